@@ -1,0 +1,22 @@
+// Browser tests: build the app once, then run every e2e/*.test.ts with node's test runner.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'Browser tests need Chromium. Install it (Debian: apt-get install -y chromium) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+const run = (cmd, args, env = {}) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+run('npx', ['vite', 'build', '--logLevel', 'warn']);
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.test.ts'))
+  .map((f) => `e2e/${f}`);
+run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], { CHROMIUM_PATH: chromium });

@@ -1,0 +1,45 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const rnShim = fileURLToPath(new URL('./web/react-native.ts', import.meta.url));
+const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+const isTest = process.env.VITEST === 'true';
+
+// Build-time settings the app reads through src/config.
+const define: Record<string, string> = {
+  __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  __TESSARO_ENV__: JSON.stringify(process.env.TESSARO_ENV ?? 'LAB'),
+  __LOCAL_BACKEND_URL__: JSON.stringify(process.env.LOCAL_BACKEND_URL ?? ''),
+  __PLATFORM_NAME__: JSON.stringify(process.env.TESSARO_PLATFORM ?? 'android'),
+};
+if (!isTest) define.global = 'globalThis';
+
+export default defineConfig({
+  root: 'web',
+  publicDir: false,
+  plugins: [react()],
+  define,
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: rnShim }],
+    extensions,
+    mainFields: ['module', 'browser', 'main'],
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions }, moduleTypes: { '.js': 'jsx' } },
+  },
+  build: { outDir: '../dist', emptyOutDir: true },
+  server: { host: '127.0.0.1', port: Number(process.env.WEB_PORT ?? 5173), strictPort: false },
+  test: {
+    root: '.',
+    globals: true,
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
+    setupFiles: ['./vitest.setup.ts'],
+    server: { deps: { inline: [/react-native/, /@react-navigation/] } },
+    pool: 'threads',
+  },
+});
