@@ -1,0 +1,6 @@
+import type { AnyAction } from '../../core/action';
+
+// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
+export function businessesReducer(state: unknown = null, _action: AnyAction): unknown {
+  return state;
+}

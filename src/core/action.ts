@@ -1,0 +1,34 @@
+// Every change of state travels as one of these through the store.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Payload = Record<string, any>;
+
+export interface Action<P extends Payload = Payload> {
+  type: string;
+  payload: P;
+}
+
+/** What reducers receive: two actions ("APP_WAS_MOUNTED", "REMOTE_CONTROL_SIGNALLED") come without payload. */
+export interface AnyAction {
+  type: string;
+  payload?: Payload;
+}
+
+export interface ActionCreator<P extends Payload = Payload> {
+  (arg?: Partial<P>): Action<P>;
+  readonly type: string;
+}
+
+/**
+ * The payload holds exactly the listed keys, in order; a key the caller did not give is
+ * present without value, and unlisted keys are dropped.
+ */
+export function action<P extends Payload = Payload>(type: string, keys: readonly (keyof P & string)[] = []): ActionCreator<P> {
+  const creator = (arg: Partial<P> = {}): Action<P> => {
+    const payload: Payload = {};
+    for (const key of keys) payload[key] = arg[key];
+    return { type, payload: payload as P };
+  };
+  return Object.assign(creator, { type });
+}
+
+export type Reducer<S> = (state: S | undefined, action: AnyAction) => S;

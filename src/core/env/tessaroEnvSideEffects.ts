@@ -1,0 +1,4 @@
+// PLACEHOLDER: process not built yet; replaced by its feature's real module.
+export function* tessaroEnvSideEffects(): Generator {
+  // nothing yet
+}

@@ -1,0 +1,2 @@
+// PLACEHOLDER: translation engine not built yet.
+export function initI18n(): void {}
