@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const backendPort = process.env.BACKEND_PORT ?? '9099';
-const env = { ...process.env, BACKEND_PORT: backendPort, LOCAL_BACKEND_URL: process.env.LOCAL_BACKEND_URL ?? `ws://127.0.0.1:${backendPort}` };
+const env = { ...process.env, BACKEND_PORT: backendPort, LOCAL_BACKEND_URL: process.env.LOCAL_BACKEND_URL ?? `http://127.0.0.1:${backendPort}` };
 const children = [];
 const start = (name, cmd, args) => {
   const child = spawn(cmd, args, { stdio: 'inherit', env });
