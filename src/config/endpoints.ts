@@ -1,0 +1,66 @@
+// Per-environment addresses. PRODUCTION and STAGING are the hosted services; LAB is the
+// local backend this repository runs, reached at the address the build gives.
+const DEFAULT_LOCAL_BACKEND = 'http://127.0.0.1:9099';
+
+function localBackendBase(): string {
+  const configured = typeof __LOCAL_BACKEND_URL__ === 'string' ? __LOCAL_BACKEND_URL__.trim() : '';
+  return (configured === '' ? DEFAULT_LOCAL_BACKEND : configured).replace(/\/+$/, '');
+}
+
+interface EnvSettings {
+  gateway: string;
+  directory: string;
+  remoteControl: string;
+  searchAppId: string;
+}
+
+const HOSTED: Record<'PRODUCTION' | 'STAGING', EnvSettings> = {
+  PRODUCTION: {
+    gateway: 'https://functions.tessaro.example/prod',
+    directory: 'https://directory.tessaro.example/shard',
+    remoteControl: 'https://remote-control.tessaro.example/ping',
+    searchAppId: 'TSPRODAPP1',
+  },
+  STAGING: {
+    gateway: 'https://functions.staging.tessaro.example/prod',
+    directory: 'https://directory.staging.tessaro.example/shard',
+    remoteControl: 'https://remote-control.staging.tessaro.example/ping',
+    searchAppId: 'TSSTAGAPP1',
+  },
+};
+
+function lab(): EnvSettings {
+  const base = localBackendBase();
+  return {
+    gateway: `${base}/prod`,
+    directory: `${base}/directory`,
+    remoteControl: `${base}/remote-control`,
+    searchAppId: 'TSLABAPP01',
+  };
+}
+
+function settingsOf(env: string | undefined): EnvSettings | undefined {
+  if (env === 'PRODUCTION' || env === 'STAGING') return HOSTED[env];
+  if (env === 'LAB') return lab();
+  return undefined;
+}
+
+/** Gateway base (its path is "/prod"); an unknown or unset environment goes to staging. */
+export function gatewayBase(env: string | undefined): string {
+  return (settingsOf(env) ?? HOSTED.STAGING).gateway;
+}
+
+/** Database directory address; none for an unknown or unset environment. */
+export function directoryAddress(env: string | undefined): string | undefined {
+  return settingsOf(env)?.directory;
+}
+
+/** Remote-control endpoint; none for an unknown or unset environment. */
+export function remoteControlAddress(env: string | undefined): string | undefined {
+  return settingsOf(env)?.remoteControl;
+}
+
+/** Search service application id; an unknown or unset environment takes the lab's. */
+export function searchAppId(env: string | undefined): string {
+  return (settingsOf(env) ?? lab()).searchAppId;
+}

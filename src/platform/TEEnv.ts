@@ -1,0 +1,18 @@
+// Stand-in for the app's native environment module: on the phones it reports the backend
+// the native build was made for; here the web build's configuration says it.
+const DEFAULT_ENV = 'LAB';
+
+export type GetEnvCallback = (error: Error | null, env?: string) => void;
+
+function configuredEnv(): string {
+  const configured = typeof __TESSARO_ENV__ === 'string' ? __TESSARO_ENV__.trim() : '';
+  return configured === '' ? DEFAULT_ENV : configured;
+}
+
+export const TEEnv = {
+  /** Calls back once, later, as the native bridge does. */
+  getEnv(callback: GetEnvCallback): void {
+    const env = configuredEnv();
+    queueMicrotask(() => callback(null, env));
+  },
+};
