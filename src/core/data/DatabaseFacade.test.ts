@@ -38,8 +38,8 @@ function stubClient(users: Record<string, () => ClientUser | null> = {}) {
       if (!found) {
         found = {
           name,
-          urlOf: (path) => `stub://${name || 'default'}/${path}`,
-          update: async (path, values) => void updates.push({ instance: name, path, values }),
+          urlOf: (path: string) => `stub://${name || 'default'}/${path}`,
+          update: async (path: string, values: Record<string, unknown>) => void updates.push({ instance: name, path, values }),
           auth: { currentUser: users[name] ?? (() => null) },
         } as unknown as InstanceClient;
         instances.set(name, found);
