@@ -1,6 +1,26 @@
-import type { AnyAction } from '../action';
+// Which backend the app serves (production, staging or lab), as the native side reports
+// it once at start. Every endpoint choice reads it; it is never reset.
+import { Map } from 'immutable';
+import { action, type AnyAction } from '../action';
+import type { RootState } from '../store/rootReducer';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function tessaroEnvReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+export type BackendEnv = 'PRODUCTION' | 'STAGING' | 'LAB';
+
+/** `env` is stored as reported, so it may be a text outside `BackendEnv`. */
+export type TessaroEnvState = Map<'env', string | undefined>;
+
+const initialState: TessaroEnvState = Map();
+
+export const TESSARO_ENV_WAS_SET = 'TESSARO_ENV_WAS_SET';
+export const tessaroEnvWasSet = action<{ env: string | undefined }>(TESSARO_ENV_WAS_SET, ['env']);
+
+export function tessaroEnvReducer(state: TessaroEnvState = initialState, act: AnyAction): TessaroEnvState {
+  switch (act.type) {
+    case TESSARO_ENV_WAS_SET:
+      return state.set('env', act.payload?.env as string | undefined);
+    default:
+      return state;
+  }
 }
+
+export const getTessaroEnv = (state: RootState): string | undefined => state.tessaroEnv.get('env');
