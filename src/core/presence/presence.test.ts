@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import moment from 'moment-timezone';
-import { action } from '../action';
+import { action, type AnyAction } from '../action';
 import { rootReducer, type RootState } from '../store/rootReducer';
 import { getLostPresenceAt, hasInternet, isPresent, presenceStatusChanged, windowWasFocused } from './presence';
 
-const stateAfter = (...actions: ReturnType<typeof action>[]): RootState =>
+const stateAfter = (...actions: AnyAction[]): RootState =>
   actions.reduce<RootState>((state, act) => rootReducer(state, act), rootReducer(undefined, { type: '@@INIT' }));
 
 afterEach(() => {
