@@ -1,4 +1,10 @@
-// PLACEHOLDER: process not built yet; replaced by its feature's real module.
+import { takeEvery, takeLatest } from 'redux-saga/effects';
+import { USER_OPENED_VEVENT_FORM } from './slices/veventForm';
+
+// Not built yet: resolving and editing the appointment form; it only waits for its actions.
+function* notBuiltYet(): Generator {}
+
 export function* veventFormSideEffects(): Generator {
-  // nothing yet
+  yield takeEvery([USER_OPENED_VEVENT_FORM, 'USER_UPDATED_VEVENT_FORM_STEP_SERVICE'], notBuiltYet);
+  yield takeLatest(['USER_ADDED_VEVENT_FORM_STEP', 'USER_PASTED_CLIPBOARD_VEVENT', 'USER_UPDATED_VEVENT_FORM_STEP'], notBuiltYet);
 }

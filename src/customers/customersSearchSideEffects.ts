@@ -1,4 +1,9 @@
-// PLACEHOLDER: process not built yet; replaced by its feature's real module.
+import { takeLatest } from 'redux-saga/effects';
+import { USER_UPDATED_CURE_CUSTOMERS_SEARCH, USER_UPDATED_CUSTOMERS_SEARCH } from './slices/search';
+
+// Not built yet: the customer search requests; it only waits for its actions.
+function* notBuiltYet(): Generator {}
+
 export function* customersSearchSideEffects(): Generator {
-  // nothing yet
+  yield takeLatest([USER_UPDATED_CUSTOMERS_SEARCH, USER_UPDATED_CURE_CUSTOMERS_SEARCH], notBuiltYet);
 }

@@ -1,6 +1,21 @@
-import type { AnyAction } from '../core/action';
+import { Map } from 'immutable';
+import { action, type AnyAction } from '../core/action';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function sessionInformationsReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+// The till session's working values; never reset, not even at sign-out.
+export type SessionInformationsState = Map<string, unknown>;
+export const initialSessionInformationsState: SessionInformationsState = Map();
+
+export const ADDED_DISCOUNTED_STOCK_PRODUCT = 'ADDED_DISCOUNTED_STOCK_PRODUCT';
+export const addedDiscountedStockProduct = action<{ discount: unknown }>(ADDED_DISCOUNTED_STOCK_PRODUCT, ['discount']);
+
+export function sessionInformationsReducer(
+  state: SessionInformationsState = initialSessionInformationsState,
+  act: AnyAction,
+): SessionInformationsState {
+  switch (act.type) {
+    case ADDED_DISCOUNTED_STOCK_PRODUCT:
+      return state.set('discount', act.payload?.discount);
+    default:
+      return state;
+  }
 }

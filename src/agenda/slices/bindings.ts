@@ -1,6 +1,16 @@
+import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function bindingsReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+// Binding records by id; nothing in the app loads them yet.
+export type BindingsState = Map<string, unknown>;
+export const initialBindingsState: BindingsState = Map();
+
+export function bindingsReducer(state: BindingsState = initialBindingsState, act: AnyAction): BindingsState {
+  switch (act.type) {
+    case USER_WAS_SIGNED_OUT:
+      return initialBindingsState;
+    default:
+      return state;
+  }
 }

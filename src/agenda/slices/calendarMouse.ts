@@ -1,6 +1,15 @@
+import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function calendarMouseReducer(state: unknown = null, _action: AnyAction): unknown {
+// Tooltip state of the agenda grid; kept at sign-out. Not built yet: its hover actions.
+export type CalendarMouseState = Map<string, unknown>;
+export const initialCalendarMouseState: CalendarMouseState = Map<string, unknown>({
+  showVeventTooltip: false,
+  showBindingTooltip: false,
+  currentVevent: null,
+  currentBinding: null,
+});
+
+export function calendarMouseReducer(state: CalendarMouseState = initialCalendarMouseState, _act: AnyAction): CalendarMouseState {
   return state;
 }

@@ -1,6 +1,16 @@
+import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function calendarRecurringBindingsReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+// Recurring binding ids by calendar; nothing in the app loads them yet.
+export type CalendarRecurringBindingsState = Map<string, unknown>;
+export const initialCalendarRecurringBindingsState: CalendarRecurringBindingsState = Map();
+
+export function calendarRecurringBindingsReducer(state: CalendarRecurringBindingsState = initialCalendarRecurringBindingsState, act: AnyAction): CalendarRecurringBindingsState {
+  switch (act.type) {
+    case USER_WAS_SIGNED_OUT:
+      return initialCalendarRecurringBindingsState;
+    default:
+      return state;
+  }
 }

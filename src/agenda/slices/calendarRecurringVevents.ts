@@ -1,6 +1,31 @@
-import type { AnyAction } from '../../core/action';
+import { Map } from 'immutable';
+import { action, type AnyAction } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { dayCalendarIndex, type DayCalendarIndex } from './dayCalendarVevents';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function calendarRecurringVeventsReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+// calendar id -> index of its recurring blocks
+export type CalendarRecurringVeventsState = Map<string, DayCalendarIndex>;
+export const initialCalendarRecurringVeventsState: CalendarRecurringVeventsState = Map();
+
+export const RECURRING_VEVENTS_HAVE_LOADED = 'RECURRING_VEVENTS_HAVE_LOADED';
+export const recurringVeventsHaveLoaded = action<{ vevents: Record<string, unknown> | null; calendarId: string }>(
+  RECURRING_VEVENTS_HAVE_LOADED,
+  ['vevents', 'calendarId'],
+);
+
+export function calendarRecurringVeventsReducer(
+  state: CalendarRecurringVeventsState = initialCalendarRecurringVeventsState,
+  act: AnyAction,
+): CalendarRecurringVeventsState {
+  switch (act.type) {
+    case RECURRING_VEVENTS_HAVE_LOADED: {
+      const { calendarId, vevents } = act.payload ?? {};
+      if (!calendarId) return state;
+      return state.set(calendarId, dayCalendarIndex(vevents));
+    }
+    case USER_WAS_SIGNED_OUT:
+      return initialCalendarRecurringVeventsState;
+    default:
+      return state;
+  }
 }

@@ -1,6 +1,16 @@
+import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function dayCalendarBindingsReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+// Binding ids by day and calendar; nothing in the app loads them yet.
+export type DayCalendarBindingsState = Map<string, unknown>;
+export const initialDayCalendarBindingsState: DayCalendarBindingsState = Map();
+
+export function dayCalendarBindingsReducer(state: DayCalendarBindingsState = initialDayCalendarBindingsState, act: AnyAction): DayCalendarBindingsState {
+  switch (act.type) {
+    case USER_WAS_SIGNED_OUT:
+      return initialDayCalendarBindingsState;
+    default:
+      return state;
+  }
 }

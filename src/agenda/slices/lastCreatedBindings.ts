@@ -1,6 +1,22 @@
-import type { AnyAction } from '../../core/action';
+import { Set } from 'immutable';
+import { action, type AnyAction } from '../../core/action';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function lastCreatedBindingsReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+// Ids of newly created bindings to highlight; kept at sign-out.
+export type LastCreatedBindingsState = Set<string>;
+export const initialLastCreatedBindingsState: LastCreatedBindingsState = Set();
+
+export const BINDING_WAS_CREATED = 'BINDING_WAS_CREATED';
+export const CREATED_BINDING_WAS_HIGHLIGHTED = 'CREATED_BINDING_WAS_HIGHLIGHTED';
+export const bindingWasCreated = action<{ id: string }>(BINDING_WAS_CREATED, ['id']);
+export const createdBindingWasHighlighted = action<{ id: string }>(CREATED_BINDING_WAS_HIGHLIGHTED, ['id']);
+
+export function lastCreatedBindingsReducer(state: LastCreatedBindingsState = initialLastCreatedBindingsState, act: AnyAction): LastCreatedBindingsState {
+  switch (act.type) {
+    case BINDING_WAS_CREATED:
+      return act.payload?.id === undefined ? state : state.add(act.payload.id);
+    case CREATED_BINDING_WAS_HIGHLIGHTED:
+      return state.delete(act.payload?.id);
+    default:
+      return state;
+  }
 }

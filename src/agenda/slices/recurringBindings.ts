@@ -1,6 +1,16 @@
+import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function recurringBindingsReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+// Recurring binding records by id; nothing in the app loads them yet.
+export type RecurringBindingsState = Map<string, unknown>;
+export const initialRecurringBindingsState: RecurringBindingsState = Map();
+
+export function recurringBindingsReducer(state: RecurringBindingsState = initialRecurringBindingsState, act: AnyAction): RecurringBindingsState {
+  switch (act.type) {
+    case USER_WAS_SIGNED_OUT:
+      return initialRecurringBindingsState;
+    default:
+      return state;
+  }
 }

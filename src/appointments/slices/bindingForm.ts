@@ -1,6 +1,16 @@
+import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function bindingFormReducer(state: unknown = null, _action: AnyAction): unknown {
+// The binding form; kept at sign-out. Not built yet: nothing in the app opens it.
+export type BindingFormState = Map<string, unknown>;
+export const initialBindingFormState: BindingFormState = Map<string, unknown>({
+  initialParams: Map(),
+  initialState: Map(),
+  state: Map(),
+  resolved: false,
+  error: null,
+});
+
+export function bindingFormReducer(state: BindingFormState = initialBindingFormState, _act: AnyAction): BindingFormState {
   return state;
 }

@@ -1,6 +1,18 @@
+import type { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { USER_CHANGED_BUSINESS } from '../../account/settings/settingsActions';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function veventsClipboardReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+// A copied or cut appointment {sequence, occurence, isCut}, or null. Not built yet: copy and cut.
+export type VeventsClipboardState = Map<string, unknown> | null;
+export const initialVeventsClipboardState: VeventsClipboardState = null;
+
+export function veventsClipboardReducer(state: VeventsClipboardState = initialVeventsClipboardState, act: AnyAction): VeventsClipboardState {
+  switch (act.type) {
+    case USER_WAS_SIGNED_OUT:
+    case USER_CHANGED_BUSINESS:
+      return initialVeventsClipboardState;
+    default:
+      return state;
+  }
 }

@@ -1,6 +1,25 @@
+import { Map, Set } from 'immutable';
+import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function smsCampaignQuotationReducer(state: unknown = null, _action: AnyAction): unknown {
+// The SMS-campaign recipient filter; kept at sign-out. Not built yet: its filter actions.
+export const FILTER_BY_ALL = 'FILTER_BY_ALL';
+export type SmsCampaignQuotationState = Map<string, unknown>;
+
+export function initialSmsCampaignQuotationState(now: Moment = moment()): SmsCampaignQuotationState {
+  return Map<string, unknown>({
+    type: FILTER_BY_ALL,
+    period: Map<string, unknown>({ mode: 'USER_FILTERED_SINCE_BEGINNING', from: null, to: now, sinceNumber: null, sinceType: 'months' }),
+    byBest: Map<string, unknown>({ minAppointment: null, sinceNumber: null, sinceType: 'months' }),
+    services: Set<string>(),
+    isUpToDate: false,
+    gender: 'all',
+  });
+}
+
+export function smsCampaignQuotationReducer(
+  state: SmsCampaignQuotationState = initialSmsCampaignQuotationState(),
+  _act: AnyAction,
+): SmsCampaignQuotationState {
   return state;
 }

@@ -1,6 +1,55 @@
-import type { AnyAction } from '../../core/action';
+import { Map } from 'immutable';
+import { combineReducers } from 'redux';
+import type { AnyAction, Reducer } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { USER_CHANGED_BUSINESS } from '../../account/settings/settingsActions';
+import { posAccessCodesReducer } from './accessCodes';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function posReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+export * from './accessCodes';
+
+type SubSlice = Map<string, unknown>;
+
+/**
+ * A till sub-slice that returns to its start at the given resets. Not built yet: the
+ * till's own actions; each sub-slice is replaced by its real reducer with the till model.
+ */
+function subSlice(initial: SubSlice, resets: { signOut: boolean; businessChange: boolean }): Reducer<SubSlice> {
+  return (state = initial, act: AnyAction) => {
+    if (resets.signOut && act.type === USER_WAS_SIGNED_OUT) return initial;
+    if (resets.businessChange && act.type === USER_CHANGED_BUSINESS) return initial;
+    return state;
+  };
 }
+
+const kept = { signOut: false, businessChange: false };
+const signOut = { signOut: true, businessChange: false };
+const both = { signOut: true, businessChange: true };
+
+export const initialCurrentPeriodState: SubSlice = Map<string, unknown>({ loaded: false, period: null });
+export const initialDuplicateValidationState: SubSlice = Map<string, unknown>({ pending: false });
+
+// The till root is a plain record of twenty sub-slices, each a persistent map.
+export const posReducer = combineReducers({
+  accessCodes: posAccessCodesReducer,
+  accountingPeriods: subSlice(Map(), both),
+  accountingPeriodSequences: subSlice(Map(), both),
+  cures: subSlice(Map(), kept),
+  currentPeriod: subSlice(initialCurrentPeriodState, both),
+  discounts: subSlice(Map(), kept),
+  duplicateValidation: subSlice(initialDuplicateValidationState, signOut),
+  emittedGiftVouchers: subSlice(Map(), kept),
+  giftVouchers: subSlice(Map(), kept),
+  goodsTags: subSlice(Map(), kept),
+  emittedCures: subSlice(Map(), kept),
+  loyaltyPrograms: subSlice(Map(), kept),
+  periods: subSlice(Map(), both),
+  periodSequences: subSlice(Map(), both),
+  products: subSlice(Map(), signOut),
+  receiptsStack: subSlice(Map(), kept),
+  receiptCancellation: subSlice(Map(), signOut),
+  receiptValidation: subSlice(Map(), signOut),
+  visibleAccountingPeriod: subSlice(Map(), signOut),
+  visiblePeriod: subSlice(Map(), both),
+});
+
+export type PosState = ReturnType<typeof posReducer>;

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { Map } from 'immutable';
+import { userWasSignedOut } from '../../account/auth/authActions';
+import { userChangedBusiness } from '../../account/settings/settingsActions';
+import { initialVeventFormState, userOpenedVeventForm, veventFormReducer } from './veventForm';
+import { bindingFormReducer } from './bindingForm';
+import { veventsClipboardReducer } from './veventsClipboard';
+
+describe('appointment slices', () => {
+  it('opening the form starts it again; sign-out keeps it', () => {
+    const edited = initialVeventFormState.set('resolved', true);
+    expect(veventFormReducer(edited, userOpenedVeventForm({ initialCalendar: 'c1' }))).toBe(initialVeventFormState);
+    expect(veventFormReducer(edited, userWasSignedOut())).toBe(edited);
+    expect(veventFormReducer(undefined, { type: '@@INIT' }).get('resolved')).toBe(false);
+    expect(veventFormReducer(undefined, { type: '@@INIT' }).get('error')).toBeNull();
+  });
+
+  it('the binding form starts not resolved and is kept at sign-out', () => {
+    const state = bindingFormReducer(undefined, { type: '@@INIT' });
+    expect(state.get('resolved')).toBe(false);
+    expect(bindingFormReducer(state, userWasSignedOut())).toBe(state);
+  });
+
+  it.each([userWasSignedOut(), userChangedBusiness({ businessId: 'b2' })])('the clipboard empties at $type', (act) => {
+    expect(veventsClipboardReducer(undefined, { type: '@@INIT' })).toBeNull();
+    expect(veventsClipboardReducer(Map({ sequence: 'v1', isCut: true }), act)).toBeNull();
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { fromJS, is, Map, Set } from 'immutable';
+import moment from 'moment-timezone';
+import { userWasSignedOut } from '../account/auth/authActions';
+import { userChangedBusiness } from '../account/settings/settingsActions';
+import { businessAccessCodeSelector, businessAccessCodesHaveChanged, posAccessCodesReducer, posReducer, type PosState } from './pos/posReducer';
+import { hasPOS, initialStatsState, statsReducer, userChangedStatsIds } from './stats/statsSlice';
+import { addedDiscountedStockProduct, sessionInformationsReducer } from './sessionInformations';
+import type { RootState } from '../core/store/rootReducer';
+
+const init = { type: '@@INIT' };
+
+describe('pos', () => {
+  const SIGN_OUT = ['accessCodes', 'accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'duplicateValidation', 'products',
+    'periods', 'periodSequences', 'receiptCancellation', 'receiptValidation', 'visibleAccountingPeriod', 'visiblePeriod'];
+  const BUSINESS_CHANGE = ['accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'periods', 'periodSequences', 'visiblePeriod'];
+  const initial = posReducer(undefined, init);
+  const keys = Object.keys(initial) as (keyof PosState)[];
+  const filled = Object.fromEntries(keys.map((key) => [key, Map({ touched: true })])) as unknown as PosState;
+
+  it('joins twenty sub-slices', () => {
+    expect(keys).toHaveLength(20);
+    expect(initial.currentPeriod.toJS()).toEqual({ loaded: false, period: null });
+    expect(initial.duplicateValidation.toJS()).toEqual({ pending: false });
+  });
+
+  it.each(keys.map((key) => [key, SIGN_OUT.includes(key), BUSINESS_CHANGE.includes(key)] as const))(
+    '%s: reset at sign-out %s, at change of business %s',
+    (key, atSignOut, atBusinessChange) => {
+      const afterSignOut = posReducer(filled, userWasSignedOut())[key];
+      const afterChange = posReducer(filled, userChangedBusiness({ businessId: 'b2' }))[key];
+      expect(is(afterSignOut, initial[key])).toBe(atSignOut);
+      expect(is(afterChange, initial[key])).toBe(atBusinessChange);
+    },
+  );
+
+  it('the access-code sub-slice holds the converted node, an empty map without one', () => {
+    const codes = { posAdmin: '1234', children: { k1: { code: '0000' } } };
+    const state = posAccessCodesReducer(undefined, businessAccessCodesHaveChanged({ accessCodes: codes, businessId: 'b1' }));
+    expect(state.toJS()).toEqual(codes);
+    expect(is(posAccessCodesReducer(state, businessAccessCodesHaveChanged({ businessId: 'b1' })), Map())).toBe(true);
+    const select = businessAccessCodeSelector();
+    expect(select({ pos: { ...initial, accessCodes: state } } as unknown as RootState, { name: 'posAdmin' })).toBe('1234');
+  });
+
+  it('the access-code creator carries exactly its five keys', () => {
+    expect(Object.keys(businessAccessCodesHaveChanged().payload)).toEqual(['accessCodes', 'businessId', 'accessCode', 'readOnly', 'currentAccessCode']);
+  });
+});
+
+describe('stats', () => {
+  it('starts on today, by day, and returns to a fresh start at sign-out and change of business', () => {
+    const now = moment('2027-01-01T10:00:00');
+    const start = initialStatsState(now);
+    expect(start.get('type')).toBe('byDay');
+    expect(start.get('id')).toBe('2027-01-01');
+    expect(start.get('isLoading')).toBe(false);
+    const changed = start.set('statsIds', Set(['c1'])).set('isLoading', true);
+    for (const act of [userWasSignedOut(), userChangedBusiness({ businessId: 'b2' })]) {
+      const reset = statsReducer(changed, act);
+      expect(reset.get('statsIds')).toEqual(Set());
+      expect(reset.get('isLoading')).toBe(false);
+      expect(reset.get('currentPOSId')).toBeNull();
+    }
+    expect(statsReducer(changed, userChangedStatsIds({ newStatsIds: Set(['c2']) }))).toBe(changed);
+  });
+
+  it.each([
+    ['no business set', Map({ businessId: null }), Map(), undefined],
+    ['placeholder settings', null, null, undefined],
+    ['the till module on', Map({ businessId: 'b1' }), fromJS({ b1: { modules: { pos: true } } }), true],
+    ['the till module off', Map({ businessId: 'b1' }), fromJS({ b1: { modules: { pos: false } } }), false],
+    ['no record yet', Map({ businessId: 'b1' }), Map(), false],
+  ])('hasPOS with %s', (_name, settings, businesses, expected) => {
+    expect(hasPOS({ settings, businesses } as unknown as RootState)).toBe(expected);
+  });
+});
+
+describe('sessionInformations', () => {
+  it('stores the discount and is kept at sign-out', () => {
+    const state = sessionInformationsReducer(undefined, addedDiscountedStockProduct({ discount: 10 }));
+    expect(state.get('discount')).toBe(10);
+    expect(sessionInformationsReducer(state, userWasSignedOut())).toBe(state);
+  });
+});
