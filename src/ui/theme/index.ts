@@ -1,6 +1,5 @@
 // The theme: colours by name, font weights, the raised-surface shadow.
 import { Platform } from 'react-native';
-import { isIOS } from '../../platform/platformName';
 
 export {
   colors,
@@ -19,47 +18,33 @@ export { fontWeight } from './fontWeight';
 export { bottomBarHeight } from './bottomBarHeight';
 
 export type ShadowSide = 'top' | 'bottom' | (string & {});
-export type ShadowPlatform = 'ios' | 'android' | 'web';
+export type ShadowPlatform = 'ios' | 'android';
 
 export interface ShadowStyle {
   backgroundColor: string;
-  shadowColor?: string;
+  shadowColor: string;
   shadowOffset?: { width: number; height: number };
   shadowRadius?: number;
   shadowOpacity?: number;
   elevation?: number;
-  boxShadow?: string;
-}
-
-function verticalOffset(side?: ShadowSide): number {
-  if (side === 'top') return -7;
-  if (side === 'bottom') return 7;
-  return 0;
 }
 
 /** The raised white surface as each platform draws it. */
 export function boxShadowFor(platform: ShadowPlatform, side?: ShadowSide): ShadowStyle {
-  if (platform === 'android') {
-    return { backgroundColor: 'white', shadowColor: 'rgba(13, 13, 13, 1)', elevation: 5 };
-  }
-  if (platform === 'web') {
-    // The browser draws neither elevation nor the deprecated shadow fields: the iOS shadow in CSS.
-    return { backgroundColor: 'white', boxShadow: `0px ${verticalOffset(side)}px 6px rgba(13, 13, 13, 0.1)` };
-  }
+  if (platform === 'android') return { backgroundColor: 'white', shadowColor: 'rgba(13, 13, 13, 1)', elevation: 5 };
   return {
     backgroundColor: 'white',
     shadowColor: 'rgb(13, 13, 13)',
-    shadowOffset: { width: 0, height: verticalOffset(side) },
+    shadowOffset: { width: 0, height: side === 'top' ? -7 : side === 'bottom' ? 7 : 0 },
     shadowRadius: 6,
     shadowOpacity: 0.1,
   };
 }
 
-function currentShadowPlatform(): ShadowPlatform {
-  if (Platform.OS === 'web') return 'web';
-  return isIOS() || Platform.OS === 'ios' ? 'ios' : 'android';
-}
+// Browsers draw no elevation but turn the shadow fields into a CSS shadow, so the web
+// takes the iOS form whichever phone platform it stands in for.
+const shadowPlatform: ShadowPlatform = Platform.OS === 'android' ? 'android' : 'ios';
 
 export function boxShadow(side?: ShadowSide): ShadowStyle {
-  return boxShadowFor(currentShadowPlatform(), side);
+  return boxShadowFor(shadowPlatform, side);
 }

@@ -83,8 +83,4 @@ describe('boxShadowFor', () => {
   it('on Android ignores the side and raises by elevation', () => {
     expect(boxShadowFor('android', 'top')).toEqual({ backgroundColor: 'white', shadowColor: 'rgba(13, 13, 13, 1)', elevation: 5 });
   });
-
-  it('on the web draws the same shadow in CSS', () => {
-    expect(boxShadowFor('web', 'bottom').boxShadow).toBe('0px 7px 6px rgba(13, 13, 13, 0.1)');
-  });
 });
