@@ -1,0 +1,83 @@
+// The local backend assembled: engine, accounts, rules, persistence, sessions and the
+// HTTP endpoints. The Node server and the in-process backend both build on it.
+import { randomBytes } from 'node:crypto';
+import { Accounts } from './accounts';
+import { Engine } from './engine';
+import type { FunctionContext } from './functions';
+import { handleHttp, type HttpRequest, type HttpResponse } from './http';
+import { AccessRules } from './rules';
+import { ClientSession } from './session';
+import { DataFolder } from './storage';
+
+export const DEFAULT_MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
+
+export interface BackendOptions {
+  /** A data folder to load from and persist to; in memory without one. */
+  dataDir?: string;
+  now?: () => number;
+  /** Token-signing secret; without one, the data folder's (or a random one in memory). */
+  secret?: Buffer;
+  maxMessageBytes?: number;
+}
+
+export interface Backend {
+  engine: Engine;
+  accounts: Accounts;
+  rules: AccessRules;
+  folder: DataFolder | null;
+  /** True when the data folder was empty at start (nothing to load). */
+  firstStart: boolean;
+  maxMessageBytes: number;
+  functionContext: FunctionContext;
+  flush(instance: string): Promise<void>;
+  openSession(send: (text: string) => void): ClientSession;
+  handleHttp(request: HttpRequest): Promise<HttpResponse>;
+  close(): Promise<void>;
+}
+
+export function createBackend(options: BackendOptions = {}): Backend {
+  const now = options.now ?? Date.now;
+  const maxMessageBytes = options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
+  const folder = options.dataDir ? new DataFolder(options.dataDir) : null;
+  const firstStart = folder ? folder.isEmpty() : true;
+  const engine = new Engine({ now });
+  folder?.loadInstances(engine);
+  const accounts = new Accounts({
+    secret: options.secret ?? folder?.secret() ?? randomBytes(48),
+    now,
+    data: folder?.loadAccounts(),
+    save: folder ? (data) => folder.saveAccounts(data) : undefined,
+  });
+  const stopTracking = folder?.track(engine);
+  const rules = new AccessRules(engine);
+  const flush = (instance: string): Promise<void> => (folder ? folder.flush(engine, instance) : Promise.resolve());
+  const functionContext: FunctionContext = { engine, accounts, rules, flush };
+  const sessions = new Set<ClientSession>();
+
+  return {
+    engine,
+    accounts,
+    rules,
+    folder,
+    firstStart,
+    maxMessageBytes,
+    functionContext,
+    flush,
+    openSession(send) {
+      const session = new ClientSession({ engine, accounts, rules, flush, maxMessageBytes }, send);
+      sessions.add(session);
+      const close = session.close.bind(session);
+      session.close = () => {
+        sessions.delete(session);
+        close();
+      };
+      return session;
+    },
+    handleHttp: (request) => handleHttp(request, functionContext, maxMessageBytes),
+    async close() {
+      for (const session of [...sessions]) session.close();
+      await folder?.flushAll(engine);
+      stopTracking?.();
+    },
+  };
+}

@@ -1,0 +1,202 @@
+// The realtime tree of every named instance: writes, reads, ordered queries and value
+// watches. Access rules and accounts sit in front of it (session.ts); this module
+// trusts its caller.
+import type { Json, OrderedQuery } from '../src/core/data/client/types';
+import {
+  BackendError,
+  type Branch,
+  type TreeNode,
+  nodeAt,
+  parsePath,
+  pathText,
+  runQuery,
+  toJson,
+  toStoredJson,
+  toTree,
+  validateQuery,
+} from './tree';
+
+export { BackendError, SERVER_TIMESTAMP, compareKeys, compareValues } from './tree';
+export { createPushIdGenerator } from '../src/core/data/client/wsClientPushIds';
+
+export type WatchCallback = (value: Json) => void;
+/** Told after every applied write with the instance and the written paths. */
+export type WriteListener = (instance: string, paths: readonly string[][]) => void;
+
+interface Watch {
+  segments: string[];
+  query?: OrderedQuery;
+  callback: WatchCallback;
+  last: string;
+}
+
+interface Instance {
+  root: TreeNode | undefined;
+  watches: Set<Watch>;
+}
+
+const INSTANCE_NAME = /^[A-Za-z0-9_-]{0,64}$/;
+
+export function checkInstanceName(name: unknown): string {
+  if (typeof name !== 'string' || !INSTANCE_NAME.test(name)) {
+    throw new BackendError('INVALID_INSTANCE', `Invalid instance name ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+function isPrefix(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length > b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export interface EngineOptions {
+  /** The server's clock (milliseconds since the epoch), for timestamps. */
+  now?: () => number;
+}
+
+export class Engine {
+  private readonly instances = new Map<string, Instance>();
+  private readonly writeListeners = new Set<WriteListener>();
+  readonly now: () => number;
+
+  constructor(options: EngineOptions = {}) {
+    this.now = options.now ?? Date.now;
+  }
+
+  private instance(name: string): Instance {
+    checkInstanceName(name);
+    let instance = this.instances.get(name);
+    if (!instance) {
+      instance = { root: undefined, watches: new Set() };
+      this.instances.set(name, instance);
+    }
+    return instance;
+  }
+
+  instanceNames(): string[] {
+    return [...this.instances.keys()];
+  }
+
+  /** Raw stored node, for rules and server functions (do not mutate). */
+  node(instance: string, path: string | readonly string[]): TreeNode | undefined {
+    const segments = typeof path === 'string' ? parsePath(path) : path;
+    return nodeAt(this.instances.get(checkInstanceName(instance))?.root, segments);
+  }
+
+  get(instance: string, path: string, query?: OrderedQuery): Json {
+    const segments = parsePath(path);
+    const q = validateQuery(query);
+    const node = nodeAt(this.instances.get(checkInstanceName(instance))?.root, segments);
+    return q ? runQuery(node, q) : toJson(node);
+  }
+
+  set(instance: string, path: string, value: unknown): void {
+    this.update(instance, path, { '': value });
+  }
+
+  /**
+   * Multi-location update: every key is a path below `path`, every value replaces the
+   * node there. All keys are checked before anything is applied, so a refusal leaves
+   * the tree as it was; watches see one change.
+   */
+  update(instance: string, path: string, values: Record<string, unknown>): void {
+    const inst = this.instance(instance);
+    if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+      throw new BackendError('INVALID_VALUE', 'An update needs a record of paths to values');
+    }
+    const base = parsePath(path);
+    const now = this.now();
+    const writes: { segments: string[]; node: TreeNode | null }[] = [];
+    for (const key of Object.keys(values)) {
+      const segments = [...base, ...parsePath(key)];
+      if (segments.length > 32) throw new BackendError('INVALID_PATH', `Path ${pathText(segments)} is deeper than 32 levels`);
+      writes.push({ segments, node: toTree(values[key], segments, now) });
+    }
+    this.checkNoAncestors(writes.map((w) => w.segments));
+    if (writes.length === 0) return;
+    for (const write of writes) inst.root = this.place(inst.root, write.segments, 0, write.node);
+    const paths = writes.map((w) => w.segments);
+    this.notify(inst, paths);
+    for (const listener of this.writeListeners) listener(instance, paths);
+  }
+
+  /** Refuses an update whose keys overlap (one key's path inside another's). */
+  checkNoAncestors(paths: string[][]): void {
+    const sorted = [...paths].sort((a, b) => a.length - b.length);
+    for (let i = 0; i < sorted.length; i += 1) {
+      for (let j = i + 1; j < sorted.length; j += 1) {
+        if (isPrefix(sorted[i], sorted[j])) {
+          throw new BackendError(
+            'INVALID_PATH',
+            `Update refused: ${pathText(sorted[i])} is an ancestor of ${pathText(sorted[j])} in the same update`,
+          );
+        }
+      }
+    }
+  }
+
+  // Returns the new node for `node` with `value` written at segments[depth..];
+  // empty branches vanish on the way back up.
+  private place(node: TreeNode | undefined, segments: string[], depth: number, value: TreeNode | null): TreeNode | undefined {
+    if (depth === segments.length) return value ?? undefined;
+    const branch: Branch = node instanceof Map ? node : new Map();
+    const key = segments[depth];
+    const child = this.place(branch.get(key), segments, depth + 1, value);
+    if (child === undefined) branch.delete(key);
+    else branch.set(key, child);
+    return branch.size > 0 ? branch : undefined;
+  }
+
+  /**
+   * Calls back with the current value, then after every write that changes the node
+   * (or, for a query, the set of children in range or one of them). Synchronous: the
+   * transport in front decides how the calls reach the client.
+   */
+  watch(instance: string, path: string, callback: WatchCallback, query?: OrderedQuery): () => void {
+    const inst = this.instance(instance);
+    const segments = parsePath(path);
+    const q = validateQuery(query);
+    const value = q ? runQuery(nodeAt(inst.root, segments), q) : toJson(nodeAt(inst.root, segments));
+    const watch: Watch = { segments, query: q, callback, last: JSON.stringify(value) };
+    inst.watches.add(watch);
+    callback(value);
+    return () => {
+      inst.watches.delete(watch);
+    };
+  }
+
+  private notify(inst: Instance, paths: string[][]): void {
+    for (const watch of [...inst.watches]) {
+      if (!inst.watches.has(watch)) continue;
+      if (!paths.some((p) => isPrefix(p, watch.segments) || isPrefix(watch.segments, p))) continue;
+      const node = nodeAt(inst.root, watch.segments);
+      const value = watch.query ? runQuery(node, watch.query) : toJson(node);
+      const text = JSON.stringify(value);
+      if (text === watch.last) continue;
+      watch.last = text;
+      try {
+        watch.callback(value);
+      } catch (error) {
+        console.error('watch callback failed', error);
+      }
+    }
+  }
+
+  onWrite(listener: WriteListener): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
+  }
+
+  /** The instance as plain records (the file form). */
+  exportInstance(instance: string): Json {
+    return toStoredJson(this.instances.get(checkInstanceName(instance))?.root);
+  }
+
+  /** Replaces an instance's data at load time (no watch is told). */
+  loadInstance(instance: string, data: unknown): void {
+    const inst = this.instance(instance);
+    const root = toTree(data, [], this.now());
+    inst.root = root ?? undefined;
+  }
+}

@@ -1,0 +1,66 @@
+// The plain HTTP endpoints: the function gateway and the database directory. Shared by
+// the Node server and the in-process fetch.
+import { type FunctionContext, invokeFunction, shardOf } from './functions';
+import { keyProblem } from './tree';
+
+export interface HttpRequest {
+  method: string;
+  /** Path and query, e.g. "/directory?businessOrCalendarId=b1". */
+  url: string;
+  origin?: string | null;
+  body: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Origins of pages served from this machine (the dev server, the browser tests). */
+export function isLoopbackOrigin(origin: string | null | undefined): boolean {
+  if (!origin) return false;
+  try {
+    const { protocol, hostname } = new URL(origin);
+    return (protocol === 'http:' || protocol === 'https:') && (hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname));
+  } catch {
+    return false;
+  }
+}
+
+export async function handleHttp(request: HttpRequest, context: FunctionContext, maxBodyBytes: number): Promise<HttpResponse> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+  if (isLoopbackOrigin(request.origin)) {
+    headers['Access-Control-Allow-Origin'] = request.origin as string;
+    headers.Vary = 'Origin';
+  }
+  const json = (status: number, value: unknown): HttpResponse => ({ status, headers, body: JSON.stringify(value) });
+  const url = new URL(request.url, 'http://local');
+
+  if (request.method === 'OPTIONS') {
+    headers['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS';
+    headers['Access-Control-Allow-Headers'] = 'Content-Type, Authorization';
+    headers['Access-Control-Max-Age'] = '600';
+    return { status: 204, headers, body: '' };
+  }
+  if (request.method === 'GET' && url.pathname === '/health') return json(200, { ok: true });
+  if (request.method === 'GET' && url.pathname === '/directory') {
+    const id = url.searchParams.get('businessOrCalendarId');
+    if (!id || keyProblem(id) !== null) return json(400, { errorMessage: 'businessOrCalendarId must be a valid id' });
+    const shardName = shardOf(context, id);
+    return shardName === undefined ? json(404, { errorMessage: `No business or calendar ${id}` }) : json(200, { shardName });
+  }
+  const fn = /^\/prod\/([A-Za-z0-9_-]+)$/.exec(url.pathname);
+  if (fn && request.method === 'POST') {
+    if (Buffer.byteLength(request.body, 'utf8') > maxBodyBytes) return json(413, { errorMessage: 'Request body too large' });
+    let body: unknown;
+    try {
+      body = request.body === '' ? {} : JSON.parse(request.body);
+    } catch {
+      return json(400, { errorMessage: 'Malformed JSON body' });
+    }
+    const answer = await invokeFunction(fn[1], body, context);
+    return json('errorMessage' in answer ? 400 : 200, answer);
+  }
+  return json(404, { errorMessage: `No endpoint ${request.method} ${url.pathname}` });
+}

@@ -1,0 +1,140 @@
+// Access rules as data. A rule's path is matched segment by segment against the start
+// of the requested path ("$name" matches any one segment, "prefix_*" any segment that
+// starts so); a grant on a node covers everything below it. Nothing is readable or
+// writable unless a rule grants it.
+import type { Engine } from './engine';
+import type { TreeNode } from './tree';
+
+/**
+ * - anyone: also without a sign-in
+ * - owner: the signed-in uid equals the rule's `$uid` segment
+ * - businessMember: the pro's access list names the `$businessId`, or the pro is an administrator
+ * - calendarMember: the same, for the business that holds the `$calendarId`
+ * - admin: administrators only
+ */
+export type Condition = 'anyone' | 'owner' | 'businessMember' | 'calendarMember' | 'admin';
+
+export interface Rule {
+  path: string;
+  read?: Condition;
+  write?: Condition;
+}
+
+export const RULES: readonly Rule[] = [
+  { path: 'pros/$uid', read: 'owner', write: 'owner' },
+  { path: 'pros_acls/$uid', read: 'owner' },
+  { path: 'admins/$uid', read: 'owner' },
+  // The back office writes business records; pros only read them.
+  { path: 'businesses/$businessId', read: 'businessMember', write: 'admin' },
+  { path: 'business_*/$businessId', read: 'businessMember', write: 'businessMember' },
+  { path: 'calendar_*/$calendarId', read: 'calendarMember', write: 'calendarMember' },
+  { path: 'maintenance', read: 'anyone' },
+  { path: 'app-updates', read: 'anyone' },
+  { path: 'apps-remote-control', read: 'anyone' },
+];
+
+/** Where the access lists, admin flags and business records live. */
+const DIRECTORY_INSTANCES = ['public', ''];
+
+interface CompiledRule extends Rule {
+  segments: string[];
+}
+
+const compiled: CompiledRule[] = RULES.map((rule) => ({ ...rule, segments: rule.path.split('/') }));
+
+function matches(rule: CompiledRule, path: readonly string[]): Record<string, string> | null {
+  if (rule.segments.length > path.length) return null;
+  const vars: Record<string, string> = {};
+  for (let i = 0; i < rule.segments.length; i += 1) {
+    const pattern = rule.segments[i];
+    const segment = path[i];
+    if (pattern.startsWith('$')) vars[pattern] = segment;
+    else if (pattern.endsWith('*')) {
+      if (!segment.startsWith(pattern.slice(0, -1))) return null;
+    } else if (pattern !== segment) return null;
+  }
+  return vars;
+}
+
+const truthy = (node: TreeNode | undefined): boolean => node !== undefined && node !== false && node !== 0 && node !== '';
+
+export class AccessRules {
+  private calendarIndex: Map<string, string> | null = null;
+
+  constructor(private readonly engine: Engine) {
+    engine.onWrite((_instance, paths) => {
+      if (paths.some((p) => p.length === 0 || p[0] === 'businesses')) this.calendarIndex = null;
+    });
+  }
+
+  private lookup(path: string[]): TreeNode | undefined {
+    for (const instance of DIRECTORY_INSTANCES) {
+      const node = this.engine.node(instance, path);
+      if (node !== undefined) return node;
+    }
+    return undefined;
+  }
+
+  isAdmin(uid: string): boolean {
+    return truthy(this.lookup(['admins', uid]));
+  }
+
+  isBusinessMember(uid: string, businessId: string): boolean {
+    return this.lookup(['pros_acls', uid, 'businesses', businessId]) !== undefined || this.isAdmin(uid);
+  }
+
+  /** The business whose calendar sets hold the calendar id. */
+  businessOfCalendar(calendarId: string): string | undefined {
+    if (!this.calendarIndex) {
+      const index = new Map<string, string>();
+      for (const instance of [...DIRECTORY_INSTANCES].reverse()) {
+        const businesses = this.engine.node(instance, ['businesses']);
+        if (!(businesses instanceof Map)) continue;
+        for (const [businessId, record] of businesses) {
+          const sets = record instanceof Map ? record.get('calendars') : undefined;
+          if (!(sets instanceof Map)) continue;
+          for (const set of sets.values()) {
+            const children = set instanceof Map ? set.get('children') : undefined;
+            if (children instanceof Map) for (const calendarId of children.keys()) index.set(calendarId, businessId);
+          }
+        }
+      }
+      this.calendarIndex = index;
+    }
+    return this.calendarIndex.get(calendarId);
+  }
+
+  private holds(condition: Condition | undefined, uid: string | null, vars: Record<string, string>): boolean {
+    if (!condition) return false;
+    if (condition === 'anyone') return true;
+    if (uid === null) return false;
+    switch (condition) {
+      case 'owner':
+        return vars.$uid === uid;
+      case 'businessMember':
+        return this.isBusinessMember(uid, vars.$businessId);
+      case 'calendarMember': {
+        const businessId = this.businessOfCalendar(vars.$calendarId);
+        return businessId !== undefined ? this.isBusinessMember(uid, businessId) : this.isAdmin(uid);
+      }
+      case 'admin':
+        return this.isAdmin(uid);
+    }
+  }
+
+  private allows(kind: 'read' | 'write', uid: string | null, path: readonly string[]): boolean {
+    for (const rule of compiled) {
+      const vars = matches(rule, path);
+      if (vars && this.holds(rule[kind], uid, vars)) return true;
+    }
+    return false;
+  }
+
+  canRead(uid: string | null, path: readonly string[]): boolean {
+    return this.allows('read', uid, path);
+  }
+
+  canWrite(uid: string | null, path: readonly string[]): boolean {
+    return this.allows('write', uid, path);
+  }
+}
