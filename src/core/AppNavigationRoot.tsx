@@ -1,0 +1,58 @@
+import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { connect } from 'react-redux';
+import { View, type LayoutChangeEvent } from 'react-native';
+import type { RootState } from './store/rootReducer';
+import { Main } from './Main';
+import { StateProvider } from '../appointments/StateProvider';
+import { languageIsInitialized } from './shell/placeholders/selectors';
+import { routeHasChanged, screenSizeHasChanged } from './shell/placeholders/actions';
+import {
+  AppVersionProvider, LaunchingContextProvider, MaintenanceMode, OfflineBanner, Prompt, RemoteControl, SplashScreen, UpdateApp,
+} from './shell/placeholders/components';
+
+interface AppNavigationRootProps {
+  languageIsInitialized: boolean;
+  routeHasChanged: typeof routeHasChanged;
+  screenSizeHasChanged: typeof screenSizeHasChanged;
+}
+
+export function AppNavigationRootView(props: AppNavigationRootProps) {
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  // No navigation container, and so no route change, until the language is set.
+  if (!props.languageIsInitialized) return null;
+
+  const onStateChange = () => {
+    const route = navigationRef.getCurrentRoute();
+    // The route record has no current_route of its own: keep the route's name under it.
+    props.routeHasChanged({ ...route, current_route: route?.name });
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    props.screenSizeHasChanged(event.nativeEvent.layout);
+  };
+
+  return (
+    <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+      <LaunchingContextProvider>
+        <AppVersionProvider>
+          <Prompt>
+            <View style={{ flex: 1 }} onLayout={onLayout} testID="app-navigation-root">
+              <Main />
+              {/* Overlays: later siblings draw above earlier ones, all above the navigators. */}
+              <StateProvider>
+                <OfflineBanner />
+                <SplashScreen />
+                <MaintenanceMode />
+                <UpdateApp />
+                <RemoteControl />
+              </StateProvider>
+            </View>
+          </Prompt>
+        </AppVersionProvider>
+      </LaunchingContextProvider>
+    </NavigationContainer>
+  );
+}
+
+const mapStateToProps = (state: RootState) => ({ languageIsInitialized: languageIsInitialized(state) });
+
+export const AppNavigationRoot = connect(mapStateToProps, { routeHasChanged, screenSizeHasChanged })(AppNavigationRootView);
