@@ -493,11 +493,11 @@ export function createRemoteClient(transport: Transport, options: RemoteClientOp
 }
 
 /** A browser WebSocket transport to the local backend's /db endpoint. */
-export function webSocketTransport(url: string): Transport {
+export function webSocketTransport(url: string, WebSocketImpl: typeof WebSocket = globalThis.WebSocket): Transport {
   let socket: WebSocket | null = null;
   return {
     connect(handlers) {
-      const ws = new WebSocket(url);
+      const ws = new WebSocketImpl(url);
       socket = ws;
       ws.onopen = () => handlers.onOpen();
       ws.onmessage = (event) => handlers.onMessage(typeof event.data === 'string' ? event.data : String(event.data));
@@ -521,9 +521,13 @@ export function webSocketTransport(url: string): Transport {
  * The client the web app uses in development: `backendUrl` is the local backend's
  * HTTP address (e.g. "http://127.0.0.1:9099").
  */
-export function createWsClient(backendUrl: string, options: Omit<RemoteClientOptions, 'baseUrl'> = {}): RemoteClient {
-  const wsUrl = backendUrl.replace(/^http/, 'ws').replace(/\/$/, '') + '/db';
-  return createRemoteClient(webSocketTransport(wsUrl), { ...options, baseUrl: backendUrl.replace(/\/$/, '') + '/db' });
+export function createWsClient(
+  backendUrl: string,
+  options: Omit<RemoteClientOptions, 'baseUrl'> & { WebSocket?: typeof WebSocket } = {},
+): RemoteClient {
+  const base = backendUrl.replace(/\/$/, '');
+  const { WebSocket: WebSocketImpl, ...rest } = options;
+  return createRemoteClient(webSocketTransport(base.replace(/^http/, 'ws') + '/db', WebSocketImpl), { ...rest, baseUrl: base + '/db' });
 }
 
 export type { WireError };

@@ -1,0 +1,179 @@
+// The local backend as a Node server on one port: the database protocol over a
+// WebSocket at /db, the function gateway at POST /prod/<name>, the database directory
+// at GET /directory. Bound to loopback unless told otherwise.
+//
+// Settings (environment): BACKEND_HOST (127.0.0.1), BACKEND_PORT (9099),
+// BACKEND_DATA_DIR (.data/ in the repository), BACKEND_DEMO_EMAIL, BACKEND_DEMO_PASSWORD,
+// BACKEND_TOKEN_SECRET (else a secret made at first start in the data folder),
+// BACKEND_MAX_MESSAGE_BYTES (8 MiB).
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { type Backend, createBackend, DEFAULT_MAX_MESSAGE_BYTES } from './backend';
+import { isLoopbackOrigin } from './http';
+import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from './seed';
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  secret?: Buffer;
+  maxMessageBytes?: number;
+  /** Seeds the demo data when the data folder is empty (default true). */
+  seed?: boolean;
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const maxMessageBytes = options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
+  const backend = createBackend({ dataDir: options.dataDir, secret: options.secret, maxMessageBytes, now: options.now });
+  if (backend.firstStart && options.seed !== false) {
+    seedDemo(backend.engine, { accounts: backend.accounts, email: options.demoEmail, password: options.demoPassword, now: options.now?.() });
+    await backend.folder?.flushAll(backend.engine);
+  }
+
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    void (async () => {
+      try {
+        const body = req.method === 'GET' || req.method === 'OPTIONS' ? '' : await readBody(req, maxMessageBytes);
+        const answer =
+          body === null
+            ? { status: 413, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ errorMessage: 'Request body too large' }) }
+            : await backend.handleHttp({ method: req.method ?? 'GET', url: req.url ?? '/', origin: req.headers.origin ?? null, body });
+        res.writeHead(answer.status, answer.headers);
+        res.end(answer.body);
+      } catch (error) {
+        console.error('HTTP request failed', error);
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ errorMessage: 'Internal error' }));
+      }
+    })();
+  });
+
+  // Messages over the limit are answered with an error by the session; far larger
+  // frames close the connection (code 1009) before they are buffered whole.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes * 4 });
+  const sockets = new Set<WebSocket>();
+  server.on('upgrade', (req, socket, head) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://local');
+    const origin = req.headers.origin;
+    // A page of another site must not reach the backend through the visitor's browser.
+    if (pathname !== '/db' || (origin !== undefined && !isLoopbackOrigin(origin))) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+  wss.on('connection', (ws: WebSocket) => {
+    sockets.add(ws);
+    const session = backend.openSession((text) => {
+      if (ws.readyState === ws.OPEN) ws.send(text);
+    });
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) {
+        ws.send(JSON.stringify({ id: null, ok: false, error: { code: 'BAD_REQUEST', message: 'Binary messages are not understood; send JSON text' } }));
+        return;
+      }
+      const text = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8');
+      void session.receive(text);
+    });
+    ws.on('close', () => {
+      sockets.delete(ws);
+      session.close();
+    });
+    ws.on('error', (error) => console.warn('connection error:', error.message));
+  });
+  wss.on('error', (error) => console.error('WebSocket server error', error));
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 9099, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  server.on('error', (error) => console.error('HTTP server error', error));
+  const { port, address } = server.address() as AddressInfo;
+  const host = address.includes(':') ? `[${address}]` : address;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    backend,
+    async close() {
+      for (const ws of sockets) ws.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await backend.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const dataDir = path.resolve(REPO_ROOT, env.BACKEND_DATA_DIR ?? '.data');
+  const demoEmail = env.BACKEND_DEMO_EMAIL || DEMO_EMAIL_DEFAULT;
+  const demoPassword = env.BACKEND_DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT;
+  const running = await startServer({
+    host: env.BACKEND_HOST || '127.0.0.1',
+    port: Number(env.BACKEND_PORT || 9099),
+    dataDir,
+    demoEmail,
+    demoPassword,
+    secret: env.BACKEND_TOKEN_SECRET ? Buffer.from(env.BACKEND_TOKEN_SECRET, 'utf8') : undefined,
+    maxMessageBytes: env.BACKEND_MAX_MESSAGE_BYTES ? Number(env.BACKEND_MAX_MESSAGE_BYTES) : undefined,
+  });
+  console.log(`Local backend on ${running.url} (database at ${running.url.replace(/^http/, 'ws')}/db, data in ${dataDir})`);
+  const shownPassword = demoPassword === DEMO_PASSWORD_DEFAULT ? demoPassword : '(the BACKEND_DEMO_PASSWORD setting)';
+  console.log(`Demo account: ${demoEmail} / ${shownPassword}${running.backend.firstStart ? ' (seeded now)' : ''}`);
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      running.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('stopping failed', error);
+          process.exit(1);
+        },
+      );
+    });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((error: unknown) => {
+    console.error('the local backend did not start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
