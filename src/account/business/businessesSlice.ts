@@ -1,6 +1,57 @@
+// Slice `businesses`: the record of the current business (in practice the only one held),
+// deep-converted. Filled at each business load and each change of the business node.
+import { fromJS, isKeyed, Map, Set as ImmutableSet } from 'immutable';
 import type { AnyAction } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
+import { BUSINESSES_HAVE_LOADED } from './businessActions';
+import type { Rec } from './businessTypes';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function businessesReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+export * from './businessActions';
+export * from './businessTypes';
+export * from './businessSelectors';
+export { calendarSortFn, range } from './calendarSort';
+
+export type BusinessesState = Map<string, Rec>;
+
+export const initialBusinessesState: BusinessesState = Map();
+
+function withSettings(record: unknown): Rec {
+  // Readers take settings as a record whatever the back office wrote.
+  if (!isKeyed(record)) return record as Rec;
+  const business = record as Rec;
+  return business.get('settings') ? business : business.set('settings', Map());
+}
+
+export function businessesReducer(state: BusinessesState = initialBusinessesState, act: AnyAction): BusinessesState {
+  switch (act.type) {
+    case BUSINESSES_HAVE_LOADED: {
+      const loaded = fromJS(act.payload?.businesses ?? {}) as unknown;
+      if (!isKeyed(loaded)) return initialBusinessesState;
+      return Map(loaded as Map<string, unknown>).map(withSettings);
+    }
+    case USER_WAS_SIGNED_OUT:
+      return initialBusinessesState;
+    default:
+      return state;
+  }
+}
+
+/**
+ * Service id -> ids of the complex services whose sequences use it (pauses left out).
+ * Given no map, gives back what it was given.
+ */
+export function serviceToParentsMap<T>(services: T): T extends Map<string, Rec> ? Map<string, ImmutableSet<string>> : T;
+export function serviceToParentsMap(services: Map<string, Rec> | null | undefined): unknown {
+  if (!services) return services;
+  let parents = Map<string, ImmutableSet<string>>();
+  services.forEach((service, parentId) => {
+    const sequence = service?.get('sequence') as Iterable<Rec> | undefined;
+    if (!sequence) return;
+    for (const step of sequence) {
+      const serviceId = step?.get('serviceId') as string | undefined;
+      if (!serviceId || serviceId === 'PAUSE') continue;
+      parents = parents.update(serviceId, ImmutableSet<string>(), (ids) => ids.add(parentId));
+    }
+  });
+  return parents;
 }

@@ -1,0 +1,123 @@
+// The business record as the back office writes it under businesses/<businessId>. The app
+// never writes it; absent keys read as no value.
+import type { Map } from 'immutable';
+import type { StaffingFormula } from './staffingFormulas';
+
+export type CalendarSystem = 'people' | 'resources';
+
+export interface Address {
+  street?: string;
+  postalCode?: string;
+  locality?: string;
+  country?: string;
+}
+
+export interface BusinessSettings {
+  appOpeningHours?: { from?: number; to?: number };
+  useColoredCalendar?: boolean;
+  birthdayAndGender?: boolean;
+  isGenderHidden?: boolean;
+  isBirthdayHidden?: boolean;
+  unavColor?: string;
+  pos?: { defaultVatRate?: number; requireSeller?: boolean; customStats?: unknown };
+  notification?: { skipMailAfterVeventCreation?: boolean };
+  clickAndCollect?: { status?: unknown };
+}
+
+export interface CalendarRecord {
+  name?: string;
+  color?: string;
+  sort?: number;
+  deletedAt?: number;
+  appHidden?: boolean;
+}
+
+export interface CalendarSet {
+  name?: string;
+  system?: CalendarSystem;
+  sort?: number;
+  deletedAt?: number;
+  children?: Record<string, CalendarRecord>;
+}
+
+export interface SequenceStep {
+  /** A service id of the business, or "PAUSE". */
+  serviceId: string;
+  duration?: number;
+  defaultDuration?: number;
+  offset?: number;
+  price?: number;
+  /** Comma-separated calendar ids. */
+  calendars?: string;
+}
+
+export interface ServiceRecord {
+  name?: string;
+  shortName?: string;
+  color?: string;
+  duration?: number;
+  prices?: { default?: number; min?: number; max?: number; onQuotation?: boolean };
+  vatRate?: number;
+  formula?: StaffingFormula;
+  sequence?: SequenceStep[];
+  synchronous?: boolean;
+  sort?: number;
+  deletedAt?: number;
+  appHidden?: boolean;
+}
+
+export interface ServiceSet {
+  name?: string;
+  sort?: number;
+  color?: string;
+  deletedAt?: number;
+  children?: Record<string, ServiceRecord>;
+}
+
+export interface LegalVersion {
+  VATCode?: string;
+  NAFCode?: string;
+  siretNumber?: string;
+  corporateName?: string;
+  name?: string;
+  address?: Address;
+}
+
+export interface BusinessRecord {
+  name?: string;
+  description?: string;
+  address?: Address;
+  location?: unknown;
+  slug?: unknown;
+  pictures?: unknown[];
+  countryCode?: string;
+  timeZone?: string;
+  openingHours?: string;
+  db?: string;
+  teStatus?: number;
+  types?: string;
+  mainType?: string;
+  rating?: unknown;
+  usesBindings?: boolean;
+  smsSender?: string;
+  campaignSmsSender?: string;
+  legalVersions?: Record<string, LegalVersion>;
+  VATCode?: string;
+  NAFCode?: string;
+  siretNumber?: string;
+  corporateName?: string;
+  modules?: { pos?: boolean; onglerieLoyalty?: boolean; clickAndCollect?: boolean };
+  settings?: BusinessSettings;
+  calendars?: Record<string, CalendarSet>;
+  services?: Record<string, ServiceSet>;
+}
+
+/**
+ * A record deep-converted into persistent maps and lists, as the store keeps it. The
+ * stored trees are read key by key with unknown shapes, hence the loose value type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- stored records are read field by field
+export type Rec = Map<string, any>;
+export const DEFAULT_TIME_ZONE = 'Europe/Paris';
+export { DEFAULT_OPENING_HOURS } from '../../core/time/openingHours';
+export const DEFAULT_COUNTRY_CODE = 'FR';
