@@ -101,6 +101,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
     const client = createRemoteClient(transport, {
       baseUrl: 'local://backend/db',
       replicationDelayMs: connectOptions.replicationDelayMs ?? options.replicationDelayMs,
+      reconnectDelayMs: 1,
       now: options.now,
     });
     clients.add(client);

@@ -35,6 +35,8 @@ export interface RemoteClientOptions {
   replicationDelayMs?: number;
   /** An auth call still unanswered after this long fails with "auth/network-request-failed". */
   authTimeoutMs?: number;
+  /** First pause before a reconnect (ms, default 250); doubles up to 5 s. */
+  reconnectDelayMs?: number;
   now?: () => number;
 }
 
@@ -93,7 +95,7 @@ class Connection {
   private readonly pending = new Map<number, Pending>();
   readonly watches = new Map<number, WatchEntry>();
   private readonly connectedListeners = new Set<(up: boolean) => void>();
-  private backoff = 250;
+  private backoff: number;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -101,8 +103,10 @@ class Connection {
     private readonly tokenOf: (instance: string) => string | null,
     private readonly refreshOf: (instance: string) => Promise<void>,
     private readonly authTimeoutMs: number,
+    private readonly reconnectDelayMs: number,
   ) {
     this.transport = transport;
+    this.backoff = reconnectDelayMs;
     this.open();
   }
 
@@ -125,7 +129,7 @@ class Connection {
 
   private onOpen(): void {
     this.connected = true;
-    this.backoff = 250;
+    this.backoff = this.reconnectDelayMs;
     for (const watch of this.watches.values()) this.subscribe(watch);
     for (const [id, entry] of [...this.pending]) if (entry.resend) this.transmit(id, entry);
     for (const listener of [...this.connectedListeners]) listener(true);
@@ -147,7 +151,7 @@ class Connection {
       this.reconnectTimer = null;
       if (!this.closed) this.open();
     }, this.backoff);
-    this.backoff = Math.min(this.backoff * 2, 5000);
+    this.backoff = Math.min(Math.max(this.backoff * 2, 1), 5000);
   }
 
   private onMessage(text: string): void {
@@ -433,6 +437,7 @@ export function createRemoteClient(transport: Transport, options: RemoteClientOp
     (instance) => authOf(instance).token(),
     (instance) => authOf(instance).refresh(),
     options.authTimeoutMs ?? 15000,
+    options.reconnectDelayMs ?? 250,
   );
 
   const instanceOf = (name: string): InstanceClient => {

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { Engine } from './engine';
+import { AccessRules } from './rules';
+
+function fixture(): { engine: Engine; rules: AccessRules } {
+  const engine = new Engine();
+  engine.set('public', 'pros_acls/pro1/businesses', { b1: true });
+  engine.set('public', 'admins/boss', true);
+  engine.set('public', 'businesses', {
+    b1: { name: 'One', calendars: { set: { system: 'people', children: { c1: { name: 'A' } } } } },
+    b2: { name: 'Two', calendars: { set: { system: 'people', children: { c2: { name: 'B' } } } } },
+  });
+  return { engine, rules: new AccessRules(engine) };
+}
+
+const p = (path: string): string[] => path.split('/');
+
+describe('access rules', () => {
+  it.each([
+    // [uid, path, may read, may write]
+    [null, 'pros/pro1', false, false],
+    ['pro1', 'pros/pro1', true, true],
+    ['pro1', 'pros/pro1/email', true, true],
+    ['pro1', 'pros/pro2', false, false],
+    ['pro1', 'pros', false, false],
+    ['pro1', 'pros_acls/pro1', true, false],
+    ['pro1', 'admins/pro1', true, false],
+    ['pro1', 'admins/boss', false, false],
+    ['pro1', 'businesses/b1', true, false],
+    ['pro1', 'businesses/b2', false, false],
+    ['boss', 'businesses/b2', true, true],
+    ['pro1', 'business_customers/b1/x', true, true],
+    ['pro1', 'business_customers/b2/x', false, false],
+    ['pro1', 'calendar_vevents/c1', true, true],
+    ['pro1', 'calendar_vevents/c1/v1/s', true, true],
+    ['pro1', 'calendar_recurring_vevents/c1', true, true],
+    ['pro1', 'calendar_vevents/c2/v1', false, false],
+    ['pro1', 'calendar_vevents/unknown', false, false],
+    ['boss', 'calendar_vevents/unknown', true, true],
+    [null, 'maintenance/pro-app-mobile/android', true, false],
+    [null, 'app-updates/pro-app-mobile/ios', true, false],
+    [null, 'apps-remote-control/pro-app-mobile', true, false],
+    ['pro1', 'users/u1', false, false],
+    ['boss', 'users/u1', false, false],
+    ['pro1', '', false, false],
+  ])('uid %s on %s: read %s, write %s', (uid, path, read, write) => {
+    const { rules } = fixture();
+    const segments = path === '' ? [] : p(path);
+    expect([rules.canRead(uid, segments), rules.canWrite(uid, segments)]).toEqual([read, write]);
+  });
+
+  it('follows the data: a calendar moved to another business and a withdrawn access list', () => {
+    const { engine, rules } = fixture();
+    expect(rules.canRead('pro1', p('calendar_vevents/c2'))).toBe(false);
+    engine.set('public', 'businesses/b1/calendars/set/children/c2', { name: 'B' });
+    engine.set('public', 'businesses/b2', null);
+    expect(rules.canRead('pro1', p('calendar_vevents/c2'))).toBe(true);
+    engine.set('public', 'pros_acls/pro1', null);
+    expect(rules.canRead('pro1', p('calendar_vevents/c1'))).toBe(false);
+  });
+});
