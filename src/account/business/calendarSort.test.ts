@@ -14,7 +14,7 @@ describe('calendarSortFn', () => {
   });
 
   it('sorts by sort, and stably: records that compare equal keep their order', () => {
-    const records = List([
+    const records = List<Map<string, unknown>>([
       Map({ id: 'x', sort: 3 }),
       Map({ id: 'y', name: 'A' }),
       Map({ id: 'z', sort: 1 }),
