@@ -45,7 +45,10 @@ export function makeAuthUser(uid: string, profile: Json | undefined, isAdmin?: J
   return fromJS(record) as unknown as AuthUser;
 }
 
-/** The request state after one action (unknown actions leave it as it is). */
+/**
+ * The request state after one action (unknown actions leave it as it is). The sign-in and
+ * sign-up requests carry passwords: only their type is read here, nothing of them is kept.
+ */
 export function authProcess(process: AuthProcess, action: AnyAction): AuthProcess {
   const payload = action.payload ?? {};
   switch (action.type) {
