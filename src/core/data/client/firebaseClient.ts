@@ -69,7 +69,8 @@ async function rethrown<T>(promise: Promise<T>): Promise<T> {
 function authClient(auth: Auth, afterSignIn: () => Promise<void>, afterSignOut: () => Promise<void>): AuthClient {
   const signedIn = async (promise: Promise<{ user: User }>): Promise<ClientUser> => {
     const { user } = await rethrown(promise);
-    await afterSignIn();
+    // The default app is signed in whatever happens to the copies; the replication wait reports them.
+    await afterSignIn().catch((e) => console.warn('sign-in copy to named instances failed', e));
     return toClientUser(user) as ClientUser;
   };
   return {
@@ -82,7 +83,7 @@ function authClient(auth: Auth, afterSignIn: () => Promise<void>, afterSignOut: 
     getIdToken: async (forceRefresh) => (auth.currentUser ? rethrown(auth.currentUser.getIdToken(forceRefresh)) : null),
     signOut: async () => {
       await rethrown(signOut(auth));
-      await afterSignOut();
+      await afterSignOut().catch((e) => console.warn('sign-out of named instances failed', e));
     },
     sendPasswordResetEmail: (email) => rethrown(sendPasswordResetEmail(auth, email)),
     setLanguageCode: (code) => {
