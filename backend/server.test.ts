@@ -1,0 +1,181 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { Json } from '../src/core/data/client/types';
+import { createWsClient, type RemoteClient } from '../src/core/data/client/wsClient';
+import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, calendarsInstanceOf } from './seed';
+import { type RunningServer, startServer } from './server';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'backend-test-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function serve(options: Parameters<typeof startServer>[0] = {}): Promise<RunningServer> {
+  const server = await startServer({ port: 0, ...options });
+  let closed = false;
+  cleanups.push(async () => {
+    if (!closed) await server.close();
+  });
+  const close = server.close.bind(server);
+  server.close = async () => {
+    closed = true;
+    await close();
+  };
+  return server;
+}
+
+function client(server: RunningServer): RemoteClient {
+  const c = createWsClient(server.url, { WebSocket: WebSocket as unknown as typeof globalThis.WebSocket, replicationDelayMs: 5 });
+  cleanups.push(() => c.close());
+  return c;
+}
+
+/** A raw socket that collects the server's messages. */
+async function rawSocket(server: RunningServer): Promise<{ ws: WebSocket; next(): Promise<Record<string, unknown>> }> {
+  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/db`);
+  const inbox: Record<string, unknown>[] = [];
+  let wake: (() => void) | null = null;
+  ws.on('message', (data) => {
+    inbox.push(JSON.parse(String(data)) as Record<string, unknown>);
+    wake?.();
+  });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  cleanups.push(() => ws.close());
+  return {
+    ws,
+    async next() {
+      while (inbox.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      return inbox.shift() as Record<string, unknown>;
+    },
+  };
+}
+
+describe('server: bad input', () => {
+  it('answers each bad message with a clear error to that client and keeps serving', async () => {
+    const server = await serve({ maxMessageBytes: 2000 });
+    const { ws, next } = await rawSocket(server);
+    const cases: [string | Buffer, Record<string, unknown>][] = [
+      ['not json', { id: null, ok: false, error: { code: 'BAD_REQUEST', message: 'Malformed JSON message' } }],
+      ['[1,2]', { id: null, ok: false, error: expect.objectContaining({ code: 'BAD_REQUEST' }) }],
+      ['{"id":1,"op":"explode"}', { id: 1, ok: false, error: { code: 'UNKNOWN_OPERATION', message: 'Unknown operation "explode"' } }],
+      ['{"id":2,"op":"get","path":"a/b.c"}', { id: 2, ok: false, error: expect.objectContaining({ code: 'INVALID_PATH', message: expect.stringContaining('b.c') }) }],
+      ['{"id":3,"op":"get","path":"a\\u0007b"}', { id: 3, ok: false, error: expect.objectContaining({ code: 'INVALID_PATH' }) }],
+      ['{"id":4,"op":"get","instance":"../../etc","path":"a"}', { id: 4, ok: false, error: expect.objectContaining({ code: 'INVALID_INSTANCE' }) }],
+      [JSON.stringify({ id: 5, op: 'set', path: 'pros/x', value: 'x'.repeat(5000) }), { id: 5, ok: false, error: expect.objectContaining({ code: 'TOO_LARGE' }) }],
+      ['{"id":6,"op":"get","path":"pros/x","token":"forged.token"}', { id: 6, ok: false, error: expect.objectContaining({ code: 'auth/id-token-expired' }) }],
+      ['{"id":7,"op":"get","path":"pros/x"}', { id: 7, ok: false, error: expect.objectContaining({ code: 'PERMISSION_DENIED' }) }],
+      [Buffer.from([1, 2, 3]), { id: null, ok: false, error: expect.objectContaining({ code: 'BAD_REQUEST' }) }],
+      ['{"id":8,"op":"get","instance":"public","path":"maintenance/pro-app-mobile/android"}', { id: 8, ok: true, result: null }],
+    ];
+    for (const [message, answer] of cases) {
+      ws.send(message);
+      expect(await next()).toEqual(answer);
+    }
+    const health = await fetch(`${server.url}/health`);
+    expect(await health.json()).toEqual({ ok: true });
+  });
+
+  it('refuses a WebSocket from a foreign page origin and an oversized HTTP body', async () => {
+    const server = await serve({ maxMessageBytes: 100 });
+    const foreign = new WebSocket(`${server.url.replace('http', 'ws')}/db`, { headers: { Origin: 'https://evil.example' } });
+    await expect(new Promise((resolve, reject) => foreign.once('open', resolve).once('error', reject))).rejects.toThrow(/403/);
+    const big = await fetch(`${server.url}/prod/getBusinessOrCalendarShard`, { method: 'POST', body: 'x'.repeat(500) });
+    expect(big.status).toBe(413);
+    const local = await fetch(`${server.url}/prod/getBusinessOrCalendarShard`, {
+      method: 'POST',
+      headers: { Origin: 'http://127.0.0.1:5173' },
+      body: '{"businessOrCalendarId":"demo-salon"}',
+    });
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(await local.json()).toEqual({ shardName: 'master' });
+  });
+});
+
+describe('server: persistence', () => {
+  it('an acknowledged write is on disk already, and the data, accounts and tokens survive a restart', async () => {
+    const dataDir = tempDir();
+    const first = await serve({ dataDir });
+    expect(first.backend.firstStart).toBe(true);
+    const c = client(first);
+    const user = await c.instance('').auth.signInWithEmailAndPassword(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+    const token = await c.instance('').auth.getIdToken();
+    await c.instance('').update('/', { [`pros/${user.uid}/note`]: 'kept', [`pros/${user.uid}/at`]: c.serverTimestamp() });
+
+    const onDisk = JSON.parse(readFileSync(path.join(dataDir, 'instances', '(default).json'), 'utf8')) as { pros: Record<string, Record<string, Json>> };
+    expect(onDisk.pros[user.uid].note).toBe('kept');
+    expect(readFileSync(path.join(dataDir, 'accounts.json'), 'utf8')).not.toContain(DEMO_PASSWORD_DEFAULT);
+    c.close();
+    await first.close();
+
+    const second = await serve({ dataDir });
+    expect(second.backend.firstStart).toBe(false);
+    expect(second.backend.engine.get('', `pros/${user.uid}/note`)).toBe('kept');
+    expect(second.backend.engine.get('', `pros/${user.uid}/at`)).toEqual(expect.any(Number));
+    expect(second.backend.engine.get('public', 'businesses/demo-salon/name')).toBe('Salon Démo');
+    expect(second.backend.accounts.verifyIdToken(token)).toBe(user.uid);
+    const again = client(second);
+    await expect(again.instance('').auth.signInWithEmailAndPassword(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT)).resolves.toMatchObject({ uid: user.uid });
+  });
+});
+
+describe('ws client against the server', () => {
+  it('reads and watches the seeded data signed in, sees another client\'s write, and is refused without a token', async () => {
+    const server = await serve({ dataDir: tempDir() });
+    const reader = client(server);
+    const writer = client(server);
+    await expect(reader.instance('public').get('businesses/demo-salon')).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+
+    await reader.instance('').auth.signInWithEmailAndPassword(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+    await writer.instance('').auth.signInWithEmailAndPassword(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+    const calendars = calendarsInstanceOf('cal-anna'); // where the seed puts cal-anna's blocks
+    expect(server.backend.engine.get(calendars, 'calendar_vevents/cal-anna')).not.toBeNull();
+
+    const values: Json[] = [];
+    let wake: (() => void) | null = null;
+    reader.instance(calendars).watch('calendar_vevents/cal-anna', (v) => {
+      values.push(v);
+      wake?.();
+    });
+    const nextValue = async (n: number): Promise<Json> => {
+      while (values.length < n) await new Promise<void>((resolve) => (wake = resolve));
+      return values[n - 1];
+    };
+    expect(Object.keys((await nextValue(1)) as object)).toHaveLength(2);
+    const id = writer.instance(calendars).pushId('calendar_vevents/cal-anna');
+    await writer.instance(calendars).set(`calendar_vevents/cal-anna/${id}`, { s: '2030-01-01 10:00', d: 15 });
+    expect(((await nextValue(2)) as Record<string, Json>)[id]).toEqual({ s: '2030-01-01 10:00', d: 15 });
+    expect(reader.instance(calendars).urlOf('/calendar_vevents/cal-anna/')).toBe(`${server.url}/db/${calendars}/calendar_vevents/cal-anna`);
+  });
+
+  it('reconnects after the server restarts and subscribes its watches again', async () => {
+    const dataDir = tempDir();
+    const first = await serve({ dataDir });
+    const port = first.port;
+    const c = client(first);
+    await c.instance('').auth.signInWithEmailAndPassword(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+    const values: Json[] = [];
+    let wake: (() => void) | null = null;
+    c.instance('').watch('pros/demo-pro/note', (v) => {
+      values.push(v);
+      wake?.();
+    });
+    const waitFor = async (predicate: () => boolean): Promise<void> => {
+      while (!predicate()) await new Promise<void>((resolve) => (wake = resolve));
+    };
+    await waitFor(() => values.length === 1);
+    await first.close();
+    const second = await serve({ dataDir, port });
+    second.backend.engine.set('', 'pros/demo-pro/note', 'after restart');
+    await waitFor(() => values.includes('after restart'));
+    expect(values).toEqual([null, 'after restart']);
+  });
+});
