@@ -38,9 +38,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function settings(fields: Partial<Omit<SettingsFields, 'calendarIds'>> & { calendarIds?: string[] } = {}): SettingsState {
+type Fields = Partial<Omit<SettingsFields, 'calendarIds'>> & { calendarIds?: string[] };
+
+function settings(fields: Fields = {}): SettingsState {
   const { calendarIds, ...rest } = fields;
-  let state = initialSettingsState.merge(rest as Partial<SettingsFields>);
+  let state = initialSettingsState.merge(rest as Partial<SettingsFields>) as unknown as SettingsState;
   if (calendarIds) state = state.set('calendarIds', OrderedSet(calendarIds));
   return state;
 }
@@ -68,7 +70,7 @@ describe('calendar toggles', () => {
 });
 
 describe('day navigation', () => {
-  it.each<[string, Partial<SettingsFields>, AnyAction, string]>([
+  it.each<[string, Fields, AnyAction, string]>([
     ['threeDays moves by three days', { day: D, periodType: 'threeDays' }, userNavigatedInDays({ direction: -1 }), '2027-03-07T08:00:00Z'],
     ['multiple moves by one day', { day: D, periodType: 'multiple' }, userNavigatedInDays({ direction: -1 }), '2027-03-09T08:00:00Z'],
     ['day moves forward by one', { day: D }, userNavigatedInDays({ direction: 1 }), '2027-03-11T08:00:00Z'],
