@@ -2,9 +2,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { applyMiddleware, createStore, type Middleware } from 'redux';
-import { Map } from 'immutable';
+import type { AnyAction } from './action';
+import { createTestStore } from './store/testStore';
 import { AppNavigationRoot } from './AppNavigationRoot';
+import { localeHasLoaded } from '../localization/localizationSlice';
+import { userWasSignedOut } from '../account/auth/authActions';
 
 // A two-screen stack in place of the signed-in drawer, so that navigation changes happen.
 vi.mock('./shell/placeholders/components', async (importOriginal) => {
@@ -27,50 +29,37 @@ vi.mock('./shell/placeholders/components', async (importOriginal) => {
   return { ...original, SignedInNavigator };
 });
 
-function setup(localization: unknown) {
-  const dispatched: string[] = [];
-  const actions: { type: string; payload?: Record<string, unknown> }[] = [];
-  const recorder: Middleware = () => (next) => (a) => {
-    actions.push(a as { type: string });
-    dispatched.push((a as { type: string }).type);
-    return next(a);
-  };
-  const reducer = (state: Record<string, unknown> = { localization, auth: Map(), settings: Map() }, a: { type: string; localization?: unknown }) =>
-    a.type === 'TEST_SET_LOCALIZATION' ? { ...state, localization: a.localization } : state;
-  const store = createStore(reducer, applyMiddleware(recorder));
+function setup(...actions: AnyAction[]) {
+  const t = createTestStore();
+  for (const a of actions) t.dispatch(a);
   const view = render(
-    <Provider store={store}>
+    <Provider store={t.store}>
       <AppNavigationRoot />
     </Provider>,
   );
-  return { store, dispatched, actions, view };
+  return { t, view };
 }
 
 describe('AppNavigationRoot', () => {
-  it.each([
-    ['not initialised', Map({ isInitialized: false })],
-    ['a slice not built yet', null],
-  ])('renders nothing with the language %s, and dispatches no route change', (_name, localization) => {
-    const { view, dispatched } = setup(localization);
+  it('renders nothing before the language is initialised, even signed out, and dispatches no route change', () => {
+    const { t, view } = setup(userWasSignedOut());
     expect(view.container.innerHTML).toBe('');
-    expect(dispatched.filter((type) => type === 'ROUTE_HAS_CHANGED')).toEqual([]);
+    expect(t.types()).not.toContain('ROUTE_HAS_CHANGED');
   });
 
-  it('mounts the navigators once the language is initialised', () => {
-    const { store } = setup(Map({ isInitialized: false }));
+  it('mounts the navigators once the language has loaded', () => {
+    const { t } = setup();
     expect(screen.queryByTestId('app-navigation-root')).toBeNull();
-    act(() => {
-      store.dispatch({ type: 'TEST_SET_LOCALIZATION', localization: Map({ language: 'fr', isInitialized: true }) });
-    });
+    act(() => t.dispatch(localeHasLoaded({ language: 'fr' })));
     expect(screen.getByTestId('app-navigation-root')).toBeTruthy();
     expect(screen.getByText('home screen')).toBeTruthy();
   });
 
   it("reports each navigation change with the route's name", async () => {
-    const { actions } = setup(Map({ isInitialized: true }));
+    const { t } = setup(localeHasLoaded({ language: 'de' }));
     fireEvent.click(await screen.findByTestId('go'));
     await screen.findByText('second screen');
-    const changes = actions.filter((a) => a.type === 'ROUTE_HAS_CHANGED');
+    const changes = t.actions.filter((a) => a.type === 'ROUTE_HAS_CHANGED');
     expect(changes.length).toBeGreaterThan(0);
     expect(changes.at(-1)?.payload).toEqual({ current_route: 'second' });
   });

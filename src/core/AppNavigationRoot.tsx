@@ -4,7 +4,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import type { RootState } from './store/rootReducer';
 import { Main } from './Main';
 import { StateProvider } from '../appointments/StateProvider';
-import { languageIsInitialized } from './shell/placeholders/selectors';
+import { languageIsInitialized } from '../localization/localizationSlice';
 import { routeHasChanged, screenSizeHasChanged } from './shell/placeholders/actions';
 import {
   AppVersionProvider, LaunchingContextProvider, MaintenanceMode, OfflineBanner, Prompt, RemoteControl, SplashScreen, UpdateApp,
@@ -53,6 +53,6 @@ export function AppNavigationRootView(props: AppNavigationRootProps) {
   );
 }
 
-const mapStateToProps = (state: RootState) => ({ languageIsInitialized: languageIsInitialized(state) });
+const mapStateToProps = (state: RootState) => ({ languageIsInitialized: languageIsInitialized(state) === true });
 
 export const AppNavigationRoot = connect(mapStateToProps, { routeHasChanged, screenSizeHasChanged })(AppNavigationRootView);

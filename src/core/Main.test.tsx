@@ -1,35 +1,53 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { createStore } from 'redux';
-import { Map } from 'immutable';
+import type { AnyAction } from './action';
+import { createTestStore } from './store/testStore';
 import { Main } from './Main';
-
-function renderWith(auth: unknown, settings: unknown) {
-  const store = createStore(() => ({ auth, settings }));
-  render(
-    <Provider store={store}>
-      <Main />
-    </Provider>,
-  );
-}
+import { userWasAuthenticated, userWasSignedOut } from '../account/auth/authActions';
+import { businessChoiceIsNeeded, userChoseBusiness } from '../account/settings/settingsSlice';
 
 const NAVIGATORS = ['SignedOutNavigator', 'SignedInButNotTotallyNavigator', 'SignedInNavigator'];
+const signedIn = userWasAuthenticated({ uid: 'u1', profile: { firstName: 'Ann' } });
+
+function expectShown(shown: string) {
+  for (const navigator of NAVIGATORS) {
+    if (navigator === shown) expect(screen.getByTestId(navigator)).toBeTruthy();
+    else expect(screen.queryByTestId(navigator)).toBeNull();
+  }
+}
 
 describe('Main', () => {
-  it.each([
-    ['signed out', Map({ status: 'SIGNED_OUT' }), Map({ waitingForBusiness: false }), 'SignedOutNavigator'],
-    ['signed out while a choice was awaited', Map({ status: 'SIGNED_OUT' }), Map({ waitingForBusiness: true }), 'SignedOutNavigator'],
-    ['signed in, business not chosen', Map({ status: 'SIGNED_IN' }), Map({ waitingForBusiness: true }), 'SignedInButNotTotallyNavigator'],
-    ['signed in with a business', Map({ status: 'SIGNED_IN' }), Map({ waitingForBusiness: false }), 'SignedInNavigator'],
-    ['before the first authentication event', Map(), Map({ waitingForBusiness: false }), 'SignedInNavigator'],
-    ['with slices not built yet', null, null, 'SignedInNavigator'],
-  ])('%s shows %s', (_name, auth, settings, shown) => {
-    renderWith(auth, settings);
-    for (const navigator of NAVIGATORS) {
-      if (navigator === shown) expect(screen.getByTestId(navigator)).toBeTruthy();
-      else expect(screen.queryByTestId(navigator)).toBeNull();
-    }
+  it.each<[string, AnyAction[], string]>([
+    ['before the first authentication event', [], 'SignedInNavigator'],
+    ['signed out', [userWasSignedOut()], 'SignedOutNavigator'],
+    ['signed in with one business', [signedIn], 'SignedInNavigator'],
+    ['signed in, a business choice awaited', [signedIn, businessChoiceIsNeeded()], 'SignedInButNotTotallyNavigator'],
+    ['signed in, the business chosen', [signedIn, businessChoiceIsNeeded(), userChoseBusiness({ businessId: 'b1' })], 'SignedInNavigator'],
+    ['signed out while a choice was awaited', [signedIn, businessChoiceIsNeeded(), userWasSignedOut()], 'SignedOutNavigator'],
+  ])('%s shows %s', (_name, actions, shown) => {
+    const t = createTestStore();
+    for (const a of actions) t.dispatch(a);
+    render(
+      <Provider store={t.store}>
+        <Main />
+      </Provider>,
+    );
+    expectShown(shown);
+  });
+
+  it('switches navigator when the status changes', () => {
+    const t = createTestStore();
+    render(
+      <Provider store={t.store}>
+        <Main />
+      </Provider>,
+    );
+    expectShown('SignedInNavigator');
+    act(() => t.dispatch(userWasSignedOut()));
+    expectShown('SignedOutNavigator');
+    act(() => t.dispatch(signedIn));
+    expectShown('SignedInNavigator');
   });
 });

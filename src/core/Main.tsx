@@ -1,6 +1,7 @@
 import { connect } from 'react-redux';
 import type { RootState } from './store/rootReducer';
-import { getStatus, isWaitingForBusiness } from './shell/placeholders/selectors';
+import { getStatus } from '../account/auth/authSlice';
+import { isWaitingForBusiness } from '../account/settings/settingsAccessors';
 import { SignedInButNotTotallyNavigator, SignedInNavigator, SignedOutNavigator } from './shell/placeholders/components';
 
 interface MainProps {
