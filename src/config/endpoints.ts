@@ -2,7 +2,7 @@
 // local backend this repository runs, reached at the address the build gives.
 const DEFAULT_LOCAL_BACKEND = 'http://127.0.0.1:9099';
 
-function localBackendBase(): string {
+export function localBackendBase(): string {
   const configured = typeof __LOCAL_BACKEND_URL__ === 'string' ? __LOCAL_BACKEND_URL__.trim() : '';
   return (configured === '' ? DEFAULT_LOCAL_BACKEND : configured).replace(/\/+$/, '');
 }

@@ -3,6 +3,7 @@ import createSagaMiddleware from 'redux-saga';
 import type { AnyAction } from '../action';
 import { rootReducer, type RootState } from './rootReducer';
 import { appSideEffects } from './appSideEffects';
+import { configureAppDatabase } from '../data/appDatabase';
 
 export type AppStore = Store<RootState, AnyAction>;
 
@@ -10,6 +11,7 @@ export type AppStore = Store<RootState, AnyAction>;
 export function createAppStore(): AppStore {
   const runner = createSagaMiddleware();
   const store = createStore(rootReducer, applyMiddleware(runner)) as unknown as AppStore;
+  configureAppDatabase(() => store.getState());
   runner.run(appSideEffects);
   return store;
 }

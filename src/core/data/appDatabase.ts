@@ -1,0 +1,18 @@
+import type { DatabaseClient } from './client/types';
+import { createWsClient } from './client/wsClient';
+import { createFirebaseClient } from './client/firebaseClient';
+import { firebaseProjectFor } from '../../config/firebase';
+import { localBackendBase } from '../../config/endpoints';
+import { configureDatabaseFacade } from './DatabaseFacade';
+import { getTessaroEnv } from '../env/tessaroEnv';
+import type { RootState } from '../store/rootReducer';
+
+/** The build's database client: the local backend for LAB, the hosted service otherwise. */
+export function createBuildDatabaseClient(env: string = __TESSARO_ENV__): DatabaseClient {
+  return env === 'LAB' ? createWsClient(localBackendBase()) : createFirebaseClient(firebaseProjectFor(env));
+}
+
+/** Must run before the root process starts: some processes ask for a reference at once. */
+export function configureAppDatabase(getState: () => RootState, client: DatabaseClient = createBuildDatabaseClient()): void {
+  configureDatabaseFacade({ client, getEnv: () => getTessaroEnv(getState()) });
+}
