@@ -156,6 +156,24 @@ describe('ws client against the server', () => {
     expect(reader.instance(calendars).urlOf('/calendar_vevents/cal-anna/')).toBe(`${server.url}/db/${calendars}/calendar_vevents/cal-anna`);
   });
 
+  it('keeps the sign-in across page loads in the given storage, and drops it at sign-out', async () => {
+    const server = await serve({ dataDir: tempDir() });
+    const store = new Map<string, string>();
+    const persistence = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v), removeItem: (k: string) => void store.delete(k) };
+    const make = (): RemoteClient => {
+      const c = createWsClient(server.url, { WebSocket: WebSocket as unknown as typeof globalThis.WebSocket, persistence });
+      cleanups.push(() => c.close());
+      return c;
+    };
+    const user = await make().instance('').auth.signInWithEmailAndPassword(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+    expect(JSON.stringify([...store.values()])).not.toContain(DEMO_PASSWORD_DEFAULT);
+    const reloaded = make();
+    expect(reloaded.instance('').auth.currentUser()?.uid).toBe(user.uid);
+    expect(await reloaded.instance('').get(`pros/${user.uid}/firstName`)).toBe('Camille');
+    await reloaded.instance('').auth.signOut();
+    expect(make().instance('').auth.currentUser()).toBeNull();
+  });
+
   it('reconnects after the server restarts and subscribes its watches again', async () => {
     const dataDir = tempDir();
     const first = await serve({ dataDir });

@@ -35,10 +35,21 @@ export interface RemoteClientOptions {
   replicationDelayMs?: number;
   /** An auth call still unanswered after this long fails with "auth/network-request-failed". */
   authTimeoutMs?: number;
+  /** Keeps the default instance's sign-in across page loads, as the hosted SDK does on the web. */
+  persistence?: SessionStore | null;
   /** First pause before a reconnect (ms, default 250); doubles up to 5 s. */
   reconnectDelayMs?: number;
   now?: () => number;
 }
+
+/** The part of the Web Storage interface used to keep the sign-in. */
+export interface SessionStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+const SESSION_KEY = 'tessaro-local-backend:session';
 
 export interface RemoteClient extends DatabaseClient {
   /** True while the connection is up. */
@@ -52,6 +63,7 @@ export function clientError(code: string, message: string): ClientError {
 
 const CONNECTED_PATH = '.info/connected';
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+const MAX_CLIENT_MESSAGE_CHARS = 8 * 1024 * 1024;
 
 interface Pending {
   request: Request;
@@ -227,6 +239,11 @@ class Connection {
     if (this.closed) return Promise.reject(clientError('CLIENT_CLOSED', 'The client was closed'));
     const id = this.nextId++;
     const request = { id, ...body } as Request;
+    // A frame far over the server's limit would close the connection, and be sent again
+    // at every reconnect: refuse it here.
+    if ((body.value !== undefined || body.values !== undefined) && JSON.stringify(request).length > MAX_CLIENT_MESSAGE_CHARS) {
+      return Promise.reject(clientError('TOO_LARGE', 'The value is too large to be written'));
+    }
     return new Promise<T>((resolve, reject) => {
       const entry: Pending = { request, resend: options.resend, resolve: resolve as (v: unknown) => void, reject };
       if (options.timeoutMs !== undefined) {
@@ -286,7 +303,7 @@ class InstanceAuth implements AuthClient {
   constructor(
     private readonly connection: () => Connection,
     private readonly now: () => number,
-    private readonly onChange: (auth: InstanceAuth) => void,
+    private readonly onChange: (auth: InstanceAuth, userChanged: boolean) => void,
   ) {}
 
   currentUser(): ClientUser | null {
@@ -324,7 +341,7 @@ class InstanceAuth implements AuthClient {
       this.refreshTimer = timer;
     }
     const after = session?.user.uid ?? null;
-    this.onChange(this);
+    this.onChange(this, before !== after);
     if (before !== after) for (const listener of [...this.listeners]) listener(this.currentUser());
   }
 
@@ -423,11 +440,21 @@ export function createRemoteClient(transport: Transport, options: RemoteClientOp
     replicationTimers.add(timer);
   };
 
-  function onAuthChange(auth: InstanceAuth): void {
+  function onAuthChange(auth: InstanceAuth, userChanged: boolean): void {
     const name = [...auths].find(([, a]) => a === auth)?.[0];
     if (name === undefined) return;
-    // Watches run with the rights of the instance's user: subscribe them again.
-    for (const watch of connection.watches.values()) if (watch.instance === name && connection.isConnected()) connection.subscribe(watch);
+    if (name === '' && options.persistence) {
+      try {
+        if (auth.session) options.persistence.setItem(SESSION_KEY, JSON.stringify(auth.session));
+        else options.persistence.removeItem(SESSION_KEY);
+      } catch {
+        // A full or refused storage only costs the kept sign-in.
+      }
+    }
+    // Watches run with the rights of the instance's user: subscribe them again for a new user.
+    if (userChanged && connection.isConnected()) {
+      for (const watch of connection.watches.values()) if (watch.instance === name) connection.subscribe(watch);
+    }
     if (name === '') for (const other of auths.keys()) if (other !== '') replicate(other);
   }
 
@@ -439,6 +466,16 @@ export function createRemoteClient(transport: Transport, options: RemoteClientOp
     options.authTimeoutMs ?? 15000,
     options.reconnectDelayMs ?? 250,
   );
+
+  if (options.persistence) {
+    try {
+      const kept = options.persistence.getItem(SESSION_KEY);
+      // An outdated identity token is refreshed at its first use.
+      if (kept) authOf('').adopt(JSON.parse(kept) as WireSession);
+    } catch {
+      options.persistence.removeItem(SESSION_KEY);
+    }
+  }
 
   const instanceOf = (name: string): InstanceClient => {
     const existing = instances.get(name);
@@ -532,7 +569,8 @@ export function createWsClient(
 ): RemoteClient {
   const base = backendUrl.replace(/\/$/, '');
   const { WebSocket: WebSocketImpl, ...rest } = options;
-  return createRemoteClient(webSocketTransport(base.replace(/^http/, 'ws') + '/db', WebSocketImpl), { ...rest, baseUrl: base + '/db' });
+  const persistence = rest.persistence === undefined ? (globalThis as { localStorage?: SessionStore }).localStorage ?? null : rest.persistence;
+  return createRemoteClient(webSocketTransport(base.replace(/^http/, 'ws') + '/db', WebSocketImpl), { ...rest, persistence, baseUrl: base + '/db' });
 }
 
 export type { WireError };
