@@ -106,7 +106,7 @@ function MarkedControl({
   return (
     <View style={style}>
       {onChange == null ? (
-        <View {...a11y} testID={testLabel} accessibilityLabel={testLabel}>
+        <View {...a11y} aria-disabled testID={testLabel} accessibilityLabel={testLabel}>
           {content}
         </View>
       ) : (

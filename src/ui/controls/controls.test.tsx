@@ -46,7 +46,7 @@ describe('Checkbox and RadioButton', () => {
     ['RadioButton', RadioButton],
   ])('a %s without onChange is not pressable', (_name, Control) => {
     render(<Control testLabel="box" label="Rappel" checked />);
-    expect(screen.getByTestId('box').getAttribute('tabindex')).toBeNull();
+    expect(screen.getByTestId('box').getAttribute('aria-disabled')).toBe('true');
     expect(() => fireEvent.click(screen.getByTestId('box'))).not.toThrow();
   });
 
