@@ -123,15 +123,18 @@ export class Engine {
 
   /** Refuses an update whose keys overlap (one key's path inside another's). */
   checkNoAncestors(paths: string[][]): void {
-    const sorted = [...paths].sort((a, b) => a.length - b.length);
-    for (let i = 0; i < sorted.length; i += 1) {
-      for (let j = i + 1; j < sorted.length; j += 1) {
-        if (isPrefix(sorted[i], sorted[j])) {
-          throw new BackendError(
-            'INVALID_PATH',
-            `Update refused: ${pathText(sorted[i])} is an ancestor of ${pathText(sorted[j])} in the same update`,
-          );
-        }
+    // In segment-wise order, the paths below a path come right after it.
+    const sorted = [...paths].sort((a, b) => {
+      const n = Math.min(a.length, b.length);
+      for (let i = 0; i < n; i += 1) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+      return a.length - b.length;
+    });
+    for (let i = 1; i < sorted.length; i += 1) {
+      if (isPrefix(sorted[i - 1], sorted[i])) {
+        throw new BackendError(
+          'INVALID_PATH',
+          `Update refused: ${pathText(sorted[i - 1])} is an ancestor of ${pathText(sorted[i])} in the same update`,
+        );
       }
     }
   }

@@ -3,6 +3,14 @@ import { Engine } from './engine';
 import { calendarsInstanceOf, DEMO_BUSINESS_ID, seedDemo } from './seed';
 
 describe('demo seed', () => {
+  it.each([
+    ['abc', 'calendars-3'],
+    ['c1', 'calendars-1'],
+    ['\u{1F600}', `calendars-${(0xd83d % 4) + 1}`],
+  ])('puts the blocks of calendar %s on %s when the business names no instance', (id, instance) => {
+    expect(calendarsInstanceOf(id)).toBe(instance);
+  });
+
   // 23:30 UTC on 31 December is already 1 January in Paris.
   const now = Date.UTC(2026, 11, 31, 23, 30);
 

@@ -35,7 +35,8 @@ export interface SeedResult {
 /** The instance of a calendar's blocks when its business names none: "calendars-" + (sum of char codes % 4 + 1). */
 export function calendarsInstanceOf(calendarId: string): string {
   let sum = 0;
-  for (let i = 0; i < calendarId.length; i += 1) sum += calendarId.charCodeAt(i);
+  // Per character; one outside the basic plane counts with its first UTF-16 unit.
+  for (const character of calendarId) sum += character.charCodeAt(0);
   return `calendars-${(sum % 4) + 1}`;
 }
 
@@ -70,7 +71,7 @@ export function demoBusinessRecord(): Record<string, unknown> {
     mainType: 'hairdresser',
     usesBindings: false,
     smsSender: 'SalonDemo',
-    modules: { pos: true, onglerieLoyalty: false, clickAndCollect: false },
+    modules: { pos: false, onglerieLoyalty: false, clickAndCollect: false },
     settings: {
       appOpeningHours: { from: 480, to: 1200 },
       useColoredCalendar: true,

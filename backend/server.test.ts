@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -115,8 +115,12 @@ describe('server: persistence', () => {
     expect(readFileSync(path.join(dataDir, 'accounts.json'), 'utf8')).not.toContain(DEMO_PASSWORD_DEFAULT);
     c.close();
     await first.close();
+    // A stop in the middle of the next file write leaves only its temporary file behind.
+    const torn = path.join(dataDir, 'instances', '(default).json.4242.1.tmp');
+    writeFileSync(torn, '{"pros": {"half-writ');
 
     const second = await serve({ dataDir });
+    expect(existsSync(torn)).toBe(false);
     expect(second.backend.firstStart).toBe(false);
     expect(second.backend.engine.get('', `pros/${user.uid}/note`)).toBe('kept');
     expect(second.backend.engine.get('', `pros/${user.uid}/at`)).toEqual(expect.any(Number));

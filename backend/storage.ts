@@ -3,7 +3,7 @@
 // a write is acknowledged only once the file that holds it is on disk; writes that
 // arrive together share one file write.
 import { randomBytes } from 'node:crypto';
-import { promises as fs, mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync, chmodSync } from 'node:fs';
+import { promises as fs, chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AccountsData } from './accounts';
 import type { Engine } from './engine';
@@ -44,6 +44,11 @@ export class DataFolder {
   constructor(readonly dir: string) {
     this.instancesDir = path.join(dir, 'instances');
     mkdirSync(this.instancesDir, { recursive: true, mode: 0o700 });
+    // Temporary files left by a stop in the middle of a write: the file they were
+    // replacing is still whole.
+    for (const folder of [dir, this.instancesDir]) {
+      for (const file of readdirSync(folder)) if (file.endsWith('.tmp')) rmSync(path.join(folder, file), { force: true });
+    }
   }
 
   /** True when the folder holds no instance data and no accounts yet (first start). */
