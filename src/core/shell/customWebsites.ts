@@ -1,6 +1,22 @@
-import type { AnyAction } from '../action';
+// Whether the business has websites. Nothing in the app loads it, so it stays false.
+import { Map } from 'immutable';
+import { action, type AnyAction } from '../action';
+import type { RootState } from '../store/rootReducer';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function customWebsitesReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+export type CustomWebsitesState = Map<'hasWebsites', boolean>;
+
+const initialState: CustomWebsitesState = Map({ hasWebsites: false });
+
+export const CUSTOM_WEBSITES_HAVE_LOADED = 'CUSTOM_WEBSITES_HAVE_LOADED';
+export const customWebsitesHaveLoaded = action<{ hasWebsites: unknown }>(CUSTOM_WEBSITES_HAVE_LOADED, ['hasWebsites']);
+
+export function customWebsitesReducer(state: CustomWebsitesState = initialState, act: AnyAction): CustomWebsitesState {
+  switch (act.type) {
+    case CUSTOM_WEBSITES_HAVE_LOADED:
+      return state.set('hasWebsites', Boolean(act.payload?.hasWebsites));
+    default:
+      return state;
+  }
 }
+
+export const businessHasWebsites = (state: RootState): boolean => state.customWebsites.get('hasWebsites');
