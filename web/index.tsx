@@ -1,3 +1,4 @@
+import '../src/ui/fonts.web';
 import { AppRegistry } from 'react-native';
 import { APP_NAME, startApp } from '../src/index';
 
