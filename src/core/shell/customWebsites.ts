@@ -19,4 +19,4 @@ export function customWebsitesReducer(state: CustomWebsitesState = initialState,
   }
 }
 
-export const businessHasWebsites = (state: RootState): boolean => state.customWebsites.get('hasWebsites');
+export const businessHasWebsites = (state: RootState): boolean => state.customWebsites.get('hasWebsites') === true;

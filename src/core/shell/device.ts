@@ -15,8 +15,10 @@ export const screenSizeHasChanged = action<{ width: number; height: number }>(SC
 
 export function deviceReducer(state: DeviceState = initialState, act: AnyAction): DeviceState {
   switch (act.type) {
-    case SCREEN_SIZE_HAS_CHANGED:
-      return state.merge(act.payload as { width?: number; height?: number });
+    case SCREEN_SIZE_HAS_CHANGED: {
+      const { width, height } = (act.payload ?? {}) as { width?: number; height?: number };
+      return state.merge({ width, height }) as DeviceState;
+    }
     default:
       return state;
   }
