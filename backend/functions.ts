@@ -5,6 +5,7 @@ import type { Json } from '../src/core/data/client/types';
 import type { Accounts } from './accounts';
 import type { Engine } from './engine';
 import type { AccessRules } from './rules';
+import { AUTH_FUNCTIONS } from './functions/auth';
 import { BackendError, keyProblem } from './tree';
 
 export interface FunctionContext {
@@ -54,6 +55,7 @@ const getBusinessOrCalendarShard: GatewayFunction = (body, context) => {
 
 export const FUNCTIONS: Record<string, GatewayFunction> = {
   getBusinessOrCalendarShard,
+  ...AUTH_FUNCTIONS,
 };
 
 /** Runs a function by name; every failure becomes {errorMessage}. */
