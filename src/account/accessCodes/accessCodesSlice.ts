@@ -1,6 +1,158 @@
-import type { AnyAction } from '../../core/action';
+// Slice `accessCodes`: per business, the write code this device still has to be given, the
+// digits each user typed, and the read-only choice. It is the one slice whose handling
+// touches local storage: the reducer stores the read-only choice and the granted selector
+// stores the accepted code.
+//
+// The device never keeps the write code itself: what it stores is a keyed digest of the
+// accepted code (keyed with the business id), which is enough to recognise the code when
+// the business's node sends it again.
+import { fromJS, Map } from 'immutable';
+import { createSelector } from 'reselect';
+import { action, type AnyAction } from '../../core/action';
+import { setItem } from '../../core/data/LocalStorage';
+import { hmacSha256Hex } from '../../core/crypto/sha256';
+import type { RootState } from '../../core/store/rootReducer';
+import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
+import { currentUserId } from '../auth/authSlice';
+import { currentBusinessIdSelector } from '../settings/settingsAccessors';
+import { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged } from '../../till/pos/accessCodes';
 
-// PLACEHOLDER: slice not built yet; replaced by its feature's real module.
-export function accessCodesReducer(state: unknown = null, _action: AnyAction): unknown {
-  return state;
+export { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged };
+
+/** The node `business_access_codes/<businessId>`; absent when the business has no codes. */
+export interface BusinessAccessCodes {
+  mobileWritesCode?: string;
+  posAdmin?: string;
+  adminSettings?: { restrictedRoutes?: string[]; canDeleteVevent?: boolean; canUpdateVevent?: boolean };
+  children?: Record<string, Record<string, unknown>>;
 }
+
+/** One business: `mobileWritesCode`, `readonly`, and per user id a map {userCodes}. */
+export type AccessCodesEntry = Map<string, unknown>;
+export type AccessCodesState = Map<string, AccessCodesEntry>;
+export const initialAccessCodesState: AccessCodesState = Map();
+
+export const ACCESS_CODES_DO_NOT_MATCH = 'access-code/access-codes-do-not-match';
+
+const STORAGE_PREFIX = '@tessaro:';
+export const acceptedWriteCodeKey = (businessId: string): string => `${STORAGE_PREFIX}${businessId}_access_code`;
+export const readOnlyKey = (businessId: string): string => `${STORAGE_PREFIX}${businessId}_readonly`;
+export const currentStaffCodeKey = (businessId: string): string => `${STORAGE_PREFIX}${businessId}_current_access_code`;
+
+/** What the device stores for an accepted write code: its digest under the business id. */
+export function writeCodeDigest(businessId: string, code: string): string {
+  return hmacSha256Hex(businessId, code);
+}
+
+export const USER_ACCESS_CODES_HAVE_CHANGED = 'USER_ACCESS_CODES_HAVE_CHANGED';
+export const USER_ACCESS_CODE_READ_ONLY = 'USER_ACCESS_CODE_READ_ONLY';
+export const BUSINESS_ACCESS_CODES_HAVE_REHYDRATED = 'BUSINESS_ACCESS_CODES_HAVE_REHYDRATED';
+
+export const userAccessCodesHaveChanged = action<{ userCodes: string; businessId: string; userUID: string }>(USER_ACCESS_CODES_HAVE_CHANGED, [
+  'userCodes',
+  'businessId',
+  'userUID',
+]);
+export const userAccessCodeReadOnly = action<{ businessId: string; userUID: string }>(USER_ACCESS_CODE_READ_ONLY, ['businessId', 'userUID']);
+export const businessAccessCodesHaveRehydrated = action<{ accessCodesState: unknown }>(BUSINESS_ACCESS_CODES_HAVE_REHYDRATED, ['accessCodesState']);
+
+const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function nodeWriteCode(node: unknown): unknown {
+  if (node === null || typeof node !== 'object') return undefined;
+  return (node as BusinessAccessCodes).mobileWritesCode;
+}
+
+/** A new value of the business's node, with the items the device stored for it. */
+function withNodeValue(state: AccessCodesState, payload: Record<string, unknown>): AccessCodesState {
+  const businessId = payload.businessId as string;
+  const entry: AccessCodesEntry = state.get(businessId) ?? Map();
+  const code = nodeWriteCode(payload.accessCodes);
+  const stored = payload.accessCode;
+  let next = entry;
+  if (code === undefined || code === null || code === '') {
+    next = next.delete('mobileWritesCode');
+  } else {
+    // Only a text code can have been accepted on this device; a number in the node
+    // never matches anything typed.
+    const heldByDevice = isNonEmptyText(stored) && typeof code === 'string' && stored === writeCodeDigest(businessId, code);
+    if (!heldByDevice) next = next.set('mobileWritesCode', code);
+  }
+  return state.set(businessId, next.set('readonly', payload.readOnly));
+}
+
+export function accessCodesReducer(state: AccessCodesState = initialAccessCodesState, act: AnyAction): AccessCodesState {
+  const payload = act.payload ?? {};
+  switch (act.type) {
+    case USER_ACCESS_CODES_HAVE_CHANGED: {
+      const { userCodes, businessId, userUID } = payload;
+      if (!userUID || typeof userCodes !== 'string') return state;
+      return state.setIn([businessId, userUID, 'userCodes'], userCodes);
+    }
+    case USER_ACCESS_CODE_READ_ONLY: {
+      const { businessId } = payload;
+      // The one write a reducer makes here; not awaited, a failure is logged by the storage.
+      if (typeof businessId === 'string') void setItem(readOnlyKey(businessId), true);
+      return state.setIn([businessId, 'readonly'], true);
+    }
+    case BUSINESS_ACCESS_CODES_HAVE_CHANGED:
+      return withNodeValue(state, payload);
+    case BUSINESS_ACCESS_CODES_HAVE_REHYDRATED: {
+      const converted = fromJS(payload.accessCodesState ?? {});
+      return Map.isMap(converted) ? (converted as AccessCodesState) : initialAccessCodesState;
+    }
+    case USER_WAS_SIGNED_OUT:
+      return initialAccessCodesState;
+    default:
+      return state;
+  }
+}
+
+const accessCodesOf = (state: RootState): AccessCodesState => state.accessCodes;
+
+export const currentUserIdSelector = (state: RootState): string | undefined => currentUserId(state);
+
+export const currentBusinessAccessReadOnly = (state: RootState): unknown => {
+  const businessId = currentBusinessIdSelector(state);
+  return businessId == null ? undefined : accessCodesOf(state).getIn([businessId, 'readonly']);
+};
+
+function typedCodes(entry: AccessCodesEntry, userId: string): unknown {
+  return entry.getIn([userId, 'userCodes']);
+}
+
+/**
+ * Writes are granted when a user is signed in and the business has no write code (or has
+ * sent no value yet), or the device held the code at the last load, or this user typed it.
+ * A typed code that matches is stored (as its digest) so the next load recognises it.
+ */
+export const currentBusinessAccessGrantedSelector = createSelector(
+  [currentBusinessIdSelector, accessCodesOf, currentUserIdSelector],
+  (businessId, slice, userId): boolean => {
+    if (!userId) return false;
+    const entry = businessId == null ? undefined : slice.get(businessId);
+    if (!entry) return true;
+    if (!entry.has('mobileWritesCode')) return true;
+    const typed = typedCodes(entry, userId);
+    if (typed === undefined) return false;
+    const code = entry.get('mobileWritesCode');
+    const granted = typeof typed === 'string' && typed === code;
+    if (granted && businessId != null) void setItem(acceptedWriteCodeKey(businessId), writeCodeDigest(businessId, typed));
+    return granted;
+  },
+);
+
+/** The error to show while a code is typed: only a wrong code of the write code's length. */
+export const currentBusinessAccessErrorSelector = createSelector(
+  [currentBusinessIdSelector, accessCodesOf, currentUserIdSelector],
+  (businessId, slice, userId): string | null => {
+    if (!userId) return null;
+    const entry = businessId == null ? undefined : slice.get(businessId);
+    if (!entry) return null;
+    const code = entry.get('mobileWritesCode');
+    const typed = typedCodes(entry, userId);
+    if (typeof code !== 'string' || typeof typed !== 'string') return null;
+    if (typed.length !== code.length || typed === code) return null;
+    return ACCESS_CODES_DO_NOT_MATCH;
+  },
+);
