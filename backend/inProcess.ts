@@ -78,7 +78,7 @@ export function inProcessTransport(backend: Backend): Transport & { drop(): void
 /** A fetch over the backend's HTTP endpoints (gateway and directory), without a socket. */
 export function inProcessFetch(backend: Backend): typeof fetch {
   return (async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
-    const request = input instanceof Request ? input : new Request(new URL(String(input), 'http://127.0.0.1'), init);
+    const request = new Request(input instanceof Request ? input : new URL(String(input), 'http://127.0.0.1'), init);
     const url = new URL(request.url);
     const answer = await backend.handleHttp({
       method: request.method,
