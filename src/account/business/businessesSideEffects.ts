@@ -1,4 +1,115 @@
-// PLACEHOLDER: process not built yet; replaced by its feature's real module.
+// Follows the current business's record and its blacklisted phone numbers live, so that a
+// change made in the back office reaches every screen without a reload. Each business load
+// replaces the pair of watches; a sign-out ends them.
+import { buffers, eventChannel, type EventChannel, type Task } from 'redux-saga';
+import { call, cancel, fork, put, take } from 'redux-saga/effects';
+import type { Action, AnyAction } from '../../core/action';
+import type { ClientError, Json } from '../../core/data/client/types';
+import { getRef, unwatchNode, watchNode, type DbRef } from '../../core/data/DatabaseFacade';
+import { waitAnimationFrame } from '../../core/data/monitorNode';
+import { DEFAULT_OPENING_HOURS } from '../../core/time/openingHours';
+import { businessBlacklistedNumbersHaveChanged } from '../../customers/slices/blacklistedNumbers';
+import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
+import { DEFAULT_SETTINGS_HAVE_LOADED } from '../settings/settingsSlice';
+import { businessesHaveLoaded } from './businessActions';
+import type { BusinessRecord } from './businessTypes';
+
+type BusinessEvent = { business: Json } | { error: ClientError };
+type BlacklistEvent = { blacklistedNumbers: Json } | { error: ClientError };
+
+function watchChannel<E extends object>(ref: DbRef, toEvent: (value: Json) => E, toError: (error: ClientError) => E): EventChannel<E> {
+  return eventChannel<E>((emit) => {
+    const listener = watchNode(
+      ref,
+      (value) => emit(toEvent(value)),
+      (error) => emit(toError(error)),
+    );
+    return () => unwatchNode(ref, listener);
+  }, buffers.expanding<E>(10));
+}
+
+export function createBusinessMonitoringChannel(ref: DbRef): EventChannel<BusinessEvent> {
+  return watchChannel<BusinessEvent>(ref, (business) => ({ business }), (error) => ({ error }));
+}
+
+export function createBusinessBlacklistedNumbersMonitoringChannel(ref: DbRef): EventChannel<BlacklistEvent> {
+  return watchChannel<BlacklistEvent>(ref, (blacklistedNumbers) => ({ blacklistedNumbers }), (error) => ({ error }));
+}
+
+/** The record as the store takes it: the default week when it has no opening hours. */
+export function withDefaultOpeningHours(value: Json, businessId: string): BusinessRecord {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError(`businesses/${businessId} is absent`);
+  }
+  const record = value as BusinessRecord;
+  const openingHours = record.openingHours;
+  return { ...record, openingHours: typeof openingHours === 'string' && openingHours !== '' ? openingHours : DEFAULT_OPENING_HOURS };
+}
+
+export function* monitorBusiness(payload: { businessId: string }): Generator {
+  const { businessId } = payload;
+  let channel: EventChannel<BusinessEvent> | undefined;
+  try {
+    const ref = (yield call(getRef, `/businesses/${businessId}`)) as DbRef;
+    channel = createBusinessMonitoringChannel(ref);
+    for (;;) {
+      const event = (yield take(channel)) as BusinessEvent;
+      if ('error' in event) throw event.error;
+      const record = withDefaultOpeningHours(event.business, businessId);
+      yield* waitAnimationFrame();
+      yield put(businessesHaveLoaded({ businesses: { [businessId]: record } }));
+    }
+  } catch (error) {
+    // This watch stops here; the blacklist watch goes on until the next load.
+    console.warn('businessesSideEffects: business watch stopped', businessId, error instanceof Error ? error.message : error);
+  } finally {
+    channel?.close();
+  }
+}
+
+export function* monitorBusinessBlacklistedNumbers(payload: { businessId: string }): Generator {
+  const { businessId } = payload;
+  let channel: EventChannel<BlacklistEvent> | undefined;
+  try {
+    const ref = (yield call(getRef, `/business_blacklisted_phone_numbers/${businessId}`)) as DbRef;
+    channel = createBusinessBlacklistedNumbersMonitoringChannel(ref);
+    for (;;) {
+      const event = (yield take(channel)) as BlacklistEvent;
+      if ('error' in event) throw event.error;
+      yield* waitAnimationFrame();
+      yield put(
+        businessBlacklistedNumbersHaveChanged({
+          blacklistedNumbers: { [businessId]: event.blacklistedNumbers as Record<string, true> | null },
+        }),
+      );
+    }
+  } catch (error) {
+    console.warn('businessesSideEffects: blacklist watch stopped', businessId, error instanceof Error ? error.message : error);
+  } finally {
+    channel?.close();
+  }
+}
+
+export function* businessesMonitoring(): Generator {
+  let watches: Task[] = [];
+  for (;;) {
+    const act = (yield take([DEFAULT_SETTINGS_HAVE_LOADED, USER_WAS_SIGNED_OUT])) as AnyAction;
+    try {
+      if (watches.length > 0) yield cancel(watches);
+      watches = [];
+      // Signed out: nothing more of the old business may refill the emptied slices.
+      if (act.type === USER_WAS_SIGNED_OUT) continue;
+      const { businessId } = (act as Action<{ businessId: string }>).payload;
+      watches = [
+        (yield fork(monitorBusiness, { businessId })) as Task,
+        (yield fork(monitorBusinessBlacklistedNumbers, { businessId })) as Task,
+      ];
+    } catch (error) {
+      console.warn('businessesSideEffects: could not replace the watches', error);
+    }
+  }
+}
+
 export function* businessesSideEffects(): Generator {
-  // nothing yet
+  yield fork(businessesMonitoring);
 }

@@ -1,4 +1,60 @@
-// PLACEHOLDER: process not built yet; replaced by its feature's real module.
+// Fills the routing cache from each loaded business record: the instance its `db` names,
+// for the business and each of its calendars, before any routed watch of the load starts.
+import { isImmutable } from 'immutable';
+import { put, takeEvery } from 'redux-saga/effects';
+import { BUSINESSES_HAVE_LOADED } from '../../account/business/businessActions';
+import type { Action } from '../action';
+import { logShardName } from '../utils';
+import { DEFAULT_DATABASE_NAME, currentDatabaseWasResolved } from './currentDatabase';
+import { appsAtPathCache, getCalendarsShardIndex } from './DatabaseFacade';
+
+const VEVENTS_KEY_SUFFIX = '@calendar_vevents';
+
+type Plain = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Plain => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function plain(value: unknown): unknown {
+  return isImmutable(value) ? (value as { toJS(): unknown }).toJS() : value;
+}
+
+function dbOf(record: Plain): string | null {
+  const db = record.db;
+  return typeof db === 'string' && db !== '' ? db : null;
+}
+
+export function* hydrateFirebaseDatabasesCache(act: Action<{ businesses: unknown }>): Generator {
+  try {
+    const cache = appsAtPathCache();
+    const businesses = plain(act.payload?.businesses) as Plain | null | undefined;
+    for (const [businessId, business] of Object.entries(businesses ?? {})) {
+      // An absent record has no `db` to read: the handling of this load ends here.
+      if (!isRecord(business)) throw new TypeError(`business ${businessId} has no record`);
+      const db = dbOf(business);
+      cache.set(businessId, db);
+      yield put(currentDatabaseWasResolved({ database: db ?? DEFAULT_DATABASE_NAME }));
+      const sets = isRecord(business.calendars) ? business.calendars : {};
+      for (const set of Object.values(sets)) {
+        const children = isRecord(set) && isRecord(set.children) ? set.children : {};
+        for (const calendarId of Object.keys(children)) {
+          if (db) {
+            logShardName(db);
+            cache.set(`${calendarId}${VEVENTS_KEY_SUFFIX}`, db);
+            cache.set(calendarId, db);
+          } else {
+            const name = `calendars-${getCalendarsShardIndex(calendarId)}`;
+            logShardName(name);
+            cache.set(`${calendarId}${VEVENTS_KEY_SUFFIX}`, name);
+            cache.set(calendarId, null);
+          }
+        }
+      }
+    }
+  } catch (error) {
+    console.error('firebaseServiceCacheSideEffects: cache fill failed', error);
+  }
+}
+
 export function* firebaseServiceCacheSideEffects(): Generator {
-  // nothing yet
+  yield takeEvery(BUSINESSES_HAVE_LOADED, hydrateFirebaseDatabasesCache);
 }
