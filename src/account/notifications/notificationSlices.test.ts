@@ -1,4 +1,5 @@
 import { List, Map, fromJS } from 'immutable';
+import type { AnyAction } from '../../core/action';
 import { describe, expect, it } from 'vitest';
 import { createTestStore } from '../../core/store/testStore';
 import { USER_WAS_SIGNED_OUT } from '../auth/authSlice';
@@ -57,7 +58,8 @@ describe('record slices', () => {
   it.each([
     ['notifications', businessNotificationsReducer, businessNotificationsHaveChanged, 'businessNotifications'],
     ['pending reviews', pendingReviewsReducer, businessPendingReviewsHaveChanged, 'pendingReviews'],
-  ] as const)('%s: a change replaces the slice, one without payload empties it, sign-out keeps it', (_name, reducer, creator, key) => {
+  ] as const)('%s: a change replaces the slice, one without payload empties it, sign-out keeps it', (_name, slice, creator, key) => {
+    const reducer = slice as (state: unknown, act: AnyAction) => unknown;
     const value = { b1: { n1: { createdAt: 1 } } };
     const filled = reducer(undefined, creator({ [key]: value }));
     expect(filled).toEqual(value);
