@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+import { colors } from '../theme';
+import { CustomText } from '../components/CustomText';
+import { Touchable } from '../components/Touchable';
+
+/** A translation key to show, and "success" for good news. */
+export interface ErrorRecord {
+  message?: string | null;
+  type?: string | null;
+}
+
+/** An error code ("auth/wrong-password", or true for a failure without code) or a record. */
+export type BannerError = string | boolean | ErrorRecord | null | undefined;
+
+export interface ErrorMessageProps {
+  error?: BannerError;
+  /** Called once the banner has slid away; without it the banner cannot be closed. */
+  onPress?: () => void;
+  noTimeOut?: boolean;
+}
+
+export const BANNER_TIMINGS = { slide: 500, close: 5000 } as const;
+const HIDDEN_SHIFT = -100;
+const useNativeDriver = Platform.OS !== 'web';
+const STATUS_BAR_OFFSET = initialWindowMetrics?.insets.top ?? StatusBar.currentHeight ?? 0;
+
+function isRecord(error: BannerError): error is ErrorRecord {
+  return typeof error === 'object' && error !== null;
+}
+
+function hasError(error: BannerError): boolean {
+  return error != null && error !== '' && error !== false;
+}
+
+/** The translation key of the banner's text. */
+export function bannerTextKey(error: BannerError): string {
+  if (isRecord(error)) {
+    // A record without a message carries no code: it reads as the generic failure.
+    return error.message != null && error.message !== '' ? error.message : 'error.true';
+  }
+  return `error.${String(error)}`;
+}
+
+// What counts as a new error: records are compared by content, so a caller that builds
+// the same record at each drawing does not restart the cycle.
+function identityOf(error: BannerError): string | null {
+  if (!hasError(error)) return null;
+  return isRecord(error) ? `record:${error.type ?? ''}:${error.message ?? ''}` : `code:${String(error)}`;
+}
+
+/** The banner that slides in at the top of a screen and closes by a tap or after 5 s. */
+export function ErrorMessage({ error, onPress, noTimeOut }: ErrorMessageProps) {
+  const { t } = useTranslation();
+  const identity = identityOf(error);
+  const shift = useRef(new Animated.Value(HIDDEN_SHIFT)).current;
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ onPress, noTimeOut });
+  useLayoutEffect(() => {
+    latest.current = { onPress, noTimeOut };
+  });
+
+  const cancelCloseTimer = () => {
+    if (closeTimer.current != null) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+  };
+
+  const run = (animation: Animated.CompositeAnimation, then: () => void) => {
+    running.current?.stop();
+    running.current = animation;
+    animation.start(({ finished }) => {
+      // An interrupted slide (a newer error, a tap, the banner going away) leads nowhere.
+      if (finished) then();
+    });
+  };
+
+  const close = useCallback(() => {
+    cancelCloseTimer();
+    if (latest.current.onPress == null) return;
+    run(Animated.timing(shift, { toValue: HIDDEN_SHIFT, duration: BANNER_TIMINGS.slide, useNativeDriver }), () =>
+      latest.current.onPress?.(),
+    );
+  }, [shift]);
+
+  useEffect(() => {
+    // A timer armed for an earlier error must never close this one.
+    cancelCloseTimer();
+    if (identity == null) {
+      running.current?.stop();
+      shift.setValue(HIDDEN_SHIFT);
+      return;
+    }
+    run(Animated.timing(shift, { toValue: 0, duration: BANNER_TIMINGS.slide, useNativeDriver }), () => {
+      if (latest.current.noTimeOut) return;
+      closeTimer.current = setTimeout(close, BANNER_TIMINGS.close);
+    });
+  }, [identity, shift, close]);
+
+  useEffect(
+    () => () => {
+      cancelCloseTimer();
+      running.current?.stop();
+    },
+    [],
+  );
+
+  if (identity == null) return null;
+  const success = isRecord(error) && error.type === 'success';
+  return (
+    <Animated.View
+      style={[styles.banner, { backgroundColor: success ? colors.green500 : colors.red, transform: [{ translateY: shift }] }]}
+    >
+      <Touchable testLabel="errorMessage" canEdit={false} onPress={close} style={styles.row}>
+        <View style={styles.textBox}>
+          <CustomText text={t(bannerTextKey(error))} style={styles.text} />
+        </View>
+        <CustomText text={t('errorMessage.close')} style={styles.close} />
+      </Touchable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 100000 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingBottom: 12,
+    paddingTop: 12 + STATUS_BAR_OFFSET,
+  },
+  textBox: { flex: 1, marginRight: 12 },
+  text: { color: colors.white, textAlign: 'left' },
+  close: { color: colors.white },
+});
