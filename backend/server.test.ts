@@ -84,6 +84,21 @@ describe('server: bad input', () => {
     expect(await health.json()).toEqual({ ok: true });
   });
 
+  it('a refused new subscription under a watch id ends the old one: no data reaches a signed-out socket', async () => {
+    const server = await serve();
+    const { ws, next } = await rawSocket(server);
+    ws.send(JSON.stringify({ id: 1, op: 'signIn', email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT }));
+    const { result } = (await next()) as { result: { idToken: string } };
+    ws.send(JSON.stringify({ id: 2, op: 'watch', w: 7, path: 'pros/demo-pro/note', token: result.idToken }));
+    expect(await next()).toEqual({ t: 'value', w: 7, v: null });
+    expect(await next()).toEqual({ id: 2, ok: true });
+    ws.send(JSON.stringify({ id: 3, op: 'watch', w: 7, path: 'pros/demo-pro/note' }));
+    expect(await next()).toMatchObject({ id: 3, ok: false, error: { code: 'PERMISSION_DENIED' } });
+    server.backend.engine.set('', 'pros/demo-pro/note', 'private');
+    ws.send(JSON.stringify({ id: 4, op: 'get', instance: 'public', path: 'maintenance' }));
+    expect(await next()).toEqual({ id: 4, ok: true, result: null });
+  });
+
   it('refuses a WebSocket from a foreign page origin and an oversized HTTP body', async () => {
     const server = await serve({ maxMessageBytes: 100 });
     const foreign = new WebSocket(`${server.url.replace('http', 'ws')}/db`, { headers: { Origin: 'https://evil.example' } });

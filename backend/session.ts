@@ -137,12 +137,13 @@ export class ClientSession {
   private watch(request: Request): undefined {
     const w = request.w;
     if (typeof w !== 'number' || !Number.isSafeInteger(w)) throw new BackendError('BAD_REQUEST', 'watch needs a numeric watch id');
+    // A new subscription under the same id ends the old one, even when it is refused.
+    this.watches.get(w)?.();
     const instance = checkInstanceName(request.instance ?? '');
     const path = parsePath(request.path);
     const query = validateQuery(request.query);
     const uid = this.uidOf(request);
     if (!this.deps.rules.canRead(uid, path)) throw denied(path, 'read');
-    this.watches.get(w)?.();
     let stop: (() => void) | null = null;
     let cancelled = false;
     const cancel = (): void => {

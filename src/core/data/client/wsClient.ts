@@ -83,6 +83,8 @@ interface WatchEntry {
   onValue: (value: Json) => void;
   onError?: (error: ClientError) => void;
   last: string | undefined;
+  /** Counts subscriptions, so that the answer to an outdated one is ignored. */
+  generation: number;
 }
 
 const cleanPath = (path: string): string => path.split('/').filter(Boolean).join('/');
@@ -260,8 +262,8 @@ class Connection {
     return this.request<T>(body, { resend: !this.connected, timeoutMs: this.authTimeoutMs });
   }
 
-  addWatch(entry: Omit<WatchEntry, 'w' | 'last'>): WatchEntry {
-    const watch: WatchEntry = { ...entry, w: this.nextWatch++, last: undefined };
+  addWatch(entry: Omit<WatchEntry, 'w' | 'last' | 'generation'>): WatchEntry {
+    const watch: WatchEntry = { ...entry, w: this.nextWatch++, last: undefined, generation: 0 };
     this.watches.set(watch.w, watch);
     if (this.connected) this.subscribe(watch);
     return watch;
@@ -270,8 +272,10 @@ class Connection {
   /** (Re)subscribes a watch with the instance's current token; a refusal ends it. */
   subscribe(watch: WatchEntry): void {
     const { w, instance, path, query } = watch;
+    watch.generation += 1;
+    const generation = watch.generation;
     this.request({ op: 'watch', w, instance, path, query }, { resend: false }).catch((error: ClientError) => {
-      if (error.code === 'auth/network-request-failed' || this.watches.get(w) !== watch) return;
+      if (error.code === 'auth/network-request-failed' || this.watches.get(w) !== watch || watch.generation !== generation) return;
       this.watches.delete(w);
       watch.onError?.(error);
     });
