@@ -8,7 +8,8 @@ import type { RootState } from '../../core/store/rootReducer';
 import { userIsAdmin } from '../auth/authSlice';
 import { currentBusinessId } from '../settings/settingsAccessors';
 import { DEFAULT_COUNTRY_CODE, DEFAULT_TIME_ZONE, type Rec } from './businessTypes';
-import { AUTO_COLORS, COLORS_BY_NAME } from '../../ui/theme';
+// The colour-table module itself: the theme index would load the platform layer too.
+import { AUTO_COLORS, COLORS_BY_NAME } from '../../ui/theme/colors';
 import { calendarSortFn } from './calendarSort';
 import { calendarsFromFormula } from './staffingFormulas';
 
