@@ -3,7 +3,8 @@
 //     calendar_vevents/<calendarId>/<veventId>), split per instance as the facade does.
 //  2. The delay from a write by one client to the watch callback of another
 //     (a day query on one calendar), median and 95th percentile over 200 writes.
-// Measured at the database-client level (no facade, so no routing cache to warm).
+// Measured at the database-client level, and in-process also through the facade with a
+// warm routing cache.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
@@ -16,6 +17,8 @@ import { createPushIdGenerator, type Engine } from '../backend/engine';
 import { createInProcessBackend } from '../backend/inProcess';
 import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from '../backend/seed';
 import { createBackend } from '../backend/backend';
+import { configureDatabaseFacade, getRef, updateNode } from '../src/core/data/DatabaseFacade';
+import { setGatewayFetch } from '../src/core/data/FunctionGateway';
 
 const CALENDARS = Array.from({ length: 20 }, (_, i) => `bench-cal-${String(i + 1).padStart(2, '0')}`);
 const UPDATE_KEYS = 1000;
@@ -71,6 +74,21 @@ function updateGroups(): Map<string, Record<string, unknown>> {
     groups.set(instance, group);
   }
   return groups;
+}
+
+/** The same 1,000 keys through the facade: routed key by key, then split per instance. */
+async function timeFacadeUpdates(): Promise<number[]> {
+  // Warm the routing cache: one lookup per calendar, as the app has after its first load.
+  for (const calendarId of CALENDARS) await getRef(`calendar_vevents/${calendarId}/warm`);
+  const samples: number[] = [];
+  for (let run = 0; run < UPDATE_RUNS; run += 1) {
+    const values: Record<string, unknown> = {};
+    for (const group of updateGroups().values()) Object.assign(values, group);
+    const t0 = performance.now();
+    await updateNode('/', values);
+    samples.push(performance.now() - t0);
+  }
+  return samples;
 }
 
 async function timeUpdates(client: DatabaseClient): Promise<number[]> {
@@ -157,6 +175,9 @@ async function inProcess(): Promise<void> {
   await signIn(reader);
   line(`client: write -> other client's watch callback (${LATENCY_WRITES} writes)`, stats(await timeWriteToWatch(reader, writer)));
   line(`client: ${UPDATE_KEYS}-key update over 20 calendars (${UPDATE_RUNS} runs)`, stats(await timeUpdates(writer)));
+  configureDatabaseFacade({ client: writer, getEnv: () => 'LAB' });
+  setGatewayFetch(backend.fetch);
+  line(`facade, warm cache: ${UPDATE_KEYS}-key update over 20 calendars (${UPDATE_RUNS} runs)`, stats(await timeFacadeUpdates()));
   await backend.close();
 }
 
