@@ -85,6 +85,8 @@ const keyFunction: GatewayFunction = (body, context) => {
 beforeEach(async () => {
   backend = createInProcessBackend({ seed: true, replicationDelayMs: 1 });
   backend.engine.set('public', `businesses/${SECOND_ID}`, secondBusiness);
+  // One business unless a test grants more, whatever the seed gives the demo pro.
+  backend.engine.set('public', `pros_acls/${DEMO_UID}`, { businesses: { [DEMO_BUSINESS_ID]: true } });
   held = new Map();
   reads = [];
   keyRequests = [];
