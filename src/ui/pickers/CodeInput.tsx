@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
+import { FONT_FACES, fontFamily } from '../fontFaces';
+
+const PLACES = 4;
+
+export interface CodeInputProps {
+  /** One text per box; a non-empty one shows as "*". */
+  digits?: readonly string[];
+}
+
+/** Four boxes telling how many digits of a code are typed, without showing them. */
+export function CodeInput({ digits = ['', '', '', ''] }: CodeInputProps) {
+  return (
+    <View style={styles.row} pointerEvents="none">
+      {Array.from({ length: PLACES }, (_, i) => (
+        <View key={i} style={styles.box} testID={`codeBox-${i}`}>
+          <Text style={styles.sign}>{digits[i] ? '*' : ''}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: 310, flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'center' },
+  box: {
+    width: 70,
+    height: 70,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#EAEAEA',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sign: { fontFamily: fontFamily(FONT_FACES.montserratRegular), fontSize: 16, color: colors.black },
+});
