@@ -78,7 +78,7 @@ export function* ping(context: PingContext, withRandomDelay: boolean): Generator
   try {
     const ms = withRandomDelay ? randomPingDelay() : 0;
     console.log('SIGNAL delaying', ms);
-    yield delay(ms);
+    if (ms > 0) yield delay(ms);
     const answer = yield call(requestPing, context);
     console.log('SIGNAL received', answer);
     return answer ?? { status: REMOTE_CONTROL_STATUS_IDLE };
