@@ -6,6 +6,7 @@ import type { Accounts } from './accounts';
 import type { Engine } from './engine';
 import type { AccessRules } from './rules';
 import { AUTH_FUNCTIONS } from './functions/auth';
+import { SEARCH_FUNCTIONS } from './functions/search';
 import { BackendError, keyProblem } from './tree';
 
 export interface FunctionContext {
@@ -56,6 +57,7 @@ const getBusinessOrCalendarShard: GatewayFunction = (body, context) => {
 export const FUNCTIONS: Record<string, GatewayFunction> = {
   getBusinessOrCalendarShard,
   ...AUTH_FUNCTIONS,
+  ...SEARCH_FUNCTIONS,
 };
 
 /** Runs a function by name; every failure becomes {errorMessage}. */
