@@ -22,6 +22,8 @@ export {
   DropdownItem,
 } from './controls';
 
+export { ErrorMessage, DetailsContent, DetailsTitle, Footer, KeyboardAvoidingView } from './feedback';
+
 export { Message } from './components/Message';
 export { Logo } from './components/Logo';
 export { CloudinaryPicture } from './components/CloudinaryPicture';
