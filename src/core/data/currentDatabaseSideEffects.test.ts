@@ -6,13 +6,16 @@ import type { Task } from 'redux-saga';
 import { createInProcessBackend } from '../../../backend/inProcess';
 import { DEMO_BUSINESS_ID } from '../../../backend/seed';
 import { userWasSignedOut } from '../../account/auth/authActions';
+import { createHarness } from '../../account/business/businessesSideEffects.testkit';
 import { USER_CHANGED_BUSINESS, userChangedBusiness } from '../../account/settings/settingsActions';
 import { defaultSettingsHaveLoaded } from '../../account/settings/settingsSlice';
+import { settingsSideEffects } from '../../account/settings/settingsSideEffects';
 import { createManualAppStateSource, setAppStateSource } from '../../platform/appState';
 import { tessaroEnvWasSet } from '../env/tessaroEnv';
 import { presenceStatusChanged } from '../presence/presence';
 import { createTestStore, type TestStore } from '../store/testStore';
-import { appShouldReload, CURRENT_DATABASE_WAS_RESOLVED } from './currentDatabase';
+import { appShouldReload, CURRENT_DATABASE_WAS_RESOLVED, currentDatabaseIsNotInSync, debugMessage } from './currentDatabase';
+import { firebaseServiceCacheSideEffects } from './firebaseServiceCacheSideEffects';
 import {
   fetchCurrentDatabase,
   resolveCurrentDatabase,
@@ -275,5 +278,29 @@ describe('reloadApp', () => {
     t.dispatch(appShouldReload());
     expect(t.actions.filter((a) => a.type === USER_CHANGED_BUSINESS).map((a) => a.payload)).toEqual([{ businessId: 'b1' }]);
     task.cancel();
+  });
+});
+
+describe('on the local backend', () => {
+  it("a return to the foreground finds the business's new instance in the directory and offers the reload", async () => {
+    const h = await createHarness();
+    try {
+      const appState = createManualAppStateSource('active');
+      setAppStateSource(appState);
+      h.start(settingsSideEffects, firebaseServiceCacheSideEffects, currentDatabaseSideEffects);
+      h.t.dispatch(userChangedBusiness({ businessId: DEMO_BUSINESS_ID }));
+      await h.nth('DEFAULT_SETTINGS_HAVE_LOADED');
+      expect(h.t.getState().currentDatabase).toEqual({ currentDatabaseIs: 'DEFAULT', currentDatabaseShouldBe: 'DEFAULT' });
+
+      // Moved while the app was in the background; nothing watches the record here.
+      appState.emit('background');
+      h.backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/db`, 'be-1');
+      appState.emit('active');
+      await h.nth(CURRENT_DATABASE_WAS_RESOLVED, 2);
+      expect(currentDatabaseIsNotInSync(h.t.getState())).toBe(true);
+      expect(debugMessage(h.t.getState())).toBe('Is DEFAULT - Should be be-1');
+    } finally {
+      await h.close();
+    }
   });
 });
