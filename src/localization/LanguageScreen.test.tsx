@@ -12,7 +12,7 @@ import { localeHasLoaded, USER_SELECTED_LANGUAGE } from './localizationSlice';
 
 let store: TestStore;
 let storage: MemoryStorage;
-let navigation: { openDrawer: ReturnType<typeof vi.fn> };
+let navigation: { openDrawer: ReturnType<typeof vi.fn<() => void>> };
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -25,7 +25,7 @@ beforeEach(async () => {
   setStorageBackend(storage);
   store = createTestStore();
   store.dispatch(localeHasLoaded({ language: 'fr' }));
-  navigation = { openDrawer: vi.fn() };
+  navigation = { openDrawer: vi.fn<() => void>() };
 });
 
 afterEach(async () => {
