@@ -5,6 +5,7 @@ import type { RootState } from './store/rootReducer';
 import { Main } from './Main';
 import { StateProvider } from '../appointments/StateProvider';
 import { languageIsInitialized } from '../localization/localizationSlice';
+import { AlertHost } from '../platform/alert';
 import { routeHasChanged, screenSizeHasChanged } from './shell/placeholders/actions';
 import {
   AppVersionProvider, LaunchingContextProvider, MaintenanceMode, OfflineBanner, Prompt, RemoteControl, SplashScreen, UpdateApp,
@@ -45,6 +46,8 @@ export function AppNavigationRootView(props: AppNavigationRootProps) {
                 <UpdateApp />
                 <RemoteControl />
               </StateProvider>
+              {/* Dialogs draw above everything (a modal on the web, the native alert on phones). */}
+              <AlertHost />
             </View>
           </Prompt>
         </AppVersionProvider>
