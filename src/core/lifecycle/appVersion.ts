@@ -1,0 +1,40 @@
+// Which update, of those the service lists for this platform, applies to this app.
+import { coerce, satisfies, validRange } from 'semver';
+import { platformName } from '../../platform/platformName';
+
+export const appUpdatesNodePath = (): string => `app-updates/pro-app-mobile/${platformName()}`;
+
+/** One record of the update node, as stored. */
+export interface UpdateRecord {
+  target?: unknown;
+  createdAt?: unknown;
+  isCodePush?: unknown;
+  description?: unknown;
+  isMandatory?: unknown;
+  showPopup?: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const createdAtOf = (record: UpdateRecord): number =>
+  typeof record.createdAt === 'number' && Number.isFinite(record.createdAt) ? record.createdAt : Number.NEGATIVE_INFINITY;
+
+/**
+ * The newest record whose target range the app's version satisfies (the version coerced
+ * to its first number of one to three parts); of equal dates, the first in the node.
+ * None when no record applies, or a record's range is missing or invalid.
+ */
+export function chooseUpdate(node: unknown, appVersion: string): UpdateRecord | undefined {
+  const version = coerce(appVersion);
+  if (version === null || !isRecord(node)) return undefined;
+  const kept = Object.values(node).filter(
+    (record): record is UpdateRecord =>
+      isRecord(record) && typeof record.target === 'string' && validRange(record.target) !== null && satisfies(version, record.target),
+  );
+  // Array sort is stable: records of the same date keep the node's order.
+  kept.sort((a, b) => {
+    const da = createdAtOf(a);
+    const db = createdAtOf(b);
+    return db > da ? 1 : db < da ? -1 : 0;
+  });
+  return kept[0];
+}
