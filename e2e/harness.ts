@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../backend/server';
 import { findChromium } from './chromium.mjs';
+import { E2E_BACKEND_PORT } from './settings.mjs';
 
 export interface Harness {
   url: string;
@@ -12,9 +16,32 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+export interface TestBackend {
+  server: RunningServer;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
 const artifacts = join(process.cwd(), 'e2e', 'artifacts');
 
-// Serves the built app on loopback and opens it in headless Chromium.
+/**
+ * The local backend inside the test process, on the port the app was built for, with the
+ * demo data seeded into a fresh data folder (one per test file).
+ */
+export async function startBackend(): Promise<TestBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tessaro-e2e-'));
+  const server = await startServer({ host: '127.0.0.1', port: E2E_BACKEND_PORT, dataDir, seed: true });
+  return {
+    server,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Serves the built app on loopback and opens it in headless Chromium, in a fresh profile.
 export async function openApp(): Promise<Harness> {
   const server: PreviewServer = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
   const address = server.httpServer.address();
@@ -35,7 +62,7 @@ export async function openApp(): Promise<Harness> {
       '--disable-features=OverscrollHistoryNavigation',
     ],
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());
@@ -56,3 +83,6 @@ export async function openApp(): Promise<Harness> {
     },
   };
 }
+
+/** The element of a test id (`testLabel` in the app). */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

@@ -2,7 +2,7 @@ import { connect } from 'react-redux';
 import type { RootState } from './store/rootReducer';
 import { getStatus } from '../account/auth/authSlice';
 import { isWaitingForBusiness } from '../account/settings/settingsAccessors';
-import { SignedInButNotTotallyNavigator, SignedInNavigator, SignedOutNavigator } from './shell/placeholders/components';
+import { SignedInButNotTotallyNavigator, SignedInNavigator, SignedOutNavigator } from './navigation';
 
 interface MainProps {
   status: string | undefined;

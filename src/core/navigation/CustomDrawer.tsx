@@ -1,0 +1,141 @@
+// The drawer's content: the word mark, the entries of the drawer roots, and at the bottom
+// the version, the language, the change of business and the sign-out.
+import { DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useTranslation } from 'react-i18next';
+import { connect } from 'react-redux';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RootState } from '../store/rootReducer';
+import { userRequestedSignOut } from '../../account/auth/authActions';
+import { availableBusinesses } from '../../account/settings/settingsSelectors';
+import { getLanguage } from '../../localization/localizationSlice';
+import { hasPOS } from '../../till/stats/statsSlice';
+import { Logo, Text } from '../../ui';
+import { colors } from '../../ui/theme';
+import { useAppVersionText } from './appVersion';
+import { confirmSignOut } from './confirmSignOut';
+import { DRAWER_ROUTES, MULTISALON_ROUTE } from './routes';
+
+export interface DrawerItemLabelProps {
+  label: string;
+  color: string;
+}
+
+export function DrawerItemLabel({ label, color }: DrawerItemLabelProps) {
+  return <Text text={label} fontWeight="semi-bold" style={[styles.itemLabel, { color }]} />;
+}
+
+interface StoreProps {
+  availableBusinesses: { size: number } | null;
+  hasPOS: boolean | undefined;
+  getLanguage: string | null | undefined;
+  userRequestedSignOut: () => unknown;
+}
+
+export type CustomDrawerProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & StoreProps;
+
+/** The drawer's entries, in order: key of the label under "drawer.", and drawer route. */
+export function drawerEntries(withPOS: boolean | undefined): [string, string][] {
+  return withPOS === true
+    ? [
+        ['agenda', DRAWER_ROUTES.calendar],
+        ['stats', DRAWER_ROUTES.stats],
+      ]
+    : [['agenda', DRAWER_ROUTES.calendar]];
+}
+
+export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerProps) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const version = useAppVersionText();
+  const focusedRoute = state.routes[state.index]?.name;
+  const language = (props.getLanguage ?? '').toUpperCase();
+  const canChangeBusiness = (props.availableBusinesses?.size ?? 0) > 1;
+
+  const footerLine = (testLabel: string, label: string, onPress: () => void, color: string = colors.grey800) => (
+    <DrawerItem
+      testID={testLabel}
+      label={({ color: tint }) => <DrawerItemLabel label={label} color={tint} />}
+      inactiveTintColor={color}
+      style={styles.item}
+      onPress={onPress}
+    />
+  );
+
+  return (
+    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="drawer">
+      <View style={styles.header}>
+        <Logo />
+      </View>
+      <View style={styles.entries}>
+        {drawerEntries(props.hasPOS).map(([key, route]) => (
+          <DrawerItem
+            key={key}
+            testID={`drawer-${key}`}
+            label={({ color }) => <DrawerItemLabel label={t(`drawer.${key}`)} color={color} />}
+            focused={focusedRoute === route}
+            activeTintColor={colors.green700}
+            activeBackgroundColor={colors.green100}
+            inactiveTintColor={colors.grey800}
+            style={styles.item}
+            onPress={() => navigation.navigate(route)}
+          />
+        ))}
+      </View>
+      <View style={styles.footer}>
+        <View style={styles.version}>
+          <Text text={version} style={styles.versionText} testID="drawer-version" />
+        </View>
+        {footerLine('drawer-language', t('drawer.language', { language }), () => navigation.navigate(DRAWER_ROUTES.languageSelector))}
+        {canChangeBusiness &&
+          footerLine('drawer-changeBusiness', t('drawer.changeBusiness'), () =>
+            // Over the calendar root whatever root is shown; the agenda stays beneath it.
+            navigation.navigate(DRAWER_ROUTES.calendar, { screen: MULTISALON_ROUTE, initial: false }),
+          )}
+        {footerLine(
+          'drawer-logOut',
+          t('drawer.logOut'),
+          () =>
+            confirmSignOut({
+              title: t('calendar.confirmDisconnect'),
+              cancel: t('calendar.cancel'),
+              confirm: t('calendar.yes'),
+              onConfirm: () => props.userRequestedSignOut(),
+            }),
+          colors.helpersRed500,
+        )}
+      </View>
+    </View>
+  );
+}
+
+const mapStateToProps = (state: RootState) => ({
+  availableBusinesses: availableBusinesses(state),
+  hasPOS: hasPOS(state),
+  getLanguage: getLanguage(state),
+});
+
+export const CustomDrawer = connect(mapStateToProps, { userRequestedSignOut })(CustomDrawerView);
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  header: {
+    height: 75,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey300,
+  },
+  entries: { flex: 1, paddingTop: 8 },
+  item: { borderRadius: 4, marginHorizontal: 8, marginVertical: 2 },
+  itemLabel: { fontSize: 15, lineHeight: 22 },
+  footer: { paddingBottom: 8 },
+  version: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey300,
+    marginBottom: 4,
+  },
+  versionText: { fontSize: 11, color: colors.grey700 },
+});
