@@ -1,0 +1,30 @@
+// The no-connection banner: in while offline, until pressed away; back at the next loss.
+import { useState } from 'react';
+import { connect } from 'react-redux';
+import { ErrorMessage } from '../../ui/feedback';
+import { isPresent } from '../presence/presence';
+import type { RootState } from '../store/rootReducer';
+
+export const OFFLINE_ERROR_CODE = 'auth/network-request-failed';
+
+export interface OfflineBannerProps {
+  /** No value before the first presence report. */
+  online: boolean | undefined;
+}
+
+export function OfflineBannerView({ online }: OfflineBannerProps) {
+  const [seen, setSeen] = useState(online);
+  const [closed, setClosed] = useState(false);
+  // Every change of the presence sets the code again, so a closed banner comes back.
+  if (seen !== online) {
+    setSeen(online);
+    setClosed(false);
+  }
+  if (online === undefined) return null;
+  const code = online === false && !closed ? OFFLINE_ERROR_CODE : null;
+  return <ErrorMessage error={code} noTimeOut onPress={() => setClosed(true)} />;
+}
+
+const mapStateToProps = (state: RootState) => ({ online: isPresent(state) });
+
+export const OfflineBanner = connect(mapStateToProps)(OfflineBannerView);

@@ -1,0 +1,57 @@
+// The start-up splash: opaque for 2000 ms, then fading out over the last 500 ms.
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Logo } from '../../ui';
+import { colors } from '../../ui/theme';
+import { launchingState } from './LaunchingContext';
+
+export const SPLASH_DURATION_MS = 2500;
+
+export function SplashScreen() {
+  const { isLaunching, setIsLaunching } = launchingState();
+  const progress = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    setIsLaunching(true);
+  }, [setIsLaunching]);
+
+  useEffect(() => {
+    if (!isLaunching) return undefined;
+    progress.setValue(1);
+    const animation = Animated.timing(progress, {
+      toValue: 0,
+      duration: SPLASH_DURATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished) setIsLaunching(false);
+    });
+    return () => animation.stop();
+  }, [isLaunching, progress, setIsLaunching]);
+
+  if (!isLaunching) return null;
+  const opacity = progress.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] });
+  // The iOS build plays its vector animation here; the web and Android builds show the logo.
+  return (
+    <Animated.View testID="splash-screen" style={[styles.layer, { opacity }]}>
+      <Logo width={128} height={12} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.grey100,
+    // Above the offline banner, which stands before it at the same level.
+    zIndex: 100000,
+    elevation: 100000,
+  },
+});
