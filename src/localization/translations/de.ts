@@ -747,7 +747,7 @@ export const translationsDe = {
       chose_calendar: "Kalender wählen",
       chose_service: "Leistung wählen",
       confirm_delete: "Diesen Termin löschen?",
-      countries: "Land wählen",
+      countries: "Land",
       customer_infos: "Kundeninformationen",
       new_vevent: "Neuer Termin",
       no_service: "Keine Leistung",

@@ -748,7 +748,7 @@ export const translationsFr = {
       chose_calendar: "Choisir un agenda",
       chose_service: "Choisir une prestation",
       confirm_delete: "Supprimer ce rendez-vous ?",
-      countries: "Choisir un pays",
+      countries: "Pays",
       customer_infos: "Informations client",
       new_vevent: "Nouveau rendez-vous",
       no_service: "Aucune prestation",

@@ -59,4 +59,19 @@ describe('the French and German tables', () => {
     expect(codes).toContain('error.true');
     expect(codes.filter((k) => !de.has(k))).toEqual([]);
   });
+
+  // Texts that screens elsewhere in the app quote; a paraphrase here would show on screen.
+  it.each([
+    ['fr', 'veventForm.titles.countries', 'Pays'],
+    ['fr', 'customer.customer.info', 'Informations client'],
+    ['fr', 'actions.save', 'Enregistrer'],
+    ['fr', 'customer.customer.birthdayFormat', 'JJ/MM'],
+    ['de', 'customer.customer.birthdayFormat', 'TT/MM '],
+    ['fr', 'errorMessage.close', 'Fermer'],
+    ['de', 'errorMessage.close', 'Schließen'],
+    ['de', 'auth.validate', 'Bestätigen '],
+    ['de', 'lngSelector.chooseCountry', 'Wählen Sie Ihre Sprache'],
+  ])('%s %s reads %j', (language, key, text) => {
+    expect((language === 'fr' ? fr : de).get(key)).toBe(text);
+  });
 });
