@@ -118,7 +118,10 @@ describe('routing of a path to its instance', () => {
     ['abc', 3],
     ['c1', 1],
     ['', 1],
-    ['😀', ((0xd83d + 0xde00) % 4) + 1],
+    // Astral characters count their first UTF-16 unit only (not both halves).
+    ['😀', (0xd83d % 4) + 1],
+    ['😁', (0xd83d % 4) + 1],
+    ['a😁b', ((0x61 + 0xd83d + 0x62) % 4) + 1],
   ])('getCalendarsShardIndex(%j) is %i', (id, index) => {
     expect(getCalendarsShardIndex(id)).toBe(index);
   });

@@ -110,10 +110,14 @@ export function appsAtPathCache(): Map<string, string | null> {
   return cache;
 }
 
-/** "calendars-" number for a calendar without a named instance: sum of UTF-16 codes mod 4, plus 1. */
+/**
+ * "calendars-" number for a calendar without a named instance: the sum of its characters'
+ * codes mod 4, plus 1. A character outside the basic plane counts its first UTF-16 unit
+ * only, as the other clients of these instances do.
+ */
 export function getCalendarsShardIndex(calendarId: string): number {
   let sum = 0;
-  for (let i = 0; i < calendarId.length; i += 1) sum += calendarId.charCodeAt(i);
+  for (const character of calendarId) sum += character.charCodeAt(0);
   return (sum % 4) + 1;
 }
 
