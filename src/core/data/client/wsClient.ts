@@ -538,6 +538,8 @@ export function createRemoteClient(transport: Transport, options: RemoteClientOp
   };
 }
 
+const CONNECTING = 0;
+
 /** A browser WebSocket transport to the local backend's /db endpoint. */
 export function webSocketTransport(url: string, WebSocketImpl: typeof WebSocket = globalThis.WebSocket): Transport {
   let socket: WebSocket | null = null;
@@ -545,6 +547,9 @@ export function webSocketTransport(url: string, WebSocketImpl: typeof WebSocket 
     connect(handlers) {
       const ws = new WebSocketImpl(url);
       socket = ws;
+      // A failed connection is followed by its close, which reconnects; some WebSocket
+      // implementations throw an error event that has no listener.
+      ws.onerror = () => {};
       ws.onopen = () => handlers.onOpen();
       ws.onmessage = (event) => handlers.onMessage(typeof event.data === 'string' ? event.data : String(event.data));
       ws.onclose = (event) => {
@@ -558,7 +563,11 @@ export function webSocketTransport(url: string, WebSocketImpl: typeof WebSocket 
     close() {
       const ws = socket;
       socket = null;
-      ws?.close();
+      if (!ws) return;
+      // Closing a socket that is still connecting throws in some implementations: close it
+      // once it opens instead, without telling the client it opened.
+      if (ws.readyState === CONNECTING) ws.onopen = () => ws.close();
+      else ws.close();
     },
   };
 }
