@@ -24,6 +24,9 @@ export {
 
 export { ErrorMessage, DetailsContent, DetailsTitle, Footer, KeyboardAvoidingView } from './feedback';
 
+export { Birthday, NoYearPicker, MonthYearPicker, CodeKeybooard, CodeInput } from './pickers';
+export { PhoneInput } from './phone/PhoneInput';
+
 export { Message } from './components/Message';
 export { Logo } from './components/Logo';
 export { CloudinaryPicture } from './components/CloudinaryPicture';

@@ -6,12 +6,16 @@ const KIT_NAMES = [
   'ActivityIndicator', 'Button', 'Touchable', 'Text', 'Link',
   'Checkbox', 'RadioButton', 'TextInput', 'Switch', 'Row', 'RowSection', 'Select', 'InlineCheckbox',
   'Dropdown', 'DropdownButton', 'DropdownItem',
+  'ErrorMessage', 'DetailsContent', 'DetailsTitle', 'Footer', 'KeyboardAvoidingView',
+  'Birthday', 'NoYearPicker', 'MonthYearPicker', 'CodeKeybooard', 'CodeInput',
+  'PhoneInput',
   'Message', 'Logo', 'CloudinaryPicture',
   'CalendarLine', 'PeriodTypeSelector', 'Swiper', 'ListSwiper', 'AlgoliaSearch', 'VisibleAccountingPeriodTypeSelector',
 ];
 
 it('exports each kit name as a component', () => {
-  for (const name of KIT_NAMES) expect(typeof (kit as Record<string, unknown>)[name], name).toBe('function');
+  // connect() gives an object-like memo component on some versions: accept both forms.
+  for (const name of KIT_NAMES) expect(['function', 'object'], name).toContain(typeof (kit as Record<string, unknown>)[name]);
 });
 
 it('passes on every named icon, but not the icon set itself', () => {
