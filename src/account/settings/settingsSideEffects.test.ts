@@ -161,7 +161,23 @@ describe('one business', () => {
     store.dispatch(authenticated());
     await store.waitFor('CUSTOMER_SEARCH_API_KEY_HAS_LOADED');
     expect(typesFrom('DEFAULT_SETTINGS_HAVE_LOADED')).toEqual(['DEFAULT_SETTINGS_HAVE_LOADED', 'USER_SELECTED_PERIOD_TYPE', 'CUSTOMER_SEARCH_API_KEY_HAS_LOADED']);
+    expect(payloadOf('USER_SELECTED_PERIOD_TYPE')).toEqual({ periodType: 'threeDays' });
     expect(store.getState().settings.get('periodType')).toBe('threeDays');
+  });
+
+  it.each([
+    ['an unknown view type', JSON.stringify('week')],
+    ['a number', '3'],
+    ['a record', JSON.stringify({ periodType: 'list' })],
+    ['no JSON text', 'threeDays'],
+  ])('a stored period type that is %s is not restored', async (_name, stored) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    storage.entries.set(PERIOD_TYPE_STORAGE_KEY, stored);
+    store.dispatch(authenticated());
+    await store.waitFor('CUSTOMER_SEARCH_API_KEY_HAS_LOADED');
+    expect(typesFrom('DEFAULT_SETTINGS_HAVE_LOADED')).toEqual(['DEFAULT_SETTINGS_HAVE_LOADED', 'CUSTOMER_SEARCH_API_KEY_HAS_LOADED']);
+    expect(store.getState().settings.get('periodType')).toBe('day');
   });
 
   it('loads again at a change of business, with the same puts in the same order', async () => {

@@ -29,8 +29,8 @@ import {
   isInternetConnected,
   MONITOR_INTERNET_CONNECTED,
   USER_CHOSE_BUSINESS,
+  isPeriodType,
   userSelectedPeriodType,
-  type PeriodType,
 } from './settingsSlice';
 
 export const UNCONFIGURED_ACCOUNT_ERROR = 'UNCONFIGURED_ACCOUNT_ERROR';
@@ -140,8 +140,10 @@ export function* loadCustomerSearchApiKey(act: Action<{ businessId: string }>): 
     const token = (yield call(getUserToken)) as string;
     const env = getTessaroEnv(state);
 
-    const periodType = (yield call(LocalStorage.getItem, PERIOD_TYPE_STORAGE_KEY)) as PeriodType | null | undefined;
-    if (periodType) yield put(userSelectedPeriodType({ periodType }));
+    const periodType = (yield call(LocalStorage.getItem, PERIOD_TYPE_STORAGE_KEY)) as unknown;
+    // Only a view type the agenda knows how to draw; the stored text is not trusted blindly.
+    if (isPeriodType(periodType)) yield put(userSelectedPeriodType({ periodType }));
+    else if (periodType !== null && periodType !== undefined) console.warn('Stored period type ignored:', periodType);
 
     // A failed request (network, or an answer without key) is asked again after a pause
     // that doubles each time, a bounded number of times.

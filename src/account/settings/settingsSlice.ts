@@ -18,6 +18,8 @@ export const THREE_DAYS_PERIOD_TYPE = 'threeDays';
 export const LIST_PERIOD_TYPE = 'list';
 export const MULTIPLE_AGENDA = 'multiple';
 export type PeriodType = typeof DAY_PERIOD_TYPE | typeof THREE_DAYS_PERIOD_TYPE | typeof LIST_PERIOD_TYPE | typeof MULTIPLE_AGENDA;
+export const PERIOD_TYPES: readonly PeriodType[] = [DAY_PERIOD_TYPE, THREE_DAYS_PERIOD_TYPE, LIST_PERIOD_TYPE, MULTIPLE_AGENDA];
+export const isPeriodType = (value: unknown): value is PeriodType => (PERIOD_TYPES as readonly unknown[]).includes(value);
 
 /** Weekday code -> its [start, end] minute ranges, in text order. */
 export type ParsedOpeningHours = Map<string, List<List<number>>>;
