@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { takeEvery, takeLatest } from 'redux-saga/effects';
+import { availabilitiesSideEffects } from '../../agenda/availabilitiesSideEffects';
+import { recurringVeventsSideEffects } from '../../agenda/recurringVeventsSideEffects';
+import { veventsSideEffects } from '../../agenda/veventsSideEffects';
+import { veventFormSideEffects } from '../../appointments/veventFormSideEffects';
+import { veventsWritesSideEffects } from '../../appointments/veventsWritesSideEffects';
+import { customersSideEffects } from '../../customers/customersSideEffects';
+import { customersSearchSideEffects } from '../../customers/customersSearchSideEffects';
+import { statsSideEffects } from '../../till/stats/statsSideEffects';
+import { createTestStore } from './testStore';
+
+// The processes of the features still to come only wait; what matters to everything
+// else is where they wait, because later work replaces their handlers, not their waits.
+type Wait = ['select'] | ['every' | 'latest', string[]];
+
+const EVERY_HELPER = (takeEvery('X', () => undefined) as { payload: { fn: unknown } }).payload.fn;
+const LATEST_HELPER = (takeLatest('X', () => undefined) as { payload: { fn: unknown } }).payload.fn;
+
+function waitsOf(process: () => Generator): Wait[] {
+  const waits: Wait[] = [];
+  const gen = process();
+  for (let step = gen.next(); !step.done; ) {
+    const effect = step.value as { type: string; payload: { fn?: unknown; args?: unknown[] } };
+    if (effect.type === 'SELECT') {
+      waits.push(['select']);
+      step = gen.next({});
+      continue;
+    }
+    expect(effect.type).toBe('FORK');
+    const kind = effect.payload.fn === EVERY_HELPER ? 'every' : effect.payload.fn === LATEST_HELPER ? 'latest' : 'other';
+    expect(kind).not.toBe('other');
+    const pattern = effect.payload.args?.[0];
+    waits.push([kind as 'every' | 'latest', ([] as string[]).concat(pattern as string | string[]).sort()]);
+    step = gen.next();
+  }
+  return waits;
+}
+
+const VIEW_CHANGES = [
+  'USER_SELECTED_PERIOD_TYPE',
+  'USER_TOGGLED_CALENDAR',
+  'USER_TOGGLED_CALENDARS',
+  'USER_TOGGLED_CALENDAR_SET',
+  'CALENDARS_VISIBILITY_WAS_RESET',
+  'USER_SELECTED_CALENDAR',
+];
+const sorted = (types: string[]): string[] => [...types].sort();
+
+const TABLE: [string, () => Generator, Wait[]][] = [
+  ['availabilitiesSideEffects', availabilitiesSideEffects, [
+    ['select'],
+    ['every', ['AVAILABILITIES_WERE_INVALIDATED']],
+    ['every', sorted(['INITIAL_VEVENTS_WERE_RESOLVED', 'USER_UPDATED_VEVENT_FORM_DATE', 'VEVENT_FORM_WAS_DISMISSED'])],
+  ]],
+  ['recurringVeventsSideEffects', recurringVeventsSideEffects, [
+    ['latest', sorted(['DEFAULT_SETTINGS_HAVE_LOADED', ...VIEW_CHANGES])],
+    ['every', ['RECURRING_VEVENTS_HAVE_LOADED']],
+  ]],
+  ['veventsSideEffects', veventsSideEffects, [
+    ['latest', sorted(['DEFAULT_SETTINGS_HAVE_LOADED', 'USER_NAVIGATED_IN_DAYS', ...VIEW_CHANGES])],
+  ]],
+  ['veventFormSideEffects', veventFormSideEffects, [
+    ['every', sorted(['USER_OPENED_VEVENT_FORM', 'USER_UPDATED_VEVENT_FORM_STEP_SERVICE'])],
+    ['latest', sorted(['USER_ADDED_VEVENT_FORM_STEP', 'USER_PASTED_CLIPBOARD_VEVENT', 'USER_UPDATED_VEVENT_FORM_STEP'])],
+  ]],
+  ['veventsWritesSideEffects', veventsWritesSideEffects, [
+    ['latest', sorted(['USER_SAVED_VEVENT_FORM', 'USER_SAVED_VEVENT_FORM_HISTORY'])],
+    ['every', sorted([
+      'USER_DELETED_VEVENT',
+      'USER_DELETE_VEVENT_HISTORY',
+      'VEVENTS_CUSTOMER_WAS_CHANGED',
+      'RECEIPT_WAS_VALIDATED',
+      'USER_REQUESTED_VEVENT_NOSHOW_FEE_NOPOS',
+    ])],
+  ]],
+  ['customersSideEffects', customersSideEffects, [
+    ['every', sorted([
+      'CUSTOMER_PROFILE_WAS_UPDATED',
+      'CUSTOMER_PROFILE_WAS_DELETED',
+      'CUSTOMER_PROFILE_WAS_RESTORED',
+      'USER_CREATED_PROFILE',
+      'DUPLICATES_WERE_MERGED',
+    ])],
+    ['latest', sorted(['USER_VISITED_CUSTOMER_PAGE', 'USER_LEFT_CUSTOMER_PAGE'])],
+  ]],
+  ['customersSearchSideEffects', customersSearchSideEffects, [
+    ['latest', sorted(['USER_UPDATED_CUSTOMERS_SEARCH', 'USER_UPDATED_CURE_CUSTOMERS_SEARCH'])],
+  ]],
+  ['statsSideEffects', statsSideEffects, [
+    ['latest', ['USER_LOAD_STATS']],
+    ['latest', ['BUSINESSES_HAVE_LOADED']],
+    ['latest', ['USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE']],
+  ]],
+];
+
+describe('processes of the features still to come', () => {
+  it.each(TABLE)('%s waits where the start table says', (_name, process, waits) => {
+    expect(waitsOf(process)).toEqual(waits);
+  });
+
+  it('stay running, each of them, through every action they wait for', () => {
+    const t = createTestStore();
+    const tasks = TABLE.map(([, process]) => t.run(process));
+    const types = new Set(TABLE.flatMap(([, , waits]) => waits.flatMap((w) => (w[0] === 'select' ? [] : w[1]))));
+    for (const type of types) t.dispatch({ type, payload: {} });
+    expect(tasks.map((task) => task.isRunning())).toEqual(TABLE.map(() => true));
+    for (const task of tasks) task.cancel();
+  });
+});
