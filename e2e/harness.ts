@@ -68,6 +68,10 @@ export async function openApp(): Promise<Harness> {
     if (m.type() === 'error') consoleErrors.push(m.text());
   });
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
+  // A failed load is logged by the browser without its address: keep the address too.
+  page.on('response', (r) => {
+    if (r.status() >= 400) consoleErrors.push(`HTTP ${r.status()} ${r.url()}`);
+  });
   await page.goto(url);
   return {
     url,

@@ -1,6 +1,10 @@
-// The version text shown by the drawer and the sign-in screen: the build's version from
-// package.json. An over-the-air update's label joins it once the app-version context
-// provides it.
+import { appVersionState } from '../lifecycle/AppVersionProvider';
+
+/**
+ * The version text of the drawer and the sign-in screen: the app-version context's (with
+ * the label of an installed over-the-air update), or the build's version until the
+ * provider has read it.
+ */
 export function useAppVersionText(): string {
-  return __APP_VERSION__;
+  return appVersionState().appVersion ?? __APP_VERSION__;
 }

@@ -1,5 +1,5 @@
 // The sign-out question of the drawer: a system dialog that only its two buttons close.
-import { Alert } from 'react-native';
+import { Alert } from '../../platform/alert';
 
 export interface SignOutQuestion {
   title: string;

@@ -1,0 +1,190 @@
+// Signing in, choosing a business, the drawer and signing out, against the local backend.
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_UID, demoBusinessRecord } from '../backend/seed';
+import { translationsFr } from '../src/localization/translations/fr';
+import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+
+const SECOND_BUSINESS_ID = 'second-salon';
+const fr = translationsFr;
+
+let backend: TestBackend;
+let app: Harness;
+
+before(async () => {
+  backend = await startBackend();
+  // The seed gives the demo pro one salon; a second one makes the app ask for a choice.
+  const engine = backend.server.backend.engine;
+  const second = { ...demoBusinessRecord(), name: 'Salon Deux', address: { street: '3 place du Marché', postalCode: '69002', locality: 'Lyon' } };
+  engine.set('public', `businesses/${SECOND_BUSINESS_ID}`, second);
+  engine.set('public', `pros_acls/${DEMO_UID}/businesses/${SECOND_BUSINESS_ID}`, true);
+});
+after(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  app = await openApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await byTestId(page, 'connect-screen').waitFor();
+  await byTestId(page, 'connect-input-email').fill(email);
+  await byTestId(page, 'connect-input-password').fill(password);
+  await page.getByText(fr.auth.connect, { exact: true }).click();
+}
+
+// The agenda's own header, which holds the drawer's button, is not built yet, and the web
+// drawer does not open by swiping: open it through the shown screen's navigation, which
+// hands the request up to the drawer.
+async function openDrawer(page: Page): Promise<void> {
+  const opener = byTestId(page, 'drawer-open');
+  if ((await opener.count()) > 0) {
+    await opener.first().click();
+  } else {
+    await page.evaluate(() => {
+      const node = document.querySelector('[data-testid="Calendar"]');
+      if (!node) throw new Error('no agenda');
+      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = { memoizedProps?: { navigation?: { dispatch(action: { type: string }): void } }; return: Fiber | null };
+      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
+      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
+      if (!fiber) throw new Error('no navigation above the agenda');
+      fiber.memoizedProps!.navigation!.dispatch({ type: 'OPEN_DRAWER' });
+    });
+  }
+  // The web drawer slides in over 300 ms.
+  await page.waitForFunction(() => {
+    const drawer = document.querySelector('[data-testid="drawer"]');
+    return drawer != null && drawer.getBoundingClientRect().left >= 0;
+  });
+  await page.waitForTimeout(400);
+}
+
+/** The banner slides in over 500 ms; wait until it rests at the top before a screenshot. */
+async function settleBanner(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="errorMessage"]')].some((node) => Math.abs(node.getBoundingClientRect().top) < 1),
+  );
+}
+
+async function signOutThroughDrawer(page: Page): Promise<void> {
+  await openDrawer(page);
+  await byTestId(page, 'drawer-logOut').click();
+  const dialog = byTestId(page, 'alertDialog');
+  await dialog.waitFor();
+  await dialog.getByText(fr.calendar.yes, { exact: true }).click();
+  await byTestId(page, 'connect-screen').waitFor();
+}
+
+test('a wrong password shows its error text, and the banner closes on a tap', async () => {
+  const { page } = app;
+  await byTestId(page, 'connect-screen').waitFor();
+  await app.screenshot('sign-in');
+  await signIn(page, DEMO_EMAIL_DEFAULT, 'not-the-password');
+  const banner = page.getByText(fr.error['auth/wrong-password'], { exact: true });
+  await banner.waitFor();
+  await settleBanner(page);
+  await app.screenshot('sign-in-wrong-password');
+  await byTestId(page, 'errorMessage').click();
+  await banner.waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'connect-screen').count(), 1);
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('the demo pro with two salons chooses one, lands on the agenda with the drawer, and signs out to the sign-in screen', async () => {
+  const { page } = app;
+  await signIn(page, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+  await byTestId(page, 'business-choice').waitFor();
+  await page.getByText(fr.multi_salon.select, { exact: true }).waitFor();
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).waitFor();
+  await byTestId(page, `business-${SECOND_BUSINESS_ID}`).waitFor();
+  await app.screenshot('business-choice');
+
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
+  await byTestId(page, 'Calendar').waitFor();
+  await openDrawer(page);
+  const drawer = byTestId(page, 'drawer');
+  await drawer.getByText(fr.drawer.agenda, { exact: true }).waitFor();
+  await drawer.getByText(fr.drawer.language.replace('${language}', 'FR'), { exact: true }).waitFor();
+  await drawer.getByText(fr.drawer.changeBusiness, { exact: true }).waitFor();
+  // The demo salon has no till: no statistics entry.
+  assert.equal(await drawer.getByText(fr.drawer.stats, { exact: true }).count(), 0);
+  await app.screenshot('drawer');
+
+  // Cancelling the question keeps the pro signed in.
+  await byTestId(page, 'drawer-logOut').click();
+  await byTestId(page, 'alertDialog').getByText(fr.calendar.cancel, { exact: true }).click();
+  await byTestId(page, 'alertDialog').waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'connect-screen').count(), 0);
+
+  await byTestId(page, 'drawer-logOut').click();
+  await byTestId(page, 'alertDialog').getByText(fr.calendar.yes, { exact: true }).click();
+  await byTestId(page, 'connect-screen').waitFor();
+  // A fresh sign-in screen: empty fields.
+  assert.equal(await byTestId(page, 'connect-input-email').inputValue(), '');
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('a new user signs up, is signed out while no salon is attached, then signs in again and signs out', async () => {
+  const { page } = app;
+  const email = `new-pro-${Date.now()}@tessaro.local`;
+  const password = 'new-pro-password';
+  await byTestId(page, 'connect-screen').waitFor();
+  await byTestId(page, 'connect-cta-firstConnect').click();
+  await byTestId(page, 'first-connect-screen').waitFor();
+
+  // The checks come back as banners, first failing one only.
+  await byTestId(page, 'firstConnect-input-email').fill(email);
+  await byTestId(page, 'firstConnect-input-password').fill(password);
+  await byTestId(page, 'firstConnect-input-passwordConfirmation').fill(password);
+  await page.getByText(fr.auth.createAccount, { exact: true }).click();
+  const firstConnect = byTestId(page, 'first-connect-screen');
+  await firstConnect.getByText(fr.error['auth/must-accept-conditions'], { exact: true }).waitFor();
+  await settleBanner(page);
+  await app.screenshot('first-connect');
+  await firstConnect.getByTestId('errorMessage').click();
+  await firstConnect.getByTestId('errorMessage').waitFor({ state: 'detached' });
+
+  await byTestId(page, 'firstConnect-conditions').click();
+  await page.getByText(fr.auth.createAccount, { exact: true }).click();
+  // The account exists but names no salon: the business load signs it out again.
+  await page.waitForFunction(() => document.querySelector('[data-testid="first-connect-screen"]') === null);
+  await byTestId(page, 'connect-screen').waitFor();
+  const user = backend.server.backend.accounts.userByEmail(email);
+  assert.ok(user, 'the account was created');
+  assert.ok(backend.server.backend.engine.get('', `pros/${user.uid}`), 'the profile was created');
+
+  // Attached to the demo salon, the new pro signs in straight to the agenda.
+  backend.server.backend.engine.set('public', `pros_acls/${user.uid}`, { businesses: { [DEMO_BUSINESS_ID]: true } });
+  await signIn(page, email, password);
+  await byTestId(page, 'Calendar').waitFor();
+  await signOutThroughDrawer(page);
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('a pro asks for a password reset: the green banner shows and the backend records the request in French', async () => {
+  const { page } = app;
+  await byTestId(page, 'connect-screen').waitFor();
+  await byTestId(page, 'connect-cta-forgotPassword').click();
+  const screen = byTestId(page, 'forgot-password-screen');
+  await screen.waitFor();
+  await screen.getByText(fr.auth.validate, { exact: true }).click();
+  await screen.getByText(fr.error['auth/missing-email'], { exact: true }).waitFor();
+
+  await byTestId(page, 'forgotPassword-input-email').fill(DEMO_EMAIL_DEFAULT);
+  await screen.getByText(fr.auth.validate, { exact: true }).click();
+  await screen.getByText(fr.auth.texts.forgottenPasswordSuccess, { exact: true }).waitFor();
+  await settleBanner(page);
+  await app.screenshot('forgot-password-sent');
+  const last = backend.server.backend.accounts.passwordResets().at(-1);
+  assert.equal(last?.email, DEMO_EMAIL_DEFAULT);
+  assert.equal(last?.languageCode, 'fr');
+
+  await byTestId(page, 'header-back').click();
+  await byTestId(page, 'connect-screen').waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});
