@@ -53,9 +53,10 @@ export function staffCodeCheck(businessId: string, id: string, digits: string): 
   return hmacSha256Hex(businessId, `${id}:${digits}`);
 }
 
-export function storedStaffCode(businessId: string, code: AccessCode | null | undefined): StoredStaffCode | null {
-  const id = code?.get('id');
-  const digits = code?.get('accessCode');
+export function storedStaffCode(businessId: string, code: unknown): StoredStaffCode | null {
+  if (!Map.isMap(code)) return null;
+  const id = (code as AccessCode).get('id');
+  const digits = (code as AccessCode).get('accessCode');
   if (typeof id !== 'string' || typeof digits !== 'string') return null;
   return { id, check: staffCodeCheck(businessId, id, digits) };
 }
