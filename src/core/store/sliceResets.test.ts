@@ -100,8 +100,11 @@ describe('slice resets', () => {
     { key, event: CHANGE_BUSINESS, reset: RESETS[key][1] },
   ]).filter((row) => row.reset !== 'partial');
 
-  it.for(rows)('$key at $event.type: reset $reset', ({ key, event, reset }, { skip }) => {
-    if (initial[key] === null && !NULL_AT_START.includes(key)) skip(`${key} is not built yet`);
+  it('every slice has its own start state (null only where that is the start)', () => {
+    expect(SLICE_KEYS.filter((key) => initial[key] === null && !NULL_AT_START.includes(key))).toEqual([]);
+  });
+
+  it.for(rows)('$key at $event.type: reset $reset', ({ key, event, reset }) => {
     const before = { ...initial, [key]: changed(initial[key]) } as RootState;
     const after = rootReducer(before, event)[key];
     if (reset === 'no') {
@@ -111,6 +114,12 @@ describe('slice resets', () => {
       expect(same(after, rootReducer(initial, event)[key])).toBe(true);
       expect(same(after, before[key])).toBe(false);
     }
+  });
+
+  it('settings at a change of business: not loaded, no longer waiting, the new business id, the view kept', () => {
+    const before = { ...initial, settings: (initial.settings as Map<string, unknown>).merge({ loaded: true, waitingForBusiness: true, businessId: 'b1', [MARK]: true }) } as RootState;
+    const after = rootReducer(before, CHANGE_BUSINESS).settings as Map<string, unknown>;
+    expect(after.toJS()).toEqual({ ...(before.settings as Map<string, unknown>).toJS(), loaded: false, waitingForBusiness: false, businessId: 'b2' });
   });
 
   it.each([
