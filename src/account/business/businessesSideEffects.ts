@@ -46,48 +46,55 @@ export function withDefaultOpeningHours(value: Json, businessId: string): Busine
   return { ...record, openingHours: typeof openingHours === 'string' && openingHours !== '' ? openingHours : DEFAULT_OPENING_HOURS };
 }
 
-export function* monitorBusiness(payload: { businessId: string }): Generator {
-  const { businessId } = payload;
-  let channel: EventChannel<BusinessEvent> | undefined;
+/**
+ * Puts the action made from each value of one node, after a drawn frame, until cancelled
+ * (the channel is closed then). A failure stops this watch only, with a warning.
+ */
+function* putEachValue<E extends object>(
+  path: string,
+  what: string,
+  businessId: string,
+  open: (ref: DbRef) => EventChannel<E | { error: ClientError }>,
+  toAction: (event: E) => AnyAction,
+): Generator {
+  let channel: EventChannel<E | { error: ClientError }> | undefined;
   try {
-    const ref = (yield call(getRef, `/businesses/${businessId}`)) as DbRef;
-    channel = createBusinessMonitoringChannel(ref);
+    const ref = (yield call(getRef, path)) as DbRef;
+    channel = open(ref);
     for (;;) {
-      const event = (yield take(channel)) as BusinessEvent;
+      const event = (yield take(channel)) as E | { error: ClientError };
       if ('error' in event) throw event.error;
-      const record = withDefaultOpeningHours(event.business, businessId);
+      const next = toAction(event as E);
       yield* waitAnimationFrame();
-      yield put(businessesHaveLoaded({ businesses: { [businessId]: record } }));
+      yield put(next);
     }
   } catch (error) {
-    // This watch stops here; the blacklist watch goes on until the next load.
-    console.warn('businessesSideEffects: business watch stopped', businessId, error instanceof Error ? error.message : error);
+    console.warn(`businessesSideEffects: ${what} watch stopped`, businessId, error instanceof Error ? error.message : error);
   } finally {
     channel?.close();
   }
 }
 
+export function* monitorBusiness(payload: { businessId: string }): Generator {
+  const { businessId } = payload;
+  // The other watch of the pair goes on when this one stops (an absent record, say).
+  yield* putEachValue(`/businesses/${businessId}`, 'business', businessId, createBusinessMonitoringChannel, (event: { business: Json }) =>
+    businessesHaveLoaded({ businesses: { [businessId]: withDefaultOpeningHours(event.business, businessId) } }),
+  );
+}
+
 export function* monitorBusinessBlacklistedNumbers(payload: { businessId: string }): Generator {
   const { businessId } = payload;
-  let channel: EventChannel<BlacklistEvent> | undefined;
-  try {
-    const ref = (yield call(getRef, `/business_blacklisted_phone_numbers/${businessId}`)) as DbRef;
-    channel = createBusinessBlacklistedNumbersMonitoringChannel(ref);
-    for (;;) {
-      const event = (yield take(channel)) as BlacklistEvent;
-      if ('error' in event) throw event.error;
-      yield* waitAnimationFrame();
-      yield put(
-        businessBlacklistedNumbersHaveChanged({
-          blacklistedNumbers: { [businessId]: event.blacklistedNumbers as Record<string, true> | null },
-        }),
-      );
-    }
-  } catch (error) {
-    console.warn('businessesSideEffects: blacklist watch stopped', businessId, error instanceof Error ? error.message : error);
-  } finally {
-    channel?.close();
-  }
+  yield* putEachValue(
+    `/business_blacklisted_phone_numbers/${businessId}`,
+    'blacklist',
+    businessId,
+    createBusinessBlacklistedNumbersMonitoringChannel,
+    (event: { blacklistedNumbers: Json }) =>
+      businessBlacklistedNumbersHaveChanged({
+        blacklistedNumbers: { [businessId]: event.blacklistedNumbers as Record<string, true> | null },
+      }),
+  );
 }
 
 export function* businessesMonitoring(): Generator {
