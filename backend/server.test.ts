@@ -74,14 +74,23 @@ describe('server: bad input', () => {
       ['{"id":6,"op":"get","path":"pros/x","token":"forged.token"}', { id: 6, ok: false, error: expect.objectContaining({ code: 'auth/id-token-expired' }) }],
       ['{"id":7,"op":"get","path":"pros/x"}', { id: 7, ok: false, error: expect.objectContaining({ code: 'PERMISSION_DENIED' }) }],
       [Buffer.from([1, 2, 3]), { id: null, ok: false, error: expect.objectContaining({ code: 'BAD_REQUEST' }) }],
+      ...['a#b', 'a$b', 'a[b', 'a]b'].map((segment, i): [string, Record<string, unknown>] => [
+        JSON.stringify({ id: 20 + i, op: 'set', path: `pros/${segment}`, value: 1 }),
+        { id: 20 + i, ok: false, error: expect.objectContaining({ code: 'INVALID_PATH', message: expect.stringContaining(segment) }) },
+      ]),
+      ['{"id":9,"op":"update","path":"","values":{"pros/a.b":1}}', { id: 9, ok: false, error: expect.objectContaining({ code: 'INVALID_PATH' }) }],
       ['{"id":8,"op":"get","instance":"public","path":"maintenance/pro-app-mobile/android"}', { id: 8, ok: true, result: null }],
     ];
+    const before = JSON.stringify(server.backend.engine.exportInstance('public'));
     for (const [message, answer] of cases) {
       ws.send(message);
       expect(await next()).toEqual(answer);
     }
     const health = await fetch(`${server.url}/health`);
     expect(await health.json()).toEqual({ ok: true });
+    // Nothing stored was lost or touched on the way.
+    expect(JSON.stringify(server.backend.engine.exportInstance('public'))).toBe(before);
+    expect(server.backend.engine.get('public', 'businesses/demo-salon/name')).toBe('Salon Démo');
   });
 
   it('a refused new subscription under a watch id ends the old one: no data reaches a signed-out socket', async () => {
