@@ -55,7 +55,7 @@ function Paragraphs({ lines }: { lines: string[] }) {
   return (
     <>
       {lines.map((line, index) => (
-        <Text key={index} style={styles.paragraph} text={line} />
+        <Text key={index} testID="remote-control-paragraph" style={styles.paragraph} text={line} />
       ))}
     </>
   );
