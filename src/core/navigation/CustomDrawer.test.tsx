@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fromJS, Map } from 'immutable';
+import { Provider } from 'react-redux';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AnyAction } from '../action';
+import { createTestStore, type TestStore } from '../store/testStore';
+import { USER_REQUESTED_SIGN_OUT } from '../../account/auth/authActions';
+import { businessesHaveLoaded } from '../../account/business/businessActions';
+import { businessChoiceIsAvailable, defaultSettingsHaveLoaded } from '../../account/settings/settingsSlice';
+import { i18n, initI18n } from '../../localization/i18n';
+import { localeHasLoaded } from '../../localization/localizationSlice';
+import { AlertHost, clearAlerts } from '../../platform/alert';
+import { CustomDrawer } from './CustomDrawer';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const ROUTES = ['calendar_root', 'stats_root', 'pictures_upload_root', 'language_selector_root'];
+
+beforeAll(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  initI18n();
+});
+afterEach(async () => {
+  act(() => clearAlerts());
+  await act(() => i18n.changeLanguage('fr'));
+});
+
+const business = (id: string, pos: boolean) =>
+  [businessesHaveLoaded({ businesses: Map([[id, fromJS({ name: id, modules: { pos } })]]) }), defaultSettingsHaveLoaded({ businessId: id })];
+const offer = (...ids: string[]) => businessChoiceIsAvailable({ availableBusinesses: Object.fromEntries(ids.map((id) => [id, { name: id }])) });
+
+function renderDrawer(actions: AnyAction[], focused = 'calendar_root') {
+  const t: TestStore = createTestStore();
+  t.dispatch(localeHasLoaded({ language: 'fr' }));
+  for (const a of actions) t.dispatch(a);
+  const navigation = { navigate: vi.fn() };
+  const state = { index: ROUTES.indexOf(focused), routes: ROUTES.map((name) => ({ key: name, name })) };
+  const props = { navigation, state } as unknown as Parameters<typeof CustomDrawer>[0];
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Provider store={t.store}>
+        <NavigationContainer>
+          <CustomDrawer {...props} />
+        </NavigationContainer>
+        <AlertHost />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return { t, navigation };
+}
+
+const isFocused = (testId: string) => screen.getByTestId(testId).getAttribute('aria-current') === 'page';
+
+describe('CustomDrawer', () => {
+  it.each<[string, AnyAction[], string[]]>([
+    ['before any business is set', [], ['drawer-agenda']],
+    ['a business without the till', business('b1', false), ['drawer-agenda']],
+    ['a business with the till', business('b1', true), ['drawer-agenda', 'drawer-stats']],
+  ])('%s shows the entries %j', (_name, actions, entries) => {
+    renderDrawer(actions);
+    for (const id of ['drawer-agenda', 'drawer-stats']) {
+      if (entries.includes(id)) expect(screen.getByTestId(id)).toBeTruthy();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.getByText('Agenda')).toBeTruthy();
+  });
+
+  it.each<[string, AnyAction[], boolean]>([
+    ['no offer', [], false],
+    ['one business offered', [offer('a')], false],
+    ['two businesses offered', [offer('a', 'b')], true],
+    ['two offered, one of them absent', [businessChoiceIsAvailable({ availableBusinesses: { a: { name: 'a' }, gone: null } })], true],
+  ])('with %s the change of business is offered: %s', (_name, actions, offered) => {
+    renderDrawer(actions);
+    expect(screen.queryByText('Changer de salon') != null).toBe(offered);
+  });
+
+  it.each([
+    ['calendar_root', 'drawer-agenda'],
+    ['stats_root', 'drawer-stats'],
+    ['language_selector_root', null],
+    ['pictures_upload_root', null],
+  ])('while %s is shown, the highlighted entry is %s', (route, highlighted) => {
+    renderDrawer(business('b1', true), route);
+    expect(isFocused('drawer-agenda')).toBe(highlighted === 'drawer-agenda');
+    expect(isFocused('drawer-stats')).toBe(highlighted === 'drawer-stats');
+  });
+
+  it('navigates to the root of an entry, the language selector and the business choice over the agenda', () => {
+    const { navigation } = renderDrawer([...business('b1', true), offer('a', 'b')], 'stats_root');
+    fireEvent.click(screen.getByText('Statistiques'));
+    fireEvent.click(screen.getByText('Agenda'));
+    fireEvent.click(screen.getByText('Langue : FR'));
+    fireEvent.click(screen.getByText('Changer de salon'));
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['stats_root'],
+      ['calendar_root'],
+      ['language_selector_root'],
+      ['calendar_root', { screen: 'multisalon', initial: false }],
+    ]);
+  });
+
+  it('shows the version, and rewrites every text and the language code when the language changes', async () => {
+    const { t } = renderDrawer([...business('b1', true), offer('a', 'b')]);
+    expect(screen.getByTestId('drawer-version').textContent).toBe(__APP_VERSION__);
+    await act(async () => {
+      t.dispatch(localeHasLoaded({ language: 'de' }));
+      await i18n.changeLanguage('de');
+    });
+    for (const text of ['Kalender', 'Umsatz', 'Sprache: DE', 'Den Salon wechseln ', 'Logout']) {
+      expect(screen.getByText(text, { normalizer: (s) => s })).toBeTruthy();
+    }
+  });
+
+  it('asks before signing out: cancel changes nothing, yes requests the sign-out once', () => {
+    const { t } = renderDrawer([]);
+    const signOuts = () => t.actions.filter((a) => a.type === USER_REQUESTED_SIGN_OUT).length;
+
+    fireEvent.click(screen.getByText('Déconnexion'));
+    const dialog = screen.getByTestId('alertDialog');
+    expect(dialog.textContent).toContain('Voulez-vous vraiment vous déconnecter ?');
+    // Only the buttons close it.
+    fireEvent.click(screen.getByTestId('alertBackdrop'));
+    expect(screen.getByTestId('alertDialog')).toBeTruthy();
+    fireEvent.click(screen.getByText('Annuler'));
+    expect(screen.queryByTestId('alertDialog')).toBeNull();
+    expect(signOuts()).toBe(0);
+
+    fireEvent.click(screen.getByText('Déconnexion'));
+    fireEvent.click(screen.getByText('Oui'));
+    expect(screen.queryByTestId('alertDialog')).toBeNull();
+    expect(signOuts()).toBe(1);
+  });
+});
