@@ -96,6 +96,12 @@ function paletteWithout(used: Iterable<unknown>): List<string> {
   return List(AUTO_COLORS as readonly string[]).filter((color) => !taken.has(color));
 }
 
+/** The palette less the colours of one set's children; a set that does not exist takes none. */
+function paletteLeftInSet(tree: Tree, setId: string | undefined): List<string> {
+  const children = setId === undefined ? undefined : (tree.getIn([setId, 'children']) as Flat | undefined);
+  return paletteWithout(children ? children.valueSeq().map((child) => child.get('color')) : []);
+}
+
 function splitIds(text: unknown): OrderedSet<string> {
   if (typeof text !== 'string') return OrderedSet();
   return OrderedSet(text.split(',').filter((id) => id !== ''));
@@ -198,10 +204,7 @@ export const businessAvailableCalendarSetTypes = createBusinessSelector([busines
 
 export const businessAvailableCalendarColors = createBusinessSelector(
   [businessOrderedAllCalendarsTreeIncludingEmpty, (_state: RootState, props: { calendarSetId?: string }) => props.calendarSetId],
-  (tree, calendarSetId) => {
-    const children = calendarSetId === undefined ? undefined : (tree.getIn([calendarSetId, 'children']) as Flat | undefined);
-    return paletteWithout(children ? children.valueSeq().map((calendar) => calendar.get('color')) : []);
-  },
+  paletteLeftInSet,
 );
 
 export const businessUsesCalendarsType = createBusinessSelector(
@@ -281,10 +284,7 @@ export const businessAvailableServiceSetColors = createBusinessSelector([busines
 
 export const businessAvailableServiceColors = createBusinessSelector(
   [businessOrderedAllServicesTreeIncludingEmpty, (_state: RootState, props: { serviceSetId?: string }) => props.serviceSetId],
-  (tree, serviceSetId) => {
-    const children = serviceSetId === undefined ? undefined : (tree.getIn([serviceSetId, 'children']) as Flat | undefined);
-    return paletteWithout(children ? children.valueSeq().map((service) => service.get('color')) : []);
-  },
+  paletteLeftInSet,
 );
 
 export const businessComplexServicePossibleSubsteps = createBusinessSelector(
