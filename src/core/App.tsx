@@ -3,7 +3,10 @@ import { Provider } from 'react-redux';
 import { View } from 'react-native';
 import { createAppStore } from './store/appStore';
 import { AppNavigationRoot } from './AppNavigationRoot';
-import { ActionSheetProvider, Immersive } from './shell/placeholders/components';
+import { Immersive } from './shell/Immersive';
+import { ActionSheetProvider } from './shell/placeholders/components';
+import { notifyAppReady } from '../platform/otaUpdates';
+import { noop } from './utils';
 
 export const APP_WAS_MOUNTED = 'APP_WAS_MOUNTED';
 
@@ -14,7 +17,8 @@ export function App() {
   useEffect(() => {
     // Bare action: nothing takes it.
     appStore.dispatch({ type: APP_WAS_MOUNTED });
-    // Not built yet: the readiness report to the over-the-air update service.
+    // The running bundle started well: the update service must not roll it back.
+    notifyAppReady().then(noop, noop);
   });
 
   return (
