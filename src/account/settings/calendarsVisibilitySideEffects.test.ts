@@ -10,6 +10,7 @@ import { createMemoryStorage } from '../../core/data/LocalStorageMemory';
 import { firebaseServiceCacheSideEffects } from '../../core/data/firebaseServiceCacheSideEffects';
 import { createTestStore } from '../../core/store/testStore';
 import { userChangedStatsIds } from '../../till/stats/statsSlice';
+import { userWasAuthenticated, userWasSignedOut } from '../auth/authActions';
 import { BUSINESSES_HAVE_LOADED } from '../business/businessActions';
 import { businessesSideEffects } from '../business/businessesSideEffects';
 import { createHarness, type Harness } from '../business/businessesSideEffects.testkit';
@@ -76,6 +77,11 @@ describe('through the store on the local backend', () => {
     }
   }
 
+  /** Lets queued messages and process steps run (event-loop turns, no clock). */
+  async function settleTurns(turns = 30): Promise<void> {
+    for (let i = 0; i < turns; i += 1) await new Promise<void>((r) => setImmediate(r));
+  }
+
   async function startAndLoad(): Promise<void> {
     h.start(...processes);
     h.t.dispatch(userChangedBusiness({ businessId: B }));
@@ -120,6 +126,31 @@ describe('through the store on the local backend', () => {
     await h.nth(BUSINESSES_HAVE_LOADED, loads + 1);
     expect(ofType(USER_TOGGLED_CALENDAR_SET)).toHaveLength(1);
     expect(visible()).toEqual([...PEOPLE, 'cal-cabin-1']);
+  });
+
+  it('a sign-in to another business after a sign-out hides none of its sets: its first calendar is not taken for one just added', async () => {
+    const OTHER = 'other-salon';
+    setPublic(`businesses/${OTHER}`, {
+      name: 'Autre salon',
+      calendars: {
+        team: { name: 'Équipe', system: 'people', sort: 1, children: { p1: { name: 'Léo', sort: 1 }, p2: { name: 'Zoé', sort: 2 } } },
+        rooms: { name: 'Cabines', system: 'resources', sort: 2, children: { r1: { name: 'Cabine' } } },
+      },
+    });
+    const authenticated = () => userWasAuthenticated({ uid: h.seeded.uid, profile: { firstName: 'Camille' }, acls: {}, isAdmin: null });
+    h.start(...processes);
+    h.t.dispatch(authenticated());
+    await until(() => ofType(CALENDARS_VISIBILITY_WAS_RESET).length === 1 && ofType(BUSINESSES_HAVE_LOADED).length >= 2);
+
+    h.t.dispatch(userWasSignedOut());
+    setPublic(`pros_acls/${h.seeded.uid}`, { businesses: { [OTHER]: true } });
+    const loads = ofType(BUSINESSES_HAVE_LOADED).length;
+    h.t.dispatch(authenticated());
+    // The load's own record, then the watch's first value.
+    await until(() => ofType(CALENDARS_VISIBILITY_WAS_RESET).length === 2 && ofType(BUSINESSES_HAVE_LOADED).length >= loads + 2);
+    await settleTurns();
+    expect(ofType(USER_TOGGLED_CALENDAR_SET)).toHaveLength(0);
+    expect(visible()).toEqual(['p1', 'p2', 'r1']);
   });
 });
 

@@ -83,7 +83,10 @@ export function* newCalendarsMonitoring(): Generator {
       // The settings process's first load of a sign-in comes before the business id is set.
       if (!businessId) continue;
       const ids = [...businessOrderedCalendars(state).keys()];
-      if (previousIds && previousBusinessId) {
+      // Only the same business can have gained a calendar: after a sign-out the next load
+      // may be another business's, whose first calendar is not new and whose set is
+      // already shown whole, and toggling that set would hide it.
+      if (previousIds && previousBusinessId === businessId) {
         const known = new globalThis.Set(previousIds);
         const added = ids.find((id) => !known.has(id));
         const setId = added === undefined ? undefined : setHolding(currentBusiness(state), added);
