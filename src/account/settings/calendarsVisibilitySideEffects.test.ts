@@ -152,6 +152,22 @@ describe('through the store on the local backend', () => {
     expect(ofType(USER_TOGGLED_CALENDAR_SET)).toHaveLength(0);
     expect(visible()).toEqual(['p1', 'p2', 'r1']);
   });
+
+  it('a calendar added while signed out, already shown by the next load, does not hide its set', async () => {
+    const authenticated = () => userWasAuthenticated({ uid: h.seeded.uid, profile: { firstName: 'Camille' }, acls: {}, isAdmin: null });
+    h.start(...processes);
+    h.t.dispatch(authenticated());
+    await until(() => ofType(CALENDARS_VISIBILITY_WAS_RESET).length === 1 && ofType(BUSINESSES_HAVE_LOADED).length >= 2);
+
+    h.t.dispatch(userWasSignedOut());
+    setPublic(`businesses/${B}/calendars/set-people/children/cal-nina`, { name: 'Nina', color: '#000000', sort: 4 });
+    const loads = ofType(BUSINESSES_HAVE_LOADED).length;
+    h.t.dispatch(authenticated());
+    await until(() => ofType(CALENDARS_VISIBILITY_WAS_RESET).length === 2 && ofType(BUSINESSES_HAVE_LOADED).length >= loads + 2);
+    await settleTurns();
+    expect(ofType(USER_TOGGLED_CALENDAR_SET)).toHaveLength(0);
+    expect(visible()).toEqual([...PEOPLE, 'cal-nina', ...CABINS]);
+  });
 });
 
 describe('the statistics calendars', () => {

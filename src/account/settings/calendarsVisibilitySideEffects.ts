@@ -92,8 +92,10 @@ export function* newCalendarsMonitoring(): Generator {
         const setId = added === undefined ? undefined : setHolding(currentBusiness(state), added);
         const set = setId === undefined ? undefined : businessOrderedCalendarsTree(state).get(setId);
         const children = set?.get('children') as OrderedMap<string, Rec> | undefined;
-        if (added !== undefined && children && children.size > 0) {
-          const visible = visibleCalendarIds(state);
+        const visible = visibleCalendarIds(state);
+        // A new calendar already shown (a load after a sign-out shows every calendar) needs
+        // nothing; toggling its set, shown whole, would hide it instead.
+        if (added !== undefined && !visible.has(added) && children && children.size > 0) {
           const setIds = [...children.keys()];
           if (setIds.every((id) => id === added || visible.has(id))) {
             yield put(userToggledCalendarSet({ calendarIds: List(setIds) }));
