@@ -82,7 +82,7 @@ export function updateDigitsState(places: Digits, key: number): Digits {
   return next;
 }
 
-export function AccessCodeForm(props: AccessCodeFormProps) {
+export function AccessCodeFormView(props: AccessCodeFormProps) {
   const { navigation, route, userUID, businessId, accessGranted, accessCodeError, isRouteAccessCode } = props;
   const { t } = useTranslation();
   const insets = useContext(SafeAreaInsetsContext);
@@ -212,8 +212,9 @@ function mergeProps(
 }
 
 /** The form bound to the store: the route "accessCode", and the staff-code gate's form. */
-export const AccessCodeScreen = connect(mapStateToProps, mapDispatchToProps, mergeProps)(AccessCodeForm);
-export default AccessCodeScreen;
+export const AccessCodeForm = connect(mapStateToProps, mapDispatchToProps, mergeProps)(AccessCodeFormView);
+export const AccessCodeScreen = AccessCodeForm;
+export default AccessCodeForm;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
