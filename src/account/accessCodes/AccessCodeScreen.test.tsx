@@ -119,13 +119,13 @@ describe('opened by a parked change', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('vevent_form', { isFromAccessCodeRoute: true, currentAction: 'saveVevent' });
   });
 
-  it('the read-only choice shows "calendar" and the parked save is not made', () => {
+  it('the read-only choice drops the parked save and shows "calendar"', () => {
     show(PARKED_SAVE);
     fireEvent.click(screen.getByTestId('accessCodeReadOnly'));
     expect(screen.getByTestId('alertDialog').textContent).toContain('OK');
     fireEvent.click(screen.getByTestId('alertButton-0'));
-    expect(typesAfterOpening()).toEqual(['USER_ACCESS_CODE_READ_ONLY']);
-    expect(t.actions.at(-1)?.payload).toEqual({ businessId: BUSINESS, userUID: UID });
+    expect(typesAfterOpening()).toEqual(['USER_ACCESS_CODE_READ_ONLY', 'USER_RESET_VEVENT_HISTORY']);
+    expect(t.actions.at(-2)?.payload).toEqual({ businessId: BUSINESS, userUID: UID });
     expect(navigation.navigate).toHaveBeenCalledWith('calendar', undefined);
   });
 
@@ -145,6 +145,14 @@ describe('opened from the agenda', () => {
     press(4, 8, 2, 1);
     expect(navigation.navigate).toHaveBeenCalledWith('vevent_form', FORM_PARAMS);
     expect(typesAfterOpening().filter((type) => type.includes('HISTORY'))).toEqual([]);
+  });
+
+  it('the read-only choice opens the form; there is nothing parked to drop', () => {
+    show(LONG_PRESS);
+    fireEvent.click(screen.getByTestId('accessCodeReadOnly'));
+    fireEvent.click(screen.getByTestId('alertButton-0'));
+    expect(typesAfterOpening()).toEqual(['USER_ACCESS_CODE_READ_ONLY']);
+    expect(navigation.navigate).toHaveBeenCalledWith('vevent_form', FORM_PARAMS);
   });
 
   it('the back control opens the drawer', () => {

@@ -142,8 +142,9 @@ export function AccessCodeFormView(props: AccessCodeFormProps) {
         {
           text: t('actions.ok'),
           onPress: () => {
-            // Read-only: a parked change is not replayed on this path.
+            // Read-only: a parked change is dropped, never replayed.
             latest.current.userAccessCodeReadOnly({ businessId, userUID });
+            if (params.previousRouteParams?.currentAction) latest.current.handleResetVeventHistory();
             if (params.nextRoute) navigation.navigate(params.nextRoute, params.nextRouteParams);
           },
         },
