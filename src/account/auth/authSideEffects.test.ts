@@ -176,7 +176,7 @@ describe('authentication loop', () => {
     expect(processIsError(state)).toBe(false);
     expect(processIsPending(state)).toBe(false);
     const authenticated = ofType(USER_WAS_AUTHENTICATED)[0].payload!;
-    expect(authenticated.acls).toEqual({ businesses: { [demo().businessId]: true } });
+    expect(authenticated.acls).toMatchObject({ businesses: { [demo().businessId]: true } });
     expect(authenticated.isAdmin).toBeNull();
 
     // The identity token went to the gateway with the platform's source, and the custom

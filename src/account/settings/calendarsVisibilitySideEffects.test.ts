@@ -138,6 +138,7 @@ describe('through the store on the local backend', () => {
       },
     });
     const authenticated = () => userWasAuthenticated({ uid: h.seeded.uid, profile: { firstName: 'Camille' }, acls: {}, isAdmin: null });
+    setPublic(`pros_acls/${h.seeded.uid}`, { businesses: { [B]: true } });
     h.start(...processes);
     h.t.dispatch(authenticated());
     await until(() => ofType(CALENDARS_VISIBILITY_WAS_RESET).length === 1 && ofType(BUSINESSES_HAVE_LOADED).length >= 2);
@@ -155,6 +156,7 @@ describe('through the store on the local backend', () => {
 
   it('a calendar added while signed out, already shown by the next load, does not hide its set', async () => {
     const authenticated = () => userWasAuthenticated({ uid: h.seeded.uid, profile: { firstName: 'Camille' }, acls: {}, isAdmin: null });
+    setPublic(`pros_acls/${h.seeded.uid}`, { businesses: { [B]: true } });
     h.start(...processes);
     h.t.dispatch(authenticated());
     await until(() => ofType(CALENDARS_VISIBILITY_WAS_RESET).length === 1 && ofType(BUSINESSES_HAVE_LOADED).length >= 2);
