@@ -84,6 +84,14 @@ test('a wrong password shows its error text, and the banner closes on a tap', as
   const { page } = app;
   await byTestId(page, 'connect-screen').waitFor();
   await app.screenshot('sign-in');
+  // The language sheet opens over the screen and closes without a change.
+  await byTestId(page, 'connect-language').click();
+  const sheet = byTestId(page, 'language-sheet');
+  await sheet.getByText(fr.lngSelector.chooseCountry, { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('language-sheet');
+  await sheet.getByTestId('headerLeft').click();
+  await sheet.waitFor({ state: 'detached' });
   await signIn(page, DEMO_EMAIL_DEFAULT, 'not-the-password');
   const banner = page.getByText(fr.error['auth/wrong-password'], { exact: true });
   await banner.waitFor();
@@ -184,7 +192,7 @@ test('a pro asks for a password reset: the green banner shows and the backend re
   assert.equal(last?.email, DEMO_EMAIL_DEFAULT);
   assert.equal(last?.languageCode, 'fr');
 
-  await byTestId(page, 'header-back').click();
+  await byTestId(page, 'headerLeft').click();
   await byTestId(page, 'connect-screen').waitFor();
   assert.deepEqual(app.consoleErrors, []);
 });

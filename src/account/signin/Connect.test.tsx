@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_TIMINGS } from '../../ui/feedback/ErrorMessage';
 import { i18n } from '../../localization/i18n';
@@ -137,7 +137,7 @@ describe('Connect', () => {
     fireEvent.click(screen.getByTestId('connect-language'));
     expect(screen.getByText('Choisissez votre langue')).toBeTruthy();
     fireEvent.click(screen.getByTestId('language-de'));
-    fireEvent.click(screen.getByTestId('language-sheet-close'));
+    fireEvent.click(within(screen.getByTestId('language-sheet')).getByTestId('headerLeft'));
     expect(screen.queryByTestId('language-sheet')).toBeNull();
     expect(selections()).toEqual([]);
 

@@ -78,7 +78,7 @@ describe('FirstConnect', () => {
 
   it('goes back, and to the sign-in screen by its link', () => {
     const { navigation } = setUp();
-    fireEvent.click(screen.getByTestId('header-back'));
+    fireEvent.click(screen.getByTestId('headerLeft'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText("J'ai déjà un compte"));
     expect(navigation.navigate).toHaveBeenCalledWith('Connect');

@@ -15,7 +15,7 @@ import { processIsError, processIsPending } from '../auth/authSlice';
 import { errorIsSet, useStoreValueChanges } from './authErrorSync';
 import { BusyVeil } from './BusyVeil';
 import { openAddress } from './openAddress';
-import { SignedOutHeader } from './SignedOutHeader';
+import ScreenHeader from '../../ui/header/ScreenHeader';
 import { UnderlinedLink } from './UnderlinedLink';
 
 interface NavigationLike {
@@ -58,7 +58,7 @@ export function FirstConnectView(props: FirstConnectProps) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="first-connect-screen">
-      <SignedOutHeader title={t('auth.firstConnect')} backTo={() => props.navigation.goBack()} />
+      <ScreenHeader title={t('auth.firstConnect')} backTo={() => props.navigation.goBack()} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <RowSection style={styles.fields}>
           <TextInput

@@ -81,7 +81,7 @@ describe('ForgotPassword', () => {
   it('explains the reset and goes back', () => {
     const { navigation } = setUp();
     expect(screen.getByText('Saisissez votre adresse email : vous recevrez un lien pour choisir un nouveau mot de passe.', { normalizer: (s) => s.trim() })).toBeTruthy();
-    fireEvent.click(screen.getByTestId('header-back'));
+    fireEvent.click(screen.getByTestId('headerLeft'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,7 +10,7 @@ import { ErrorMessage, type BannerError } from '../../ui/feedback';
 import { colors } from '../../ui/theme';
 import { userRequestedPasswordReset, type ForgottenPasswordState } from '../auth/forgottenPasswordSlice';
 import { useStoreValueChanges } from './authErrorSync';
-import { SignedOutHeader } from './SignedOutHeader';
+import ScreenHeader from '../../ui/header/ScreenHeader';
 
 const forgottenPasswordOf = (state: RootState): ForgottenPasswordState => state.forgottenPassword;
 
@@ -41,7 +41,7 @@ export function ForgotPasswordView(props: ForgotPasswordProps) {
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="forgot-password-screen">
       <View style={[styles.statusBar, { height: insets.top }]} />
-      <SignedOutHeader title={t('auth.forgottenPassword')} backTo={() => props.navigation.goBack()} />
+      <ScreenHeader title={t('auth.forgottenPassword')} backTo={() => props.navigation.goBack()} />
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
         <Text text={`${t('auth.texts.forgottenPassword')} `} style={styles.explanation} />
         <RowSection>

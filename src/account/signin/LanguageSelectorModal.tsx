@@ -8,7 +8,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { getLanguage, userSelectedLanguage } from '../../localization/localizationSlice';
 import { Button, CloseIcon, FrenchFlagIcon, GermanFlagIcon, RadioButton, Touchable } from '../../ui';
 import { colors } from '../../ui/theme';
-import { SignedOutHeader } from './SignedOutHeader';
+import ScreenHeader from '../../ui/header/ScreenHeader';
 
 /** The languages offered, in order, with the key of their name. */
 export const SHEET_LANGUAGES = [
@@ -32,10 +32,9 @@ export function LanguageSelectorModalView({ close, language, userSelectedLanguag
       <View style={styles.backdrop} />
       <View style={styles.sheetArea} pointerEvents="box-none">
         <View style={styles.sheet} testID="language-sheet">
-          <SignedOutHeader
+          <ScreenHeader
             title={t('lngSelector.chooseCountry')}
             hasRightIcon
-            testLabel="language-sheet-close"
             backTo={close}
             backToIcon={() => <CloseIcon color={colors.grey800} />}
           />
