@@ -1,0 +1,167 @@
+// The business pictures: the image host's unsigned upload (stores the file, answers with a
+// public id as the hosted service does) and the gateway function that queues uploaded
+// pictures for moderation.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { Json } from '../../src/core/data/client/types';
+import type { FunctionAnswer, GatewayFunction } from '../functions';
+import { BackendError, keyProblem } from '../tree';
+
+const refusal = (message: string): BackendError => new BackendError('INVALID_ARGUMENT', message);
+
+// ---- the moderation queue -------------------------------------------------------------
+
+export const PENDING_PICTURES_ROOT = 'business_pending_pictures';
+const MAX_PICTURES_PER_CALL = 50;
+
+function bodyRecord(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw refusal('The body must be a JSON record');
+  return body as Record<string, unknown>;
+}
+
+function shortText(value: unknown, name: string, max = 256): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > max) throw refusal(`${name} must be a short text`);
+  return value;
+}
+
+/**
+ * {userToken, businessId, pictures: [{id, origin}], businessName, countryCode, userEmail,
+ * from} -> {added}: each picture goes under the business's pending pictures, keyed by its
+ * public id. Only a member of the business (or an admin) may add to its queue.
+ */
+export const addPendingPictures: GatewayFunction = async (body, context): Promise<FunctionAnswer> => {
+  const fields = bodyRecord(body);
+  const uid = context.accounts.verifyIdToken(fields.userToken);
+  const { businessId, pictures } = fields;
+  if (typeof businessId !== 'string' || keyProblem(businessId) !== null) throw refusal('businessId must be a valid id');
+  if (!context.rules.isBusinessMember(uid, businessId)) throw new BackendError('PERMISSION_DENIED', 'Not a member of this business');
+  if (!Array.isArray(pictures) || pictures.length === 0 || pictures.length > MAX_PICTURES_PER_CALL) {
+    throw refusal(`pictures must list 1 to ${MAX_PICTURES_PER_CALL} pictures`);
+  }
+  const meta = {
+    businessName: shortText(fields.businessName, 'businessName'),
+    countryCode: shortText(fields.countryCode, 'countryCode', 8),
+    userEmail: shortText(fields.userEmail, 'userEmail'),
+    from: shortText(fields.from, 'from', 32),
+  };
+  const values: Record<string, Json> = {};
+  for (const picture of pictures) {
+    const { id, origin } = bodyRecord(picture);
+    if (typeof id !== 'string' || !PUBLIC_ID.test(id)) throw refusal('each picture needs a valid public id');
+    values[id] = {
+      origin: shortText(origin, 'origin', 32),
+      ...meta,
+      addedBy: uid,
+      addedAt: context.engine.now(),
+    };
+  }
+  context.engine.update('', `${PENDING_PICTURES_ROOT}/${businessId}`, values);
+  await context.flush('');
+  return { added: Object.keys(values).length };
+};
+
+export const PICTURES_FUNCTIONS: Readonly<Record<string, GatewayFunction>> = { 'addPendingPictures-ops': addPendingPictures };
+
+// ---- the image host's upload ----------------------------------------------------------
+
+/** The hosted service's unsigned-upload path: /v1_1/<account>/image/upload. */
+export const IMAGE_UPLOAD_PATH = /^\/v1_1\/([A-Za-z0-9_-]{1,64})\/image\/upload$/;
+const PUBLIC_ID = /^[a-z0-9]{20}$/;
+export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
+const FORMATS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/heic': 'heic', 'image/heif': 'heic' };
+
+export interface ImageStoreOptions {
+  /** The backend's data folder; the files go to its "images" folder. In memory without one. */
+  dataDir?: string;
+  /** Upload presets the host accepts unsigned. */
+  presets: readonly string[];
+}
+
+export interface StoredImage {
+  publicId: string;
+  format: string;
+  bytes: number;
+  account: string;
+}
+
+export interface ImageStore {
+  readonly images: ReadonlyMap<string, StoredImage>;
+  handle(request: Request): Promise<Response>;
+}
+
+function newPublicId(): string {
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  return [...randomBytes(20)].map((byte) => alphabet[byte % alphabet.length]).join('');
+}
+
+function answer(status: number, value: unknown, origin: string | null): Response {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+  // Browser pages served from this machine upload directly, as they do to the hosted service.
+  if (origin && /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/.test(origin)) {
+    headers['Access-Control-Allow-Origin'] = origin;
+    headers.Vary = 'Origin';
+  }
+  return new Response(JSON.stringify(value), { status, headers });
+}
+
+/** The host's error form: {error: {message}}. */
+const failure = (status: number, message: string, origin: string | null) => answer(status, { error: { message } }, origin);
+
+export function createImageStore(options: ImageStoreOptions): ImageStore {
+  const folder = options.dataDir ? path.join(options.dataDir, 'images') : null;
+  if (folder) mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const images = new Map<string, StoredImage>();
+
+  return {
+    images,
+    async handle(request) {
+      const origin = request.headers.get('origin');
+      const url = new URL(request.url);
+      const match = IMAGE_UPLOAD_PATH.exec(url.pathname);
+      if (!match) return failure(404, 'Not found', origin);
+      if (request.method === 'OPTIONS') return new Response(null, { status: 204, headers: answer(204, null, origin).headers });
+      if (request.method !== 'POST') return failure(405, 'Method not allowed', origin);
+      const length = Number(request.headers.get('content-length') ?? 0);
+      if (length > MAX_IMAGE_BYTES) return failure(413, 'File size too large', origin);
+      let form: { get(name: string): string | Blob | null };
+      try {
+        form = (await request.formData()) as unknown as typeof form;
+      } catch {
+        return failure(400, 'Malformed multipart body', origin);
+      }
+      const preset = form.get('upload_preset');
+      if (typeof preset !== 'string' || !options.presets.includes(preset)) return failure(400, 'Upload preset not found', origin);
+      const file = form.get('file');
+      if (file === null || typeof file === 'string') return failure(400, 'Missing required parameter - file', origin);
+      const format = FORMATS[file.type.toLowerCase()];
+      if (!format) return failure(400, 'Invalid image file', origin);
+      const data = new Uint8Array(await file.arrayBuffer());
+      if (data.byteLength === 0) return failure(400, 'Empty file', origin);
+      if (data.byteLength > MAX_IMAGE_BYTES) return failure(413, 'File size too large', origin);
+      const publicId = newPublicId();
+      // The name on disk is made here, never taken from the upload.
+      if (folder) await fs.writeFile(path.join(folder, `${publicId}.${format}`), data, { mode: 0o600 });
+      const stored: StoredImage = { publicId, format, bytes: data.byteLength, account: match[1] };
+      images.set(publicId, stored);
+      return answer(
+        200,
+        {
+          public_id: publicId,
+          version: Math.floor(Date.now() / 1000),
+          format,
+          resource_type: 'image',
+          bytes: data.byteLength,
+          secure_url: `${url.origin}/${match[1]}/image/upload/${publicId}.${format}`,
+        },
+        origin,
+      );
+    },
+  };
+}
+
+/** Adds the picture functions to a gateway's table of functions by name. */
+export function registerPicturesFunctions(registry: Record<string, GatewayFunction>): void {
+  Object.assign(registry, PICTURES_FUNCTIONS);
+}
