@@ -66,14 +66,25 @@ describe('FirstConnect', () => {
     expect(t.types()).toContain(RESET_ERROR_MESSAGE);
   });
 
-  it('shows the busy state while the request runs; a failure without code leaves no banner', () => {
+  it('shows the busy state while the request runs; a failure without code shows the generic text', () => {
     const t = storeWith();
     renderWithStore(t, <FirstConnect navigation={fakeNavigation()} />);
     create();
     expect(screen.getByTestId('busy-veil')).toBeTruthy();
     act(() => t.dispatch(userSignUpFailed({})));
     expect(screen.queryByTestId('busy-veil')).toBeNull();
-    expect(banner()).toBeNull();
+    expect(banner()?.textContent).toBe('Une erreur est survenue. Veuillez réessayer.Fermer');
+  });
+
+  it.each([
+    ['a code', 'auth/email-already-in-use', 'Un compte existe déjà pour cette adresse email'],
+    ['true', true, 'Une erreur est survenue. Veuillez réessayer.'],
+  ])('a service failure with %s shows its text', (_name, code, text) => {
+    const t = storeWith();
+    renderWithStore(t, <FirstConnect navigation={fakeNavigation()} />);
+    create();
+    act(() => t.dispatch(userSignUpFailed({ code })));
+    expect(banner()?.textContent).toBe(`${text}Fermer`);
   });
 
   it('goes back, and to the sign-in screen by its link', () => {

@@ -46,9 +46,12 @@ export function FirstConnectView(props: FirstConnectProps) {
   const [acceptedConditions, setAcceptedConditions] = useState(false);
   const [error, setError] = useState<string | true | null>(null);
 
-  // Kept until the banner is closed, whatever the store does meanwhile.
-  useStoreValueChanges(processIsError, (next) => {
+  // Kept until the banner is closed, whatever the store does meanwhile. A request leaves
+  // the error null; a failure without code leaves it with no value: that failure shows the
+  // generic text rather than no banner at all.
+  useStoreValueChanges(processIsError, (next, previous) => {
     if (errorIsSet(next)) setError(next);
+    else if (next === undefined && previous === null) setError(true);
   });
 
   const closeBanner = () => {
