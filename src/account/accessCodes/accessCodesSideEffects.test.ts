@@ -135,6 +135,25 @@ describe('the access-code watch', () => {
     expect(currentBusinessAccessGrantedSelector(restarted.getState())).toBe(true);
   });
 
+  it('a business load whose storage reads end after the next load starts no watch for the old business', async () => {
+    setNode({ mobileWritesCode: '1111' });
+    setNode({ mobileWritesCode: '2222' }, OTHER);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = storage.getItem.bind(storage);
+    vi.spyOn(storage, 'getItem').mockImplementation(async (key) => {
+      if (key.includes(BUSINESS)) await held;
+      return read(key);
+    });
+    load();
+    t.dispatch(userChangedBusiness({ businessId: OTHER }));
+    load(OTHER);
+    await untilValues(1);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(codeValues().map((a) => a.payload?.businessId)).toEqual([OTHER]);
+  });
+
   it('a failed storage read reads as nothing and the watch starts all the same', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(storage, 'getItem').mockRejectedValue(new Error('disk'));
