@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { isIOS } from '../../platform/platformName';
 import { colors } from '../theme';
 import { FONT_FACES, fontFamily } from '../fontFaces';
 import { CustomText } from '../components/CustomText';
@@ -39,7 +40,7 @@ export function Select({ items, itemKey, onValueChange, doneText, testLabel }: S
         selectedKey={itemKey}
         onSelect={onValueChange}
         onClose={() => setOpen(false)}
-        doneText={Platform.OS === 'ios' ? doneText : undefined}
+        doneText={isIOS() ? doneText : undefined}
         testLabel={`${testLabel ?? 'select'}-choices`}
       />
     </>

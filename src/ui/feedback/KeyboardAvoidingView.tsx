@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView as NativeKeyboardAvoidingView,
-  Platform,
   StyleSheet,
   type KeyboardAvoidingViewProps as NativeProps,
 } from 'react-native';
+import { platformName } from '../../platform/platformName';
 
 export interface KeyboardAvoidingViewProps extends NativeProps {
   children?: ReactNode;
@@ -21,7 +21,7 @@ export function keyboardAvoidingSettings(os: string, headerHeight = 0): Pick<Nat
 /** Keeps the focused field of a form screen above the on-screen keyboard. */
 export function KeyboardAvoidingView({ children, headerHeight, ...rest }: KeyboardAvoidingViewProps) {
   return (
-    <NativeKeyboardAvoidingView style={styles.fill} {...rest} {...keyboardAvoidingSettings(Platform.OS, headerHeight)}>
+    <NativeKeyboardAvoidingView style={styles.fill} {...rest} {...keyboardAvoidingSettings(platformName(), headerHeight)}>
       {children}
     </NativeKeyboardAvoidingView>
   );
