@@ -4,6 +4,7 @@
 // the 200 ms replication check. Nothing here sleeps: every wait is for an action, a
 // deferred promise or the backend's answer.
 import { inspect } from 'node:util';
+import { is } from 'immutable';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from 'redux-saga';
 import { FUNCTIONS } from '../../../backend/functions';
@@ -15,7 +16,11 @@ import { setGatewayFetch, type GatewayFetch } from '../../core/data/FunctionGate
 import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { tessaroEnvWasSet } from '../../core/env/tessaroEnv';
+import { rootReducer } from '../../core/store/rootReducer';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
+import { currentDatabaseWasResolved } from '../../core/data/currentDatabase';
+import { businessesHaveLoaded } from '../business/businessActions';
+import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
 import {
   PRO_HAS_CHANGED,
   USER_REQUESTED_SIGN_IN,
@@ -190,11 +195,22 @@ describe('authentication loop', () => {
     await nth(PRO_HAS_CHANGED);
     expect(ofType(PRO_HAS_CHANGED)[0].payload!.pro).toMatchObject({ firstName: 'Camille' });
 
+    // A business as a load leaves it, and the choices stored on the device.
+    t.dispatch(businessesHaveLoaded({ businesses: { [demo().businessId]: { name: 'Salon Démo' } } }));
+    t.dispatch(defaultSettingsHaveLoaded({ businessId: demo().businessId, calendarId: 'cal-anna', calendarIds: ['cal-anna'] }));
+    t.dispatch(currentDatabaseWasResolved({ database: 'DEFAULT' }));
+    storage.entries.set(`@tessaro:${demo().businessId}_calendarIds`, '["cal-anna"]');
+    const initial = rootReducer(undefined, { type: '@@INIT' });
+
     t.dispatch(userRequestedSignOut());
     await nth(USER_WAS_SIGNED_OUT, 2);
     await storageCleared.promise;
     expect(getStatus(t.getState())).toBe(SIGNED_OUT);
     expect(currentUser(t.getState())).toBeNull();
+    for (const slice of ['businesses', 'settings', 'forgottenPassword'] as const) {
+      expect([slice, is(t.getState()[slice], initial[slice])]).toEqual([slice, true]);
+    }
+    expect(t.getState().currentDatabase).toEqual(initial.currentDatabase);
     expect(getCurrentUserUid()).toBeUndefined();
     expect(storage.entries.size).toBe(0);
     // One admission per sign-in: the custom-token sign-in is not admitted again.
