@@ -1,6 +1,7 @@
 // The plain HTTP endpoints: the function gateway and the database directory. Shared by
 // the Node server and the in-process fetch.
 import { type FunctionContext, invokeFunction, shardOf } from './functions';
+import { invokeRemoteControl } from './functions/remoteControl';
 import { keyProblem } from './tree';
 
 export interface HttpRequest {
@@ -50,8 +51,9 @@ export async function handleHttp(request: HttpRequest, context: FunctionContext,
     const shardName = shardOf(context, id);
     return shardName === undefined ? json(404, { errorMessage: `No business or calendar ${id}` }) : json(200, { shardName });
   }
-  const fn = /^\/prod\/([A-Za-z0-9_-]+)$/.exec(url.pathname);
-  if (fn && request.method === 'POST') {
+  // Named functions posted as JSON: the gateway, and the remote-control endpoint.
+  const posted = /^\/(prod|remote-control)\/([A-Za-z0-9_-]+)$/.exec(url.pathname);
+  if (posted && request.method === 'POST') {
     if (Buffer.byteLength(request.body, 'utf8') > maxBodyBytes) return json(413, { errorMessage: 'Request body too large' });
     let body: unknown;
     try {
@@ -59,7 +61,8 @@ export async function handleHttp(request: HttpRequest, context: FunctionContext,
     } catch {
       return json(400, { errorMessage: 'Malformed JSON body' });
     }
-    const answer = await invokeFunction(fn[1], body, context);
+    const invoke = posted[1] === 'prod' ? invokeFunction : invokeRemoteControl;
+    const answer = await invoke(posted[2], body, context);
     return json('errorMessage' in answer ? 400 : 200, answer);
   }
   return json(404, { errorMessage: `No endpoint ${request.method} ${url.pathname}` });

@@ -6,10 +6,12 @@ import { Main } from './Main';
 import { StateProvider } from '../appointments/StateProvider';
 import { languageIsInitialized } from '../localization/localizationSlice';
 import { AlertHost } from '../platform/alert';
-import { routeHasChanged, screenSizeHasChanged } from './shell/placeholders/actions';
-import {
-  AppVersionProvider, LaunchingContextProvider, MaintenanceMode, OfflineBanner, Prompt, RemoteControl, SplashScreen, UpdateApp,
-} from './shell/placeholders/components';
+import { routeHasChanged } from './shell/routes';
+import { screenSizeHasChanged } from './shell/device';
+import { LaunchingContextProvider } from './shell/LaunchingContext';
+import { Prompt } from './shell/Prompt';
+import { ShellOverlays } from './shell/ShellOverlays';
+import { AppVersionProvider } from './lifecycle/AppVersionProvider';
 
 interface AppNavigationRootProps {
   languageIsInitialized: boolean;
@@ -40,11 +42,7 @@ export function AppNavigationRootView(props: AppNavigationRootProps) {
               <Main />
               {/* Overlays: later siblings draw above earlier ones, all above the navigators. */}
               <StateProvider>
-                <OfflineBanner />
-                <SplashScreen />
-                <MaintenanceMode />
-                <UpdateApp />
-                <RemoteControl />
+                <ShellOverlays />
               </StateProvider>
               {/* Dialogs draw above everything (a modal on the web, the native alert on phones). */}
               <AlertHost />
