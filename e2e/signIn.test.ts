@@ -123,6 +123,17 @@ test('the demo pro with two salons chooses one, lands on the agenda with the dra
   assert.equal(await drawer.getByText(fr.drawer.stats, { exact: true }).count(), 0);
   await app.screenshot('drawer');
 
+  // The change of business opens the choice over the agenda; a tap closes it and loads that salon.
+  await drawer.getByText(fr.drawer.changeBusiness, { exact: true }).click();
+  const modal = byTestId(page, 'business-choice');
+  await modal.getByTestId(`business-${SECOND_BUSINESS_ID}`).waitFor();
+  await page.waitForTimeout(500);
+  await app.screenshot('business-change');
+  await modal.getByTestId(`business-${SECOND_BUSINESS_ID}`).click();
+  await modal.waitFor({ state: 'detached' });
+  await byTestId(page, 'Calendar').waitFor();
+  await openDrawer(page);
+
   // Cancelling the question keeps the pro signed in.
   await byTestId(page, 'drawer-logOut').click();
   await byTestId(page, 'alertDialog').getByText(fr.calendar.cancel, { exact: true }).click();

@@ -35,7 +35,7 @@ function renderDrawer(actions: AnyAction[], focused = 'calendar_root') {
   const t: TestStore = createTestStore();
   t.dispatch(localeHasLoaded({ language: 'fr' }));
   for (const a of actions) t.dispatch(a);
-  const navigation = { navigate: vi.fn() };
+  const navigation = { navigate: vi.fn(), closeDrawer: vi.fn() };
   const state = { index: ROUTES.indexOf(focused), routes: ROUTES.map((name) => ({ key: name, name })) };
   const props = { navigation, state } as unknown as Parameters<typeof CustomDrawer>[0];
   render(
@@ -88,7 +88,7 @@ describe('CustomDrawer', () => {
     expect(isFocused('drawer-stats')).toBe(highlighted === 'drawer-stats');
   });
 
-  it('navigates to the root of an entry, the language selector and the business choice over the agenda', () => {
+  it('navigates to the root of an entry, the language selector and the business choice over the agenda, closing the drawer', () => {
     const { navigation } = renderDrawer([...business('b1', true), offer('a', 'b')], 'stats_root');
     fireEvent.click(screen.getByText('Statistiques'));
     fireEvent.click(screen.getByText('Agenda'));
@@ -100,6 +100,7 @@ describe('CustomDrawer', () => {
       ['language_selector_root'],
       ['calendar_root', { screen: 'multisalon', initial: false }],
     ]);
+    expect(navigation.closeDrawer).toHaveBeenCalledTimes(4);
   });
 
   it('shows the version, and rewrites every text and the language code when the language changes', async () => {

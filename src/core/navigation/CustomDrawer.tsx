@@ -51,6 +51,13 @@ export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerPr
   const focusedRoute = state.routes[state.index]?.name;
   const language = (props.getLanguage ?? '').toUpperCase();
   const canChangeBusiness = (props.availableBusinesses?.size ?? 0) > 1;
+  // The drawer closes by itself only when the focused root changes: close it for a press
+  // on the root in view and for a screen opened inside it.
+  const goTo = (route: string, params?: object) => {
+    if (params === undefined) navigation.navigate(route);
+    else navigation.navigate(route, params);
+    navigation.closeDrawer();
+  };
 
   const footerLine = (testLabel: string, label: string, onPress: () => void, color: string = colors.grey800) => (
     <DrawerItem
@@ -78,7 +85,7 @@ export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerPr
             activeBackgroundColor={colors.green100}
             inactiveTintColor={colors.grey800}
             style={styles.item}
-            onPress={() => navigation.navigate(route)}
+            onPress={() => goTo(route)}
           />
         ))}
       </View>
@@ -86,11 +93,11 @@ export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerPr
         <View style={styles.version}>
           <Text text={version} style={styles.versionText} testID="drawer-version" />
         </View>
-        {footerLine('drawer-language', t('drawer.language', { language }), () => navigation.navigate(DRAWER_ROUTES.languageSelector))}
+        {footerLine('drawer-language', t('drawer.language', { language }), () => goTo(DRAWER_ROUTES.languageSelector))}
         {canChangeBusiness &&
           footerLine('drawer-changeBusiness', t('drawer.changeBusiness'), () =>
             // Over the calendar root whatever root is shown; the agenda stays beneath it.
-            navigation.navigate(DRAWER_ROUTES.calendar, { screen: MULTISALON_ROUTE, initial: false }),
+            goTo(DRAWER_ROUTES.calendar, { screen: MULTISALON_ROUTE, initial: false }),
           )}
         {footerLine(
           'drawer-logOut',
