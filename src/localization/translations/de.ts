@@ -64,6 +64,75 @@ export const translationsDe = {
       forgottenPasswordSuccess: "Eine E-Mail zum Zurücksetzen Ihres Passworts wurde Ihnen gesendet",
     },
   },
+  basket: {
+    basketItems: {
+      giftCardChoice: "Geschenkkarte auswählen",
+      label: "Bezeichnung",
+      linkToOtherClient: "Mit einem anderen Kunden verknüpfen",
+      modal: {
+        cureToUse: {
+          ctaCancel: "Nicht verwenden",
+          ctaOk: "Kur verwenden",
+          description: "Dieser Kunde hat eine laufende Kur (nom de la cure). Möchten Sie sie für diese Leistung verwenden?",
+          title: "Verfügbare Kur",
+        },
+      },
+      title: {
+        add1: "Artikel hinzufügen",
+        add2: "zum Warenkorb von (nom du client)",
+        edit1: "Artikel bearbeiten",
+        edit2: "im Warenkorb von (nom du client)",
+      },
+    },
+    client: {
+      title: "Kunde",
+    },
+    discounts: {
+      basketItems: {
+        discountEnabled: "Rabatt angewendet",
+        tab: "Pro Artikel",
+      },
+      cta: {
+        chooseDiscount: "Rabatt auswählen",
+        specifyDiscount: "Rabatt eingeben",
+      },
+      errors: {
+        deleteBasketDiscount: {
+          description: "Der Rabatt auf den Beleg wird entfernt, wenn Sie einen Rabatt auf einen Artikel hinzufügen.",
+          title: "Rabatt auf den Beleg entfernen?",
+        },
+        deleteItemsDiscount: {
+          description: "Die Rabatte auf die Artikel werden entfernt, wenn Sie einen Rabatt auf den Beleg hinzufügen.",
+          title: "Rabatte auf die Artikel entfernen?",
+        },
+      },
+      ticket: {
+        tab: "Auf den Beleg",
+      },
+      title: {
+        add: "Rabatt hinzufügen",
+        edit: "Rabatt bearbeiten",
+      },
+    },
+    employee: {
+      title: "Mitarbeiter",
+      title2: "Mitarbeiter auswählen",
+    },
+    loyalty: {
+      clientLoyaltyPoints: "Treuepunkte des Kunden",
+      loyaltyGains: "Treuevorteile",
+      loyaltyPoints: "(nombre de points) Punkte",
+      title: "Treue",
+      modal: {
+        loyaltyGainToUse: {
+          ctaCancel: "Später",
+          ctaOk: "Vorteil einlösen",
+          description: "Dieser Kunde kann den Vorteil (nom de l'avantage) nutzen. Möchten Sie ihn jetzt einlösen?",
+          title: "Treuevorteil verfügbar",
+        },
+      },
+    },
+  },
   calendar: {
     availabilities: {
       available: "verfügbar",
@@ -131,6 +200,25 @@ export const translationsDe = {
     "2": "${x}.",
     "3": "${x}.",
     other: "${x}.",
+  },
+  client: {
+    detail: {
+      birthday: "Geburtsdatum",
+      country: "Land",
+      email: "E-Mail",
+      forbidOnline: "Online-Buchung verbieten",
+      information: "Informationen",
+      informationDetail: "Weitere Informationen",
+      loyaltyChoice: "Treueprogramm",
+      name: "Name",
+      phone: "Telefon",
+      smsReminder: "SMS-Erinnerung",
+      gender: {
+        child: "Kind",
+        man: "Mann",
+        woman: "Frau",
+      },
+    },
   },
   common: {
     definiteMasculineArticle_one: "Der",
@@ -480,6 +568,97 @@ export const translationsDe = {
   errorMessage: {
     close: "Schließen",
   },
+  global: {
+    bottomNav: {
+      calendar: "Kalender",
+      clients: "Kunden",
+      salon: "Salon",
+      stats: "Statistiken",
+    },
+    chips: {
+      canceled: "Storniert",
+      closed: "Geschlossen",
+      opened: "Geöffnet",
+      paid: "Bezahlt",
+    },
+    cta: {
+      add: "Hinzufügen",
+      checkout: "Kassieren",
+      editClient: "Kunden bearbeiten",
+      ok: "OK",
+      pay: "Bezahlen",
+      research: "Suchen",
+      save: "Speichern",
+      validate: "Bestätigen",
+    },
+    description: {
+      amount: "Betrag",
+      quantity: "Menge",
+      time: "Dauer",
+    },
+    lowercase: {
+      basketItems: {
+        cure: "Kur",
+        discounts: "Rabatte",
+        freeAmount: "freier Betrag",
+        loyaltyGains: "Treuevorteile",
+        product: "Produkt",
+        rdv: "Termin",
+        service: "Leistung",
+      },
+      date: {
+        day: "Tag",
+        month: "Monat",
+      },
+      human: {
+        client: "Kunde",
+        employee: "Mitarbeiter",
+        employees: "Mitarbeiter",
+      },
+      paymentmethods: {
+        advancedPayment: "Anzahlung",
+        bankCard: "Bankkarte",
+        bankImprint: "Kartenabdruck",
+        cheque: "Scheck",
+        giftCard: "Geschenkkarte",
+        onlineBankCard: "Online-Kartenzahlung",
+        other: "andere",
+        prePayment: "Vorauszahlung",
+      },
+    },
+    transaction: {
+      total: "Gesamt",
+      withoutTax: "Gesamt netto",
+    },
+    uppercase: {
+      basketItems: {
+        cure: "Kur",
+        discounts: "Rabatte",
+        freeAmount: "Freier Betrag",
+        loyaltyGains: "Treuevorteile",
+        product: "Produkt",
+        rdv: "Termin",
+        service: "Leistung",
+      },
+      date: {
+        day: "Tag",
+        year: "Jahr",
+      },
+      human: {
+        client: "Kunde",
+        employees: "Mitarbeiter",
+      },
+      paymentmethods: {
+        advancedPayment: "Anzahlung",
+        bankCard: "Bankkarte",
+        bankImprint: "Kartenabdruck",
+        cash: "Bargeld",
+        cheque: "Scheck",
+        onlineBankCard: "Online-Kartenzahlung",
+        other: "Andere",
+      },
+    },
+  },
   languages: {
     french: "Französisch",
     german: "Deutsch",
@@ -538,12 +717,60 @@ export const translationsDe = {
   multi_salon: {
     select: "Wählen Sie einen Salon",
   },
+  notificationCenter: {
+    deletedRdv: "Termin storniert von (nom du client)",
+    movedRdv: "Termin verschoben von (nom du client)",
+    newRdv: "Neuer Termin von (nom du client)",
+    title: "Benachrichtigungen",
+  },
   notifications: {
     noInternet: {
       calendar: "Keine Internetverbindung: Der Kalender kann nicht geladen werden",
       fat: "Keine Internetverbindung",
       small: "Offline",
       veventDetails: "Keine Internetverbindung: Der Termin kann nicht angezeigt werden",
+    },
+  },
+  paymentFunnel: {
+    change: "Rückgeld",
+    giftCardNumber: "Nummer der Geschenkkarte",
+    left: "Restbetrag",
+    otherAmount: "Anderer Betrag",
+    payment: "Zahlung",
+    settled: "Beglichen",
+    cta: {
+      createTicket: "Beleg erstellen",
+    },
+    error: {
+      tipsAmount: "Das Trinkgeld darf den bezahlten Betrag nicht übersteigen.",
+    },
+    modal: {
+      advancedStatGenderMissing: {
+        title: "Das Geschlecht des Kunden ist nicht angegeben",
+      },
+      giftCardTicket: {
+        application: "Gültig für (prestations ou produits)",
+        ctaNotPrint: "Nicht drucken",
+        ctaPrint: "Drucken",
+        expiration: "Gültig bis (date d'expiration)",
+        title: "Geschenkkarte",
+        value: "Wert: (montant)",
+      },
+      printingError: {
+        description: "Der Beleg konnte nicht gedruckt werden. Prüfen Sie den Drucker und versuchen Sie es erneut.",
+        title: "Druckfehler",
+      },
+    },
+    ticket: {
+      email: "Per E-Mail",
+      paper: "Papier",
+      sms: "Per SMS",
+      without: "Ohne Beleg",
+    },
+    title: {
+      addTips: "Trinkgeld hinzufügen",
+      choosePaymentMethod: "Zahlungsart wählen",
+      selectedPaymentMethod: "Gewählte Zahlungsart",
     },
   },
   pictures_upload: {
@@ -574,6 +801,50 @@ export const translationsDe = {
     upload: "Aus der Galerie wählen",
     uploading: "Fotos werden hochgeladen…",
   },
+  pos: {
+    paymentForm: {
+      methods_other: "Andere",
+      methods: {
+        add: "Zahlungsart hinzufügen",
+        cash: "Bargeld",
+        cheque: "Scheck",
+        creditCard: "Kreditkarte",
+        cure: "Kur",
+        deferredPayment: "Spätere Zahlung",
+        giftVoucher: "Gutschein",
+        online: "Online-Zahlung",
+        otherAmount: "Anderer Betrag",
+        otherTPECreditCard: "Kreditkarte (anderes Terminal)",
+        remove: "Entfernen",
+        stripeTPECreditCard: "Kreditkarte (Tessaro-Kartenterminal)",
+        stripeTPECreditCardShort: "Tessaro-Terminal",
+      },
+    },
+    receipt: {
+      balance: "Saldo",
+      cancellation: "Stornierung",
+      changeGiven: "Rückgeld",
+      date: "Datum",
+      discounts: "Rabatte",
+      duplicate: "Duplikat",
+      name: "Bezeichnung",
+      points: "Punkte",
+      price: "Preis",
+      printing: "Druck",
+      printQuotation: "Angebot drucken",
+      quantity: "Menge",
+      rate: "Satz",
+      sale: "Verkauf",
+      subtotal: "Zwischensumme",
+      tax: "MwSt.",
+      taxIncludes: "inkl. MwSt.",
+      thanks: "Vielen Dank für Ihren Besuch!",
+      ticket: "Beleg",
+      total: "Gesamt brutto",
+      unitPrice: "Einzelpreis",
+      withoutTax: "Gesamt netto",
+    },
+  },
   punctuation: {
     closeParenthesis: ")",
     closingTag: ">",
@@ -592,6 +863,34 @@ export const translationsDe = {
     spacedHyphen: " - ",
     star: "*",
     times: "×",
+  },
+  salon: {
+    changeSalon: "Salon wechseln",
+    disconnexion: "Abmelden",
+    helpcenter: "Hilfe-Center",
+    mobileVersion: "Version ${version}\n\n",
+    tessaroPage: "Meine Tessaro-Seite",
+    pro: "Pro-Bereich",
+    nf525: {
+      category: "Kategorie",
+      categoryDetail: "Kassensoftware",
+      cta: "Zertifikat ansehen",
+      description: "Die Kassensoftware von Tessaro ist nach den Anforderungen des französischen Gesetzes gegen Mehrwertsteuerbetrug zertifiziert.",
+      editor: "Herausgeber",
+      emissionDate: "Ausstellungsdatum",
+      emissionDateDetail: "15.03.2021",
+      environment: "Umgebung",
+      environmentDetail: "Mobile App und Web",
+      number: "Zertifikatsnummer",
+      numberDetail: "0000-0000-0000",
+      tessaro: "Tessaro",
+      product: "Produkt",
+      title: "NF525-Zertifizierung",
+      validityDate: "Gültigkeitsdatum",
+      validityDateDetail: "15.03.2027",
+      version: "Version",
+      versionDetail: "Hauptversion 1",
+    },
   },
   stats: {
     abstract: "Übersicht",
@@ -626,6 +925,81 @@ export const translationsDe = {
       byMonth: "Monat",
       byWeek: "Woche",
       byYear: "Jahr",
+    },
+  },
+  till: {
+    newTicket: {
+      title: "Neuer Beleg",
+    },
+    pastTicket: {
+      detail: {
+        employeeService: "Leistung erbracht von (nom du collaborateur)",
+        payment: "Zahlung",
+        price: "Preis",
+        shortInfo: "Beleg Nr. (numéro du ticket) vom (date du ticket)",
+        status: "Status",
+        title: "Belegdetails",
+        totalPrice: "Gesamtpreis",
+      },
+      refund: {
+        cta: {
+          addRefundMethods: "Erstattungsart hinzufügen",
+          refund: "Erstatten",
+          refundAndEdit: "Erstatten und bearbeiten",
+          rePrint: "Erneut drucken",
+        },
+        left: "Noch zu erstatten",
+        refunded: "Erstattet",
+        title: "Erstattung",
+        toRefund: "Zu erstatten",
+      },
+      refundReasons: {
+        itemReturned: "Artikel zurückgegeben",
+        orderCanceled: "Bestellung storniert",
+        other: "Sonstiges",
+        paymentError: "Zahlungsfehler",
+        paymentMethodsError: "Falsche Zahlungsart",
+        subTitle: "Geben Sie den Grund der Erstattung an",
+        title: "Grund der Erstattung",
+      },
+      Title: "Frühere Belege",
+    },
+    paymentNTimes: {
+      chips: {
+        futur: "Ausstehend",
+        paid: "Bezahlt",
+      },
+    },
+    tillSession: {
+      countingAmount: "Gezählter Betrag",
+      deposit: "Einlage",
+      difference: "Differenz",
+      exeptionalWithdrawal: "Außerordentliche Entnahme",
+      initialAmount: "Anfangsbestand",
+      realAmount: "Tatsächlicher Betrag",
+      salesAmount: "Umsatz",
+      theoriticalAmount: "Sollbetrag",
+      title: "Kasse",
+      withdrawal: "Entnahme",
+      cta: {
+        close: "Kasse schließen",
+        close2: "Schließung bestätigen",
+        detail: "Details ansehen",
+        open: "Kasse öffnen",
+      },
+      modal: {
+        noSessionOpened: {
+          ctaUseLastAmount: "Letzten Anfangsbestand übernehmen: (montant)",
+          description: "Keine Kasse ist geöffnet. Öffnen Sie sie, um zu kassieren.",
+          title: "Kasse geschlossen",
+        },
+        oldSessionOpened: {
+          ctaUseLastAmount: "Letzten Anfangsbestand übernehmen: (montant)",
+          description: "Die Kasse ist seit dem (date d'ouverture) geöffnet. Schließen Sie sie, bevor Sie eine neue öffnen.",
+          specifyAmount: "Anderen Betrag eingeben",
+          title: "Kasse bereits geöffnet",
+        },
+      },
     },
   },
   veventForm: {

@@ -64,6 +64,75 @@ export const translationsFr = {
       forgottenPasswordSuccess: "Un email pour réinitialiser votre mot de passe vous a été envoyé",
     },
   },
+  basket: {
+    basketItems: {
+      giftCardChoice: "Choisir une carte cadeau",
+      label: "Libellé",
+      linkToOtherClient: "Associer à un autre client",
+      modal: {
+        cureToUse: {
+          ctaCancel: "Ne pas utiliser",
+          ctaOk: "Utiliser la cure",
+          description: "Ce client possède une cure en cours (nom de la cure). Voulez-vous l'utiliser pour cette prestation ?",
+          title: "Cure disponible",
+        },
+      },
+      title: {
+        add1: "Ajouter un article",
+        add2: "au panier de (nom du client)",
+        edit1: "Modifier l'article",
+        edit2: "du panier de (nom du client)",
+      },
+    },
+    client: {
+      title: "Client",
+    },
+    discounts: {
+      basketItems: {
+        discountEnabled: "Remise appliquée",
+        tab: "Par article",
+      },
+      cta: {
+        chooseDiscount: "Choisir une remise",
+        specifyDiscount: "Saisir une remise",
+      },
+      errors: {
+        deleteBasketDiscount: {
+          description: "La remise sur le ticket sera supprimée si vous ajoutez une remise sur un article.",
+          title: "Supprimer la remise du ticket ?",
+        },
+        deleteItemsDiscount: {
+          description: "Les remises sur les articles seront supprimées si vous ajoutez une remise sur le ticket.",
+          title: "Supprimer les remises des articles ?",
+        },
+      },
+      ticket: {
+        tab: "Sur le ticket",
+      },
+      title: {
+        add: "Ajouter une remise",
+        edit: "Modifier la remise",
+      },
+    },
+    employee: {
+      title: "Collaborateur",
+      title2: "Choisir le collaborateur",
+    },
+    loyalty: {
+      clientLoyaltyPoints: "Points de fidélité du client",
+      loyaltyGains: "Avantages fidélité",
+      loyaltyPoints: "(nombre de points) points",
+      title: "Fidélité",
+      modal: {
+        loyaltyGainToUse: {
+          ctaCancel: "Plus tard",
+          ctaOk: "Utiliser l'avantage",
+          description: "Ce client peut bénéficier de l'avantage (nom de l'avantage). Voulez-vous l'utiliser maintenant ?",
+          title: "Avantage fidélité disponible",
+        },
+      },
+    },
+  },
   calendar: {
     availabilities: {
       available: "disponible",
@@ -131,6 +200,25 @@ export const translationsFr = {
     "2": "${x}ème",
     "3": "${x}ème",
     other: "${x}ème",
+  },
+  client: {
+    detail: {
+      birthday: "Date de naissance",
+      country: "Pays",
+      email: "E-mail",
+      forbidOnline: "Interdire la réservation en ligne",
+      information: "Informations",
+      informationDetail: "Informations complémentaires",
+      loyaltyChoice: "Programme de fidélité",
+      name: "Nom",
+      phone: "Téléphone",
+      smsReminder: "Rappel par SMS",
+      gender: {
+        child: "Enfant",
+        man: "Homme",
+        woman: "Femme",
+      },
+    },
   },
   common: {
     definiteMasculineArticle_one: "Le",
@@ -480,6 +568,97 @@ export const translationsFr = {
   errorMessage: {
     close: "Fermer",
   },
+  global: {
+    bottomNav: {
+      calendar: "Agenda",
+      clients: "Clients",
+      salon: "Salon",
+      stats: "Statistiques",
+    },
+    chips: {
+      canceled: "Annulé",
+      closed: "Fermée",
+      opened: "Ouverte",
+      paid: "Payé",
+    },
+    cta: {
+      add: "Ajouter",
+      checkout: "Encaisser",
+      editClient: "Modifier le client",
+      ok: "OK",
+      pay: "Payer",
+      research: "Rechercher",
+      save: "Enregistrer",
+      validate: "Valider",
+    },
+    description: {
+      amount: "Montant",
+      quantity: "Quantité",
+      time: "Durée",
+    },
+    lowercase: {
+      basketItems: {
+        cure: "cure",
+        discounts: "remises",
+        freeAmount: "montant libre",
+        loyaltyGains: "avantages fidélité",
+        product: "produit",
+        rdv: "rendez-vous",
+        service: "prestation",
+      },
+      date: {
+        day: "jour",
+        month: "mois",
+      },
+      human: {
+        client: "client",
+        employee: "collaborateur",
+        employees: "collaborateurs",
+      },
+      paymentmethods: {
+        advancedPayment: "acompte",
+        bankCard: "carte bancaire",
+        bankImprint: "empreinte bancaire",
+        cheque: "chèque",
+        giftCard: "carte cadeau",
+        onlineBankCard: "carte bancaire en ligne",
+        other: "autre",
+        prePayment: "prépaiement",
+      },
+    },
+    transaction: {
+      total: "Total",
+      withoutTax: "Total HT",
+    },
+    uppercase: {
+      basketItems: {
+        cure: "Cure",
+        discounts: "Remises",
+        freeAmount: "Montant libre",
+        loyaltyGains: "Avantages fidélité",
+        product: "Produit",
+        rdv: "Rendez-vous",
+        service: "Prestation",
+      },
+      date: {
+        day: "Jour",
+        year: "Année",
+      },
+      human: {
+        client: "Client",
+        employees: "Collaborateurs",
+      },
+      paymentmethods: {
+        advancedPayment: "Acompte",
+        bankCard: "Carte bancaire",
+        bankImprint: "Empreinte bancaire",
+        cash: "Espèces",
+        cheque: "Chèque",
+        onlineBankCard: "Carte bancaire en ligne",
+        other: "Autre",
+      },
+    },
+  },
   languages: {
     french: "Français",
     german: "Allemand",
@@ -538,12 +717,60 @@ export const translationsFr = {
   multi_salon: {
     select: "Choisissez un salon",
   },
+  notificationCenter: {
+    deletedRdv: "Rendez-vous annulé par (nom du client)",
+    movedRdv: "Rendez-vous déplacé par (nom du client)",
+    newRdv: "Nouveau rendez-vous de (nom du client)",
+    title: "Notifications",
+  },
   notifications: {
     noInternet: {
       calendar: "Pas de connexion Internet : l'agenda ne peut pas être chargé",
       fat: "Aucune connexion Internet",
       small: "Hors ligne",
       veventDetails: "Pas de connexion Internet : le rendez-vous ne peut pas être affiché",
+    },
+  },
+  paymentFunnel: {
+    change: "Rendu",
+    giftCardNumber: "Numéro de la carte cadeau",
+    left: "Reste à payer",
+    otherAmount: "Autre montant",
+    payment: "Paiement",
+    settled: "Réglé",
+    cta: {
+      createTicket: "Créer le ticket",
+    },
+    error: {
+      tipsAmount: "Le pourboire ne peut pas dépasser le montant réglé.",
+    },
+    modal: {
+      advancedStatGenderMissing: {
+        title: "Le genre du client n'est pas renseigné",
+      },
+      giftCardTicket: {
+        application: "Valable sur (prestations ou produits)",
+        ctaNotPrint: "Ne pas imprimer",
+        ctaPrint: "Imprimer",
+        expiration: "Valable jusqu'au (date d'expiration)",
+        title: "Carte cadeau",
+        value: "Valeur : (montant)",
+      },
+      printingError: {
+        description: "Le ticket n'a pas pu être imprimé. Vérifiez l'imprimante et réessayez.",
+        title: "Erreur d'impression",
+      },
+    },
+    ticket: {
+      email: "Par e-mail",
+      paper: "Papier",
+      sms: "Par SMS",
+      without: "Sans ticket",
+    },
+    title: {
+      addTips: "Ajouter un pourboire",
+      choosePaymentMethod: "Choisir le moyen de paiement",
+      selectedPaymentMethod: "Moyen de paiement choisi",
     },
   },
   pictures_upload: {
@@ -574,6 +801,50 @@ export const translationsFr = {
     upload: "Choisir dans la galerie",
     uploading: "Envoi des photos en cours…",
   },
+  pos: {
+    paymentForm: {
+      methods_other: "Autre",
+      methods: {
+        add: "Ajouter un moyen de paiement",
+        cash: "Espèces",
+        cheque: "Chèque",
+        creditCard: "Carte bancaire",
+        cure: "Cure",
+        deferredPayment: "Paiement différé",
+        giftVoucher: "Bon cadeau",
+        online: "Paiement en ligne",
+        otherAmount: "Autre montant",
+        otherTPECreditCard: "Carte bancaire (autre terminal)",
+        remove: "Retirer",
+        stripeTPECreditCard: "Carte bancaire (terminal de paiement Tessaro)",
+        stripeTPECreditCardShort: "Terminal Tessaro",
+      },
+    },
+    receipt: {
+      balance: "Solde",
+      cancellation: "Annulation",
+      changeGiven: "Monnaie rendue",
+      date: "Date",
+      discounts: "Remises",
+      duplicate: "Duplicata",
+      name: "Désignation",
+      points: "Points",
+      price: "Prix",
+      printing: "Impression",
+      printQuotation: "Imprimer le devis",
+      quantity: "Qté",
+      rate: "Taux",
+      sale: "Vente",
+      subtotal: "Sous-total",
+      tax: "TVA",
+      taxIncludes: "dont TVA",
+      thanks: "Merci de votre visite !",
+      ticket: "Ticket",
+      total: "Total TTC",
+      unitPrice: "Prix unitaire",
+      withoutTax: "Total HT",
+    },
+  },
   punctuation: {
     closeParenthesis: ")",
     closingTag: ">",
@@ -592,6 +863,34 @@ export const translationsFr = {
     spacedHyphen: " - ",
     star: "*",
     times: "×",
+  },
+  salon: {
+    changeSalon: "Changer de salon",
+    disconnexion: "Déconnexion",
+    helpcenter: "Centre d'aide",
+    mobileVersion: "Version ${version}",
+    tessaroPage: "Ma page Tessaro",
+    pro: "Espace pro",
+    nf525: {
+      category: "Catégorie",
+      categoryDetail: "Logiciel de caisse",
+      cta: "Voir le certificat",
+      description: "Le logiciel de caisse de Tessaro est certifié conforme aux exigences de la loi anti-fraude à la TVA.",
+      editor: "Éditeur",
+      emissionDate: "Date d'émission",
+      emissionDateDetail: "15/03/2021",
+      environment: "Environnement",
+      environmentDetail: "Application mobile et web",
+      number: "Numéro de certificat",
+      numberDetail: "0000-0000-0000",
+      tessaro: "Tessaro",
+      product: "Produit",
+      title: "Certification NF525",
+      validityDate: "Date de validité",
+      validityDateDetail: "15/03/2027",
+      version: "Version",
+      versionDetail: "Version majeure 1",
+    },
   },
   stats: {
     abstract: "Résumé",
@@ -627,6 +926,81 @@ export const translationsFr = {
       byMonth: "Mois",
       byWeek: "Semaine",
       byYear: "Année",
+    },
+  },
+  till: {
+    newTicket: {
+      title: "Nouveau ticket",
+    },
+    pastTicket: {
+      detail: {
+        employeeService: "Prestation réalisée par (nom du collaborateur)",
+        payment: "Paiement",
+        price: "Prix",
+        shortInfo: "Ticket n° (numéro du ticket) du (date du ticket)",
+        status: "Statut",
+        title: "Détail du ticket",
+        totalPrice: "Prix total",
+      },
+      refund: {
+        cta: {
+          addRefundMethods: "Ajouter un moyen de remboursement",
+          refund: "Rembourser",
+          refundAndEdit: "Rembourser et modifier",
+          rePrint: "Réimprimer",
+        },
+        left: "Reste à rembourser",
+        refunded: "Remboursé",
+        title: "Remboursement",
+        toRefund: "À rembourser",
+      },
+      refundReasons: {
+        itemReturned: "Article retourné",
+        orderCanceled: "Commande annulée",
+        other: "Autre",
+        paymentError: "Erreur de paiement",
+        paymentMethodsError: "Erreur de moyen de paiement",
+        subTitle: "Indiquez le motif du remboursement",
+        title: "Motif du remboursement",
+      },
+      Title: "Tickets passés",
+    },
+    paymentNTimes: {
+      chips: {
+        futur: "À venir",
+        paid: "Payé",
+      },
+    },
+    tillSession: {
+      countingAmount: "Montant compté",
+      deposit: "Dépôt",
+      difference: "Écart",
+      exeptionalWithdrawal: "Retrait exceptionnel",
+      initialAmount: "Fond de caisse",
+      realAmount: "Montant réel",
+      salesAmount: "Montant des ventes",
+      theoriticalAmount: "Montant théorique",
+      title: "Caisse",
+      withdrawal: "Retrait",
+      cta: {
+        close: "Fermer la caisse",
+        close2: "Confirmer la fermeture",
+        detail: "Voir le détail",
+        open: "Ouvrir la caisse",
+      },
+      modal: {
+        noSessionOpened: {
+          ctaUseLastAmount: "Reprendre le dernier fond de caisse : (montant)",
+          description: "Aucune caisse n'est ouverte. Ouvrez-la pour encaisser.",
+          title: "Caisse fermée",
+        },
+        oldSessionOpened: {
+          ctaUseLastAmount: "Reprendre le dernier fond de caisse : (montant)",
+          description: "La caisse est ouverte depuis le (date d'ouverture). Fermez-la avant d'en ouvrir une nouvelle.",
+          specifyAmount: "Saisir un autre montant",
+          title: "Caisse déjà ouverte",
+        },
+      },
     },
   },
   veventForm: {
