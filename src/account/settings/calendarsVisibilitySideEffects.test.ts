@@ -11,8 +11,9 @@ import { firebaseServiceCacheSideEffects } from '../../core/data/firebaseService
 import { createTestStore } from '../../core/store/testStore';
 import { userChangedStatsIds } from '../../till/stats/statsSlice';
 import { userWasAuthenticated, userWasSignedOut } from '../auth/authActions';
-import { BUSINESSES_HAVE_LOADED } from '../business/businessActions';
+import { BUSINESSES_HAVE_LOADED, businessesHaveLoaded } from '../business/businessActions';
 import { businessesSideEffects } from '../business/businessesSideEffects';
+import type { BusinessRecord } from '../business/businessTypes';
 import { createHarness, type Harness } from '../business/businessesSideEffects.testkit';
 import { calendarsVisibilitySideEffects, restoredVisibility } from './calendarsVisibilitySideEffects';
 import { persistViewSettings } from './persistViewSettings';
@@ -169,6 +170,39 @@ describe('through the store on the local backend', () => {
     await settleTurns();
     expect(ofType(USER_TOGGLED_CALENDAR_SET)).toHaveLength(0);
     expect(visible()).toEqual([...PEOPLE, 'cal-nina', ...CABINS]);
+  });
+});
+
+describe('races', () => {
+  it('a visibility restore whose storage reads end after the next business has loaded puts nothing for the earlier business', async () => {
+    const storage = createMemoryStorage({ '@tessaro:b1_calendarIds': '["a1"]', '@tessaro:b2_calendarIds': '["b2"]' });
+    const getItem = storage.getItem;
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    storage.getItem = async (key) => {
+      if (key.startsWith('@tessaro:b1_')) await held;
+      return getItem(key);
+    };
+    setStorageBackend(storage);
+    const salon = (id: string): BusinessRecord => ({ calendars: { s: { name: 'Équipe', system: 'people', children: { [`${id}1`]: { name: 'Un', sort: 1 }, [`${id}2`]: { name: 'Deux', sort: 2 } } } } });
+    try {
+      const t = createTestStore();
+      const task = t.run(calendarsVisibilitySideEffects);
+      t.dispatch(userChangedBusiness({ businessId: 'b1' }));
+      t.dispatch(businessesHaveLoaded({ businesses: { b1: salon('a') } }));
+      t.dispatch(defaultSettingsHaveLoaded({ businessId: 'b1', calendarId: 'a1', calendarIds: ['a1', 'a2'] }));
+      t.dispatch(userChangedBusiness({ businessId: 'b2' }));
+      t.dispatch(businessesHaveLoaded({ businesses: { b2: salon('b') } }));
+      t.dispatch(defaultSettingsHaveLoaded({ businessId: 'b2', calendarId: 'b1', calendarIds: ['b1', 'b2'] }));
+      await t.waitFor(CALENDARS_VISIBILITY_WAS_RESET);
+      release();
+      for (let i = 0; i < 20; i += 1) await new Promise<void>((r) => setImmediate(r));
+      expect(t.actions.filter((a) => a.type === CALENDARS_VISIBILITY_WAS_RESET).map((a) => a.payload)).toEqual([{ calendarId: 'b1', calendarIds: ['b2'] }]);
+      expect([...t.getState().settings.get('calendarIds')]).toEqual(['b2']);
+      task.cancel();
+    } finally {
+      setStorageBackend();
+    }
   });
 });
 

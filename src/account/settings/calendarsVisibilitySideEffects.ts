@@ -55,6 +55,8 @@ export function* checkBusinessCalendars(): Generator {
     const visible = visibleCalendarIds(state);
     const storedIds = (yield call(LocalStorage.getItem, visibleCalendarsKey(businessId))) as unknown;
     const storedSelected = (yield call(LocalStorage.getItem, selectedCalendarKey(businessId))) as unknown;
+    // Another business loaded during the reads: this one's calendars are not to be shown.
+    if (((yield select(currentBusinessId)) as string | null) !== businessId) return;
     const { calendarId, calendarIds } = restoredVisibility(ordered, selected, visible, storedIds, storedSelected);
     yield put(calendarsVisibilityWasReset({ calendarId, calendarIds }));
   } catch (error) {
