@@ -117,6 +117,7 @@ describe('uploadPictures against the local backend', () => {
     ['the gateway cannot be reached', () => setGatewayFetch(() => Promise.reject(new TypeError('Failed to fetch'))), {}],
     ['the gateway refuses a business the pro has no access to', () => {}, { businessId: 'someone-elses-business' }],
     ['the identity token cannot be had', () => {}, { getUserToken: () => Promise.reject(new Error('nobody is signed in')) }],
+    ['the identity token is forged', () => {}, { getUserToken: async () => 'forged.token.text' }],
   ])('reports a failure when %s', async (_name, arrange, overrides) => {
     arrange();
     await send([jpeg('a')], context(overrides));
