@@ -132,7 +132,18 @@ test('the demo pro with two salons chooses one, lands on the agenda with the dra
   await modal.getByTestId(`business-${SECOND_BUSINESS_ID}`).click();
   await modal.waitFor({ state: 'detached' });
   await byTestId(page, 'Calendar').waitFor();
+
+  // The language line opens the language screen, whose header opens the drawer again.
   await openDrawer(page);
+  await drawer.getByText(fr.drawer.language.replace('${language}', 'FR'), { exact: true }).click();
+  await page.getByText(fr.lngSelector.chooseCountry, { exact: true }).waitFor();
+  await byTestId(page, 'header-left').click();
+  await page.waitForTimeout(400);
+  assert.equal(await drawer.getByTestId('drawer-agenda').getAttribute('aria-current'), null);
+  await drawer.getByText(fr.drawer.agenda, { exact: true }).click();
+  await byTestId(page, 'Calendar').waitFor();
+  await openDrawer(page);
+  assert.equal(await drawer.getByTestId('drawer-agenda').getAttribute('aria-current'), 'page');
 
   // Cancelling the question keeps the pro signed in.
   await byTestId(page, 'drawer-logOut').click();

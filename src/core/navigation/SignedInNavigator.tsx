@@ -16,9 +16,11 @@ import { AddCustomer } from '../../customers/screens/AddCustomer';
 import { CountryPicker } from '../../customers/screens/CountryPicker';
 import { CustomerInfo } from '../../customers/screens/CustomerInfo';
 import { StatsDashboard } from '../../till/stats/StatsDashboard';
+import { AccessCodeForm } from '../../account/accessCodes/AccessCodeScreen';
 import { BusinessChoiceScreen } from '../../account/business/BusinessChoiceScreen';
+import { PicturesUpload } from '../../account/pictures/PicturesUpload';
+import { LanguageSelectorScreen } from '../../localization/LanguageScreen';
 import { CustomDrawer } from './CustomDrawer';
-import { AccessCodeForm, LanguageSelectorScreen, PicturesUpload } from './notYetBuiltScreens';
 import { DRAWER_ROUTES } from './routes';
 
 const headerless: StackNavigationOptions = { headerShown: false };
