@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
+import { Linking } from 'react-native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_TIMINGS } from '../../ui/feedback/ErrorMessage';
 import { RESET_ERROR_MESSAGE, USER_REQUESTED_SIGN_UP, userRequestedSignUp, userSignUpFailed } from '../auth/authActions';
@@ -9,7 +10,10 @@ import { fakeNavigation, renderWithStore, startTranslations, storeWith } from '.
 
 beforeAll(startTranslations);
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function setUp() {
   const t = storeWith([[USER_REQUESTED_SIGN_UP, signUpUser]]);
@@ -85,6 +89,23 @@ describe('FirstConnect', () => {
     create();
     act(() => t.dispatch(userSignUpFailed({ code })));
     expect(banner()?.textContent).toBe(`${text}Fermer`);
+  });
+
+  it('the underlined words open the terms of sale without toggling the box', async () => {
+    const canOpen = vi.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = vi.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { t } = setUp();
+    fireEvent.click(screen.getByTestId('firstConnect-cgv'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(canOpen).toHaveBeenCalledWith('https://www.tessaro.fr/cgv');
+    expect(open).toHaveBeenCalledWith('https://www.tessaro.fr/cgv');
+    type('firstConnect-input-email', 'ann@salon.fr');
+    type('firstConnect-input-password', 'secret1');
+    type('firstConnect-input-passwordConfirmation', 'secret1');
+    create();
+    expect(t.actions.find((a) => a.type === USER_REQUESTED_SIGN_UP)?.payload?.acceptedConditions).toBe(false);
   });
 
   it('goes back, and to the sign-in screen by its link', () => {
