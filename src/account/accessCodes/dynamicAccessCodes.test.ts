@@ -97,6 +97,22 @@ describe('current code at a node value', () => {
     expect(currentAccessCode(state()).get('id')).toBe(row.current);
   });
 
+  it('a code restored from the previous business watch is not carried into the next business, whose master has the same digits', () => {
+    signIn();
+    // The previous business's watch delivers once more before the new load replaces it.
+    t.dispatch(
+      businessAccessCodesHaveChanged({
+        accessCodes: staffCodesNode(),
+        businessId: 'previous-business',
+        currentAccessCode: fromJS({ id: '0', check: staffCodeCheck('previous-business', '0', MASTER) }),
+      }),
+    );
+    expect(currentAccessCode(state()).get('isMaster')).toBe(true);
+    nodeValue(staffCodesNode());
+    expect(currentAccessCode(state()).size).toBe(0);
+    expect(isFreeToGo(state())).toBe(false);
+  });
+
   it('rights follow the node, not the record given to the slice', () => {
     signIn();
     nodeValue(staffCodesNode());
