@@ -1,16 +1,25 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
+import { Text } from 'react-native';
 import type { AnyAction } from './action';
 import { createTestStore } from './store/testStore';
 import { AppNavigationRoot } from './AppNavigationRoot';
 import { localeHasLoaded } from '../localization/localizationSlice';
 import { userWasSignedOut } from '../account/auth/authActions';
+import { initI18n } from '../localization/i18n';
+import { maintenanceModeHasChanged } from './lifecycle/maintenanceMode';
+import { promptHasChanged } from './shell/prompt';
 
-// A two-screen stack in place of the signed-in drawer, so that navigation changes happen.
-vi.mock('./shell/placeholders/components', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./shell/placeholders/components')>();
+beforeAll(() => {
+  initI18n();
+});
+
+// A two-screen stack in place of the signed-in drawer (the navigators Main imports), so
+// that navigation changes happen.
+vi.mock('./navigation', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./navigation')>();
   const { createStackNavigator } = await import('@react-navigation/stack');
   const { Pressable, Text } = await import('react-native');
   const Stack = createStackNavigator();
@@ -47,12 +56,24 @@ describe('AppNavigationRoot', () => {
     expect(t.types()).not.toContain('ROUTE_HAS_CHANGED');
   });
 
-  it('mounts the navigators once the language has loaded', () => {
-    const { t } = setup();
+  it('mounts the navigators once the language has loaded, with the shell overlays above them', async () => {
+    const { t } = setup(maintenanceModeHasChanged({ maintenanceMode: 'light' }));
     expect(screen.queryByTestId('app-navigation-root')).toBeNull();
     act(() => t.dispatch(localeHasLoaded({ language: 'fr' })));
     expect(screen.getByTestId('app-navigation-root')).toBeTruthy();
-    expect(screen.getByText('home screen')).toBeTruthy();
+    const home = screen.getByText('home screen');
+    const maintenance = screen.getByTestId('maintenance-mode');
+    expect(home.compareDocumentPosition(maintenance) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // The version provider reads the app's version after mount.
+    await act(async () => {
+      await Promise.resolve();
+    });
+
+    // A prompt is drawn in place of the navigators and the overlays.
+    act(() => t.dispatch(promptHasChanged({ component: () => <Text>the prompt</Text> })));
+    expect(screen.getByText('the prompt')).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
+    expect(screen.queryByTestId('maintenance-mode')).toBeNull();
   });
 
   it("reports each navigation change with the route's name", async () => {

@@ -25,9 +25,8 @@ export function AppNavigationRootView(props: AppNavigationRootProps) {
   if (!props.languageIsInitialized) return null;
 
   const onStateChange = () => {
-    const route = navigationRef.getCurrentRoute();
-    // The route record has no current_route of its own: keep the route's name under it.
-    props.routeHasChanged({ ...route, current_route: route?.name });
+    // The creator keeps the route's name, since the route record has no current_route.
+    props.routeHasChanged(navigationRef.getCurrentRoute());
   };
   const onLayout = (event: LayoutChangeEvent) => {
     props.screenSizeHasChanged(event.nativeEvent.layout);
