@@ -1,6 +1,7 @@
 // The start-up splash: opaque for 2000 ms, then fading out over the last 500 ms.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { isIOS } from '../../platform/platformName';
 import { Logo } from '../../ui';
 import { colors } from '../../ui/theme';
 import { launchingState } from './LaunchingContext';
@@ -32,11 +33,23 @@ export function SplashScreen() {
 
   if (!isLaunching) return null;
   const opacity = progress.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] });
-  // The iOS build plays its vector animation here; the web and Android builds show the logo.
   return (
     <Animated.View testID="splash-screen" style={[styles.layer, { opacity }]}>
-      <Logo width={128} height={12} />
+      {isIOS() ? <IOSSplash /> : <Logo width={128} height={12} />}
     </Animated.View>
+  );
+}
+
+/**
+ * iOS builds play the splash vector animation here, at 0.8 of its size, its progress
+ * following the fall of the value. That animation's data file is not part of this build,
+ * so iOS shows the logo picture as Android does.
+ */
+function IOSSplash() {
+  return (
+    <View testID="splash-ios">
+      <Logo width={128} height={12} />
+    </View>
   );
 }
 

@@ -30,6 +30,7 @@ beforeAll(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 afterAll(() => {
   process.env.NODE_ENV = 'test';
@@ -205,5 +206,19 @@ describe('SplashScreen', () => {
     expect(opacity()).toBeCloseTo(0.5, 1);
     advance(SPLASH_DURATION_MS - 2250 + 50);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ])('in the %s build takes its own branch, both drawing the logo', (platform, iosBranch) => {
+    vi.stubGlobal('__PLATFORM_NAME__', platform);
+    render(
+      <LaunchingContextProvider>
+        <SplashScreen />
+      </LaunchingContextProvider>,
+    );
+    expect(screen.getByTestId('logo')).toBeTruthy();
+    expect(screen.queryByTestId('splash-ios') !== null).toBe(iosBranch);
   });
 });
