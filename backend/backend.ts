@@ -8,6 +8,7 @@ import { handleHttp, type HttpRequest, type HttpResponse } from './http';
 import { AccessRules } from './rules';
 import { ClientSession } from './session';
 import { DataFolder } from './storage';
+import { createImageStore, type ImageStore } from './functions/pictures';
 
 export const DEFAULT_MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 
@@ -18,7 +19,12 @@ export interface BackendOptions {
   /** Token-signing secret; without one, the data folder's (or a random one in memory). */
   secret?: Buffer;
   maxMessageBytes?: number;
+  /** Upload presets the image host accepts unsigned. */
+  imagePresets?: readonly string[];
 }
+
+/** The app's default unsigned upload preset; BACKEND_IMAGE_PRESETS overrides it (comma-separated). */
+export const DEFAULT_IMAGE_PRESETS: readonly string[] = (process.env.BACKEND_IMAGE_PRESETS ?? 'yofxthg_ffmsd').split(',').filter(Boolean);
 
 export interface Backend {
   engine: Engine;
@@ -32,6 +38,8 @@ export interface Backend {
   flush(instance: string): Promise<void>;
   openSession(send: (text: string) => void): ClientSession;
   handleHttp(request: HttpRequest): Promise<HttpResponse>;
+  /** The image host's upload, which takes raw bytes rather than a JSON body. */
+  images: ImageStore;
   close(): Promise<void>;
 }
 
@@ -53,6 +61,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const flush = (instance: string): Promise<void> => (folder ? folder.flush(engine, instance) : Promise.resolve());
   const functionContext: FunctionContext = { engine, accounts, rules, flush };
   const sessions = new Set<ClientSession>();
+  const images = createImageStore({ dataDir: options.dataDir, presets: options.imagePresets ?? DEFAULT_IMAGE_PRESETS });
 
   return {
     engine,
@@ -74,6 +83,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       return session;
     },
     handleHttp: (request) => handleHttp(request, functionContext, maxMessageBytes),
+    images,
     async close() {
       for (const session of [...sessions]) session.close();
       await folder?.flushAll(engine);

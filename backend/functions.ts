@@ -7,6 +7,7 @@ import type { Engine } from './engine';
 import type { AccessRules } from './rules';
 import { AUTH_FUNCTIONS } from './functions/auth';
 import { SEARCH_FUNCTIONS } from './functions/search';
+import { PICTURES_FUNCTIONS } from './functions/pictures';
 import { BackendError, keyProblem } from './tree';
 
 export interface FunctionContext {
@@ -58,6 +59,7 @@ export const FUNCTIONS: Record<string, GatewayFunction> = {
   getBusinessOrCalendarShard,
   ...AUTH_FUNCTIONS,
   ...SEARCH_FUNCTIONS,
+  ...PICTURES_FUNCTIONS,
 };
 
 /** Runs a function by name; every failure becomes {errorMessage}. */

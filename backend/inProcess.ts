@@ -5,6 +5,7 @@
 import type { DatabaseClient } from '../src/core/data/client/types';
 import { createRemoteClient, type RemoteClient, type Transport } from '../src/core/data/client/wsClient';
 import { type Backend, type BackendOptions, createBackend } from './backend';
+import { IMAGE_UPLOAD_PATH } from './functions/pictures';
 import type { Engine } from './engine';
 import { seedDemo, type SeedOptions, type SeedResult } from './seed';
 
@@ -75,11 +76,12 @@ export function inProcessTransport(backend: Backend): Transport & { drop(): void
   };
 }
 
-/** A fetch over the backend's HTTP endpoints (gateway and directory), without a socket. */
+/** A fetch over the backend's HTTP endpoints (gateway, directory, image upload), without a socket. */
 export function inProcessFetch(backend: Backend): typeof fetch {
   return (async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     const request = new Request(input instanceof Request ? input : new URL(String(input), 'http://127.0.0.1'), init);
     const url = new URL(request.url);
+    if (IMAGE_UPLOAD_PATH.test(url.pathname)) return backend.images.handle(request);
     const answer = await backend.handleHttp({
       method: request.method,
       url: url.pathname + url.search,

@@ -225,3 +225,24 @@ describe('ws client against the server', () => {
     expect(values).toEqual([null, 'after restart']);
   });
 });
+
+describe('server: image host', () => {
+  it('stores an uploaded picture byte for byte under a name it makes, and refuses an unknown preset', async () => {
+    const dataDir = tempDir();
+    const server = await serve({ dataDir });
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x80, 0xfe, 0x01]);
+    const upload = (preset: string) => {
+      const form = new FormData();
+      form.set('upload_preset', preset);
+      form.set('file', new Blob([bytes], { type: 'image/jpeg' }), '../../evil.jpg');
+      return fetch(`${server.url}/v1_1/tessaro/image/upload`, { method: 'POST', body: form });
+    };
+    const ok = await upload('yofxthg_ffmsd');
+    expect(ok.status).toBe(200);
+    const { public_id: publicId } = (await ok.json()) as { public_id: string };
+    expect(publicId).toMatch(/^[a-z0-9]{20}$/);
+    expect(new Uint8Array(readFileSync(path.join(dataDir, 'images', `${publicId}.jpg`)))).toEqual(bytes);
+    const refused = await upload('another-preset');
+    expect(refused.status).toBe(400);
+  });
+});

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { type Backend, createBackend, DEFAULT_MAX_MESSAGE_BYTES } from './backend';
+import { IMAGE_UPLOAD_PATH, MAX_IMAGE_BYTES } from './functions/pictures';
 import { isLoopbackOrigin } from './http';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from './seed';
 
@@ -38,7 +39,7 @@ export interface RunningServer {
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+function readBytes(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -48,7 +49,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
       if (size > limit) tooLarge = true;
       else chunks.push(chunk);
     });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -64,7 +65,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       try {
-        const body = req.method === 'GET' || req.method === 'OPTIONS' ? '' : await readBody(req, maxMessageBytes);
+        if (IMAGE_UPLOAD_PATH.test(new URL(req.url ?? '/', 'http://local').pathname)) {
+          await answerImageUpload(req, res);
+          return;
+        }
+        const bytes = req.method === 'GET' || req.method === 'OPTIONS' ? Buffer.alloc(0) : await readBytes(req, maxMessageBytes);
+        const body = bytes === null ? null : bytes.toString('utf8');
         const answer =
           body === null
             ? { status: 413, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ errorMessage: 'Request body too large' }) }
@@ -78,6 +84,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
     })();
   });
+
+  async function answerImageUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const bytes = req.method === 'POST' ? await readBytes(req, MAX_IMAGE_BYTES) : Buffer.alloc(0);
+    if (bytes === null) {
+      res.writeHead(413, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: { message: 'File size too large' } }));
+      return;
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value);
+    const answer = await backend.images.handle(
+      new Request(`http://local${req.url ?? '/'}`, { method: req.method, headers, body: req.method === 'POST' ? new Uint8Array(bytes) : undefined }),
+    );
+    res.writeHead(answer.status, Object.fromEntries(answer.headers));
+    res.end(Buffer.from(await answer.arrayBuffer()));
+  }
 
   // Messages over the limit are answered with an error by the session; far larger
   // frames close the connection (code 1009) before they are buffered whole.
