@@ -15,6 +15,7 @@ import {
   currentBusinessAccessReadOnly,
   readOnlyKey,
   userAccessCodeReadOnly,
+  businessAccessCodesHaveRehydrated,
   userAccessCodesHaveChanged,
   writeCodeDigest,
 } from './accessCodesSlice';
@@ -186,4 +187,17 @@ it('the granted selector writes once per change of its inputs', async () => {
   granted();
   await flush();
   expect(setItem.mock.calls.filter(([key]) => key === acceptedWriteCodeKey(BUSINESS)).length).toBe(1);
+});
+
+describe('rehydration', () => {
+  it('takes the saved form, keeping only what later updates can work on', () => {
+    const saved = { [BUSINESS]: { mobileWritesCode: CODE, readonly: true, [UID]: { userCodes: '48' }, broken: 'x' }, other: 5 };
+    let state = accessCodesReducer(undefined, businessAccessCodesHaveRehydrated({ accessCodesState: saved }));
+    expect(state.toJS()).toEqual({ [BUSINESS]: { mobileWritesCode: CODE, readonly: true, [UID]: { userCodes: '48' } } });
+    // Updates that would throw on an entry or a user record that is not a map.
+    state = accessCodesReducer(state, userAccessCodesHaveChanged({ userCodes: '1', businessId: BUSINESS, userUID: 'broken' }));
+    state = accessCodesReducer(state, businessAccessCodesHaveChanged({ accessCodes: null, businessId: 'other' }));
+    expect(state.getIn([BUSINESS, 'broken', 'userCodes'])).toBe('1');
+    expect(accessCodesReducer(state, businessAccessCodesHaveRehydrated({ accessCodesState: 'nothing' })).size).toBe(0);
+  });
 });

@@ -81,6 +81,20 @@ function withNodeValue(state: AccessCodesState, payload: Record<string, unknown>
   return state.set(businessId, next.set('readonly', payload.readOnly));
 }
 
+const ENTRY_FIELDS = new Set(['mobileWritesCode', 'readonly']);
+
+/**
+ * The slice from a saved plain form. Only the shape the reducer can update is kept: an
+ * entry or a user's record that is not a map would make a later update throw.
+ */
+function rehydrated(saved: unknown): AccessCodesState {
+  const converted: unknown = fromJS(saved ?? {});
+  if (!Map.isMap(converted)) return initialAccessCodesState;
+  return (converted as Map<string, unknown>)
+    .filter((entry): entry is AccessCodesEntry => Map.isMap(entry))
+    .map((entry) => entry.filter((value, key) => ENTRY_FIELDS.has(key) || Map.isMap(value)));
+}
+
 export function accessCodesReducer(state: AccessCodesState = initialAccessCodesState, act: AnyAction): AccessCodesState {
   const payload = act.payload ?? {};
   switch (act.type) {
@@ -97,10 +111,8 @@ export function accessCodesReducer(state: AccessCodesState = initialAccessCodesS
     }
     case BUSINESS_ACCESS_CODES_HAVE_CHANGED:
       return withNodeValue(state, payload);
-    case BUSINESS_ACCESS_CODES_HAVE_REHYDRATED: {
-      const converted = fromJS(payload.accessCodesState ?? {});
-      return Map.isMap(converted) ? (converted as AccessCodesState) : initialAccessCodesState;
-    }
+    case BUSINESS_ACCESS_CODES_HAVE_REHYDRATED:
+      return rehydrated(payload.accessCodesState);
     case USER_WAS_SIGNED_OUT:
       return initialAccessCodesState;
     default:
