@@ -164,6 +164,36 @@ describe('the access-code watch', () => {
   });
 });
 
+describe('a storage that rejects', () => {
+  it('both processes log each failed read and write, and keep serving the next actions once it works again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reads = vi.spyOn(storage, 'getItem').mockRejectedValue(new Error('disk'));
+    const writes = vi.spyOn(storage, 'setItem').mockRejectedValue(new Error('disk full'));
+    setNode(staffCodesNode());
+    load();
+    await untilValues(1);
+    giveStaffCode('1111');
+    t.dispatch(userAccessCodesHaveChanged({ userCodes: '4821', businessId: BUSINESS, userUID: demo().uid }));
+    expect(currentBusinessAccessGrantedSelector(t.getState())).toBe(true);
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledWith(acceptedWriteCodeKey(BUSINESS), expect.any(String)));
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledWith(currentStaffCodeKey(BUSINESS), expect.any(String)));
+    const logged = error.mock.calls.map((call) => String(call[0]));
+    expect(logged.some((line) => line.includes('could not read'))).toBe(true);
+    expect(logged.some((line) => line.includes('could not write'))).toBe(true);
+    expect(logged.join('\n')).not.toContain('4821');
+
+    reads.mockRestore();
+    writes.mockRestore();
+    // The staff-code process still takes the node's next value, and the watch process the next load.
+    setNode(staffCodesNode({ mobileWritesCode: '0000' }));
+    await untilValues(2);
+    await vi.waitFor(async () => expect(await stored(currentStaffCodeKey(BUSINESS))).toEqual({ id: 'anyDay', check: staffCodeCheck(BUSINESS, 'anyDay', '1111') }));
+    load();
+    await untilValues(3);
+    expect(allowed()).toBe(true);
+  });
+});
+
 describe('the current staff code', () => {
   it('is stored as its id and a check, and restored at the next start with the rights the node gives now', async () => {
     setNode(staffCodesNode());
