@@ -139,11 +139,7 @@ export const RemoteControl = connect(mapStateToProps, { userDismissedRemoteContr
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center' },
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: colors.grey800,
     opacity: 0.8,
   },
