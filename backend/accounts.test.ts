@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Accounts, ID_TOKEN_LIFETIME_MS } from './accounts';
+import { Accounts, ID_TOKEN_LIFETIME_MS, PASSWORD_RESET_LIFETIME_MS } from './accounts';
 
 function accounts(): { accounts: Accounts; clock: { now: number } } {
   const clock = { now: 1_800_000_000_000 };
@@ -40,5 +40,65 @@ describe('accounts and tokens', () => {
     expect(hashes[0]).not.toBe(hashes[1]);
     expect(JSON.stringify(data)).not.toContain('same-password');
     await expect(a.signIn('ONE@example.com', 'same-password')).resolves.toMatchObject({ user: { email: 'one@example.com' } });
+  });
+});
+
+describe('password reset codes', () => {
+  async function withReset() {
+    const saved: string[] = [];
+    const clock = { now: 1_800_000_000_000 };
+    const a = new Accounts({ secret: randomBytes(32), now: () => clock.now, save: async (data) => void saved.push(JSON.stringify(data)) });
+    await a.createUser('pro@example.com', 'old-password');
+    const code = await a.requestPasswordReset('Pro@Example.com', 'fr');
+    return { a, code, clock, saved };
+  }
+
+  it('a code changes the password once; the old password then fails', async () => {
+    const { a, code } = await withReset();
+    expect(code).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    await expect(a.confirmPasswordReset(code, 'new-password')).resolves.toMatchObject({ email: 'pro@example.com' });
+    await expect(a.signIn('pro@example.com', 'new-password')).resolves.toMatchObject({ user: { email: 'pro@example.com' } });
+    await expect(a.signIn('pro@example.com', 'old-password')).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await expect(a.confirmPasswordReset(code, 'third-password')).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
+    expect(a.passwordResetEmail(code)).toBeNull();
+  });
+
+  it('two uses of one code arriving together: only the first sets its password', async () => {
+    const { a, code } = await withReset();
+    const results = await Promise.allSettled([a.confirmPasswordReset(code, 'first-password'), a.confirmPasswordReset(code, 'second-password')]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    await expect(a.signIn('pro@example.com', 'first-password')).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['an expired code', (code: string, clock: { now: number }) => ((clock.now += PASSWORD_RESET_LIFETIME_MS), code)],
+    ['another code', () => 'x'.repeat(32)],
+    ['a code of another shape', () => 42],
+    ['no code', () => undefined],
+  ])('refuses %s and leaves the password as it was', async (_name, pick) => {
+    const { a, code, clock } = await withReset();
+    await expect(a.confirmPasswordReset(pick(code, clock), 'new-password')).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
+    await expect(a.signIn('pro@example.com', 'old-password')).resolves.toBeTruthy();
+  });
+
+  it('a weak new password is refused with auth/weak-password and leaves the code usable', async () => {
+    const { a, code } = await withReset();
+    await expect(a.confirmPasswordReset(code, '12345')).rejects.toMatchObject({ code: 'auth/weak-password' });
+    await expect(a.confirmPasswordReset(code, '123456')).resolves.toBeTruthy();
+  });
+
+  it('the stored request holds the hash and the expiry, never the code', async () => {
+    const { a, code, saved, clock } = await withReset();
+    const stored = JSON.parse(saved.at(-1)!).passwordResets;
+    expect(stored).toEqual([
+      { email: 'pro@example.com', uid: expect.any(String), requestedAt: clock.now, languageCode: 'fr', codeHash: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), expiresAt: clock.now + PASSWORD_RESET_LIFETIME_MS },
+    ]);
+    expect(saved.join('')).not.toContain(code);
+    expect(a.passwordResets()).toEqual([{ email: 'pro@example.com', uid: stored[0].uid, requestedAt: clock.now, languageCode: 'fr' }]);
+  });
+
+  it('a request recorded before codes were issued cannot be used', async () => {
+    const a = new Accounts({ secret: randomBytes(32), data: { accounts: {}, passwordResets: [{ email: 'a@b.cd', uid: 'u', requestedAt: 0, languageCode: null }] } });
+    await expect(a.confirmPasswordReset('', 'new-password')).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
   });
 });

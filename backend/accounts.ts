@@ -1,7 +1,7 @@
 // E-mail and password accounts, identity tokens and custom tokens.
 // Passwords are kept only as scrypt hashes; tokens are HMAC-signed with a secret that
 // never leaves the server (never logged, never sent).
-import { createHmac, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { BackendError } from './tree';
 
 export interface Account {
@@ -19,9 +19,18 @@ export interface PasswordResetRequest {
   languageCode: string | null;
 }
 
+/** A request as stored: the one-time code only as its SHA-256 (base64url), never in the clear. */
+export interface StoredPasswordReset extends PasswordResetRequest {
+  /** Absent in requests recorded before codes were issued: those cannot be used. */
+  codeHash?: string;
+  expiresAt?: number;
+  /** Set once the code has changed the password. */
+  usedAt?: number;
+}
+
 export interface AccountsData {
   accounts: Record<string, Account>;
-  passwordResets: PasswordResetRequest[];
+  passwordResets: StoredPasswordReset[];
 }
 
 export interface PublicUser {
@@ -47,12 +56,21 @@ interface TokenClaims {
 }
 
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+export const PASSWORD_RESET_LIFETIME_MS = 60 * 60 * 1000;
 const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const CUSTOM_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const b64 = (buf: Buffer): string => buf.toString('base64url');
+const resetCodeHash = (code: string): string => b64(createHash('sha256').update(code, 'utf8').digest());
+
+/** The hosted service's rule for a new password. */
+function checkNewPassword(password: unknown): asserts password is string {
+  if (typeof password !== 'string' || password.length < 6) {
+    throw new BackendError('auth/weak-password', 'The password must be at least 6 characters long.');
+  }
+}
 
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -157,9 +175,7 @@ export class Accounts {
 
   async createUser(email: unknown, password: unknown, uid?: string): Promise<Session> {
     const address = Accounts.normalEmail(email);
-    if (typeof password !== 'string' || password.length < 6) {
-      throw authError('auth/weak-password', 'The password must be at least 6 characters long.');
-    }
+    checkNewPassword(password);
     if (this.findByEmail(address)) throw authError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
     const account: Account = { uid: uid ?? randomUUID().replace(/-/g, '').slice(0, 28), email: address, passwordHash: await hashPassword(password), createdAt: this.now() };
     // The hash took a while: another request may have taken the address meanwhile.
@@ -232,16 +248,58 @@ export class Accounts {
     return account ? this.publicUser(account) : null;
   }
 
-  /** Records the request (nothing is mailed from here). */
-  async requestPasswordReset(email: unknown, languageCode: string | null): Promise<void> {
+  /**
+   * Records the request with a one-time code, valid for an hour, and returns the code
+   * (nothing is mailed from here: the caller shows the link to the developer). Only the
+   * code's hash is kept, so the accounts file cannot be used to reset a password.
+   */
+  async requestPasswordReset(email: unknown, languageCode: string | null): Promise<string> {
     const address = Accounts.normalEmail(email);
     const account = this.findByEmail(address);
     if (!account) throw authError('auth/user-not-found', 'There is no account with this e-mail address.');
-    this.data.passwordResets.push({ email: address, uid: account.uid, requestedAt: this.now(), languageCode });
+    const code = b64(randomBytes(24));
+    const requestedAt = this.now();
+    this.data.passwordResets.push({
+      email: address,
+      uid: account.uid,
+      requestedAt,
+      languageCode,
+      codeHash: resetCodeHash(code),
+      expiresAt: requestedAt + PASSWORD_RESET_LIFETIME_MS,
+    });
     await this.save(this.data);
+    return code;
   }
 
+  /** The request a code belongs to while it can still be used, else null. */
+  private usableReset(code: unknown): StoredPasswordReset | null {
+    if (typeof code !== 'string' || code.length === 0 || code.length > 256) return null;
+    const hash = resetCodeHash(code);
+    const request = this.data.passwordResets.find((r) => r.codeHash === hash);
+    if (!request || request.usedAt !== undefined || request.expiresAt === undefined || request.expiresAt <= this.now()) return null;
+    return this.data.accounts[request.uid] ? request : null;
+  }
+
+  /** The address a reset code is for, while the code can be used (nothing is changed). */
+  passwordResetEmail(code: unknown): string | null {
+    return this.usableReset(code)?.email ?? null;
+  }
+
+  /** Sets a new password with a reset code; the code works once, within its hour. */
+  async confirmPasswordReset(code: unknown, newPassword: unknown): Promise<PublicUser> {
+    const request = this.usableReset(code);
+    if (!request) throw authError('auth/invalid-action-code', 'The password reset code is invalid, expired or already used.');
+    checkNewPassword(newPassword);
+    // Spent before the hash is computed, so two uses arriving together cannot both pass.
+    request.usedAt = this.now();
+    const account = this.data.accounts[request.uid];
+    account.passwordHash = await hashPassword(newPassword);
+    await this.save(this.data);
+    return this.publicUser(account);
+  }
+
+  /** The recorded requests, without their code hashes. */
   passwordResets(): readonly PasswordResetRequest[] {
-    return this.data.passwordResets;
+    return this.data.passwordResets.map(({ email, uid, requestedAt, languageCode }) => ({ email, uid, requestedAt, languageCode }));
   }
 }

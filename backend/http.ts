@@ -2,7 +2,7 @@
 // the Node server and the in-process fetch.
 import { type FunctionContext, invokeFunction, shardOf } from './functions';
 import { invokeRemoteControl } from './functions/remoteControl';
-import { keyProblem } from './tree';
+import { BackendError, keyProblem } from './tree';
 
 export interface HttpRequest {
   method: string;
@@ -50,6 +50,31 @@ export async function handleHttp(request: HttpRequest, context: FunctionContext,
     if (!id || keyProblem(id) !== null) return json(400, { errorMessage: 'businessOrCalendarId must be a valid id' });
     const shardName = shardOf(context, id);
     return shardName === undefined ? json(404, { errorMessage: `No business or calendar ${id}` }) : json(200, { shardName });
+  }
+  // The link of the password-reset log line: a GET tells whether the code still works, a
+  // POST {oobCode, newPassword} sets the new password with it (once).
+  if (url.pathname === '/reset-password' && request.method === 'GET') {
+    const email = context.accounts.passwordResetEmail(url.searchParams.get('oobCode'));
+    return email === null
+      ? json(400, { errorMessage: 'The password reset code is invalid, expired or already used.' })
+      : json(200, { email, howTo: 'POST {"oobCode": "...", "newPassword": "..."} as JSON to /reset-password' });
+  }
+  if (url.pathname === '/reset-password' && request.method === 'POST') {
+    if (Buffer.byteLength(request.body, 'utf8') > maxBodyBytes) return json(413, { errorMessage: 'Request body too large' });
+    let body: unknown;
+    try {
+      body = JSON.parse(request.body);
+    } catch {
+      return json(400, { errorMessage: 'Malformed JSON body' });
+    }
+    const { oobCode, newPassword } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    try {
+      const user = await context.accounts.confirmPasswordReset(oobCode, newPassword);
+      return json(200, { email: user.email });
+    } catch (error) {
+      if (error instanceof BackendError) return json(400, { errorMessage: error.message, code: error.code });
+      throw error;
+    }
   }
   // Named functions posted as JSON: the gateway, and the remote-control endpoint.
   const posted = /^\/(prod|remote-control)\/([A-Za-z0-9_-]+)$/.exec(url.pathname);

@@ -15,6 +15,14 @@ export interface SessionDeps {
   /** Resolves once the instance's applied writes are on disk. */
   flush: (instance: string) => Promise<void>;
   maxMessageBytes: number;
+  /** The address the backend is reached at, for the reset link in the log; else from the settings. */
+  publicUrl?: () => string;
+}
+
+/** BACKEND_PUBLIC_URL, else the server's address from its host and port settings. */
+export function defaultPublicUrl(env: Record<string, string | undefined> = process.env): string {
+  if (env.BACKEND_PUBLIC_URL) return env.BACKEND_PUBLIC_URL.replace(/\/+$/, '');
+  return `http://${env.BACKEND_HOST || '127.0.0.1'}:${env.BACKEND_PORT || 9099}`;
 }
 
 const denied = (path: readonly string[], kind: string): BackendError =>
@@ -126,9 +134,18 @@ export class ClientSession {
         return (await accounts.signInWithCustomToken(request.customToken)) as unknown as Json;
       case 'refresh':
         return accounts.refresh(request.refreshToken) as unknown as Json;
-      case 'resetPassword':
-        await accounts.requestPasswordReset(request.email, typeof request.languageCode === 'string' ? request.languageCode : null);
+      case 'resetPassword': {
+        const languageCode = typeof request.languageCode === 'string' ? request.languageCode : null;
+        const code = await accounts.requestPasswordReset(request.email, languageCode);
+        const base = (this.deps.publicUrl ?? defaultPublicUrl)();
+        // The local backend sends no mail: this line stands in for it, so a developer can
+        // open the link. The one-time code is the link's whole point, so it is logged here
+        // and nowhere else; passwords and tokens never are.
+        console.log(
+          `Password reset for ${String(request.email).trim().toLowerCase()} (mail in ${languageCode ?? 'the default language'}): ${base}/reset-password?oobCode=${encodeURIComponent(code)}`,
+        );
         return undefined;
+      }
       default:
         throw new BackendError('UNKNOWN_OPERATION', `Unknown operation ${JSON.stringify((request as { op?: unknown }).op)}`);
     }
