@@ -64,6 +64,8 @@ const setNode = (node: unknown, businessId = BUSINESS) => local.engine.set('', a
 const codeValues = (store = t) => store.actions.filter((a) => a.type === 'BUSINESS_ACCESS_CODES_HAVE_CHANGED');
 const untilValues = (count: number, store = t) => vi.waitFor(() => expect(codeValues(store)).toHaveLength(count));
 const stored = async (key: string) => getItem(key);
+/** The local backend and the memory storage answer in microtasks: one macrotask drains them all. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const allowed = (store = t) => isAllowedToUseRoute(store.getState(), { routes: PROTECTED });
 const giveStaffCode = (digits: string, store = t) => {
   const code = codeWithDigits(businessAccessCodesChildren(store.getState()), digits);
@@ -99,7 +101,7 @@ describe('the access-code watch', () => {
     setNode({ mobileWritesCode: '3333' });
     setNode({ mobileWritesCode: '4444' }, OTHER);
     await untilValues(3);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(codeValues().map((a) => [a.payload?.businessId, a.payload?.accessCodes?.mobileWritesCode])).toEqual([
       [BUSINESS, '1111'],
       [OTHER, '2222'],
@@ -150,7 +152,7 @@ describe('the access-code watch', () => {
     load(OTHER);
     await untilValues(1);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(codeValues().map((a) => a.payload?.businessId)).toEqual([OTHER]);
   });
 
@@ -262,7 +264,7 @@ describe('the current staff code', () => {
     // Until the new business's load replaces it, the old watch still delivers.
     setNode(staffCodesNode({ mobileWritesCode: 'changed' }));
     await untilValues(2);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(storage.entries.has(currentStaffCodeKey(OTHER))).toBe(false);
   });
 });
