@@ -49,6 +49,10 @@ export class _AppVersionProviderNotConnected extends Component<AppVersionProvide
   private watchStarted = false;
   private mounted = false;
   private watch: { ref: DbRef; listener: NodeListener } | null = null;
+  // Node values are read in turn, but an over-the-air check can end after a later value
+  // was read: the reads' numbers keep an older choice from overwriting a newer one.
+  private readsStarted = 0;
+  private lastReadApplied = 0;
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -83,14 +87,22 @@ export class _AppVersionProviderNotConnected extends Component<AppVersionProvide
       .catch((error: unknown) => console.error(error));
   }
 
+  private applyRead(read: number, state: Partial<AppVersionState>): void {
+    if (read < this.lastReadApplied) return;
+    this.lastReadApplied = read;
+    this.update(state);
+  }
+
   readCodePushUpdate = async (value: Json): Promise<void> => {
+    this.readsStarted += 1;
+    const read = this.readsStarted;
     try {
       const record = chooseUpdate(value, await getAppVersionText());
       if (!record) return;
       if (record.isCodePush === true) {
         const status = await sync();
         if (status !== SyncStatus.UPDATE_INSTALLED) return;
-        this.update({
+        this.applyRead(read, {
           isCodePush: true,
           updateDescription: textOrUndefined(record.description),
           isMandatory: record.isMandatory === true,
@@ -99,7 +111,7 @@ export class _AppVersionProviderNotConnected extends Component<AppVersionProvide
         return;
       }
       // A store build is always mandatory, whatever the record says.
-      this.update({ isCodePush: false, updateDescription: textOrUndefined(record.description), showUpdateModal: true, isMandatory: true });
+      this.applyRead(read, { isCodePush: false, updateDescription: textOrUndefined(record.description), showUpdateModal: true, isMandatory: true });
     } catch (error) {
       console.error(error);
     }

@@ -217,6 +217,35 @@ describe('AppVersionProvider and UpdateApp', () => {
     expect(screen.queryByTestId('update-app')).toBeNull();
   });
 
+  it('an over-the-air check that ends after a later store build was chosen leaves the store message', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    let finishSync: (status: number) => void = () => {};
+    const sync = vi.spyOn(otaUpdates, 'sync').mockImplementation(
+      () => new Promise((resolve) => (finishSync = resolve as (status: number) => void)),
+    );
+    const restart = vi.fn();
+    setOtaUpdatesStandIn({ restart });
+    local.engine.set('', NODE, { o: { target: '*', createdAt: 1, isCodePush: true, isMandatory: true, description: 'Scripts' } });
+    t.dispatch(tessaroEnvWasSet({ env: 'LAB' }));
+    mountApp();
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
+
+    await act(async () => {
+      local.engine.set('', NODE, { s: { target: '*', createdAt: 2, description: 'Store v3' } });
+    });
+    await screen.findByText('Contenu de la mise à jour : Store v3');
+    await act(async () => {
+      finishSync(SyncStatus.UPDATE_INSTALLED);
+    });
+    expect(screen.getByText('Contenu de la mise à jour : Store v3')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('update-app-update'));
+    });
+    expect(openURL).toHaveBeenCalledWith(APP_STORE_PAGES.android);
+    expect(restart).not.toHaveBeenCalled();
+    sync.mockRestore();
+  });
+
   it('holds the message back during a maintenance and shows it again after', async () => {
     local.engine.set('', NODE, { s: { target: '*', createdAt: 1, description: 'Agenda v2' } });
     t.dispatch(tessaroEnvWasSet({ env: 'LAB' }));
