@@ -129,6 +129,28 @@ describe('remoteControlSideEffects', () => {
   });
 
   it.each([
+    [0, 0],
+    [0.25, 45000],
+    [0.999999, 179999],
+  ])('with Math.random at %s, the ping after a signal waits %s ms and no longer', async (random, wait) => {
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    t.run(remoteControlSideEffects);
+    signIn();
+    await settle();
+    held[0].answer(null);
+    await settle();
+    await signal(1);
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(held).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    await settle();
+    expect(held).toHaveLength(2);
+    expect(console.log).toHaveBeenCalledWith('SIGNAL delaying', wait);
+  });
+
+  it.each([
     ['sign-out', userWasSignedOut()],
     ['a change of business', userChangedBusiness({ businessId: 'b2' })],
   ])('a ping still pending at %s puts no answer, and signals start no ping until the next load', async (_case, end) => {
