@@ -50,7 +50,7 @@ describe('LanguageSelectorScreen', () => {
   it('marks the language in force, moves the mark on a press and dispatches nothing until validated', () => {
     renderScreen();
     expect([checked('fr'), checked('de')]).toEqual(['true', 'false']);
-    expect(screen.getByText('Choisissez votre langue')).toBeTruthy();
+    expect(screen.getByTestId('screenHeader').textContent).toContain('Choisissez votre langue');
     fireEvent.click(screen.getByTestId('language-de'));
     expect([checked('fr'), checked('de')]).toEqual(['false', 'true']);
     expect(selections()).toEqual([]);
@@ -83,7 +83,7 @@ describe('LanguageSelectorScreen', () => {
   it('leaving by the header opens the drawer without dispatching, and the mark stays while the screen lives', () => {
     renderScreen();
     fireEvent.click(screen.getByTestId('language-de'));
-    fireEvent.click(screen.getByTestId('header-left'));
+    fireEvent.click(screen.getByTestId('headerLeft'));
     expect(navigation.openDrawer).toHaveBeenCalledTimes(1);
     expect(selections()).toEqual([]);
     // A later change of the store's language does not move the mark either.

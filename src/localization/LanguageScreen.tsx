@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import type { RootState } from '../core/store/rootReducer';
-import { CustomText } from '../ui/components/CustomText';
 import { Touchable } from '../ui/components/Touchable';
 import { RadioButton } from '../ui/controls/Checkbox';
 import { Footer } from '../ui/feedback/Footer';
-import { BackIcon, FrenchFlagIcon, GermanFlagIcon } from '../ui/icons';
+import ScreenHeader from '../ui/header/ScreenHeader';
+import { FrenchFlagIcon, GermanFlagIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { getLanguage, userSelectedLanguage } from './localizationSlice';
 
@@ -54,13 +54,7 @@ export function LanguageSelectorScreenView({ navigation, language, userSelectedL
 
   return (
     <View style={styles.screen}>
-      {/* Stands in for the kit's screen header until it is in the kit. */}
-      <View style={styles.header}>
-        <Touchable testLabel="header-left" onPress={() => navigation.openDrawer()} style={styles.headerLeft}>
-          <BackIcon />
-        </Touchable>
-        <CustomText text={t('lngSelector.chooseCountry')} style={styles.title} numberOfLines={1} />
-      </View>
+      <ScreenHeader title={t('lngSelector.chooseCountry')} backTo={() => navigation.openDrawer()} />
       <View style={styles.body}>
         {LANGUAGE_CHOICES.map((choice) => {
           const Flag = languageFlag(choice.id);
@@ -91,9 +85,6 @@ export const LanguageSelectorScreen = connect(mapStateToProps, { userSelectedLan
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.grey200 },
-  headerLeft: { paddingRight: 16 },
-  title: { flex: 1, fontSize: 15, color: colors.grey900 },
   body: { flex: 1 },
   row: {
     flexDirection: 'row',
