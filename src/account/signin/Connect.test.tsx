@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Linking } from 'react-native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CUSTOMER_APP_STORE_PAGES } from '../../config/customerAppPages';
 import { BANNER_TIMINGS } from '../../ui/feedback/ErrorMessage';
 import { i18n } from '../../localization/i18n';
 import { USER_SELECTED_LANGUAGE } from '../../localization/localizationSlice';
@@ -128,6 +130,24 @@ describe('Connect', () => {
     await useLanguage(t, 'de');
     expect(screen.queryByTestId('connect-customer-app')).toBeNull();
     expect(screen.getByText('Sprache: DE')).toBeTruthy();
+  });
+
+  it.each([
+    ['opens the customer app\'s store page when the device can', true, 1],
+    ['opens nothing when the device cannot', false, 0],
+  ])('the appointment button %s', async (_name, canOpen, opened) => {
+    const check = vi.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+    const open = vi.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    setUp();
+    fireEvent.click(screen.getByTestId('connect-input-btn'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    // The build stands in for Android unless told otherwise.
+    expect(check).toHaveBeenCalledWith(CUSTOMER_APP_STORE_PAGES.android);
+    expect(open).toHaveBeenCalledTimes(opened);
+    check.mockRestore();
+    open.mockRestore();
   });
 
   it('the language sheet applies a language only when validated, the one in use too', () => {

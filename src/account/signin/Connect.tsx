@@ -17,7 +17,7 @@ import { processIsError, processIsPending } from '../auth/authSlice';
 import { AppVersionDisplay } from './AppVersionDisplay';
 import { errorIsSet, useStoreValueChanges } from './authErrorSync';
 import { BusyVeil } from './BusyVeil';
-import { CUSTOMER_APP_STORE_PAGES } from './customerAppPages';
+import { CUSTOMER_APP_STORE_PAGES } from '../../config/customerAppPages';
 import { LanguageSelectorModal } from './LanguageSelectorModal';
 import { openAddress } from './openAddress';
 import { UnderlinedLink } from './UnderlinedLink';
