@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setGatewayFetch } from '../../core/data/FunctionGateway';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
 import { initI18n } from '../../localization/i18n';
+import { AlertHost, clearAlerts } from '../../platform/alert';
 import type { PermissionStatus, PickedAsset, PickerResponse } from '../../platform/imagePicker';
 import { PicturesUpload } from './PicturesUpload';
 import type { ShowActionSheet } from './pickers';
@@ -51,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => clearAlerts());
   setGatewayFetch();
   setImageUploadFetch();
 });
@@ -123,5 +125,31 @@ describe('PicturesUpload', () => {
     expect(options.options[1]).toBe('Annuler');
     await act(async () => callback(0));
     expect(picker.openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks through the app dialog without a sheet of its own; the header opens the drawer', async () => {
+    picker.checkPermission.mockResolvedValue('blocked');
+    picker.requestPermission.mockResolvedValue('blocked');
+    const openDrawer = vi.fn();
+    render(
+      <Provider store={store.store}>
+        <PicturesUpload navigation={{ openDrawer }} getUserToken={async () => 'token-1'} />
+        <AlertHost />
+      </Provider>,
+    );
+    expect(screen.getByTestId('screenHeader').textContent).toContain('Photos du salon');
+    fireEvent.click(screen.getByTestId('headerLeft'));
+    expect(openDrawer).toHaveBeenCalledTimes(1);
+
+    await press('pictures-camera');
+    expect(screen.getByTestId('alertDialog').textContent).toContain('Accès refusé');
+    fireEvent.click(screen.getByText('Annuler'));
+    expect(screen.queryByTestId('alertDialog')).toBeNull();
+    expect(picker.openAppSettings).not.toHaveBeenCalled();
+
+    await press('pictures-library');
+    fireEvent.click(screen.getByText('Ouvrir les réglages'));
+    expect(picker.openAppSettings).toHaveBeenCalledTimes(1);
+    expect(picker.launchCamera).not.toHaveBeenCalled();
   });
 });

@@ -13,13 +13,14 @@ import { CustomText } from '../../ui/components/CustomText';
 import { Message } from '../../ui/components/Message';
 import { Touchable } from '../../ui/components/Touchable';
 import { ErrorMessage } from '../../ui/feedback/ErrorMessage';
+import ScreenHeader from '../../ui/header/ScreenHeader';
 import { BurgerIcon, TrashIcon } from '../../ui/icons';
 import { boxShadow, colors } from '../../ui/theme';
 import { currentUser } from '../auth/authSlice';
 import { currentBusiness } from '../business/businessSelectors';
 import { DEFAULT_COUNTRY_CODE } from '../business/businessTypes';
 import { currentBusinessIdSelector } from '../settings/settingsAccessors';
-import { confirmActionSheet, onPressCamera, onPressLibrary, type PickerContext, type ShowActionSheet } from './pickers';
+import { alertActionSheet, onPressCamera, onPressLibrary, type PickerContext, type ShowActionSheet } from './pickers';
 import { initialPicturesUploadState, picturesUploadReducer, type PicturesUploadAction, type PicturesUploadState } from './picturesUploadReducer';
 import { uploadPictures } from './uploadPictures';
 
@@ -31,14 +32,12 @@ export interface DrawerNavigation {
 
 export function PicturesUploadHeader({ navigation }: { navigation: DrawerNavigation }) {
   const { t } = useTranslation();
-  // Stands in for the kit's screen header until it is in the kit.
   return (
-    <View style={styles.header}>
-      <Touchable testLabel="header-left" onPress={() => navigation.openDrawer()} style={styles.headerLeft}>
-        <BurgerIcon color={colors.grey700} />
-      </Touchable>
-      <CustomText text={t('pictures_upload.title')} style={styles.headerTitle} numberOfLines={1} />
-    </View>
+    <ScreenHeader
+      title={t('pictures_upload.title')}
+      backTo={() => navigation.openDrawer()}
+      backToIcon={() => <BurgerIcon color={colors.grey700} />}
+    />
   );
 }
 
@@ -161,7 +160,7 @@ export interface PicturesUploadProps {
   countryCode: string;
   userEmail: unknown;
   env: string | undefined;
-  /** The app's action sheet; the browser's confirmation box until that layer exists. */
+  /** The settings question; the app's alert layer unless a caller gives its own sheet. */
   showActionSheetWithOptions?: ShowActionSheet;
   getUserToken?: () => Promise<string>;
 }
@@ -173,7 +172,7 @@ export function PicturesUploadScreen({
   countryCode,
   userEmail,
   env,
-  showActionSheetWithOptions = confirmActionSheet,
+  showActionSheetWithOptions = alertActionSheet,
   getUserToken = facadeUserToken,
 }: PicturesUploadProps) {
   const { t } = useTranslation();
@@ -209,9 +208,6 @@ export const PicturesUpload = connect(mapStateToProps)(PicturesUploadScreen);
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.white, zIndex: 10 },
   page: { flex: 1, backgroundColor: colors.grey100, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, backgroundColor: colors.white },
-  headerLeft: { paddingRight: 16 },
-  headerTitle: { flex: 1, fontSize: 15, color: colors.grey900 },
   root: { flex: 1 },
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -8,6 +8,7 @@ import {
   requestPermission,
   type PickerResponse,
 } from '../../platform/imagePicker';
+import { alert } from '../../platform/alert';
 import { colors } from '../../ui/theme';
 import type { PicturesUploadAction } from './picturesUploadReducer';
 
@@ -21,11 +22,22 @@ export interface ActionSheetOptions {
 
 export type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
 
-/** Until the app's action sheet layer is in place: the browser's own confirmation box. */
-export const confirmActionSheet: ShowActionSheet = (options, callback) => {
-  const confirm = (globalThis as { confirm?: (text: string) => boolean }).confirm;
-  const accepted = confirm?.([options.title, options.message].filter(Boolean).join('\n\n')) ?? false;
-  callback(accepted ? 0 : options.cancelButtonIndex);
+/**
+ * The sheet through the app's alert layer: a dialog with one button per option, the
+ * cancel option styled as such. A phone build shows the platform's native action sheet
+ * with the same options instead.
+ */
+export const alertActionSheet: ShowActionSheet = (options, callback) => {
+  alert(
+    options.title ?? '',
+    options.message,
+    options.options.map((text, index) => ({
+      text,
+      style: index === options.cancelButtonIndex ? 'cancel' : 'default',
+      onPress: () => callback(index),
+    })),
+    { cancelable: true, onDismiss: () => callback(options.cancelButtonIndex) },
+  );
 };
 
 export interface PickerContext {
