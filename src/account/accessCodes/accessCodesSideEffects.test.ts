@@ -5,7 +5,7 @@ import { getItem, setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { setGatewayFetch } from '../../core/data/FunctionGateway';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated } from '../auth/authActions';
+import { userWasAuthenticated, userWasSignedOut } from '../auth/authActions';
 import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
 import { userChangedBusiness } from '../settings/settingsActions';
 import {
@@ -254,17 +254,35 @@ describe('the current staff code', () => {
     expect(allowed()).toBe(false);
   });
 
-  it('a value from the previous business after a change of business stores nothing under the new one', async () => {
+  it('a change of the previous business node after a change of business puts nothing and stores nothing under the new one', async () => {
     setNode(staffCodesNode());
     load();
     await untilValues(1);
     giveStaffCode('1111');
     await vi.waitFor(() => expect(storage.entries.has(currentStaffCodeKey(BUSINESS))).toBe(true));
     t.dispatch(userChangedBusiness({ businessId: OTHER }));
-    // Until the new business's load replaces it, the old watch still delivers.
     setNode(staffCodesNode({ mobileWritesCode: 'changed' }));
-    await untilValues(2);
     await settle();
+    expect(codeValues()).toHaveLength(1);
     expect(storage.entries.has(currentStaffCodeKey(OTHER))).toBe(false);
+  });
+
+  it('a node value between a sign-out and the next user load does not hand the signed-out user staff code to the next user', async () => {
+    // The first user gave a staff code at an earlier run.
+    storage.entries.set(currentStaffCodeKey(BUSINESS), JSON.stringify({ id: 'anyDay', check: staffCodeCheck(BUSINESS, 'anyDay', '1111') }));
+    setNode(staffCodesNode());
+    load();
+    await untilValues(1);
+    expect(allowed()).toBe(true);
+    t.dispatch(userWasSignedOut());
+    storage.entries.clear();
+    // The back office changes something before the next user's business load.
+    setNode(staffCodesNode({ mobileWritesCode: '0000' }));
+    await settle();
+    t.dispatch(userWasAuthenticated({ uid: 'another-pro', profile: {}, acls: {} }));
+    load();
+    await untilValues(2);
+    expect(allowed()).toBe(false);
+    expect(codeValues()[1].payload?.currentAccessCode).toBeUndefined();
   });
 });

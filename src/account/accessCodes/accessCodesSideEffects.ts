@@ -8,7 +8,9 @@ import type { AnyAction } from '../../core/action';
 import { getItem } from '../../core/data/LocalStorage';
 import { monitorNode } from '../../core/data/monitorNode';
 import type { Json } from '../../core/data/client/types';
+import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
 import { DEFAULT_SETTINGS_HAVE_LOADED } from '../settings/settingsSlice';
+import { USER_CHANGED_BUSINESS } from '../settings/settingsActions';
 import { businessAccessCodesHaveChanged } from '../../till/pos/accessCodes';
 import { acceptedWriteCodeKey, currentStaffCodeKey, readOnlyKey } from './accessCodesSlice';
 
@@ -34,10 +36,13 @@ export function* readStoredAccessItems(businessId: string): Generator<unknown, S
 }
 
 /**
- * One business load: runs its watch until the next load replaces it (takeLatest cancels
- * this handler, and the watch forked under it goes with it).
+ * One business load: runs its watch until the next load, a sign-out or a change of business
+ * ends it (takeLatest cancels this handler, and the watch called under it goes with it).
+ * A watch left running past a sign-out would replay the items read for the user before,
+ * a staff code among them, into the next user's slices.
  */
 export function* watchBusinessAccessCodes(act: AnyAction): Generator<unknown, void, unknown> {
+  if (act.type !== DEFAULT_SETTINGS_HAVE_LOADED) return;
   try {
     const businessId = act.payload?.businessId;
     if (typeof businessId !== 'string' || businessId === '') return;
@@ -57,5 +62,5 @@ export function* watchBusinessAccessCodes(act: AnyAction): Generator<unknown, vo
 }
 
 export function* accessCodesSideEffects(): Generator {
-  yield takeLatest(DEFAULT_SETTINGS_HAVE_LOADED, watchBusinessAccessCodes);
+  yield takeLatest([DEFAULT_SETTINGS_HAVE_LOADED, USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS], watchBusinessAccessCodes);
 }

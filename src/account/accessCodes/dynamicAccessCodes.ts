@@ -153,8 +153,8 @@ function storedCodeIn(businessId: unknown, children: OrderedMap<string, AccessCo
 function rebuild(state: DynamicAccessCodesState, payload: Record<string, unknown>): DynamicAccessCodesState {
   const form = storeFormOf(payload.accessCodes);
   const children = childrenOf(form);
-  // A code held from another business's node (its watch delivers until the next load)
-  // is no code of this one, even where an id and digits coincide (the master is "0" everywhere).
+  // A code held from another business's node is no code of this one, even where an id
+  // and digits coincide (the master is "0" everywhere).
   const held = state.loadedFor === payload.businessId ? state.currentAccessCode : null;
   const fromSlice = payload.accessCodes && held && held.get('accessCode') ? sameCodeIn(children, held) : null;
   const currentAccessCode = fromSlice ?? storedCodeIn(payload.businessId, children, payload.currentAccessCode);

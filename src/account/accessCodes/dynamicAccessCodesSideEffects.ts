@@ -28,8 +28,7 @@ export function* setLocalCurrentAccessCode(act: AnyAction): Generator<unknown, v
 export function* updateLocalCurrentAccessCode(act: AnyAction): Generator<unknown, void, unknown> {
   try {
     const businessId = (yield select(currentBusinessIdSelector)) as string | null;
-    // A value from the previous business's watch (still running until the next load)
-    // must not be stored under the current business.
+    // Only the current business's node may decide what is stored under its key.
     if (!businessId || act.payload?.businessId !== businessId) return;
     const current = (yield select(heldStaffCode)) as AccessCode | null;
     void setItem(currentStaffCodeKey(businessId), storedStaffCode(businessId, current));
