@@ -55,9 +55,18 @@ export function directoryAddress(env: string | undefined): string | undefined {
   return settingsOf(env)?.directory;
 }
 
+/** The remote-control base address of each environment; no other has one. */
+export const REMOTE_CONTROL_ENDPOINTS = {
+  PRODUCTION: HOSTED.PRODUCTION.remoteControl,
+  STAGING: HOSTED.STAGING.remoteControl,
+  get LAB(): string {
+    return lab().remoteControl;
+  },
+} as const;
+
 /** Remote-control endpoint; none for an unknown or unset environment. */
 export function remoteControlAddress(env: string | undefined): string | undefined {
-  return settingsOf(env)?.remoteControl;
+  return env === 'PRODUCTION' || env === 'STAGING' || env === 'LAB' ? REMOTE_CONTROL_ENDPOINTS[env] : undefined;
 }
 
 /** Search service application id; an unknown or unset environment takes the lab's. */
