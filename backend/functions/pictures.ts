@@ -160,8 +160,3 @@ export function createImageStore(options: ImageStoreOptions): ImageStore {
     },
   };
 }
-
-/** Adds the picture functions to a gateway's table of functions by name. */
-export function registerPicturesFunctions(registry: Record<string, GatewayFunction>): void {
-  Object.assign(registry, PICTURES_FUNCTIONS);
-}

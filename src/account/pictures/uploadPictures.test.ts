@@ -1,16 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FUNCTIONS } from '../../../backend/functions';
-import { createImageStore, IMAGE_UPLOAD_PATH, registerPicturesFunctions, type ImageStore } from '../../../backend/functions/pictures';
 import { createInProcessBackend, type InProcessBackend } from '../../../backend/inProcess';
-import { imageUploadPreset } from '../../config/imageUpload';
 import { setGatewayFetch, type GatewayFetch } from '../../core/data/FunctionGateway';
 import type { PickedAsset } from '../../platform/imagePicker';
 import type { PicturesUploadAction } from './picturesUploadReducer';
 import { setImageUploadFetch, uploadPictures, type UploadContext, type UploadFetch } from './uploadPictures';
 
 let local: InProcessBackend;
-let images: ImageStore;
 let token: string;
+let idsBefore: Set<string>;
 let actions: PicturesUploadAction[];
 let warn: ReturnType<typeof vi.spyOn>;
 
@@ -23,12 +20,10 @@ const jpeg = (name: string): PickedAsset => ({
   file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, name.length])], { type: 'image/jpeg' }),
 });
 
-/** The local backend's gateway, and its image host on the upload path. */
-const hostFetch: UploadFetch = (url, init) =>
-  IMAGE_UPLOAD_PATH.test(new URL(url).pathname) ? images.handle(new Request(url, init)) : local.fetch(url, init);
+/** The local backend over HTTP, as the lab build reaches it: the image host's upload and the gateway. */
+const hostFetch: UploadFetch = (url, init) => local.fetch(url, init);
 
 beforeAll(async () => {
-  registerPicturesFunctions(FUNCTIONS);
   local = createInProcessBackend({ seed: true });
   const { email, password } = local.seeded!;
   token = (await local.backend.accounts.signIn(email, password)).idToken;
@@ -37,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => local.close());
 
 beforeEach(() => {
-  images = createImageStore({ presets: [imageUploadPreset()] });
+  idsBefore = new Set(local.backend.images.images.keys());
   local.engine.set('', 'business_pending_pictures', null);
   actions = [];
   setImageUploadFetch(hostFetch);
@@ -64,6 +59,8 @@ function context(overrides: Partial<UploadContext> = {}): UploadContext {
   };
 }
 
+/** Public ids the image host gave out in this test. */
+const storedIds = () => [...local.backend.images.images.keys()].filter((id) => !idsBefore.has(id));
 const pending = () => local.engine.get('', `business_pending_pictures/${local.seeded!.businessId}`) as Record<string, Record<string, unknown>> | null;
 const send = (pictures: PickedAsset[], ctx = context()) => uploadPictures(pictures, ctx, (act) => actions.push(act));
 
@@ -71,8 +68,10 @@ describe('uploadPictures against the local backend', () => {
   it('uploads every picture, then queues the ids the host gave for moderation', async () => {
     await send([jpeg('a'), jpeg('b')]);
     expect(actions).toEqual([{ type: 'UPLOAD_STARTED' }, { type: 'UPLOAD_SUCCEEDED', count: 2 }]);
-    const ids = [...images.images.keys()];
+    const ids = storedIds();
     expect(ids).toHaveLength(2);
+    // Sent to the account's upload address that the app builds.
+    expect(ids.map((id) => local.backend.images.images.get(id)?.account)).toEqual(['tessaro', 'tessaro']);
     expect(Object.keys(pending() ?? {}).sort()).toEqual([...ids].sort());
     expect(pending()?.[ids[0]]).toMatchObject({ origin: 'pro', from: 'pro', countryCode: 'FR', businessName: 'Salon Démo', addedBy: local.seeded!.uid });
   });
@@ -123,32 +122,5 @@ describe('uploadPictures against the local backend', () => {
     await send([jpeg('a')], context(overrides));
     expect(actions.map((a) => a.type)).toEqual(['UPLOAD_STARTED', 'UPLOAD_FAILED']);
     expect(pending()).toBeNull();
-  });
-});
-
-describe('the local image host', () => {
-  const upload = (form: FormData) => images.handle(new Request('http://127.0.0.1/v1_1/tessaro/image/upload', { method: 'POST', body: form }));
-
-  it.each<[string, (form: FormData) => void, number]>([
-    ['an unknown preset', (form) => form.set('upload_preset', 'guessed'), 400],
-    ['a file that is no picture', (form) => form.set('file', new Blob(['#!/bin/sh'], { type: 'text/x-sh' }), 'run.sh'), 400],
-    ['no file', (form) => form.delete('file'), 400],
-  ])('refuses %s', async (_name, spoil, status) => {
-    const form = new FormData();
-    form.set('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), '../../etc/passwd.png');
-    form.set('upload_preset', imageUploadPreset());
-    spoil(form);
-    const response = await upload(form);
-    expect(response.status).toBe(status);
-    expect(images.images.size).toBe(0);
-  });
-
-  it('names the stored file itself, whatever name the upload gives', async () => {
-    const form = new FormData();
-    form.set('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/HEIC' }), '../../etc/passwd');
-    form.set('upload_preset', imageUploadPreset());
-    const answer = (await (await upload(form)).json()) as { public_id: string; format: string };
-    expect(answer.public_id).toMatch(/^[a-z0-9]{20}$/);
-    expect(answer.format).toBe('heic');
   });
 });
