@@ -3,6 +3,7 @@
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
+import { currentTime } from '../../core/time/currentTime';
 import { currentUserId } from '../auth/authSlice';
 import { currentBusinessId } from '../settings/settingsAccessors';
 
@@ -75,8 +76,9 @@ const currentBusinessNotifications = createSelector([slice, currentBusinessId], 
   businessId == null ? undefined : all[businessId],
 );
 
-// Memoised on the notifications: the split by age is as of the last change of them.
-export const notifications = createSelector([currentBusinessNotifications], (current) => order(current));
+// Worked out again at each tick of the minute clock, so a notification turns old without
+// waiting for the next change of the list.
+export const notifications = createSelector([currentBusinessNotifications, currentTime], (current) => order(current));
 
 export const unreadNotifications = createSelector([currentBusinessNotifications, currentUserId], (current, userId) =>
   getUnread(current, userId),

@@ -1,6 +1,8 @@
 import { List, Map, fromJS } from 'immutable';
 import type { AnyAction } from '../../core/action';
-import { describe, expect, it } from 'vitest';
+import moment from 'moment-timezone';
+import { describe, expect, it, vi } from 'vitest';
+import { currentTimeHasChanged } from '../../core/time/currentTime';
 import { createTestStore } from '../../core/store/testStore';
 import { USER_WAS_SIGNED_OUT } from '../auth/authSlice';
 import {
@@ -92,6 +94,24 @@ describe('selectors over the store', () => {
   });
 });
 
+describe('the age split over time', () => {
+  it('moves a notification to the old ones at the minute tick after it turns two days old', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(NOW);
+      const t = createTestStore();
+      t.dispatch({ type: 'DEFAULT_SETTINGS_HAVE_LOADED', payload: { businessId: 'b1' } });
+      t.dispatch(businessNotificationsHaveChanged({ businessNotifications: { b1: { n1: { createdAt: NOW - 48 * HOUR + 30_000 } } } }));
+      expect(Object.keys(notifications(t.getState()).newNotifications)).toEqual(['n1']);
+      vi.setSystemTime(NOW + 60_000);
+      t.dispatch(currentTimeHasChanged({ time: moment(NOW + 60_000) }));
+      expect(Object.keys(notifications(t.getState()).oldNotifications)).toEqual(['n1']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('"USER_CROPPED_BUSINESS_PICTURE"', () => {
   const state = fromJS({
     b1: {
@@ -119,6 +139,15 @@ describe('"USER_CROPPED_BUSINESS_PICTURE"', () => {
     const next = crop('b1', 'p2');
     expect(next.getIn(['b1', 'pictures', 1])).toEqual(fromJS({ id: 'p2', thumbs: { t1: { t: 'w_10' }, t2: { t: 'w_20' } } }));
     expect((next.getIn(['b1', 'pictures']) as List<unknown>).size).toBe(2);
+  });
+
+  it.each([
+    ['a list-shaped thumbnail', { t2: [0, 0, 10, 10] }, [5, 5, 20, 20], { t2: [5, 5, 20, 20] }],
+    ['thumbnails that are no map', 'broken', { t: 'w_20' }, { t2: { t: 'w_20' } }],
+  ])('replaces the one thumbnail over %s', (_name, thumbs, transformation, expected) => {
+    const before = fromJS({ b1: { pictures: [{ id: 'p2', thumbs }] } }) as PicturesState;
+    const next = picturesReducer(before, userCroppedBusinessPicture({ businessId: 'b1', pictureId: 'p2', transformationId: 't2', transformation, pictures: [] }));
+    expect(next.getIn(['b1', 'pictures', 0])).toEqual(fromJS({ id: 'p2', thumbs: expected }));
   });
 
   it('starts empty and does not take sign-out', () => {

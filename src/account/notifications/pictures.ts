@@ -43,7 +43,11 @@ function crop(state: PicturesState, payload: Partial<CropPayload>): PicturesStat
   if (index < 0) return state;
   const found = entries.get(index);
   const base = Map.isMap(found) ? (found as Map<string, unknown>) : Map<string, unknown>();
-  const cropped = base.mergeDeep(fromJS({ id: pictureId, thumbs: { [transformationId]: transformation } }) as Map<string, unknown>);
+  // The one thumbnail is replaced, not merged: a deep merge would append to a list-shaped
+  // transformation instead of replacing it.
+  const thumbs = base.get('thumbs');
+  const kept = Map.isMap(thumbs) ? (thumbs as Map<string, unknown>) : Map<string, unknown>();
+  const cropped = base.set('id', pictureId).set('thumbs', kept.set(transformationId, fromJS(transformation)));
   return state.setIn([businessId, 'pictures', index], cropped);
 }
 
