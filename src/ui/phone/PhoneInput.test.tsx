@@ -115,14 +115,25 @@ describe('PhoneInput', () => {
     });
   });
 
-  it('takes the default country from the current business, French without one', () => {
+  it.each([
+    ['a Swiss business', { countryCode: 'CH' }, 'CH', '0446681800', '+41446681800'],
+    ['a business without countryCode', {}, 'FR', '0612345678', '+33612345678'],
+    ['no current business', null, 'FR', '0612345678', '+33612345678'],
+  ])('reads national digits in the country of %s', (_name, business, country, typed, e164) => {
     const t = createTestStore();
+    if (business != null) {
+      t.dispatch({ type: 'DEFAULT_SETTINGS_HAVE_LOADED', payload: { businessId: 'b1' } });
+      t.dispatch({ type: 'BUSINESSES_HAVE_LOADED', payload: { businesses: { b1: { name: 'Salon', ...business } } } });
+    }
+    const onChange = vi.fn();
     render(
       <Provider store={t.store}>
-        <PhoneInput testLabel="phone" navigation={{ navigate: vi.fn() }} onChange={() => {}} />
+        <PhoneInput testLabel="phone" navigation={{ navigate: vi.fn() }} onChange={onChange} />
       </Provider>,
     );
-    expect(flag()).toBe(flagOf('FR'));
+    expect(flag()).toBe(flagOf(country));
+    fireEvent.change(screen.getByTestId('phone'), { target: { value: typed } });
+    expect(onChange).toHaveBeenLastCalledWith(e164, true);
   });
 });
 
