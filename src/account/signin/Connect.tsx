@@ -9,7 +9,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { SIGNED_OUT_ROUTES } from '../../core/navigation/routes';
 import { isIOS } from '../../platform/platformName';
 import { getLanguage, hideLinkToApp } from '../../localization/localizationSlice';
-import { Button, GlobeIcon, LockIcon, Logo, MailIcon, RowSection, Text, TextInput, Touchable } from '../../ui';
+import { Button, GlobeIcon, Logo, RowSection, Text, Touchable } from '../../ui';
 import { ErrorMessage } from '../../ui/feedback';
 import { colors } from '../../ui/theme';
 import { userRequestedSignIn, userResetErrorMessage } from '../auth/authActions';
@@ -17,6 +17,7 @@ import { processIsError, processIsPending } from '../auth/authSlice';
 import { AppVersionDisplay } from './AppVersionDisplay';
 import { errorIsSet, useStoreValueChanges } from './authErrorSync';
 import { BusyVeil } from './BusyVeil';
+import { EmailField, PasswordField } from './CredentialFields';
 import { CUSTOMER_APP_STORE_PAGES } from '../../config/customerAppPages';
 import { LanguageSelectorModal } from './LanguageSelectorModal';
 import { openAddress } from './openAddress';
@@ -71,30 +72,13 @@ export function ConnectView(props: ConnectProps) {
             <Logo width={197} height={18} />
           </View>
           <RowSection style={styles.fields}>
-            <TextInput
-              testLabel="connect-input-email"
-              placeholder={t('auth.email')}
-              header
-              value={email}
-              onChangeText={setEmail}
-              renderIcon={() => <MailIcon />}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCorrect={false}
-            />
-            <TextInput
+            <EmailField testLabel="connect-input-email" placeholder={t('auth.email')} value={email} onChangeText={setEmail} />
+            <PasswordField
               testLabel="connect-input-password"
               placeholder={t('auth.password')}
-              header
               value={password}
               onChangeText={setPassword}
-              renderIcon={() => <LockIcon />}
-              secureTextEntry
-              autoComplete="password"
-              textContentType="password"
-              autoCorrect={false}
-              style={styles.lastField}
+              last
               onSubmitEditing={() => props.userRequestedSignIn({ email, password })}
             />
           </RowSection>
@@ -157,7 +141,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   logo: { alignItems: 'center', marginBottom: 32 },
   fields: { marginTop: 16 },
-  lastField: { borderBottomWidth: 0 },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15 },
   padded: { paddingHorizontal: 15 },
   language: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginVertical: 12, padding: 8 },

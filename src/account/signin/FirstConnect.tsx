@@ -7,13 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootState } from '../../core/store/rootReducer';
 import { SIGNED_OUT_ROUTES } from '../../core/navigation/routes';
 import { t as translate } from '../../localization/i18n';
-import { Button, Checkbox, LockIcon, MailIcon, RowSection, Text, TextInput } from '../../ui';
+import { Button, Checkbox, RowSection, Text } from '../../ui';
 import { ErrorMessage } from '../../ui/feedback';
 import { colors } from '../../ui/theme';
 import { userRequestedSignUp, userResetErrorMessage } from '../auth/authActions';
 import { processIsError, processIsPending } from '../auth/authSlice';
 import { errorIsSet, useStoreValueChanges } from './authErrorSync';
 import { BusyVeil } from './BusyVeil';
+import { EmailField, PasswordField } from './CredentialFields';
 import { openAddress } from './openAddress';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 import { UnderlinedLink } from './UnderlinedLink';
@@ -64,39 +65,21 @@ export function FirstConnectView(props: FirstConnectProps) {
       <ScreenHeader title={t('auth.firstConnect')} backTo={() => props.navigation.goBack()} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <RowSection style={styles.fields}>
-          <TextInput
-            testLabel="firstConnect-input-email"
-            placeholder={t('auth.email')}
-            header
-            value={email}
-            onChangeText={setEmail}
-            renderIcon={() => <MailIcon />}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            autoCorrect={false}
-          />
-          <TextInput
+          <EmailField testLabel="firstConnect-input-email" placeholder={t('auth.email')} value={email} onChangeText={setEmail} />
+          <PasswordField
             testLabel="firstConnect-input-password"
             placeholder={t('auth.choosePassword')}
-            header
             value={password}
             onChangeText={setPassword}
-            renderIcon={() => <LockIcon />}
-            secureTextEntry
-            autoComplete="password-new"
-            textContentType="password"
+            isNew
           />
-          <TextInput
+          <PasswordField
             testLabel="firstConnect-input-passwordConfirmation"
             placeholder={t('auth.confirmPassword')}
-            header
             value={passwordConfirmation}
             onChangeText={setPasswordConfirmation}
-            renderIcon={() => <LockIcon />}
-            secureTextEntry
-            autoComplete="password-new"
-            style={styles.lastField}
+            isNew
+            last
           />
         </RowSection>
         <View style={styles.padded}>
@@ -148,7 +131,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { flexGrow: 1 },
   fields: { marginVertical: 16 },
-  lastField: { borderBottomWidth: 0 },
   padded: { paddingHorizontal: 15 },
   conditions: { marginBottom: 16, alignSelf: 'flex-start' },
   conditionsText: { marginLeft: 10, color: colors.grey800 },

@@ -5,11 +5,12 @@ import { connect } from 'react-redux';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootState } from '../../core/store/rootReducer';
-import { Button, MailIcon, RowSection, Text, TextInput } from '../../ui';
+import { Button, RowSection, Text } from '../../ui';
 import { ErrorMessage, type BannerError } from '../../ui/feedback';
 import { colors } from '../../ui/theme';
 import { userRequestedPasswordReset, type ForgottenPasswordState } from '../auth/forgottenPasswordSlice';
 import { useStoreValueChanges } from './authErrorSync';
+import { EmailField } from './CredentialFields';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 
 const forgottenPasswordOf = (state: RootState): ForgottenPasswordState => state.forgottenPassword;
@@ -45,19 +46,7 @@ export function ForgotPasswordView(props: ForgotPasswordProps) {
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
         <Text text={`${t('auth.texts.forgottenPassword')} `} style={styles.explanation} />
         <RowSection>
-          <TextInput
-            testLabel="forgotPassword-input-email"
-            placeholder={t('auth.email')}
-            header
-            value={email}
-            onChangeText={setEmail}
-            renderIcon={() => <MailIcon />}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            autoCorrect={false}
-            style={styles.lastField}
-          />
+          <EmailField testLabel="forgotPassword-input-email" placeholder={t('auth.email')} value={email} onChangeText={setEmail} last />
         </RowSection>
         <View style={styles.padded}>
           <Button testLabel="forgotPassword-submit" text={t('auth.validate')} onPress={() => props.userRequestedPasswordReset({ email })} />
@@ -75,6 +64,5 @@ const styles = StyleSheet.create({
   statusBar: { backgroundColor: colors.white },
   flex: { flex: 1 },
   explanation: { fontSize: 13, color: colors.grey800, paddingHorizontal: 15, paddingVertical: 16 },
-  lastField: { borderBottomWidth: 0 },
   padded: { paddingHorizontal: 15, paddingTop: 16 },
 });
