@@ -6,15 +6,10 @@ import { connect } from 'react-redux';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { RootState } from '../../core/store/rootReducer';
 import { getLanguage, userSelectedLanguage } from '../../localization/localizationSlice';
-import { Button, CloseIcon, FrenchFlagIcon, GermanFlagIcon, RadioButton, Touchable } from '../../ui';
+import { LANGUAGE_CHOICES } from '../../localization/LanguageScreen';
+import { Button, CloseIcon, RadioButton, Touchable } from '../../ui';
 import { colors } from '../../ui/theme';
 import ScreenHeader from '../../ui/header/ScreenHeader';
-
-/** The languages offered, in order, with the key of their name. */
-export const SHEET_LANGUAGES = [
-  { code: 'fr', label: 'languages.french', Flag: FrenchFlagIcon },
-  { code: 'de', label: 'languages.german', Flag: GermanFlagIcon },
-] as const;
 
 export interface LanguageSelectorModalProps {
   close: () => void;
@@ -39,9 +34,9 @@ export function LanguageSelectorModalView({ close, language, userSelectedLanguag
             backToIcon={() => <CloseIcon color={colors.grey800} />}
           />
           <View style={styles.rows}>
-            {SHEET_LANGUAGES.map(({ code, label, Flag }) => (
-              <Touchable key={code} testLabel={`language-${code}`} style={styles.row} onPress={() => setChosen(code)}>
-                <RadioButton checked={chosen === code} label={t(label)} positionLabel="right" justifyContent="flex-start" />
+            {LANGUAGE_CHOICES.map(({ id, name, flag: Flag }) => (
+              <Touchable key={id} testLabel={`language-${id}`} style={styles.row} onPress={() => setChosen(id)}>
+                <RadioButton checked={chosen === id} label={t(name)} positionLabel="right" justifyContent="flex-start" />
                 <Flag />
               </Touchable>
             ))}
