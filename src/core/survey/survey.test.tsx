@@ -106,6 +106,14 @@ describe('wootric', () => {
   });
 
   it.each([
+    ['a map', peopleCalendars],
+    ['a list', fromJS([{ name: 'Ana' }, { name: 'Bo', deletedAt: 1 }])],
+    ['a plain record', { c1: { name: 'Ana' }, c2: { name: 'Bo', deletedAt: 1 } }],
+  ])('counts the collaborators without deletedAt in %s', (_name, calendars) => {
+    expect(surveyProperties({ ...args, peopleCalendars: calendars }).collaborators).toBe(1);
+  });
+
+  it.each([
     ['mainType first', { mainType: 'spa', types: 'nails' }, 'spa'],
     ['neither', {}, null],
   ])('type with %s', (_name, record, type) => {

@@ -1,6 +1,6 @@
 // Describes the signed-in pro and the business to the satisfaction-survey service and asks
 // it to show its survey; whether one shows is the service's decision.
-import { isKeyed } from 'immutable';
+import { isCollection, isKeyed } from 'immutable';
 import {
   SET_CUSTOM_AUDIENCE,
   SET_CUSTOM_PRODUCT_NAME,
@@ -30,7 +30,8 @@ function read(record: unknown, path: readonly string[]): unknown {
 
 function entries(collection: unknown): unknown[] {
   if (collection == null) return [];
-  if (isKeyed(collection)) return [...(collection as unknown as { values(): Iterable<unknown> }).values()];
+  // Any immutable collection: the ordered calendars may come as a map or as a list.
+  if (isCollection(collection)) return [...(collection as unknown as { values(): Iterable<unknown> }).values()];
   if (typeof collection === 'object') return Object.values(collection as object);
   return [];
 }
