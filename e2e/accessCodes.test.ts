@@ -1,0 +1,130 @@
+// The business's write code and staff codes in the browser: the agenda's long press and the
+// statistics entry ask for a code on the keypad; a wrong one shows its error, the right one
+// opens the screen.
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { translationsFr } from '../src/localization/translations/fr';
+import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+
+const fr = translationsFr;
+const WRITE_CODE = '1234';
+const STAFF_CODE = '5678';
+const STATS_ROUTES = ['accounting-dashboard', 'account-calendars'];
+
+let backend: TestBackend;
+let app: Harness;
+
+before(async () => {
+  backend = await startBackend();
+  const engine = backend.server.backend.engine;
+  // The demo salon names no database of its own: its codes are on the default instance.
+  engine.set('', `business_access_codes/${DEMO_BUSINESS_ID}`, {
+    mobileWritesCode: WRITE_CODE,
+    posAdmin: '9999',
+    adminSettings: { restrictedRoutes: STATS_ROUTES, canUpdateVevent: true, canDeleteVevent: true },
+    children: {
+      manager: { accessCode: STAFF_CODE, name: 'Manager', allowedPaths: STATS_ROUTES, hasTemporalAccess: true },
+    },
+  });
+  // With a till, the drawer offers the statistics.
+  engine.set('public', `businesses/${DEMO_BUSINESS_ID}/modules/pos`, true);
+});
+after(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  app = await openApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function signInToAgenda(page: Page): Promise<void> {
+  await byTestId(page, 'connect-screen').waitFor();
+  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
+  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
+  await page.getByText(fr.auth.connect, { exact: true }).click();
+  await byTestId(page, 'Calendar').waitFor();
+}
+
+/** A press held past the long-press delay (500 ms). */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the target is drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+async function type(form: Locator, digits: string): Promise<void> {
+  for (const digit of digits) await form.getByTestId(`codeKey-${digit}`).click();
+}
+
+/** The banner slides in over 500 ms; wait until it rests at the top before a screenshot. */
+async function settleBanner(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="errorMessage"]')].some((node) => Math.abs(node.getBoundingClientRect().top) < 1),
+  );
+}
+
+test('a long press on the agenda asks for the write code; a wrong code shows its error, the right one opens the appointment form', async () => {
+  const { page } = app;
+  await signInToAgenda(page);
+  await longPress(page, byTestId(page, 'agenda-grid'));
+  const form = byTestId(page, 'accessCodeForm');
+  await form.waitFor();
+  await form.getByText(fr.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
+  await form.getByText(fr.actions.readOnly, { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('access-code-keypad');
+
+  await type(form, '1111');
+  await page.getByText(fr.error['access-code/access-codes-do-not-match'], { exact: true }).waitFor();
+  await settleBanner(page);
+  await app.screenshot('access-code-wrong');
+  assert.equal(await byTestId(page, 'VeventForm').count(), 0);
+
+  // A digit after the error starts a new code.
+  await type(form, WRITE_CODE);
+  await byTestId(page, 'VeventForm').waitFor();
+
+  // The device keeps the accepted code: after a restart the long press goes straight to the form.
+  await page.reload();
+  await byTestId(page, 'Calendar').waitFor();
+  // The splash screen lies over the app until it has faded out.
+  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
+  await longPress(page, byTestId(page, 'agenda-grid'));
+  await byTestId(page, 'VeventForm').waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('the statistics entry waits behind the staff code: a wrong code shows its error, the right one opens the statistics', async () => {
+  const { page } = app;
+  await signInToAgenda(page);
+  await byTestId(page, 'drawer-open').click();
+  const drawer = byTestId(page, 'drawer');
+  await drawer.getByText(fr.drawer.stats, { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('access-code-drawer-stats');
+  await drawer.getByText(fr.drawer.stats, { exact: true }).click();
+
+  const form = byTestId(page, 'accessCodeForm');
+  await form.waitFor();
+  await form.getByText(fr.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
+  assert.equal(await byTestId(page, 'StatsDashboard').count(), 0);
+  await page.waitForTimeout(400);
+  await app.screenshot('access-code-staff-keypad');
+
+  await type(form, '0000');
+  await page.getByText(fr.error['access-code/access-codes-do-not-match'], { exact: true }).waitFor();
+  await settleBanner(page);
+  await app.screenshot('access-code-staff-wrong');
+
+  await type(form, STAFF_CODE);
+  await byTestId(page, 'StatsDashboard').waitFor();
+  assert.equal(await byTestId(page, 'accessCodeForm').count(), 0);
+  assert.deepEqual(app.consoleErrors, []);
+});
