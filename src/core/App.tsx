@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
-import { View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createAppStore } from './store/appStore';
 import { AppNavigationRoot } from './AppNavigationRoot';
 import { Immersive } from './shell/Immersive';
@@ -22,7 +23,8 @@ export function App() {
   });
 
   return (
-    <View testID="app-root" style={{ flex: 1 }}>
+    // Gestures of the drawer and the stacks on phones are recognised only under this root.
+    <GestureHandlerRootView testID="app-root" style={styles.root}>
       <Immersive>
         <Provider store={appStore}>
           <ActionSheetProvider>
@@ -30,6 +32,8 @@ export function App() {
           </ActionSheetProvider>
         </Provider>
       </Immersive>
-    </View>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
