@@ -1,0 +1,89 @@
+// A forgotten password end to end: the request from the app, the reset link the local
+// backend logs in place of the mail, the new password set through that link, and a sign-in
+// with it in the app.
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { translationsFr } from '../src/localization/translations/fr';
+import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+
+const fr = translationsFr;
+const NEW_PASSWORD = 'a-brand-new-password';
+
+let backend: TestBackend;
+let app: Harness;
+const logged: string[] = [];
+const log = console.log;
+const publicUrl = process.env.BACKEND_PUBLIC_URL;
+
+before(async () => {
+  backend = await startBackend();
+  // The link in the log names the address the backend is reached at.
+  process.env.BACKEND_PUBLIC_URL = backend.server.url;
+  console.log = (...args: unknown[]) => {
+    logged.push(args.map(String).join(' '));
+  };
+});
+after(async () => {
+  console.log = log;
+  if (publicUrl === undefined) delete process.env.BACKEND_PUBLIC_URL;
+  else process.env.BACKEND_PUBLIC_URL = publicUrl;
+  await backend.close();
+});
+beforeEach(async () => {
+  app = await openApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const post = (body: unknown) =>
+  fetch(`${backend.server.url}/reset-password`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+test('the reset link logged for the developer sets a new password once, and the app signs in with it', async () => {
+  const { page } = app;
+  await byTestId(page, 'connect-screen').waitFor();
+  await byTestId(page, 'connect-cta-forgotPassword').click();
+  await byTestId(page, 'forgotPassword-input-email').fill(DEMO_EMAIL_DEFAULT);
+  await byTestId(page, 'forgot-password-screen').getByText(fr.auth.validate, { exact: true }).click();
+  await page.getByText(fr.auth.texts.forgottenPasswordSuccess, { exact: true }).waitFor();
+
+  const lines = logged.filter((line) => line.startsWith('Password reset for '));
+  assert.equal(lines.length, 1);
+  const match = /^Password reset for (\S+) \(mail in fr\): (\S+)$/.exec(lines[0]);
+  assert.ok(match, lines[0]);
+  assert.equal(match[1], DEMO_EMAIL_DEFAULT);
+  const link = new URL(match[2]);
+  assert.equal(link.origin + link.pathname, `${backend.server.url}/reset-password`);
+  const oobCode = link.searchParams.get('oobCode') ?? '';
+  const stored = readFileSync(join(backend.dataDir, 'accounts.json'), 'utf8');
+  assert.match(stored, /"codeHash"/);
+  assert.ok(!stored.includes(oobCode), 'the accounts file keeps the code only as its hash');
+
+  // Opening the link tells whose password it resets.
+  const opened = await fetch(link);
+  assert.equal(opened.status, 200);
+  assert.equal(((await opened.json()) as { email: string }).email, DEMO_EMAIL_DEFAULT);
+
+  const weak = await post({ oobCode, newPassword: '123' });
+  assert.equal(weak.status, 400);
+  assert.equal(((await weak.json()) as { code: string }).code, 'auth/weak-password');
+  assert.equal((await post({ oobCode, newPassword: NEW_PASSWORD })).status, 200);
+  const again = await post({ oobCode, newPassword: 'another-password' });
+  assert.equal(again.status, 400);
+  assert.ok(((await again.json()) as { errorMessage?: string }).errorMessage);
+
+  // Back on the sign-in screen: the old password fails, the new one opens the agenda.
+  await byTestId(page, 'headerLeft').click();
+  await byTestId(page, 'connect-screen').waitFor();
+  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
+  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
+  await page.getByText(fr.auth.connect, { exact: true }).click();
+  await page.getByText(fr.error['auth/wrong-password'], { exact: true }).waitFor();
+  await byTestId(page, 'connect-input-password').fill(NEW_PASSWORD);
+  await page.getByText(fr.auth.connect, { exact: true }).click();
+  await byTestId(page, 'Calendar').waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});
