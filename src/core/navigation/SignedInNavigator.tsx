@@ -21,7 +21,7 @@ import { BusinessChoiceScreen } from '../../account/business/BusinessChoiceScree
 import { PicturesUpload } from '../../account/pictures/PicturesUpload';
 import { LanguageSelectorScreen } from '../../localization/LanguageScreen';
 import { CustomDrawer } from './CustomDrawer';
-import { DRAWER_ROUTES } from './routes';
+import { DRAWER_ROUTES, LANGUAGE_SELECTOR_ROUTE, MULTISALON_ROUTE } from './routes';
 
 const headerless: StackNavigationOptions = { headerShown: false };
 const modal: StackNavigationOptions = { presentation: 'modal' };
@@ -32,7 +32,7 @@ export function CalendarNavigator() {
     <CalendarStack.Navigator initialRouteName="calendar" screenOptions={headerless}>
       <CalendarStack.Screen name="calendar" component={Calendar} />
       <CalendarStack.Screen name="vevent_form" component={VeventForm} />
-      <CalendarStack.Screen name="multisalon" component={BusinessChoiceScreen} options={modal} />
+      <CalendarStack.Screen name={MULTISALON_ROUTE} component={BusinessChoiceScreen} options={modal} />
       <CalendarStack.Screen name="accessCode" component={AccessCodeForm} />
       <CalendarStack.Screen name="change_calendar" component={ChangeAgenda} />
       <CalendarStack.Screen name="chose_customer" component={ChoseCustomer} />
@@ -71,7 +71,7 @@ const LanguageSelectorStack = createStackNavigator();
 export function LanguageSelectorNavigator() {
   return (
     <LanguageSelectorStack.Navigator screenOptions={headerless}>
-      <LanguageSelectorStack.Screen name="language_selector" component={LanguageSelectorScreen} options={modal} />
+      <LanguageSelectorStack.Screen name={LANGUAGE_SELECTOR_ROUTE} component={LanguageSelectorScreen} options={modal} />
     </LanguageSelectorStack.Navigator>
   );
 }
