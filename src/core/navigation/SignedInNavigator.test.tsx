@@ -63,13 +63,13 @@ describe('SignedInNavigator', () => {
   it('registers the four drawer roots in order, each stack with its routes in order, starting on the agenda', () => {
     const ref = renderNavigator();
     const drawer = ref.getRootState();
-    expect(drawer.routeNames).toEqual(STACKS.map(([root]) => root));
-    expect(drawer.routes[drawer.index].name).toBe('calendar_root');
+    expect(drawer?.routeNames).toEqual(STACKS.map(([root]) => root));
+    expect(drawer?.routes[drawer.index].name).toBe('calendar_root');
 
     for (const [root, routes] of STACKS) {
       act(() => ref.navigate(root));
       const state = ref.getRootState();
-      const stack = state.routes.find((r) => r.name === root)?.state as NavigationState | undefined;
+      const stack = state?.routes.find((r) => r.name === root)?.state as NavigationState | undefined;
       expect(stack?.routeNames).toEqual(routes);
       // Each stack opens on its first route.
       expect(stack?.routes.map((r) => r.name)).toEqual([routes[0]]);
