@@ -7,7 +7,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestStore } from '../store/testStore';
 import { initI18n } from '../../localization/i18n';
 import { localeHasLoaded } from '../../localization/localizationSlice';
-import { SignedInNavigator } from './SignedInNavigator';
+import type { ComponentType } from 'react';
+import * as navigators from './index';
+
+const { SignedInButNotTotallyNavigator, SignedInNavigator, SignedOutNavigator } = navigators;
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -43,7 +46,7 @@ beforeAll(() => {
   initI18n();
 });
 
-function renderNavigator() {
+function renderNavigator(Navigator: ComponentType = SignedInNavigator) {
   const t = createTestStore();
   t.dispatch(localeHasLoaded({ language: 'fr' }));
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -51,7 +54,7 @@ function renderNavigator() {
     <SafeAreaProvider initialMetrics={METRICS}>
       <Provider store={t.store}>
         <NavigationContainer ref={ref}>
-          <SignedInNavigator />
+          <Navigator />
         </NavigationContainer>
       </Provider>
     </SafeAreaProvider>,
@@ -59,7 +62,20 @@ function renderNavigator() {
   return ref;
 }
 
-describe('SignedInNavigator', () => {
+describe('navigators', () => {
+  it('the index holds the three top-level navigators and nothing else', () => {
+    expect(Object.keys(navigators).sort()).toEqual(['SignedInButNotTotallyNavigator', 'SignedInNavigator', 'SignedOutNavigator']);
+  });
+
+  it.each<[string, ComponentType, string[]]>([
+    ['signed out', SignedOutNavigator, ['Connect', 'FirstConnect', 'ForgotPassword']],
+    ['waiting for the business choice', SignedInButNotTotallyNavigator, ['Multisalon']],
+  ])('%s: a stack with the routes %j, on the first one', (_name, Navigator, routes) => {
+    const state = renderNavigator(Navigator).getRootState();
+    expect(state?.routeNames).toEqual(routes);
+    expect(state?.routes.map((r) => r.name)).toEqual([routes[0]]);
+  });
+
   it('registers the four drawer roots in order, each stack with its routes in order, starting on the agenda', () => {
     const ref = renderNavigator();
     const drawer = ref.getRootState();
