@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.grey100 },
   flex: { flex: 1 },
   content: { flexGrow: 1 },
-  logo: { alignItems: 'center', marginBottom: 32 },
+  logo: { alignItems: 'center' },
   fields: { marginTop: 16 },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15 },
   padded: { paddingHorizontal: 15 },
