@@ -37,25 +37,9 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByText(fr.auth.connect, { exact: true }).click();
 }
 
-// The agenda's own header, which holds the drawer's button, is not built yet, and the web
-// drawer does not open by swiping: open it through the shown screen's navigation, which
-// hands the request up to the drawer.
+// The web drawer does not open by swiping: the agenda's menu button opens it.
 async function openDrawer(page: Page): Promise<void> {
-  const opener = byTestId(page, 'drawer-open');
-  if ((await opener.count()) > 0) {
-    await opener.first().click();
-  } else {
-    await page.evaluate(() => {
-      const node = document.querySelector('[data-testid="Calendar"]');
-      if (!node) throw new Error('no agenda');
-      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { navigation?: { dispatch(action: { type: string }): void } }; return: Fiber | null };
-      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-      if (!fiber) throw new Error('no navigation above the agenda');
-      fiber.memoizedProps!.navigation!.dispatch({ type: 'OPEN_DRAWER' });
-    });
-  }
+  await byTestId(page, 'drawer-open').click();
   // The web drawer slides in over 300 ms.
   await page.waitForFunction(() => {
     const drawer = document.querySelector('[data-testid="drawer"]');
@@ -137,7 +121,7 @@ test('the demo pro with two salons chooses one, lands on the agenda with the dra
   await openDrawer(page);
   await drawer.getByText(fr.drawer.language.replace('${language}', 'FR'), { exact: true }).click();
   await page.getByText(fr.lngSelector.chooseCountry, { exact: true }).waitFor();
-  await byTestId(page, 'header-left').click();
+  await byTestId(page, 'headerLeft').click();
   await page.waitForTimeout(400);
   assert.equal(await drawer.getByTestId('drawer-agenda').getAttribute('aria-current'), null);
   await drawer.getByText(fr.drawer.agenda, { exact: true }).click();
