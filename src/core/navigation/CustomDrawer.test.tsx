@@ -65,6 +65,8 @@ describe('CustomDrawer', () => {
       else expect(screen.queryByTestId(id)).toBeNull();
     }
     expect(screen.getByText('Agenda')).toBeTruthy();
+    // The pictures upload has a drawer root and a text, but no entry.
+    expect(screen.queryByText('Photos du salon')).toBeNull();
   });
 
   it.each<[string, AnyAction[], boolean]>([
