@@ -21,6 +21,8 @@ export interface BackendOptions {
   maxMessageBytes?: number;
   /** Upload presets the image host accepts unsigned. */
   imagePresets?: readonly string[];
+  /** The address developers reach this backend at (links in its log lines). */
+  publicUrl?: () => string;
 }
 
 /** The app's default unsigned upload preset; BACKEND_IMAGE_PRESETS overrides it (comma-separated). */
@@ -73,7 +75,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     functionContext,
     flush,
     openSession(send) {
-      const session = new ClientSession({ engine, accounts, rules, flush, maxMessageBytes }, send);
+      const session = new ClientSession({ engine, accounts, rules, flush, maxMessageBytes, publicUrl: options.publicUrl }, send);
       sessions.add(session);
       const close = session.close.bind(session);
       session.close = () => {

@@ -56,7 +56,10 @@ function readBytes(req: IncomingMessage, limit: number): Promise<Buffer | null> 
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const maxMessageBytes = options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
-  const backend = createBackend({ dataDir: options.dataDir, secret: options.secret, maxMessageBytes, now: options.now });
+  // Known once listening; a set BACKEND_PUBLIC_URL still wins (a proxy in front, say).
+  let listeningUrl = '';
+  const publicUrl = (): string => (process.env.BACKEND_PUBLIC_URL ?? listeningUrl).replace(/\/+$/, '');
+  const backend = createBackend({ dataDir: options.dataDir, secret: options.secret, maxMessageBytes, now: options.now, publicUrl });
   if (backend.firstStart && options.seed !== false) {
     seedDemo(backend.engine, { accounts: backend.accounts, email: options.demoEmail, password: options.demoPassword, now: options.now?.() });
     await backend.folder?.flushAll(backend.engine);
@@ -147,8 +150,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   server.on('error', (error) => console.error('HTTP server error', error));
   const { port, address } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
+  listeningUrl = `http://${host}:${port}`;
   return {
-    url: `http://${host}:${port}`,
+    url: listeningUrl,
     port,
     backend,
     async close() {

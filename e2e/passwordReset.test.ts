@@ -16,20 +16,15 @@ let backend: TestBackend;
 let app: Harness;
 const logged: string[] = [];
 const log = console.log;
-const publicUrl = process.env.BACKEND_PUBLIC_URL;
 
 before(async () => {
   backend = await startBackend();
-  // The link in the log names the address the backend is reached at.
-  process.env.BACKEND_PUBLIC_URL = backend.server.url;
   console.log = (...args: unknown[]) => {
     logged.push(args.map(String).join(' '));
   };
 });
 after(async () => {
   console.log = log;
-  if (publicUrl === undefined) delete process.env.BACKEND_PUBLIC_URL;
-  else process.env.BACKEND_PUBLIC_URL = publicUrl;
   await backend.close();
 });
 beforeEach(async () => {
