@@ -12,7 +12,7 @@ const init = { type: '@@INIT' };
 
 describe('pos', () => {
   const SIGN_OUT = ['accessCodes', 'accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'duplicateValidation', 'products',
-    'periods', 'periodSequences', 'receiptCancellation', 'receiptValidation', 'visibleAccountingPeriod', 'visiblePeriod'];
+    'periods', 'periodSequences', 'receiptsStack', 'receiptCancellation', 'receiptValidation', 'visibleAccountingPeriod', 'visiblePeriod'];
   const BUSINESS_CHANGE = ['accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'periods', 'periodSequences', 'visiblePeriod'];
   const initial = posReducer(undefined, init);
   const keys = Object.keys(initial) as (keyof PosState)[];
@@ -22,6 +22,9 @@ describe('pos', () => {
     expect(keys).toHaveLength(20);
     expect(initial.currentPeriod.toJS()).toEqual({ loaded: false, period: null });
     expect(initial.duplicateValidation.toJS()).toEqual({ pending: false });
+    expect(initial.receiptsStack.toJS()).toEqual({ stack: [] });
+    expect(initial.receiptCancellation.toJS()).toEqual({ pending: false, error: null });
+    expect(initial.receiptValidation.toJS()).toEqual({ pending: false });
   });
 
   it.each(keys.map((key) => [key, SIGN_OUT.includes(key), BUSINESS_CHANGE.includes(key)] as const))(

@@ -124,7 +124,7 @@ describe('slice resets', () => {
 
   it.each([
     [SIGN_OUT, ['accessCodes', 'accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'duplicateValidation', 'products',
-      'periods', 'periodSequences', 'receiptCancellation', 'receiptValidation', 'visibleAccountingPeriod', 'visiblePeriod']],
+      'periods', 'periodSequences', 'receiptsStack', 'receiptCancellation', 'receiptValidation', 'visibleAccountingPeriod', 'visiblePeriod']],
     [CHANGE_BUSINESS, ['accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'periods', 'periodSequences', 'visiblePeriod']],
   ])('the till resets exactly its listed sub-slices at $type', (event, resetKeys) => {
     const pos = Object.fromEntries(Object.entries(initial.pos).map(([k, v]) => [k, changed(v)]));

@@ -1,4 +1,4 @@
-import { Map } from 'immutable';
+import { List, Map } from 'immutable';
 import { combineReducers } from 'redux';
 import type { AnyAction, Reducer } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
@@ -27,6 +27,9 @@ const both = { signOut: true, businessChange: true };
 
 export const initialCurrentPeriodState: SubSlice = Map<string, unknown>({ loaded: false, period: null });
 export const initialDuplicateValidationState: SubSlice = Map<string, unknown>({ pending: false });
+export const initialReceiptsStackState: SubSlice = Map<string, unknown>({ stack: List() });
+export const initialReceiptCancellationState: SubSlice = Map<string, unknown>({ pending: false, error: null });
+export const initialReceiptValidationState: SubSlice = Map<string, unknown>({ pending: false });
 
 // The till root is a plain record of twenty sub-slices, each a persistent map.
 export const posReducer = combineReducers({
@@ -45,9 +48,10 @@ export const posReducer = combineReducers({
   periods: subSlice(Map(), both),
   periodSequences: subSlice(Map(), both),
   products: subSlice(Map(), signOut),
-  receiptsStack: subSlice(Map(), kept),
-  receiptCancellation: subSlice(Map(), signOut),
-  receiptValidation: subSlice(Map(), signOut),
+  // The receipt drafts are the signed-in pro's: they go at sign-out.
+  receiptsStack: subSlice(initialReceiptsStackState, signOut),
+  receiptCancellation: subSlice(initialReceiptCancellationState, signOut),
+  receiptValidation: subSlice(initialReceiptValidationState, signOut),
   visibleAccountingPeriod: subSlice(Map(), signOut),
   visiblePeriod: subSlice(Map(), both),
 });
