@@ -15,10 +15,11 @@ describe('appointment slices', () => {
     expect(veventFormReducer(undefined, { type: '@@INIT' }).get('error')).toBeNull();
   });
 
-  it('the binding form starts not resolved and is kept at sign-out', () => {
+  it('the binding form starts empty and not resolved, and is kept at sign-out and at a change of business', () => {
     const state = bindingFormReducer(undefined, { type: '@@INIT' });
-    expect(state.get('resolved')).toBe(false);
+    expect(state.toJS()).toEqual({ initialParams: {}, initialBinding: {}, initialState: {}, state: {}, resolved: false, error: null });
     expect(bindingFormReducer(state, userWasSignedOut())).toBe(state);
+    expect(bindingFormReducer(state, userChangedBusiness({ businessId: 'b2' }))).toBe(state);
   });
 
   it.each([userWasSignedOut(), userChangedBusiness({ businessId: 'b2' })])('the clipboard empties at $type', (act) => {

@@ -5,6 +5,7 @@ import type { AnyAction } from '../../core/action';
 export type BindingFormState = Map<string, unknown>;
 export const initialBindingFormState: BindingFormState = Map<string, unknown>({
   initialParams: Map(),
+  initialBinding: Map(),
   initialState: Map(),
   state: Map(),
   resolved: false,
