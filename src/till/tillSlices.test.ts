@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { fromJS, is, Map, Set } from 'immutable';
 import moment from 'moment-timezone';
 import { userWasSignedOut } from '../account/auth/authActions';
 import { userChangedBusiness } from '../account/settings/settingsActions';
-import { businessAccessCodeSelector, businessAccessCodesHaveChanged, posAccessCodesReducer, posReducer, type PosState } from './pos/posReducer';
+import {
+  businessAccessCodeSelector, businessAccessCodesHaveChanged, initialVisibleAccountingPeriodState, posAccessCodesReducer, posReducer, type PosState,
+} from './pos/posReducer';
 import { hasPOS, initialStatsState, statsReducer, userChangedStatsIds } from './stats/statsSlice';
 import { addedDiscountedStockProduct, sessionInformationsReducer } from './sessionInformations';
 import type { RootState } from '../core/store/rootReducer';
@@ -14,6 +16,9 @@ describe('pos', () => {
   const SIGN_OUT = ['accessCodes', 'accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'duplicateValidation', 'products',
     'periods', 'periodSequences', 'receiptsStack', 'receiptCancellation', 'receiptValidation', 'visibleAccountingPeriod', 'visiblePeriod'];
   const BUSINESS_CHANGE = ['accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'periods', 'periodSequences', 'visiblePeriod'];
+  // The shown accounting period starts on today: keep "today" still while the tables run.
+  vi.useFakeTimers({ now: new Date('2027-01-04T09:30:00'), toFake: ['Date'] });
+  afterAll(() => vi.useRealTimers());
   const initial = posReducer(undefined, init);
   const keys = Object.keys(initial) as (keyof PosState)[];
   const filled = Object.fromEntries(keys.map((key) => [key, Map({ touched: true })])) as unknown as PosState;
@@ -25,6 +30,20 @@ describe('pos', () => {
     expect(initial.receiptsStack.toJS()).toEqual({ stack: [] });
     expect(initial.receiptCancellation.toJS()).toEqual({ pending: false, error: null });
     expect(initial.receiptValidation.toJS()).toEqual({ pending: false });
+    expect(initial.visibleAccountingPeriod.toJS()).toEqual({ type: 'byDay', id: '2027-01-04' });
+    expect(initial.visiblePeriod.toJS()).toEqual({});
+  });
+
+  it('the shown accounting period returns to the new today at sign-out and stays at a change of business', () => {
+    expect(initialVisibleAccountingPeriodState(moment('2027-03-05T23:00:00')).toJS()).toEqual({ type: 'byDay', id: '2027-03-05' });
+    const shown = { ...initial, visibleAccountingPeriod: Map({ type: 'byMonth', id: '2026-12' }) };
+    vi.setSystemTime(new Date('2027-01-05T08:00:00'));
+    try {
+      expect(posReducer(shown, userWasSignedOut()).visibleAccountingPeriod.toJS()).toEqual({ type: 'byDay', id: '2027-01-05' });
+      expect(posReducer(shown, userChangedBusiness({ businessId: 'b2' })).visibleAccountingPeriod).toBe(shown.visibleAccountingPeriod);
+    } finally {
+      vi.setSystemTime(new Date('2027-01-04T09:30:00'));
+    }
   });
 
   it.each(keys.map((key) => [key, SIGN_OUT.includes(key), BUSINESS_CHANGE.includes(key)] as const))(

@@ -1,8 +1,10 @@
 import { List, Map } from 'immutable';
+import moment, { type Moment } from 'moment-timezone';
 import { combineReducers } from 'redux';
 import type { AnyAction, Reducer } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
 import { USER_CHANGED_BUSINESS } from '../../account/settings/settingsActions';
+import { PERIOD_TYPE_DAY } from '../stats/statsSlice';
 import { posAccessCodesReducer } from './accessCodes';
 
 export * from './accessCodes';
@@ -13,10 +15,13 @@ type SubSlice = Map<string, unknown>;
  * A till sub-slice that returns to its start at the given resets. Not built yet: the
  * till's own actions; each sub-slice is replaced by its real reducer with the till model.
  */
-function subSlice(initial: SubSlice, resets: { signOut: boolean; businessChange: boolean }): Reducer<SubSlice> {
-  return (state = initial, act: AnyAction) => {
-    if (resets.signOut && act.type === USER_WAS_SIGNED_OUT) return initial;
-    if (resets.businessChange && act.type === USER_CHANGED_BUSINESS) return initial;
+function subSlice(initial: SubSlice | (() => SubSlice), resets: { signOut: boolean; businessChange: boolean }): Reducer<SubSlice> {
+  // A start that depends on the time is built anew each time it is needed.
+  const start = typeof initial === 'function' ? initial : () => initial;
+  return (state: SubSlice | undefined, act: AnyAction) => {
+    if (state === undefined) return start();
+    if (resets.signOut && act.type === USER_WAS_SIGNED_OUT) return start();
+    if (resets.businessChange && act.type === USER_CHANGED_BUSINESS) return start();
     return state;
   };
 }
@@ -30,6 +35,10 @@ export const initialDuplicateValidationState: SubSlice = Map<string, unknown>({ 
 export const initialReceiptsStackState: SubSlice = Map<string, unknown>({ stack: List() });
 export const initialReceiptCancellationState: SubSlice = Map<string, unknown>({ pending: false, error: null });
 export const initialReceiptValidationState: SubSlice = Map<string, unknown>({ pending: false });
+/** The accounting period shown: today, by day (in the default time zone). */
+export function initialVisibleAccountingPeriodState(now: Moment = moment()): SubSlice {
+  return Map<string, unknown>({ type: PERIOD_TYPE_DAY, id: now.format('YYYY-MM-DD') });
+}
 
 // The till root is a plain record of twenty sub-slices, each a persistent map.
 export const posReducer = combineReducers({
@@ -52,7 +61,7 @@ export const posReducer = combineReducers({
   receiptsStack: subSlice(initialReceiptsStackState, signOut),
   receiptCancellation: subSlice(initialReceiptCancellationState, signOut),
   receiptValidation: subSlice(initialReceiptValidationState, signOut),
-  visibleAccountingPeriod: subSlice(Map(), signOut),
+  visibleAccountingPeriod: subSlice(() => initialVisibleAccountingPeriodState(), signOut),
   visiblePeriod: subSlice(Map(), both),
 });
 
