@@ -10,7 +10,7 @@ import { fromJS, Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { setItem } from '../../core/data/LocalStorage';
-import { hmacSha256Hex } from '../../core/crypto/sha256';
+import { hmacSha256Hex } from '../../core/crypto/hash';
 import type { RootState } from '../../core/store/rootReducer';
 import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
 import { currentUserId } from '../auth/authSlice';
