@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
-import { findChromium } from './chromium.mjs';
+import { findChromium, launchOptions } from './chromium.mjs';
 import { E2E_BACKEND_PORT } from './settings.mjs';
 
 export interface Harness {
@@ -47,21 +47,10 @@ export async function openApp(): Promise<Harness> {
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   const url = `http://127.0.0.1:${address.port}/`;
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-features=OverscrollHistoryNavigation',
-    ],
-  });
+  // Set by the test command to the browser it chose; a test file run on its own chooses again.
+  const executablePath = process.env.CHROMIUM_PATH ?? (await findChromium()).executablePath;
+  if (!executablePath) throw new Error('Chromium not found (node e2e/chromium.mjs says why)');
+  const browser = await chromium.launch(launchOptions(executablePath));
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const consoleErrors: string[] = [];
   page.on('console', (m) => {

@@ -2,17 +2,15 @@
 // run every e2e/*.test.ts with node's test runner.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { findChromium } from './chromium.mjs';
+import { findChromium, noChromiumMessage } from './chromium.mjs';
 import { E2E_BACKEND_URL } from './settings.mjs';
 
-const chromium = findChromium();
+const { executablePath: chromium, tried } = await findChromium();
 if (!chromium) {
-  console.error(
-    'Browser tests need Chromium. Install it (Debian: apt-get install -y chromium) ' +
-      'or set CHROMIUM_PATH to its executable.',
-  );
+  console.error(noChromiumMessage(tried));
   process.exit(1);
 }
+console.log(`Browser tests drive ${chromium}`);
 const run = (cmd, args, env = {}) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) process.exit(r.status ?? 1);
