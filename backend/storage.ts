@@ -149,12 +149,15 @@ const shown = (text: string): string => {
 
 export interface DataFolderOptions {
   openJournal?: OpenJournal;
+  /** The least journal size that is compacted (COMPACT_MIN_BYTES). */
+  compactMinBytes?: number;
 }
 
 export class DataFolder implements WriteStore {
   readonly instancesDir: string;
   private readonly journals = new Map<string, Journal>();
   private readonly openJournal: OpenJournal;
+  private readonly compactMinBytes: number;
   private accountsChain: Promise<void> = Promise.resolve();
   private engine: Engine | null = null;
   private seeding = false;
@@ -165,6 +168,7 @@ export class DataFolder implements WriteStore {
     options: DataFolderOptions = {},
   ) {
     this.openJournal = options.openJournal ?? openJournalFile;
+    this.compactMinBytes = options.compactMinBytes ?? COMPACT_MIN_BYTES;
     this.instancesDir = path.join(dir, 'instances');
     mkdirSync(this.instancesDir, { recursive: true, mode: 0o700 });
     // Temporary files left by a stop in the middle of a write: the file they were
@@ -431,7 +435,7 @@ export class DataFolder implements WriteStore {
         }
       }
       for (const pending of batch) pending.resolve();
-      if (journal.size > Math.max(COMPACT_MIN_BYTES, COMPACT_FACTOR * journal.snapshotBytes)) await this.compact(journal);
+      if (journal.size > Math.max(this.compactMinBytes, COMPACT_FACTOR * journal.snapshotBytes)) await this.compact(journal);
     }
   }
 
