@@ -137,7 +137,7 @@ describe('journal store', () => {
     expect(open(dirOfSmall).engine.get('', '/')).toEqual(tree);
   });
 
-  it('a bad stored node (a list 40 deep, a key with forbidden characters, a bad journal path) is refused with a log line and the rest loads', async () => {
+  it('a bad stored node (a list 40 deep, a key with forbidden characters, a bad journal path, an unreadable snapshot) is refused with a log line and the rest loads', async () => {
     const dir = tempDir();
     mkdirSync(path.join(dir, 'instances'));
     let deep: unknown = 'bottom';
@@ -148,7 +148,10 @@ describe('journal store', () => {
       [JSON.stringify({ w: [['later', 1]] }), JSON.stringify({ w: [['bad$path/x', 1]] }), 'not json', JSON.stringify({ w: [['last', { ok: true, 'no#': 1 }]] })].join('\n') + '\n',
     );
     writeFileSync(instanceFile(dir, 'bad name!.json'), '{"a":1}');
+    writeFileSync(instanceFile(dir, 'calendars-2.json'), '{"calendar_vevents": {"c1"');
+    writeFileSync(instanceFile(dir, 'calendars-2.journal'), '{"w":[["after",1]]}\n');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
 
     const { engine } = open(dir);
     const tree = engine.get('public', '/') as Record<string, Json>;
@@ -166,6 +169,10 @@ describe('journal store', () => {
     expect(logged).toContain('journal line 3');
     expect(logged).toContain('"bad name!"');
     expect(engine.instanceNames()).not.toContain('bad name!');
+    // An unreadable snapshot is set aside, never overwritten by a later compaction.
+    expect(engine.get('calendars-2', '/')).toEqual({ after: 1 });
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('calendars-2.json.unreadable-'));
+    expect(readdirSync(path.join(dir, 'instances')).filter((f) => f.startsWith('calendars-2.json.unreadable-'))).toHaveLength(1);
   });
 });
 

@@ -286,7 +286,11 @@ export class DataFolder implements WriteStore {
       try {
         root = storedTree(JSON.parse(text), [], (segments, problem) => refuse('snapshot', segments, problem)) ?? undefined;
       } catch (error) {
-        console.error(`The snapshot of ${label(instance)} cannot be read (${(error as Error).message}); it is left as it is and its journal alone is loaded`);
+        // Kept aside, not overwritten by the next compaction.
+        const aside = `${snapshotFile}.unreadable-${Date.now()}`;
+        renameSync(snapshotFile, aside);
+        console.error(`The snapshot of ${label(instance)} cannot be read (${(error as Error).message}); it is kept as ${aside} and its journal alone is loaded`);
+        journal.snapshotBytes = 0;
       }
     }
     if (existsSync(journal.file)) {

@@ -7,12 +7,11 @@
 // Reported: acknowledged writes per second, and the delay from sending a write to the
 // other client's watch callback (median, p95). Bounded by a write count per client and a
 // time limit; loopback only.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import { block, spawnServer } from './shared';
 import { createBackend } from '../backend/backend';
 import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from '../backend/seed';
 
@@ -33,29 +32,9 @@ function benchCalendars(): string[] {
   return ids;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function block(calendarId: string, n: number): Record<string, unknown> {
-  return {
-    s: `2031-03-14 ${String(8 + (n % 10)).padStart(2, '0')}:00`,
-    st: 600,
-    d: 45,
-    se: 'svc-cut',
-    ca: calendarId,
-    t: 'Coupe femme',
-    p: 3500,
-    n,
-    cu: { id: 'cust-1', name: 'Claire Martin', phone: '+33612345678', email: 'claire@example.com', locale: 'fr' },
-  };
+/** Client `n`th block; `n` tells the watcher which write it sees. */
+function numbered(calendarId: string, n: number): Record<string, unknown> {
+  return { ...block(`2031-03-14 ${String(8 + (n % 10)).padStart(2, '0')}:00`, calendarId, `n${n}`), n };
 }
 
 /** A seeded data folder with the bench calendars, and `mib` MiB of blocks on INSTANCE (in the instance file). */
@@ -73,37 +52,14 @@ async function prepare(dataDir: string, calendars: string[], mib: number): Promi
   const vevents = (data.calendar_vevents ??= {}) as Record<string, Record<string, unknown>>;
   const filler: Record<string, unknown> = {};
   vevents['load-history'] = filler;
-  const blockBytes = JSON.stringify(block('load-history', 0)).length + 16;
+  // As stored: times already set by the server.
+  const stored = (i: number): Record<string, unknown> => ({ ...numbered('load-history', i), cat: 1_900_000_000_000, uat: 1_900_000_000_000 });
+  const blockBytes = JSON.stringify(stored(0)).length + 16;
   const count = Math.ceil((mib * 1024 * 1024) / blockBytes);
-  for (let i = 0; i < count; i += 1) filler[`old-${String(i).padStart(8, '0')}`] = block('load-history', i);
+  for (let i = 0; i < count; i += 1) filler[`old-${String(i).padStart(8, '0')}`] = stored(i);
   const text = JSON.stringify(data);
   writeFileSync(file, text);
   console.log(`  (${(text.length / 1024 / 1024).toFixed(1)} MiB in ${INSTANCE})`);
-}
-
-async function spawnServer(dataDir: string): Promise<{ port: number; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server.ts'], {
-    env: { ...process.env, BACKEND_HOST: '127.0.0.1', BACKEND_PORT: String(port), BACKEND_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Local backend on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-  return {
-    port,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 interface Socket {
@@ -192,7 +148,7 @@ async function run(label: string, mib: number): Promise<void> {
       sockets.map(async (socket, i) => {
         for (let n = 1; n <= WRITES_PER_CLIENT && performance.now() < deadline; n += 1) {
           sentAt[i].set(n, performance.now());
-          const answer = await socket.send({ op: 'set', instance: INSTANCE, path: pathOf(i), value: block(calendars[i % calendars.length], n), token });
+          const answer = await socket.send({ op: 'set', instance: INSTANCE, path: pathOf(i), value: numbered(calendars[i % calendars.length], n), token });
           if (answer.ok === true) acknowledged += 1;
           else failed += 1;
         }
