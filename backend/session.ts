@@ -93,11 +93,6 @@ export class ClientSession {
     return write;
   }
 
-  /** Writes on one instance settle in order: the latest one settled means all have. */
-  private ownWrites(instance: string): Promise<void> | undefined {
-    return this.lastWrites.get(instance);
-  }
-
   private uidOf(request: Request): string | null {
     if (request.token === undefined || request.token === null) return null;
     return this.deps.accounts.verifyIdToken(request.token);
@@ -111,7 +106,8 @@ export class ClientSession {
         const path = parsePath(request.path);
         const query = validateQuery(request.query);
         if (!rules.canRead(this.uidOf(request), path)) throw denied(path, 'read');
-        await this.ownWrites(instance);
+        // Writes on one instance settle in order: once the latest has, all have.
+        await this.lastWrites.get(instance);
         return engine.get(instance, request.path as string, query);
       }
       case 'set': {

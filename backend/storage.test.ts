@@ -196,7 +196,22 @@ function connect(backend: Backend): { request(message: Record<string, unknown>):
   };
 }
 
-describe('failed writes', () => {
+describe('writes through a connection', () => {
+  it('a read sent right after the same connection\'s write, before that write is saved, gives the written value', async () => {
+    const backend = createBackend({ dataDir: tempDir(), initialData: (engine, accounts) => void seedDemo(engine, { accounts }) });
+    cleanups.push(() => backend.close());
+    const c = connect(backend);
+    const { result } = (await c.request({ op: 'signIn', email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT })) as { result: { idToken: string } };
+    const token = result.idToken;
+    const [written, read] = await Promise.all([
+      c.request({ op: 'set', path: `pros/${DEMO_UID}/note`, value: 'mine', token }),
+      c.request({ op: 'get', path: `pros/${DEMO_UID}/note`, token }),
+    ]);
+    expect(written).toMatchObject({ ok: true });
+    expect(read).toMatchObject({ ok: true, result: 'mine' });
+  });
+
+
   it('a write whose save fails answers INTERNAL and changes nothing anyone can see, now or after a restart', async () => {
     const dir = tempDir();
     const disk = flakyDisk();
