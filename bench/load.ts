@@ -39,11 +39,15 @@ function numbered(calendarId: string, n: number): Record<string, unknown> {
 
 /** A seeded data folder with the bench calendars, and `mib` MiB of blocks on INSTANCE (in the instance file). */
 async function prepare(dataDir: string, calendars: string[], mib: number): Promise<void> {
-  const backend = createBackend({ dataDir });
-  seedDemo(backend.engine, { accounts: backend.accounts });
   const children: Record<string, unknown> = {};
   calendars.forEach((id, i) => (children[id] = { name: `Load ${i + 1}`, color: '#888888', sort: i + 1 }));
-  backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/calendars/set-load`, { name: 'Load', system: 'people', sort: 9, children });
+  const backend = createBackend({
+    dataDir,
+    initialData: (engine, accounts) => {
+      seedDemo(engine, { accounts });
+      engine.set('public', `businesses/${DEMO_BUSINESS_ID}/calendars/set-load`, { name: 'Load', system: 'people', sort: 9, children });
+    },
+  });
   await backend.close();
   if (mib === 0) return;
   // Old blocks, written straight into the instance file as an older store left it.

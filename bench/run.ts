@@ -165,9 +165,13 @@ async function inProcess(): Promise<void> {
 
 /** Prepares a data folder (demo seed and the bench calendars) for the server to start from. */
 async function prepareDataDir(dataDir: string): Promise<void> {
-  const backend = createBackend({ dataDir });
-  seedDemo(backend.engine, { accounts: backend.accounts });
-  addCalendars(backend.engine);
+  const backend = createBackend({
+    dataDir,
+    initialData: (engine, accounts) => {
+      seedDemo(engine, { accounts });
+      addCalendars(engine);
+    },
+  });
   await backend.close();
 }
 
