@@ -59,6 +59,7 @@ export function placeNode(root: TreeNode | undefined, segments: readonly string[
   };
   return place(root, 0);
 }
+
 /** Told after every applied write with the instance and the written paths. */
 export type WriteListener = (instance: string, paths: readonly string[][]) => void;
 
