@@ -7,7 +7,7 @@ import type { FunctionContext } from './functions';
 import { handleHttp, type HttpRequest, type HttpResponse } from './http';
 import { AccessRules } from './rules';
 import { ClientSession } from './session';
-import { DataFolder } from './storage';
+import { DataFolder, type OpenJournal } from './storage';
 import { createImageStore, type ImageStore } from './functions/pictures';
 
 export const DEFAULT_MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
@@ -23,6 +23,13 @@ export interface BackendOptions {
   imagePresets?: readonly string[];
   /** The address developers reach this backend at (links in its log lines). */
   publicUrl?: () => string;
+  /**
+   * Writes the data of a first start (the demo seed, say). With a data folder it is
+   * stored all or nothing: a stop in the middle makes the next start write it again.
+   */
+  initialData?: (engine: Engine, accounts: Accounts) => void;
+  /** The data folder's journal file operations (tests replace them with a failing disk). */
+  openJournal?: OpenJournal;
 }
 
 /** The app's default unsigned upload preset; BACKEND_IMAGE_PRESETS overrides it (comma-separated). */
@@ -33,7 +40,7 @@ export interface Backend {
   accounts: Accounts;
   rules: AccessRules;
   folder: DataFolder | null;
-  /** True when the data folder was empty at start (nothing to load). */
+  /** True when the data folder was empty at start (nothing to load), or its first start had not finished. */
   firstStart: boolean;
   maxMessageBytes: number;
   functionContext: FunctionContext;
@@ -48,19 +55,21 @@ export interface Backend {
 export function createBackend(options: BackendOptions = {}): Backend {
   const now = options.now ?? Date.now;
   const maxMessageBytes = options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
-  const folder = options.dataDir ? new DataFolder(options.dataDir) : null;
-  const firstStart = folder ? folder.isEmpty() : true;
+  const folder = options.dataDir ? new DataFolder(options.dataDir, { openJournal: options.openJournal }) : null;
+  const firstStart = folder ? folder.needsSeed() : true;
+  if (folder && firstStart) folder.beginSeed();
   const engine = new Engine({ now });
-  folder?.loadInstances(engine);
   const accounts = new Accounts({
     secret: options.secret ?? folder?.secret() ?? randomBytes(48),
     now,
-    data: folder?.loadAccounts(),
+    data: firstStart ? undefined : folder?.loadAccounts(),
     save: folder ? (data) => folder.saveAccounts(data) : undefined,
   });
-  const stopTracking = folder?.track(engine);
   const rules = new AccessRules(engine);
-  const flush = (instance: string): Promise<void> => (folder ? folder.flush(engine, instance) : Promise.resolve());
+  if (firstStart) options.initialData?.(engine, accounts);
+  if (folder && firstStart) folder.endSeed(engine);
+  folder?.open(engine);
+  const flush = (instance: string): Promise<void> => engine.settled(instance);
   const functionContext: FunctionContext = { engine, accounts, rules, flush };
   const sessions = new Set<ClientSession>();
   const images = createImageStore({ dataDir: options.dataDir, presets: options.imagePresets ?? DEFAULT_IMAGE_PRESETS });
@@ -88,8 +97,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     images,
     async close() {
       for (const session of [...sessions]) session.close();
-      await folder?.flushAll(engine);
-      stopTracking?.();
+      await folder?.close();
     },
   };
 }

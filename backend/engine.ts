@@ -20,6 +20,46 @@ export { BackendError, SERVER_TIMESTAMP, compareKeys, compareValues } from './tr
 export { createPushIdGenerator } from '../src/core/data/client/wsClientPushIds';
 
 export type WatchCallback = (value: Json) => void;
+/** One location of a write, in stored form (null deletes). */
+export interface NodeWrite {
+  segments: string[];
+  node: TreeNode | null;
+}
+
+/**
+ * Where writes are kept. A write is handed over as one journal line; `onDurable` runs
+ * once the line is on disk, in the order the writes were handed over, and then the
+ * returned promise resolves. A write that could not be kept rejects and never runs
+ * `onDurable`.
+ */
+export interface WriteStore {
+  append(instance: string, line: string, onDurable: () => void): Promise<void>;
+  /** Settles once every write handed over so far on the instance has; rejects if one failed. */
+  settled(instance: string): Promise<void>;
+}
+
+/** The journal line of a write: {"w":[[path, stored value or null], ...]}. */
+export function journalLine(writes: readonly NodeWrite[]): string {
+  return JSON.stringify({ w: writes.map((w) => [w.segments.join('/'), w.node === null ? null : toStoredJson(w.node)]) });
+}
+
+/**
+ * Returns the new root with `value` written at `segments`; empty branches vanish on the
+ * way back up. Branches on the way are changed in place.
+ */
+export function placeNode(root: TreeNode | undefined, segments: readonly string[], value: TreeNode | null): TreeNode | undefined {
+  const place = (node: TreeNode | undefined, depth: number): TreeNode | undefined => {
+    if (depth === segments.length) return value ?? undefined;
+    const branch: Branch = node instanceof Map ? node : new Map();
+    const key = segments[depth];
+    const child = place(branch.get(key), depth + 1);
+    if (child === undefined) branch.delete(key);
+    else branch.set(key, child);
+    return branch.size > 0 ? branch : undefined;
+  };
+  return place(root, 0);
+}
+
 /** Told after every applied write with the instance and the written paths. */
 export type WriteListener = (instance: string, paths: readonly string[][]) => void;
 
@@ -58,6 +98,7 @@ export interface EngineOptions {
 export class Engine {
   private readonly instances = new Map<string, Instance>();
   private readonly writeListeners = new Set<WriteListener>();
+  private store: WriteStore | null = null;
   readonly now: () => number;
 
   constructor(options: EngineOptions = {}) {
@@ -91,34 +132,65 @@ export class Engine {
     return q ? runQuery(node, q) : toJson(node);
   }
 
+  /**
+   * From now on a write is kept by `store` before anyone can see it: reads, watches and
+   * rules see it only once it is on disk, and a write the store could not keep changes
+   * nothing.
+   */
+  attachStore(store: WriteStore): void {
+    this.store = store;
+  }
+
+  /** Resolves once the instance's writes handed over so far are kept (at once in memory). */
+  settled(instance: string): Promise<void> {
+    return this.store ? this.store.settled(instance) : Promise.resolve();
+  }
+
   set(instance: string, path: string, value: unknown): void {
     this.update(instance, path, { '': value });
   }
 
   /**
-   * Multi-location update: every key is a path below `path`, every value replaces the
-   * node there. All keys are checked before anything is applied, so a refusal leaves
-   * the tree as it was; watches see one change.
+   * A write for trusted callers that do not wait: checked at once (a refusal throws),
+   * applied at once in memory, or once kept when a store is attached. A store failure
+   * is logged by the store and reported by `settled`.
    */
   update(instance: string, path: string, values: Record<string, unknown>): void {
+    this.write(instance, path, values).catch(() => {});
+  }
+
+  /**
+   * Multi-location update: every key is a path below `path`, every value replaces the
+   * node there. All keys are checked before anything is applied (a refusal throws at
+   * once and leaves the tree as it was); watches see one change. Resolves once the
+   * write is kept and applied.
+   */
+  write(instance: string, path: string, values: Record<string, unknown>): Promise<void> {
     const inst = this.instance(instance);
     if (typeof values !== 'object' || values === null || Array.isArray(values)) {
       throw new BackendError('INVALID_VALUE', 'An update needs a record of paths to values');
     }
     const base = parsePath(path);
     const now = this.now();
-    const writes: { segments: string[]; node: TreeNode | null }[] = [];
+    const writes: NodeWrite[] = [];
     for (const key of Object.keys(values)) {
       const segments = [...base, ...parsePath(key)];
       if (segments.length > 32) throw new BackendError('INVALID_PATH', `Path ${pathText(segments)} is deeper than 32 levels`);
       writes.push({ segments, node: toTree(values[key], segments, now) });
     }
     this.checkNoAncestors(writes.map((w) => w.segments));
-    if (writes.length === 0) return;
-    for (const write of writes) inst.root = this.place(inst.root, write.segments, 0, write.node);
-    const paths = writes.map((w) => w.segments);
-    this.notify(inst, paths);
-    for (const listener of this.writeListeners) listener(instance, paths);
+    if (writes.length === 0) return Promise.resolve();
+    const apply = (): void => {
+      for (const write of writes) inst.root = placeNode(inst.root, write.segments, write.node);
+      const paths = writes.map((w) => w.segments);
+      this.notify(inst, paths);
+      for (const listener of this.writeListeners) listener(instance, paths);
+    };
+    if (!this.store) {
+      apply();
+      return Promise.resolve();
+    }
+    return this.store.append(instance, journalLine(writes), apply);
   }
 
   /** Refuses an update whose keys overlap (one key's path inside another's). */
@@ -137,18 +209,6 @@ export class Engine {
         );
       }
     }
-  }
-
-  // Returns the new node for `node` with `value` written at segments[depth..];
-  // empty branches vanish on the way back up.
-  private place(node: TreeNode | undefined, segments: string[], depth: number, value: TreeNode | null): TreeNode | undefined {
-    if (depth === segments.length) return value ?? undefined;
-    const branch: Branch = node instanceof Map ? node : new Map();
-    const key = segments[depth];
-    const child = this.place(branch.get(key), segments, depth + 1, value);
-    if (child === undefined) branch.delete(key);
-    else branch.set(key, child);
-    return branch.size > 0 ? branch : undefined;
   }
 
   /**
@@ -196,10 +256,8 @@ export class Engine {
     return toStoredJson(this.instances.get(checkInstanceName(instance))?.root);
   }
 
-  /** Replaces an instance's data at load time (no watch is told). */
-  loadInstance(instance: string, data: unknown): void {
-    const inst = this.instance(instance);
-    const root = toTree(data, [], this.now());
-    inst.root = root ?? undefined;
+  /** Replaces an instance's data at load time with an already checked tree (no watch is told). */
+  loadInstance(instance: string, root: TreeNode | undefined): void {
+    this.instance(instance).root = root;
   }
 }

@@ -93,10 +93,16 @@ export function inProcessFetch(backend: Backend): typeof fetch {
 }
 
 export function createInProcessBackend(options: InProcessOptions = {}): InProcessBackend {
-  const backend = createBackend(options);
-  const seeded = options.seed
-    ? seedDemo(backend.engine, { now: options.now?.(), accounts: backend.accounts, ...(typeof options.seed === 'object' ? options.seed : {}) })
-    : null;
+  const seedOptions = options.seed;
+  let seeded = null as SeedResult | null;
+  const backend = createBackend({
+    ...options,
+    initialData: seedOptions
+      ? (engine, accounts) => {
+          seeded = seedDemo(engine, { now: options.now?.(), accounts, ...(typeof seedOptions === 'object' ? seedOptions : {}) });
+        }
+      : options.initialData,
+  });
   const clients = new Set<RemoteClient>();
   const connect = (connectOptions: { replicationDelayMs?: number } = {}): InProcessConnection => {
     const transport = inProcessTransport(backend);

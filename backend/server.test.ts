@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,7 +6,9 @@ import { WebSocket } from 'ws';
 import type { Json } from '../src/core/data/client/types';
 import { createWsClient, type RemoteClient } from '../src/core/data/client/wsClient';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, calendarsInstanceOf } from './seed';
+import { Engine } from './engine';
 import { type RunningServer, startServer } from './server';
+import { DataFolder } from './storage';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -134,14 +136,18 @@ describe('server: persistence', () => {
     const token = await c.instance('').auth.getIdToken();
     await c.instance('').update('/', { [`pros/${user.uid}/note`]: 'kept', [`pros/${user.uid}/at`]: c.serverTimestamp() });
 
-    const onDisk = JSON.parse(readFileSync(path.join(dataDir, 'instances', '(default).json'), 'utf8')) as { pros: Record<string, Record<string, Json>> };
-    expect(onDisk.pros[user.uid].note).toBe('kept');
+    // Read back from the folder by a second reader while the server still runs.
+    const onDisk = new Engine();
+    new DataFolder(dataDir).open(onDisk);
+    expect(onDisk.get('', `pros/${user.uid}/note`)).toBe('kept');
     expect(readFileSync(path.join(dataDir, 'accounts.json'), 'utf8')).not.toContain(DEMO_PASSWORD_DEFAULT);
     c.close();
     await first.close();
     // A stop in the middle of the next file write leaves only its temporary file behind.
     const torn = path.join(dataDir, 'instances', '(default).json.4242.1.tmp');
     writeFileSync(torn, '{"pros": {"half-writ');
+    // A stop in the middle of an append leaves a torn last journal line.
+    appendFileSync(path.join(dataDir, 'instances', '(default).journal'), '{"w":[["pros/x","half');
 
     const second = await serve({ dataDir });
     expect(existsSync(torn)).toBe(false);

@@ -59,11 +59,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Known once listening; a set BACKEND_PUBLIC_URL still wins (a proxy in front, say).
   let listeningUrl = '';
   const publicUrl = (): string => (process.env.BACKEND_PUBLIC_URL ?? listeningUrl).replace(/\/+$/, '');
-  const backend = createBackend({ dataDir: options.dataDir, secret: options.secret, maxMessageBytes, now: options.now, publicUrl });
-  if (backend.firstStart && options.seed !== false) {
-    seedDemo(backend.engine, { accounts: backend.accounts, email: options.demoEmail, password: options.demoPassword, now: options.now?.() });
-    await backend.folder?.flushAll(backend.engine);
-  }
+  const backend = createBackend({
+    dataDir: options.dataDir,
+    secret: options.secret,
+    maxMessageBytes,
+    now: options.now,
+    publicUrl,
+    initialData:
+      options.seed === false
+        ? undefined
+        : (engine, accounts) => seedDemo(engine, { accounts, email: options.demoEmail, password: options.demoPassword, now: options.now?.() }),
+  });
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     void (async () => {

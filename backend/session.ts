@@ -40,6 +40,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export class ClientSession {
   private readonly watches = new Map<number, () => void>();
+  /** Per instance, this connection's latest write not yet settled. */
+  private readonly lastWrites = new Map<string, Promise<void>>();
   private closed = false;
 
   constructor(
@@ -81,6 +83,16 @@ export class ClientSession {
     );
   }
 
+  /** Remembers this connection's latest write on the instance, so that its later reads see it. */
+  private writing(instance: string, write: Promise<void>): Promise<void> {
+    const settled = write.catch(() => {});
+    this.lastWrites.set(instance, settled);
+    void settled.then(() => {
+      if (this.lastWrites.get(instance) === settled) this.lastWrites.delete(instance);
+    });
+    return write;
+  }
+
   private uidOf(request: Request): string | null {
     if (request.token === undefined || request.token === null) return null;
     return this.deps.accounts.verifyIdToken(request.token);
@@ -94,6 +106,8 @@ export class ClientSession {
         const path = parsePath(request.path);
         const query = validateQuery(request.query);
         if (!rules.canRead(this.uidOf(request), path)) throw denied(path, 'read');
+        // Writes on one instance settle in order: once the latest has, all have.
+        await this.lastWrites.get(instance);
         return engine.get(instance, request.path as string, query);
       }
       case 'set': {
@@ -101,8 +115,7 @@ export class ClientSession {
         const path = parsePath(request.path);
         if (!('value' in request)) throw new BackendError('INVALID_VALUE', 'A set needs a value (null deletes)');
         if (!rules.canWrite(this.uidOf(request), path)) throw denied(path, 'write');
-        engine.set(instance, request.path as string, request.value);
-        await this.deps.flush(instance);
+        await this.writing(instance, engine.write(instance, request.path as string, { '': request.value }));
         return undefined;
       }
       case 'update': {
@@ -114,8 +127,7 @@ export class ClientSession {
           const path = [...base, ...parsePath(key)];
           if (!rules.canWrite(uid, path)) throw denied(path, 'write');
         }
-        engine.update(instance, request.path as string, request.values);
-        await this.deps.flush(instance);
+        await this.writing(instance, engine.write(instance, request.path as string, request.values));
         return undefined;
       }
       case 'watch':

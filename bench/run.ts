@@ -5,12 +5,11 @@
 //     (a day query on one calendar), median and 95th percentile over 200 writes.
 // Measured at the database-client level, and in-process also through the facade with a
 // warm routing cache.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import { block, spawnServer } from './shared';
 import type { DatabaseClient, Json } from '../src/core/data/client/types';
 import { createWsClient } from '../src/core/data/client/wsClient';
 import { createPushIdGenerator, type Engine } from '../backend/engine';
@@ -44,23 +43,6 @@ function addCalendars(engine: Engine): void {
 }
 
 const pushId = createPushIdGenerator();
-
-function block(start: string, calendarId: string, id: string): Record<string, unknown> {
-  return {
-    sq: id,
-    s: start,
-    st: 600,
-    d: 45,
-    se: 'svc-cut',
-    ca: calendarId,
-    t: 'Coupe femme',
-    p: 3500,
-    cby: 'Bench',
-    cat: { '.sv': 'timestamp' },
-    uat: { '.sv': 'timestamp' },
-    cu: { id: 'cust-1', name: 'Claire Martin', phone: '+33612345678', email: 'claire@example.com', locale: 'fr' },
-  };
-}
 
 /** 1,000 keys over 20 calendars, grouped per instance as the facade's update split does. */
 function updateGroups(): Map<string, Record<string, unknown>> {
@@ -183,46 +165,14 @@ async function inProcess(): Promise<void> {
 
 /** Prepares a data folder (demo seed and the bench calendars) for the server to start from. */
 async function prepareDataDir(dataDir: string): Promise<void> {
-  const backend = createBackend({ dataDir });
-  seedDemo(backend.engine, { accounts: backend.accounts });
-  addCalendars(backend.engine);
+  const backend = createBackend({
+    dataDir,
+    initialData: (engine, accounts) => {
+      seedDemo(engine, { accounts });
+      addCalendars(engine);
+    },
+  });
   await backend.close();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The server in its own process, so that its work does not share the clients' event loop. */
-async function spawnServer(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server.ts'], {
-    env: { ...process.env, BACKEND_PORT: String(port), BACKEND_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Local backend on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 async function overLoopback(): Promise<void> {
