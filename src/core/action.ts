@@ -16,6 +16,8 @@ export interface AnyAction {
 export interface ActionCreator<P extends Payload = Payload> {
   (arg?: Partial<P>): Action<P>;
   readonly type: string;
+  /** True for an action of this creator's type; narrows its payload to the creator's. */
+  match(act: AnyAction): act is Action<P>;
 }
 
 /**
@@ -28,7 +30,8 @@ export function action<P extends Payload = Payload>(type: string, keys: readonly
     for (const key of keys) payload[key] = arg[key];
     return { type, payload: payload as P };
   };
-  return Object.assign(creator, { type });
+  const match = (act: AnyAction): act is Action<P> => act.type === type;
+  return Object.assign(creator, { type, match });
 }
 
 export type Reducer<S> = (state: S | undefined, action: AnyAction) => S;

@@ -8,9 +8,8 @@ import type { AnyAction } from '../../core/action';
 import { getItem } from '../../core/data/LocalStorage';
 import { monitorNode } from '../../core/data/monitorNode';
 import type { Json } from '../../core/data/client/types';
-import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
+import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
 import { DEFAULT_SETTINGS_HAVE_LOADED } from '../settings/settingsSlice';
-import { USER_CHANGED_BUSINESS } from '../settings/settingsActions';
 import { businessAccessCodesHaveChanged } from '../../till/pos/accessCodes';
 import { acceptedWriteCodeKey, currentStaffCodeKey, readOnlyKey } from './accessCodesSlice';
 

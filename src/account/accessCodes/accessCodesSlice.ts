@@ -12,9 +12,8 @@ import { action, type AnyAction } from '../../core/action';
 import { setItem } from '../../core/data/LocalStorage';
 import { hmacSha256Hex } from '../../core/crypto/sha256';
 import type { RootState } from '../../core/store/rootReducer';
-import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
+import { USER_WAS_SIGNED_OUT, currentBusinessIdSelector } from '../../core/session/sessionEvents';
 import { currentUserId } from '../auth/authSlice';
-import { currentBusinessIdSelector } from '../settings/settingsAccessors';
 import { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged } from '../../till/pos/accessCodes';
 
 export { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged };

@@ -1,6 +1,6 @@
 import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 
 // Recurring binding records by id; nothing in the app loads them yet.
 export type RecurringBindingsState = Map<string, unknown>;

@@ -1,6 +1,6 @@
 import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 
 // Recurring appointment blocks by id. Not built yet: loading them.
 export type RecurringVeventsState = Map<string, unknown>;

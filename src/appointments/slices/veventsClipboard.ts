@@ -1,7 +1,6 @@
 import type { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
-import { USER_CHANGED_BUSINESS } from '../../account/settings/settingsActions';
+import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
 
 // A copied or cut appointment {sequence, occurence, isCut}, or null. Not built yet: copy and cut.
 export type VeventsClipboardState = Map<string, unknown> | null;

@@ -1,7 +1,6 @@
 import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
-import { USER_CHANGED_BUSINESS } from '../../account/settings/settingsActions';
+import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
 
 // Per customer id {loading, customer, wasOnceLoaded}. Not built yet: loading the records.
 export type CustomersState = Map<string, Map<string, unknown>>;

@@ -1,7 +1,7 @@
 import { fromJS, Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 
 // The access-code node of the business whose watch fired last, deeply converted.

@@ -2,8 +2,7 @@ import { List, Map } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { combineReducers } from 'redux';
 import type { AnyAction, Reducer } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
-import { USER_CHANGED_BUSINESS } from '../../account/settings/settingsActions';
+import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
 import { PERIOD_TYPE_DAY } from '../stats/statsSlice';
 import { posAccessCodesReducer } from './accessCodes';
 
