@@ -1,6 +1,7 @@
 // The start-up splash: opaque for 2000 ms, then fading out over the last 500 ms.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { rendersNatively } from '../../platform/nativePlatform';
 import { isIOS } from '../../platform/platformName';
 import { Logo } from '../../ui';
 import { colors } from '../../ui/theme';
@@ -23,7 +24,7 @@ export function SplashScreen() {
       toValue: 0,
       duration: SPLASH_DURATION_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: rendersNatively(),
     });
     animation.start(({ finished }) => {
       if (finished) setIsLaunching(false);
