@@ -5,12 +5,12 @@ import { rendersNatively } from '../../platform/nativePlatform';
 import { isIOS } from '../../platform/platformName';
 import { Logo } from '../../ui';
 import { colors } from '../../ui/theme';
-import { launchingState } from './LaunchingContext';
+import { useLaunchingState } from './LaunchingContext';
 
 export const SPLASH_DURATION_MS = 2500;
 
 export function SplashScreen() {
-  const { isLaunching, setIsLaunching } = launchingState();
+  const { isLaunching, setIsLaunching } = useLaunchingState();
   const progress = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
