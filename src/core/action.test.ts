@@ -39,9 +39,9 @@ describe('action', () => {
 
   it('matches only actions of its own type and reads their payload with its type', () => {
     const seen: string[] = [];
-    for (const act of [userChoseBusiness({ businessId: 'b1' }), { type: 'USER_CHOSE_BUSINESS ' }, { type: 'OTHER', payload: { businessId: 'b2' } }]) {
-      if (userChoseBusiness.match(act)) seen.push(act.payload.businessId);
+    for (const act of [userChoseBusiness({ businessId: 'b1' }), { type: 'USER_CHOSE_BUSINESS' }, { type: 'USER_CHOSE_BUSINESS ' }, { type: 'OTHER', payload: { businessId: 'b2' } }]) {
+      if (userChoseBusiness.match(act)) seen.push(act.payload?.businessId ?? 'none');
     }
-    expect(seen).toEqual(['b1']);
+    expect(seen).toEqual(['b1', 'none']);
   });
 });

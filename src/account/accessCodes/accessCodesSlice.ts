@@ -10,7 +10,7 @@ import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { hmacSha256Hex } from '../../core/crypto/sha256';
 import type { RootState } from '../../core/store/rootReducer';
-import { USER_WAS_SIGNED_OUT, currentBusinessIdSelector } from '../../core/session/sessionEvents';
+import { currentBusinessIdSelector, userWasSignedOut } from '../../core/session/sessionEvents';
 import { currentUserId } from '../auth/authSlice';
 
 /** The node `business_access_codes/<businessId>`; absent when the business has no codes. */
@@ -40,13 +40,14 @@ export function writeCodeDigest(businessId: string, code: string): string {
 
 export const BUSINESS_ACCESS_CODES_HAVE_CHANGED = 'BUSINESS_ACCESS_CODES_HAVE_CHANGED';
 /** Put by the access-code watch; the staff-code slice, the till's access-code sub-slice and the staff-code process take it too. */
-export const businessAccessCodesHaveChanged = action<{
+export interface BusinessAccessCodesChange {
   accessCodes: unknown;
   businessId: string;
   accessCode: unknown;
   readOnly: unknown;
   currentAccessCode: unknown;
-}>(BUSINESS_ACCESS_CODES_HAVE_CHANGED, ['accessCodes', 'businessId', 'accessCode', 'readOnly', 'currentAccessCode']);
+}
+export const businessAccessCodesHaveChanged = action<BusinessAccessCodesChange>(BUSINESS_ACCESS_CODES_HAVE_CHANGED, ['accessCodes', 'businessId', 'accessCode', 'readOnly', 'currentAccessCode']);
 
 export const USER_ACCESS_CODES_HAVE_CHANGED = 'USER_ACCESS_CODES_HAVE_CHANGED';
 export const USER_ACCESS_CODE_READ_ONLY = 'USER_ACCESS_CODE_READ_ONLY';
@@ -68,7 +69,7 @@ function nodeWriteCode(node: unknown): unknown {
 }
 
 /** A new value of the business's node, with the items the device stored for it. */
-function withNodeValue(state: AccessCodesState, payload: Record<string, unknown>): AccessCodesState {
+function withNodeValue(state: AccessCodesState, payload: Partial<BusinessAccessCodesChange>): AccessCodesState {
   const businessId = payload.businessId as string;
   const entry: AccessCodesEntry = state.get(businessId) ?? Map();
   const code = nodeWriteCode(payload.accessCodes);
@@ -100,26 +101,16 @@ function rehydrated(saved: unknown): AccessCodesState {
 }
 
 export function accessCodesReducer(state: AccessCodesState = initialAccessCodesState, act: AnyAction): AccessCodesState {
-  const payload = act.payload ?? {};
-  switch (act.type) {
-    case USER_ACCESS_CODES_HAVE_CHANGED: {
-      const { userCodes, businessId, userUID } = payload;
-      if (!userUID || typeof userCodes !== 'string') return state;
-      return state.setIn([businessId, userUID, 'userCodes'], userCodes);
-    }
-    case USER_ACCESS_CODE_READ_ONLY: {
-      const { businessId } = payload;
-      return state.setIn([businessId, 'readonly'], true);
-    }
-    case BUSINESS_ACCESS_CODES_HAVE_CHANGED:
-      return withNodeValue(state, payload);
-    case BUSINESS_ACCESS_CODES_HAVE_REHYDRATED:
-      return rehydrated(payload.accessCodesState);
-    case USER_WAS_SIGNED_OUT:
-      return initialAccessCodesState;
-    default:
-      return state;
+  if (userAccessCodesHaveChanged.match(act)) {
+    const { userCodes, businessId, userUID } = act.payload ?? {};
+    if (!userUID || typeof userCodes !== 'string') return state;
+    return state.setIn([businessId, userUID, 'userCodes'], userCodes);
   }
+  if (userAccessCodeReadOnly.match(act)) return state.setIn([act.payload?.businessId, 'readonly'], true);
+  if (businessAccessCodesHaveChanged.match(act)) return withNodeValue(state, act.payload ?? {});
+  if (businessAccessCodesHaveRehydrated.match(act)) return rehydrated(act.payload?.accessCodesState);
+  if (userWasSignedOut.match(act)) return initialAccessCodesState;
+  return state;
 }
 
 const accessCodesOf = (state: RootState): AccessCodesState => state.accessCodes;

@@ -2,7 +2,7 @@
 // at the session events listed. A start that depends on the time is given as a function and
 // built anew each time it is needed.
 import type { AnyAction, Reducer } from '../action';
-import { USER_CHANGED_BUSINESS, USER_WAS_SIGNED_OUT } from './sessionEvents';
+import { userChangedBusiness, userWasSignedOut } from './sessionEvents';
 
 export interface SliceResets {
   /** Back to the start at "USER_WAS_SIGNED_OUT". */
@@ -15,8 +15,8 @@ export function resetOnlySlice<S>(initial: S | (() => S), resets: SliceResets = 
   const start = typeof initial === 'function' ? (initial as () => S) : () => initial;
   return (state: S | undefined, act: AnyAction): S => {
     if (state === undefined) return start();
-    if (resets.signOut === true && act.type === USER_WAS_SIGNED_OUT) return start();
-    if (resets.businessChange === true && act.type === USER_CHANGED_BUSINESS) return start();
+    if (resets.signOut === true && userWasSignedOut.match(act)) return start();
+    if (resets.businessChange === true && userChangedBusiness.match(act)) return start();
     return state;
   };
 }

@@ -1,7 +1,7 @@
 import { fromJS, Map } from 'immutable';
 import { createSelector } from 'reselect';
 import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
+import { userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
 
@@ -13,16 +13,12 @@ export type PosAccessCodesState = Map<string, unknown>;
 export const initialPosAccessCodesState: PosAccessCodesState = Map();
 
 export function posAccessCodesReducer(state: PosAccessCodesState = initialPosAccessCodesState, act: AnyAction): PosAccessCodesState {
-  switch (act.type) {
-    case BUSINESS_ACCESS_CODES_HAVE_CHANGED: {
-      const converted = fromJS(act.payload?.accessCodes ?? null);
-      return Map.isMap(converted) ? (converted as PosAccessCodesState) : initialPosAccessCodesState;
-    }
-    case USER_WAS_SIGNED_OUT:
-      return initialPosAccessCodesState;
-    default:
-      return state;
+  if (businessAccessCodesHaveChanged.match(act)) {
+    const converted = fromJS(act.payload?.accessCodes ?? null);
+    return Map.isMap(converted) ? (converted as PosAccessCodesState) : initialPosAccessCodesState;
   }
+  if (userWasSignedOut.match(act)) return initialPosAccessCodesState;
+  return state;
 }
 
 const posAccessCodes = (state: RootState): PosAccessCodesState => state.pos.accessCodes;
