@@ -91,7 +91,12 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            { target: './backend', from: './src', except: BACKEND_SHARES.map((path) => path.replace('./src/', './')), message: 'The backend shares only the listed protocol modules with the app.' },
+            {
+              target: './backend',
+              from: './src',
+              except: BACKEND_SHARES.map((path) => path.replace('./src/', './')),
+              message: 'The backend shares only the listed protocol modules with the app.',
+            },
           ],
         },
       ],

@@ -47,7 +47,13 @@ export interface BusinessAccessCodesChange {
   readOnly: unknown;
   currentAccessCode: unknown;
 }
-export const businessAccessCodesHaveChanged = action<BusinessAccessCodesChange>(BUSINESS_ACCESS_CODES_HAVE_CHANGED, ['accessCodes', 'businessId', 'accessCode', 'readOnly', 'currentAccessCode']);
+export const businessAccessCodesHaveChanged = action<BusinessAccessCodesChange>(BUSINESS_ACCESS_CODES_HAVE_CHANGED, [
+  'accessCodes',
+  'businessId',
+  'accessCode',
+  'readOnly',
+  'currentAccessCode',
+]);
 
 export const USER_ACCESS_CODES_HAVE_CHANGED = 'USER_ACCESS_CODES_HAVE_CHANGED';
 export const USER_ACCESS_CODE_READ_ONLY = 'USER_ACCESS_CODE_READ_ONLY';

@@ -21,7 +21,16 @@ import { createTestStore, type TestStore } from '../../core/store/testStore';
 import { currentDatabaseWasResolved } from '../../core/data/currentDatabase';
 import { businessesHaveLoaded, USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
-import { PRO_HAS_CHANGED, USER_REQUESTED_SIGN_IN, USER_REQUESTED_SIGN_UP, USER_SIGN_IN_FAILED, USER_SIGN_UP_FAILED, userRequestedSignIn, userRequestedSignOut, userRequestedSignUp } from './authActions';
+import {
+  PRO_HAS_CHANGED,
+  USER_REQUESTED_SIGN_IN,
+  USER_REQUESTED_SIGN_UP,
+  USER_SIGN_IN_FAILED,
+  USER_SIGN_UP_FAILED,
+  userRequestedSignIn,
+  userRequestedSignOut,
+  userRequestedSignUp,
+} from './authActions';
 import { authSideEffects } from './authSideEffects';
 import { currentUser, currentUserId, getStatus, processIsError, processIsPending, SIGNED_IN, SIGNED_OUT, userIsAdmin } from './authSlice';
 

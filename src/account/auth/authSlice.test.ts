@@ -3,7 +3,28 @@ import { describe, expect, it } from 'vitest';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { userWasAuthenticated, userWasSignedOut } from '../../core/session/sessionEvents';
-import { authReducer, currentUser, currentUserId, getStatus, initialAuthState, makeAuthUser, processIsError, processIsPending, proHasChanged, SIGNED_IN, SIGNED_OUT, userRequestedSignIn, userRequestedSignOut, userRequestedSignUp, userResetErrorMessage, userSignInFailed, userSignUpFailed, userToggledSignInTypeTab, userIsAdmin, type AuthState } from './authSlice';
+import {
+  authReducer,
+  currentUser,
+  currentUserId,
+  getStatus,
+  initialAuthState,
+  makeAuthUser,
+  processIsError,
+  processIsPending,
+  proHasChanged,
+  SIGNED_IN,
+  SIGNED_OUT,
+  userRequestedSignIn,
+  userRequestedSignOut,
+  userRequestedSignUp,
+  userResetErrorMessage,
+  userSignInFailed,
+  userSignUpFailed,
+  userToggledSignInTypeTab,
+  userIsAdmin,
+  type AuthState,
+} from './authSlice';
 import {
   authProcessIsForgottenPassword,
   forgottenPasswordError,

@@ -6,7 +6,15 @@ import type { AnyAction } from '../../core/action';
 import type { Json } from '../../core/data/client/types';
 import type { RootState } from '../../core/store/rootReducer';
 import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
-import { RESET_ERROR_MESSAGE, USER_REQUESTED_SIGN_IN, USER_REQUESTED_SIGN_UP, USER_SIGN_IN_FAILED, USER_SIGN_UP_FAILED, USER_TOGGLED_SIGN_IN_TYPE_TAB, type AuthErrorCode } from './authActions';
+import {
+  RESET_ERROR_MESSAGE,
+  USER_REQUESTED_SIGN_IN,
+  USER_REQUESTED_SIGN_UP,
+  USER_SIGN_IN_FAILED,
+  USER_SIGN_UP_FAILED,
+  USER_TOGGLED_SIGN_IN_TYPE_TAB,
+  type AuthErrorCode,
+} from './authActions';
 import { USER_REQUESTED_FORGOTTEN_PASSWORD_SCREEN } from './forgottenPasswordSlice';
 
 export * from './authActions';

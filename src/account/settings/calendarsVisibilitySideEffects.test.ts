@@ -10,7 +10,13 @@ import { createMemoryStorage } from '../../core/data/LocalStorageMemory';
 import { firebaseServiceCacheSideEffects } from '../../core/data/firebaseServiceCacheSideEffects';
 import { createTestStore } from '../../core/store/testStore';
 import { userChangedStatsIds } from '../../till/stats/statsSlice';
-import { userWasAuthenticated, userWasSignedOut, BUSINESSES_HAVE_LOADED, businessesHaveLoaded, userChangedBusiness } from '../../core/session/sessionEvents';
+import {
+  userWasAuthenticated,
+  userWasSignedOut,
+  BUSINESSES_HAVE_LOADED,
+  businessesHaveLoaded,
+  userChangedBusiness,
+} from '../../core/session/sessionEvents';
 import { businessesSideEffects } from '../business/businessesSideEffects';
 import type { BusinessRecord } from '../business/businessTypes';
 import { createHarness, type Harness } from '../business/businessesSideEffects.testkit';

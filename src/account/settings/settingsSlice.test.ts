@@ -3,7 +3,27 @@ import moment from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { userSelectedVisibleAccountingPeriodType } from '../../till/stats/statsSlice';
 import { userWasSignedOut, businessesHaveLoaded, userChangedBusiness } from '../../core/session/sessionEvents';
-import { businessChoiceIsAvailable, businessChoiceIsNeeded, calendarsVisibilityWasReset, customerSearchApiKeyHasLoaded, defaultSettingsHaveLoaded, initialSettingsState, openHomeCalendar, openPeriodSelector, openVisibleAccountingPeriodSelector, settingsReducer, timeBounds, userChoseBusiness, userNavigatedInDays, userSelectedPeriodType, userToggledCalendar, userToggledCalendars, userToggledCalendarSet, type SettingsFields, type SettingsState } from './settingsSlice';
+import {
+  businessChoiceIsAvailable,
+  businessChoiceIsNeeded,
+  calendarsVisibilityWasReset,
+  customerSearchApiKeyHasLoaded,
+  defaultSettingsHaveLoaded,
+  initialSettingsState,
+  openHomeCalendar,
+  openPeriodSelector,
+  openVisibleAccountingPeriodSelector,
+  settingsReducer,
+  timeBounds,
+  userChoseBusiness,
+  userNavigatedInDays,
+  userSelectedPeriodType,
+  userToggledCalendar,
+  userToggledCalendars,
+  userToggledCalendarSet,
+  type SettingsFields,
+  type SettingsState,
+} from './settingsSlice';
 
 const NOW = new Date('2027-03-10T10:30:00Z');
 const D = moment('2027-03-10T08:00:00Z');
