@@ -1,4 +1,42 @@
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+
+// The feature folders. The shared layers (src/core, src/ui) build on none of them, so that
+// a feature never reaches another through them.
+const FEATURES = ['./src/account', './src/agenda', './src/appointments', './src/customers', './src/till'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/testStore.ts', '**/screenTesting.tsx'];
+
+// The registries that join every feature (the slice table, the fork table, the navigators'
+// route tables, the kit index's fixed feature exports), and the shell modules bound to a
+// feature's state that have not moved behind a neutral module yet.
+const JOINS_FEATURES = [
+  'src/ui/index.ts',
+  'src/core/store/rootReducer.ts',
+  'src/core/store/appSideEffects.ts',
+  'src/core/navigation/SignedInNavigator.tsx',
+  'src/core/navigation/SignedOutNavigator.tsx',
+  'src/core/navigation/SignedInButNotTotallyNavigator.tsx',
+  'src/core/navigation/CustomDrawer.tsx',
+  'src/core/Main.tsx',
+  'src/core/AppNavigationRoot.tsx',
+  'src/core/lifecycle/remoteControlSideEffects.ts',
+  'src/core/survey/useSatisfactionSurvey.ts',
+  'src/ui/header/ScreenHeader.tsx',
+  'src/ui/phone/PhoneInput.tsx',
+];
+
+// What the local backend shares with the app: the wire protocol and its types, and the
+// client the in-process backend of the tests hands out.
+const BACKEND_SHARES = [
+  './src/core/data/client/types.ts',
+  './src/core/data/client/wsClientProtocol.ts',
+  './src/core/data/client/wsClientPushIds.ts',
+  './src/core/data/client/wsClient.ts',
+];
+
+const NO_BACKEND = { target: './src', from: './backend', message: 'Only tests and test kits reach the local backend.' };
+const NO_FEATURES = { target: './src', from: FEATURES, message: 'src/core and src/ui build on no feature folder (see docs/architecture.md).' };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', '.data/**'] },
@@ -8,6 +46,60 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
       eqeqeq: ['error', 'smart'],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // Type-only imports may go both ways; value imports may not.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The phone platform is told by platformName(); only src/platform looks at the runtime.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='Platform'][property.name='OS']", message: 'Use platformName() or src/platform/nativePlatform.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [NO_BACKEND] }] },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...JOINS_FEATURES],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [NO_BACKEND, NO_FEATURES] }] },
+  },
+  {
+    files: ['backend/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './backend',
+              from: './src',
+              except: BACKEND_SHARES.map((path) => path.replace('./src/', './')),
+              message: 'The backend shares only the listed protocol modules with the app.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -7,7 +7,7 @@ import type { AnyAction } from './action';
 import { createTestStore } from './store/testStore';
 import { AppNavigationRoot } from './AppNavigationRoot';
 import { localeHasLoaded } from '../localization/localizationSlice';
-import { userWasSignedOut } from '../account/auth/authActions';
+import { userWasSignedOut } from './session/sessionEvents';
 import { initI18n } from '../localization/i18n';
 import { maintenanceModeHasChanged } from './lifecycle/maintenanceMode';
 import { promptHasChanged } from './shell/prompt';

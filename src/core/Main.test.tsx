@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { AnyAction } from './action';
 import { createTestStore } from './store/testStore';
 import { Main } from './Main';
-import { userWasAuthenticated, userWasSignedOut } from '../account/auth/authActions';
+import { userWasAuthenticated, userWasSignedOut } from './session/sessionEvents';
 import { businessChoiceIsNeeded, userChoseBusiness } from '../account/settings/settingsSlice';
 
 // Each navigator by the first screen it shows.

@@ -36,4 +36,12 @@ describe('action', () => {
   it('keeps a trailing blank as part of the type', () => {
     expect(action('USER_UPDATED_TO ', ['to'])({ to: 1 }).type).toBe('USER_UPDATED_TO ');
   });
+
+  it('matches only actions of its own type and reads their payload with its type', () => {
+    const seen: string[] = [];
+    for (const act of [userChoseBusiness({ businessId: 'b1' }), { type: 'USER_CHOSE_BUSINESS' }, { type: 'USER_CHOSE_BUSINESS ' }, { type: 'OTHER', payload: { businessId: 'b2' } }]) {
+      if (userChoseBusiness.match(act)) seen.push(act.payload?.businessId ?? 'none');
+    }
+    expect(seen).toEqual(['b1', 'none']);
+  });
 });

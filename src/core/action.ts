@@ -13,9 +13,19 @@ export interface AnyAction {
   payload?: Payload;
 }
 
+/**
+ * An action known by its type to come from a creator, its payload read with the creator's
+ * keys. Any key may be without value, and an action made by hand may have no payload.
+ */
+export interface MatchedAction<P extends Payload = Payload> extends AnyAction {
+  payload?: Partial<P>;
+}
+
 export interface ActionCreator<P extends Payload = Payload> {
   (arg?: Partial<P>): Action<P>;
   readonly type: string;
+  /** True for an action of this creator's type: `if (userChoseBusiness.match(act)) act.payload?.businessId`. */
+  match(act: AnyAction): act is MatchedAction<P>;
 }
 
 /**
@@ -28,7 +38,8 @@ export function action<P extends Payload = Payload>(type: string, keys: readonly
     for (const key of keys) payload[key] = arg[key];
     return { type, payload: payload as P };
   };
-  return Object.assign(creator, { type });
+  const match = (act: AnyAction): act is MatchedAction<P> => act.type === type;
+  return Object.assign(creator, { type, match });
 }
 
 export type Reducer<S> = (state: S | undefined, action: AnyAction) => S;

@@ -40,13 +40,8 @@ export function isValidDate(value: unknown): boolean {
   }
 }
 
-export function logShardName(name: string): void {
-  try {
-    console.log(`Using shard: %c${name}`, 'background:#F6F6F6;color:#D04064;');
-  } catch (error) {
-    console.error(error);
-  }
-}
+// Defined beside the database facade, which logs with it: the facade imports nothing from here.
+export { logShardName } from './data/logShardName';
 
 /** The value under the key path, or nothing as soon as a step reaches a false value. */
 export function safeRead(value: unknown, keys: readonly (string | number)[] = []): Any {

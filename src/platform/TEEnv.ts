@@ -1,18 +1,15 @@
-// Stand-in for the app's native environment module: on the phones it reports the backend
-// the native build was made for; here the web build's configuration says it.
-const DEFAULT_ENV = 'LAB';
+// The app's native environment module, which reports the backend the build was made for:
+// the interface every platform's implementation meets (the web one: TEEnv.web.ts).
 
 export type GetEnvCallback = (error: Error | null, env?: string) => void;
 
-function configuredEnv(): string {
-  const configured = typeof __TESSARO_ENV__ === 'string' ? __TESSARO_ENV__.trim() : '';
-  return configured === '' ? DEFAULT_ENV : configured;
+export interface TEEnvModule {
+  TEEnv: {
+    /** Calls back once, later, as the native bridge does. */
+    getEnv(callback: GetEnvCallback): void;
+  };
 }
 
-export const TEEnv = {
-  /** Calls back once, later, as the native bridge does. */
-  getEnv(callback: GetEnvCallback): void {
-    const env = configuredEnv();
-    queueMicrotask(() => callback(null, env));
-  },
-};
+// The build resolves TEEnv.web.ts before this file; the type checker reads this one, which
+// takes the web implementation until a phone one sits beside it.
+export * from './TEEnv.web';

@@ -1,6 +1,10 @@
-// Stand-in for the phone's locale setting: iOS reads the device locale (else the first
-// preferred language), Android the locale identifier; on the web the browser's language.
-export function getDeviceLocale(): string | null {
-  const nav = (globalThis as { navigator?: { language?: string; languages?: readonly string[] } }).navigator;
-  return nav?.language || nav?.languages?.[0] || null;
+// The phone's locale setting: the interface every platform's implementation meets (the web
+// one, the browser's language: deviceLocale.web.ts).
+
+export interface DeviceLocaleModule {
+  getDeviceLocale(): string | null;
 }
+
+// The build resolves deviceLocale.web.ts before this file; the type checker reads this one,
+// which takes the web implementation until a phone one sits beside it.
+export * from './deviceLocale.web';

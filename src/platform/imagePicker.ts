@@ -1,7 +1,5 @@
-// Stand-in for the device's camera, photo library and their permissions. On a phone the
-// native modules open the camera or the library and answer with the chosen photos; on the
-// web a file input does it (with `capture` to ask for the camera), and the browser asks
-// its own permission, so the permission calls answer "unavailable".
+// The device's camera, photo library and their permissions: the interface every
+// platform's implementation meets (the web one: imagePicker.web.ts).
 
 export interface PickedAsset {
   uri?: string;
@@ -36,61 +34,8 @@ export interface LibraryOptions {
   presentationStyle?: 'fullScreen';
 }
 
-function imageSize(url: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve) => {
-    const image = new Image();
-    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-    // A format the browser cannot draw (HEIC in most) has no known size.
-    image.onerror = () => resolve({ width: 0, height: 0 });
-    image.src = url;
-  });
-}
-
-async function assetOf(file: File): Promise<PickedAsset> {
-  const uri = URL.createObjectURL(file);
-  const { width, height } = await imageSize(uri);
-  return { uri, type: file.type, fileName: file.name, width, height, file };
-}
-
-function pickFiles({ camera, multiple }: { camera: boolean; multiple: boolean }): Promise<PickerResponse> {
-  if (typeof document === 'undefined') return Promise.resolve({ errorCode: 'camera_unavailable', errorMessage: 'no file chooser here' });
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = multiple;
-    if (camera) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const done = (response: PickerResponse) => {
-      input.remove();
-      resolve(response);
-    };
-    input.addEventListener('cancel', () => done({ didCancel: true }));
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])];
-      if (files.length === 0) {
-        done({ didCancel: true });
-        return;
-      }
-      Promise.all(files.map(assetOf)).then(
-        (assets) => done({ assets }),
-        (error: unknown) => done({ errorCode: 'others', errorMessage: String(error) }),
-      );
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-export function launchCamera(_options: CameraOptions): Promise<PickerResponse> {
-  return pickFiles({ camera: true, multiple: false });
-}
-
-export function launchImageLibrary(options: LibraryOptions): Promise<PickerResponse> {
-  return pickFiles({ camera: false, multiple: options.selectionLimit !== 1 });
-}
-
 export type PermissionStatus = 'unavailable' | 'denied' | 'limited' | 'granted' | 'blocked';
+
 export type Permission = 'camera' | 'photoLibrary' | 'readMediaImages';
 
 export interface Rationale {
@@ -99,13 +44,15 @@ export interface Rationale {
   buttonPositive?: string;
 }
 
-export async function checkPermission(_permission: Permission): Promise<PermissionStatus> {
-  return 'unavailable';
+export interface ImagePickerModule {
+  launchCamera(options: CameraOptions): Promise<PickerResponse>;
+  launchImageLibrary(options: LibraryOptions): Promise<PickerResponse>;
+  checkPermission(permission: Permission): Promise<PermissionStatus>;
+  requestPermission(permission: Permission, rationale?: Rationale): Promise<PermissionStatus>;
+  /** Opens the app's page of the device settings. */
+  openAppSettings(): Promise<void>;
 }
 
-export async function requestPermission(_permission: Permission, _rationale?: Rationale): Promise<PermissionStatus> {
-  return 'unavailable';
-}
-
-/** Opens the app's page of the device settings; the web has none. */
-export async function openAppSettings(): Promise<void> {}
+// The build resolves imagePicker.web.ts before this file; the type checker reads this one, which
+// takes the web implementation until a phone one sits beside it.
+export * from './imagePicker.web';

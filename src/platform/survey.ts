@@ -1,39 +1,32 @@
-// Stand-in for the satisfaction-survey service's native module: on iOS the real module
-// describes the user to the service and lets it decide whether to show its survey; here
-// every call is only recorded.
+// The satisfaction-survey service's native module: the interface every platform's
+// implementation meets (the web one, which records the calls: survey.web.ts).
 
 export interface SurveyCall {
   method: string;
   args: unknown[];
 }
 
-const calls: SurveyCall[] = [];
-
-function recorder(method: string) {
-  return (...args: unknown[]): void => {
-    calls.push({ method, args });
-  };
+export interface SurveyServiceCalls {
+  configureWithClientID(clientId: string, accountToken: string): void;
+  setSurveyImmediately(value: boolean): void;
+  setEndUserExternalId(id: string): void;
+  setEndUserEmail(email: string): void;
+  setEndUserCreatedAt(seconds: number): void;
+  setEndUserProperties(properties: Record<string, unknown>): void;
+  showOptOut(value: boolean): void;
+  setFirstSurveyAfter(value: number): void;
+  setCustomProductName(name: string): void;
+  setCustomAudience(audience: string): void;
+  showSurvey(): void;
 }
 
-export const SurveyService = {
-  configureWithClientID: recorder('configureWithClientID') as (clientId: string, accountToken: string) => void,
-  setSurveyImmediately: recorder('setSurveyImmediately') as (value: boolean) => void,
-  setEndUserExternalId: recorder('setEndUserExternalId') as (id: string) => void,
-  setEndUserEmail: recorder('setEndUserEmail') as (email: string) => void,
-  setEndUserCreatedAt: recorder('setEndUserCreatedAt') as (seconds: number) => void,
-  setEndUserProperties: recorder('setEndUserProperties') as (properties: Record<string, unknown>) => void,
-  showOptOut: recorder('showOptOut') as (value: boolean) => void,
-  setFirstSurveyAfter: recorder('setFirstSurveyAfter') as (value: number) => void,
-  setCustomProductName: recorder('setCustomProductName') as (name: string) => void,
-  setCustomAudience: recorder('setCustomAudience') as (audience: string) => void,
-  showSurvey: recorder('showSurvey') as () => void,
-};
-
-/** The calls made so far, in order. */
-export function surveyCalls(): readonly SurveyCall[] {
-  return calls;
+export interface SurveyModule {
+  SurveyService: SurveyServiceCalls;
+  /** The calls made so far, in order (where the platform records them). */
+  surveyCalls(): readonly SurveyCall[];
+  clearSurveyCalls(): void;
 }
 
-export function clearSurveyCalls(): void {
-  calls.length = 0;
-}
+// The build resolves survey.web.ts before this file; the type checker reads this one, which
+// takes the web implementation until a phone one sits beside it.
+export * from './survey.web';

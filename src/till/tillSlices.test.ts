@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { fromJS, is, Map, Set } from 'immutable';
 import moment from 'moment-timezone';
-import { userWasSignedOut } from '../account/auth/authActions';
-import { userChangedBusiness } from '../account/settings/settingsActions';
+import { userWasSignedOut, userChangedBusiness } from '../core/session/sessionEvents';
 import {
   businessAccessCodeSelector, businessAccessCodesHaveChanged, initialVisibleAccountingPeriodState, posAccessCodesReducer, posReducer, type PosState,
 } from './pos/posReducer';

@@ -1,6 +1,6 @@
 // The font faces the kit names. Phone builds ship them under these names; the web build
 // declares them with @font-face (see fonts.web.ts).
-import { Platform } from 'react-native';
+import { rendersNatively } from '../platform/nativePlatform';
 
 export const FONT_FACES = {
   openSansRegular: 'OpenSans-Regular',
@@ -15,5 +15,5 @@ export type FontFace = (typeof FONT_FACES)[keyof typeof FONT_FACES];
 
 /** The style's font family for a face; browsers fall back to the system face until it loads. */
 export function fontFamily(face: FontFace): string {
-  return Platform.OS === 'web' ? `"${face}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif` : face;
+  return !rendersNatively() ? `"${face}", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif` : face;
 }

@@ -19,7 +19,7 @@ import { CodeInput, CodeKeybooard, BACKSPACE_KEY } from '../../ui/pickers';
 import { colors } from '../../ui/theme';
 import type { RootState } from '../../core/store/rootReducer';
 import { deleteVeventsHistory, resetVeventsHistory, saveVeventsFormHistory } from '../../agenda/slices/vevents';
-import { currentBusinessIdSelector } from '../settings/settingsAccessors';
+import { currentBusinessIdSelector } from '../../core/session/sessionEvents';
 import {
   currentBusinessAccessErrorSelector,
   currentBusinessAccessGrantedSelector,

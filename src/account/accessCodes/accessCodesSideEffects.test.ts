@@ -5,9 +5,8 @@ import { getItem, setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { setGatewayFetch } from '../../core/data/FunctionGateway';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated, userWasSignedOut } from '../auth/authActions';
+import { userWasAuthenticated, userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
-import { userChangedBusiness } from '../settings/settingsActions';
 import {
   acceptedWriteCodeKey,
   currentBusinessAccessGrantedSelector,

@@ -1,18 +1,28 @@
 // Watches the current business's access-code node from each business load on and turns
 // every value into "BUSINESS_ACCESS_CODES_HAVE_CHANGED", together with what this device
 // stored for the business: the accepted write code (as its digest), the read-only choice
-// and the current staff code (its id and check).
+// and the current staff code (its id and check). It also makes the device's own writes of
+// the read-only choice and of the accepted write code (as its digest).
 import { fromJS } from 'immutable';
-import { call, takeLatest } from 'redux-saga/effects';
+import { call, fork, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { AnyAction } from '../../core/action';
-import { getItem } from '../../core/data/LocalStorage';
+import { getItem, setItem } from '../../core/data/LocalStorage';
 import { monitorNode } from '../../core/data/monitorNode';
 import type { Json } from '../../core/data/client/types';
-import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
+import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
 import { DEFAULT_SETTINGS_HAVE_LOADED } from '../settings/settingsSlice';
-import { USER_CHANGED_BUSINESS } from '../settings/settingsActions';
-import { businessAccessCodesHaveChanged } from '../../till/pos/accessCodes';
-import { acceptedWriteCodeKey, currentStaffCodeKey, readOnlyKey } from './accessCodesSlice';
+import {
+  BUSINESS_ACCESS_CODES_HAVE_CHANGED,
+  USER_ACCESS_CODE_READ_ONLY,
+  USER_ACCESS_CODES_HAVE_CHANGED,
+  acceptedWriteCodeKey,
+  businessAccessCodesHaveChanged,
+  currentBusinessAcceptedWriteCode,
+  currentStaffCodeKey,
+  readOnlyKey,
+  userAccessCodeReadOnly,
+  writeCodeDigest,
+} from './accessCodesSlice';
 
 export const accessCodesPath = (businessId: string): string => `business_access_codes/${businessId}`;
 
@@ -61,6 +71,29 @@ export function* watchBusinessAccessCodes(act: AnyAction): Generator<unknown, vo
   }
 }
 
+/** The read-only choice, kept for the business's next loads. A failed write is logged by the storage. */
+export function* storeReadOnlyChoice(act: AnyAction): Generator<unknown, void, unknown> {
+  if (!userAccessCodeReadOnly.match(act)) return;
+  const businessId = act.payload?.businessId;
+  if (typeof businessId === 'string') yield call(setItem, readOnlyKey(businessId), true);
+}
+
+/**
+ * After a typed code or a new node value (the reducers have taken it): the digest of the
+ * write code the user typed, when it matches, so the next load recognises it.
+ */
+export function* storeAcceptedWriteCode(): Generator<unknown, void, unknown> {
+  const accepted = (yield select(currentBusinessAcceptedWriteCode)) as ReturnType<typeof currentBusinessAcceptedWriteCode>;
+  if (accepted) yield call(setItem, acceptedWriteCodeKey(accepted.businessId), writeCodeDigest(accepted.businessId, accepted.code));
+}
+
+/** The device's own access-code writes, apart from the watch so that they outlive its restarts. */
+export function* accessCodeStorageWrites(): Generator {
+  yield takeEvery(USER_ACCESS_CODE_READ_ONLY, storeReadOnlyChoice);
+  yield takeEvery([USER_ACCESS_CODES_HAVE_CHANGED, BUSINESS_ACCESS_CODES_HAVE_CHANGED], storeAcceptedWriteCode);
+}
+
 export function* accessCodesSideEffects(): Generator {
+  yield fork(accessCodeStorageWrites);
   yield takeLatest([DEFAULT_SETTINGS_HAVE_LOADED, USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS], watchBusinessAccessCodes);
 }

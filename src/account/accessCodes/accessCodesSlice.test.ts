@@ -3,7 +3,7 @@ import { Map } from 'immutable';
 import { getItem, setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated, userWasSignedOut } from '../auth/authActions';
+import { userWasAuthenticated, userWasSignedOut } from '../../core/session/sessionEvents';
 import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
 import {
   ACCESS_CODES_DO_NOT_MATCH,
@@ -19,6 +19,7 @@ import {
   userAccessCodesHaveChanged,
   writeCodeDigest,
 } from './accessCodesSlice';
+import { accessCodeStorageWrites } from './accessCodesSideEffects';
 
 const BUSINESS = 'b1';
 const UID = 'pro-1';
@@ -31,6 +32,8 @@ beforeEach(() => {
   storage = createMemoryStorage();
   setStorageBackend(storage);
   t = createTestStore();
+  // The storage writes belong to the access-code process; the reducer and selectors only read.
+  t.run(accessCodeStorageWrites);
 });
 afterEach(() => setStorageBackend());
 
@@ -91,6 +94,7 @@ describe('write code through the store', () => {
 
     // A new app run: what the access-code process reads at the business load comes with the node's value.
     const next = createTestStore();
+    next.run(accessCodeStorageWrites);
     signIn(next);
     loadBusiness(next);
     const stored = { accessCode: await getItem(acceptedWriteCodeKey(BUSINESS)), readOnly: await getItem(readOnlyKey(BUSINESS)) };
@@ -175,18 +179,35 @@ describe('typed codes', () => {
   });
 });
 
-it('the granted selector writes once per change of its inputs', async () => {
-  const setItem = vi.spyOn(storage, 'setItem');
-  signIn();
-  loadBusiness();
-  nodeValue({ mobileWritesCode: CODE });
-  type(CODE);
-  granted();
-  granted();
-  t.dispatch({ type: 'SOMETHING_ELSE', payload: {} });
-  granted();
-  await flush();
-  expect(setItem.mock.calls.filter(([key]) => key === acceptedWriteCodeKey(BUSINESS)).length).toBe(1);
+describe('the reducer and the selectors write nothing', () => {
+  it('a replayed action or a selector called twice writes nothing; the process writes once per accepted code', async () => {
+    const bare = createTestStore();
+    const setItem = vi.spyOn(storage, 'setItem');
+    const readOnly = userAccessCodeReadOnly({ businessId: BUSINESS, userUID: UID });
+    const typed = userAccessCodesHaveChanged({ userCodes: CODE, businessId: BUSINESS, userUID: UID });
+    signIn(bare);
+    loadBusiness(bare);
+    nodeValue({ mobileWritesCode: CODE }, {}, bare);
+    for (const act of [readOnly, typed, readOnly, typed]) bare.dispatch(act);
+    expect([granted(bare), granted(bare)]).toEqual([true, true]);
+    expect(error(bare)).toBeNull();
+    expect(currentBusinessAccessReadOnly(bare.getState())).toBe(true);
+    // The reducer alone, on a state it already reached.
+    const state = bare.getState().accessCodes;
+    accessCodesReducer(accessCodesReducer(state, typed), readOnly);
+    await flush();
+    expect(setItem).not.toHaveBeenCalled();
+
+    signIn();
+    loadBusiness();
+    nodeValue({ mobileWritesCode: CODE });
+    type(CODE);
+    granted();
+    granted();
+    t.dispatch({ type: 'SOMETHING_ELSE', payload: {} });
+    await flush();
+    expect(setItem.mock.calls.filter(([key]) => key === acceptedWriteCodeKey(BUSINESS)).length).toBe(1);
+  });
 });
 
 describe('rehydration', () => {

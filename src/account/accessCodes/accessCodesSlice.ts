@@ -1,7 +1,6 @@
 // Slice `accessCodes`: per business, the write code this device still has to be given, the
-// digits each user typed, and the read-only choice. It is the one slice whose handling
-// touches local storage: the reducer stores the read-only choice and the granted selector
-// stores the accepted code.
+// digits each user typed, and the read-only choice. The reducer and the selectors only
+// read: the access-code process stores the read-only choice and the accepted code.
 //
 // The device never keeps the write code itself: what it stores is a keyed digest of the
 // accepted code (keyed with the business id), which is enough to recognise the code when
@@ -9,15 +8,10 @@
 import { fromJS, Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
-import { setItem } from '../../core/data/LocalStorage';
 import { hmacSha256Hex } from '../../core/crypto/hash';
 import type { RootState } from '../../core/store/rootReducer';
-import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
+import { currentBusinessIdSelector, userWasSignedOut } from '../../core/session/sessionEvents';
 import { currentUserId } from '../auth/authSlice';
-import { currentBusinessIdSelector } from '../settings/settingsAccessors';
-import { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged } from '../../till/pos/accessCodes';
-
-export { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged };
 
 /** The node `business_access_codes/<businessId>`; absent when the business has no codes. */
 export interface BusinessAccessCodes {
@@ -44,6 +38,23 @@ export function writeCodeDigest(businessId: string, code: string): string {
   return hmacSha256Hex(businessId, code);
 }
 
+export const BUSINESS_ACCESS_CODES_HAVE_CHANGED = 'BUSINESS_ACCESS_CODES_HAVE_CHANGED';
+/** Put by the access-code watch; the staff-code slice, the till's access-code sub-slice and the staff-code process take it too. */
+export interface BusinessAccessCodesChange {
+  accessCodes: unknown;
+  businessId: string;
+  accessCode: unknown;
+  readOnly: unknown;
+  currentAccessCode: unknown;
+}
+export const businessAccessCodesHaveChanged = action<BusinessAccessCodesChange>(BUSINESS_ACCESS_CODES_HAVE_CHANGED, [
+  'accessCodes',
+  'businessId',
+  'accessCode',
+  'readOnly',
+  'currentAccessCode',
+]);
+
 export const USER_ACCESS_CODES_HAVE_CHANGED = 'USER_ACCESS_CODES_HAVE_CHANGED';
 export const USER_ACCESS_CODE_READ_ONLY = 'USER_ACCESS_CODE_READ_ONLY';
 export const BUSINESS_ACCESS_CODES_HAVE_REHYDRATED = 'BUSINESS_ACCESS_CODES_HAVE_REHYDRATED';
@@ -64,7 +75,7 @@ function nodeWriteCode(node: unknown): unknown {
 }
 
 /** A new value of the business's node, with the items the device stored for it. */
-function withNodeValue(state: AccessCodesState, payload: Record<string, unknown>): AccessCodesState {
+function withNodeValue(state: AccessCodesState, payload: Partial<BusinessAccessCodesChange>): AccessCodesState {
   const businessId = payload.businessId as string;
   const entry: AccessCodesEntry = state.get(businessId) ?? Map();
   const code = nodeWriteCode(payload.accessCodes);
@@ -96,28 +107,16 @@ function rehydrated(saved: unknown): AccessCodesState {
 }
 
 export function accessCodesReducer(state: AccessCodesState = initialAccessCodesState, act: AnyAction): AccessCodesState {
-  const payload = act.payload ?? {};
-  switch (act.type) {
-    case USER_ACCESS_CODES_HAVE_CHANGED: {
-      const { userCodes, businessId, userUID } = payload;
-      if (!userUID || typeof userCodes !== 'string') return state;
-      return state.setIn([businessId, userUID, 'userCodes'], userCodes);
-    }
-    case USER_ACCESS_CODE_READ_ONLY: {
-      const { businessId } = payload;
-      // The one write a reducer makes here; not awaited, a failure is logged by the storage.
-      if (typeof businessId === 'string') void setItem(readOnlyKey(businessId), true);
-      return state.setIn([businessId, 'readonly'], true);
-    }
-    case BUSINESS_ACCESS_CODES_HAVE_CHANGED:
-      return withNodeValue(state, payload);
-    case BUSINESS_ACCESS_CODES_HAVE_REHYDRATED:
-      return rehydrated(payload.accessCodesState);
-    case USER_WAS_SIGNED_OUT:
-      return initialAccessCodesState;
-    default:
-      return state;
+  if (userAccessCodesHaveChanged.match(act)) {
+    const { userCodes, businessId, userUID } = act.payload ?? {};
+    if (!userUID || typeof userCodes !== 'string') return state;
+    return state.setIn([businessId, userUID, 'userCodes'], userCodes);
   }
+  if (userAccessCodeReadOnly.match(act)) return state.setIn([act.payload?.businessId, 'readonly'], true);
+  if (businessAccessCodesHaveChanged.match(act)) return withNodeValue(state, act.payload ?? {});
+  if (businessAccessCodesHaveRehydrated.match(act)) return rehydrated(act.payload?.accessCodesState);
+  if (userWasSignedOut.match(act)) return initialAccessCodesState;
+  return state;
 }
 
 const accessCodesOf = (state: RootState): AccessCodesState => state.accessCodes;
@@ -136,7 +135,6 @@ function typedCodes(entry: AccessCodesEntry, userId: string): unknown {
 /**
  * Writes are granted when a user is signed in and the business has no write code (or has
  * sent no value yet), or the device held the code at the last load, or this user typed it.
- * A typed code that matches is stored (as its digest) so the next load recognises it.
  */
 export const currentBusinessAccessGrantedSelector = createSelector(
   [currentBusinessIdSelector, accessCodesOf, currentUserIdSelector],
@@ -147,10 +145,22 @@ export const currentBusinessAccessGrantedSelector = createSelector(
     if (!entry.has('mobileWritesCode')) return true;
     const typed = typedCodes(entry, userId);
     if (typed === undefined) return false;
-    const code = entry.get('mobileWritesCode');
-    const granted = typeof typed === 'string' && typed === code;
-    if (granted && businessId != null) void setItem(acceptedWriteCodeKey(businessId), writeCodeDigest(businessId, typed));
-    return granted;
+    return typeof typed === 'string' && typed === entry.get('mobileWritesCode');
+  },
+);
+
+/**
+ * The write code of the current business when the signed-in user typed it: the process
+ * stores its digest so the next load recognises it.
+ */
+export const currentBusinessAcceptedWriteCode = createSelector(
+  [currentBusinessIdSelector, accessCodesOf, currentUserIdSelector],
+  (businessId, slice, userId): { businessId: string; code: string } | null => {
+    if (!userId || businessId == null) return null;
+    const entry = slice.get(businessId);
+    const code = entry?.get('mobileWritesCode');
+    if (entry === undefined || typeof code !== 'string') return null;
+    return typedCodes(entry, userId) === code ? { businessId, code } : null;
   },
 );
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromJS, List, Map } from 'immutable';
 import moment from 'moment-timezone';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated, userWasSignedOut } from '../auth/authActions';
+import { userWasAuthenticated, userWasSignedOut } from '../../core/session/sessionEvents';
 import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
 import { businessAccessCodesHaveChanged } from './accessCodesSlice';
 import {

@@ -12,11 +12,9 @@ import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { hmacSha256Hex } from '../../core/crypto/hash';
 import type { RootState } from '../../core/store/rootReducer';
-import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
+import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS, currentBusinessIdSelector } from '../../core/session/sessionEvents';
 import { userIsAdmin } from '../auth/authSlice';
-import { USER_CHANGED_BUSINESS } from '../settings/settingsActions';
-import { currentBusinessIdSelector } from '../settings/settingsAccessors';
-import { BUSINESS_ACCESS_CODES_HAVE_CHANGED } from '../../till/pos/accessCodes';
+import { BUSINESS_ACCESS_CODES_HAVE_CHANGED } from './accessCodesSlice';
 import { PERIOD_TYPE_DAY } from '../../till/stats/statsSlice';
 import { ACCOUNTING_EXPORT_GROUP, STATS_EXPORT_GROUP } from './routeIds';
 

@@ -5,9 +5,8 @@ import { select, takeLatest } from 'redux-saga/effects';
 import type { AnyAction } from '../../core/action';
 import { setItem } from '../../core/data/LocalStorage';
 import type { RootState } from '../../core/store/rootReducer';
-import { currentBusinessIdSelector } from '../settings/settingsAccessors';
-import { BUSINESS_ACCESS_CODES_HAVE_CHANGED } from '../../till/pos/accessCodes';
-import { currentStaffCodeKey } from './accessCodesSlice';
+import { currentBusinessIdSelector } from '../../core/session/sessionEvents';
+import { BUSINESS_ACCESS_CODES_HAVE_CHANGED, currentStaffCodeKey } from './accessCodesSlice';
 import { USER_SET_ACCESS_CODE, storedStaffCode, type AccessCode } from './dynamicAccessCodes';
 
 const heldStaffCode = (state: RootState): AccessCode | null => state.dynamicAccessCodes.currentAccessCode;

@@ -1,18 +1,16 @@
-// Action types and creators of the sign-in state. "USER_WAS_SIGNED_OUT" is the app-wide
-// reset signal: every user- or business-scoped slice imports it from here.
+// Action types and creators of the sign-in state. The session events (signed in, signed
+// out) live in core/session/sessionEvents.
 //
 // Passwords travel in "USER_REQUESTED_SIGN_IN" and "USER_REQUESTED_SIGN_UP": never log,
 // print or show the payload of those two actions.
 import { action } from '../../core/action';
 import type { Json } from '../../core/data/client/types';
 
-export const USER_WAS_SIGNED_OUT = 'USER_WAS_SIGNED_OUT';
 export const USER_REQUESTED_SIGN_IN = 'USER_REQUESTED_SIGN_IN';
 export const USER_SIGN_IN_FAILED = 'USER_SIGN_IN_FAILED';
 export const USER_REQUESTED_SIGN_UP = 'USER_REQUESTED_SIGN_UP';
 export const USER_SIGN_UP_FAILED = 'USER_SIGN_UP_FAILED';
 export const RESET_ERROR_MESSAGE = 'RESET_ERROR_MESSAGE';
-export const USER_WAS_AUTHENTICATED = 'USER_WAS_AUTHENTICATED';
 export const USER_REQUESTED_SIGN_OUT = 'USER_REQUESTED_SIGN_OUT';
 export const PRO_HAS_CHANGED = 'PRO_HAS_CHANGED';
 export const USER_TOGGLED_SIGN_IN_TYPE_TAB = 'USER_TOGGLED_SIGN_IN_TYPE_TAB';
@@ -20,15 +18,6 @@ export const USER_TOGGLED_SIGN_IN_TYPE_TAB = 'USER_TOGGLED_SIGN_IN_TYPE_TAB';
 /** A failure code ("auth/wrong-password"), true for a failure without code. */
 export type AuthErrorCode = string | boolean;
 
-/** The node pros/<uid>: any non-empty value admits the pro. */
-export type ProProfile = Json;
-/** The node pros_acls/<uid>: only the keys of businesses are read. */
-export interface ProAcls {
-  businesses?: Record<string, Json>;
-  [key: string]: Json | undefined;
-}
-
-export const userWasSignedOut = action(USER_WAS_SIGNED_OUT);
 // Carries the password: never log this action.
 export const userRequestedSignIn = action<{ email: string; password: string }>(USER_REQUESTED_SIGN_IN, ['email', 'password']);
 export const userSignInFailed = action<{ code: AuthErrorCode }>(USER_SIGN_IN_FAILED, ['code']);
@@ -41,10 +30,6 @@ export const userRequestedSignUp = action<{
 }>(USER_REQUESTED_SIGN_UP, ['email', 'password', 'passwordConfirmation', 'acceptedConditions']);
 export const userSignUpFailed = action<{ code: AuthErrorCode }>(USER_SIGN_UP_FAILED, ['code']);
 export const userResetErrorMessage = action(RESET_ERROR_MESSAGE);
-export const userWasAuthenticated = action<{ uid: string; profile: ProProfile; acls: ProAcls; isAdmin: Json }>(
-  USER_WAS_AUTHENTICATED,
-  ['uid', 'profile', 'acls', 'isAdmin'],
-);
 export const userRequestedSignOut = action(USER_REQUESTED_SIGN_OUT);
 export const proHasChanged = action<{ pro: Json }>(PRO_HAS_CHANGED, ['pro']);
 export const userToggledSignInTypeTab = action<{ type: string }>(USER_TOGGLED_SIGN_IN_TYPE_TAB, ['type']);

@@ -17,14 +17,8 @@ import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { tessaroEnvWasSet } from '../../core/env/tessaroEnv';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import {
-  USER_SIGN_IN_FAILED,
-  USER_WAS_AUTHENTICATED,
-  USER_WAS_SIGNED_OUT,
-  userRequestedSignIn,
-  userRequestedSignOut,
-  userRequestedSignUp,
-} from './authActions';
+import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
+import { USER_SIGN_IN_FAILED, userRequestedSignIn, userRequestedSignOut, userRequestedSignUp } from './authActions';
 import { authSideEffects } from './authSideEffects';
 import { currentUserId, getStatus, processIsError, SIGNED_IN, SIGNED_OUT } from './authSlice';
 

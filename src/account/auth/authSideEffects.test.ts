@@ -19,7 +19,7 @@ import { tessaroEnvWasSet } from '../../core/env/tessaroEnv';
 import { rootReducer } from '../../core/store/rootReducer';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
 import { currentDatabaseWasResolved } from '../../core/data/currentDatabase';
-import { businessesHaveLoaded } from '../business/businessActions';
+import { businessesHaveLoaded, USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
 import {
   PRO_HAS_CHANGED,
@@ -27,8 +27,6 @@ import {
   USER_REQUESTED_SIGN_UP,
   USER_SIGN_IN_FAILED,
   USER_SIGN_UP_FAILED,
-  USER_WAS_AUTHENTICATED,
-  USER_WAS_SIGNED_OUT,
   userRequestedSignIn,
   userRequestedSignOut,
   userRequestedSignUp,

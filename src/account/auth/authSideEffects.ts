@@ -27,19 +27,21 @@ import { monitorNode } from '../../core/data/monitorNode';
 import { getTessaroEnv, TESSARO_ENV_WAS_SET } from '../../core/env/tessaroEnv';
 import { platformName } from '../../platform/platformName';
 import {
+  USER_WAS_AUTHENTICATED,
+  USER_WAS_SIGNED_OUT,
+  userWasAuthenticated,
+  userWasSignedOut,
+  type ProAcls,
+} from '../../core/session/sessionEvents';
+import {
   PRO_HAS_CHANGED,
   USER_REQUESTED_SIGN_IN,
   USER_REQUESTED_SIGN_OUT,
   USER_REQUESTED_SIGN_UP,
-  USER_WAS_AUTHENTICATED,
-  USER_WAS_SIGNED_OUT,
   proHasChanged,
   userSignInFailed,
   userSignUpFailed,
-  userWasAuthenticated,
-  userWasSignedOut,
   type AuthErrorCode,
-  type ProAcls,
 } from './authActions';
 import { currentUser, currentUserId, getStatus, processIsSignUp } from './authSlice';
 

@@ -2,6 +2,7 @@ import { is, Map } from 'immutable';
 import { describe, expect, it } from 'vitest';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
+import { userWasAuthenticated, userWasSignedOut } from '../../core/session/sessionEvents';
 import {
   authReducer,
   currentUser,
@@ -21,8 +22,6 @@ import {
   userSignInFailed,
   userSignUpFailed,
   userToggledSignInTypeTab,
-  userWasAuthenticated,
-  userWasSignedOut,
   userIsAdmin,
   type AuthState,
 } from './authSlice';

@@ -5,6 +5,7 @@ import { fromJS, Map, type MapOf } from 'immutable';
 import type { AnyAction } from '../../core/action';
 import type { Json } from '../../core/data/client/types';
 import type { RootState } from '../../core/store/rootReducer';
+import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import {
   RESET_ERROR_MESSAGE,
   USER_REQUESTED_SIGN_IN,
@@ -12,8 +13,6 @@ import {
   USER_SIGN_IN_FAILED,
   USER_SIGN_UP_FAILED,
   USER_TOGGLED_SIGN_IN_TYPE_TAB,
-  USER_WAS_AUTHENTICATED,
-  USER_WAS_SIGNED_OUT,
   type AuthErrorCode,
 } from './authActions';
 import { USER_REQUESTED_FORGOTTEN_PASSWORD_SCREEN } from './forgottenPasswordSlice';

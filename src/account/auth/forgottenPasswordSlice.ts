@@ -2,12 +2,8 @@
 import { Map, type MapOf } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
-import {
-  USER_TOGGLED_SIGN_IN_TYPE_TAB,
-  USER_WAS_AUTHENTICATED,
-  USER_WAS_SIGNED_OUT,
-  type AuthErrorCode,
-} from './authActions';
+import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
+import { USER_TOGGLED_SIGN_IN_TYPE_TAB, type AuthErrorCode } from './authActions';
 
 export const USER_REQUESTED_PASSWORD_RESET = 'USER_REQUESTED_PASSWORD_RESET';
 export const PASSWORD_RESET_FAILED = 'PASSWORD_RESET_FAILED';

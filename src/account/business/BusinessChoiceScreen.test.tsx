@@ -2,9 +2,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AnyAction } from '../../core/action';
-import { userWasAuthenticated, USER_REQUESTED_SIGN_OUT } from '../auth/authActions';
+import { userWasAuthenticated, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
+import { USER_REQUESTED_SIGN_OUT } from '../auth/authActions';
 import { fakeNavigation, renderWithStore, startTranslations, storeWith } from '../signin/screenTesting';
-import { USER_CHANGED_BUSINESS } from '../settings/settingsActions';
 import { businessChoiceIsAvailable, businessChoiceIsNeeded, userChoseBusiness, USER_CHOSE_BUSINESS } from '../settings/settingsSlice';
 import { BusinessChoiceScreen } from './BusinessChoiceScreen';
 

@@ -11,7 +11,7 @@ import { Footer } from '../../ui/feedback';
 import { boxShadow, colors } from '../../ui/theme';
 import type { BusinessPicture } from '../../ui/cloudinary';
 import { userRequestedSignOut } from '../auth/authActions';
-import { userChangedBusiness } from '../settings/settingsActions';
+import { userChangedBusiness } from '../../core/session/sessionEvents';
 import { alreadyChoseBusiness } from '../settings/settingsAccessors';
 import { availableBusinesses } from '../settings/settingsSelectors';
 import { userChoseBusiness } from '../settings/settingsSlice';

@@ -1,18 +1,11 @@
 // Action types and creators of the businesses slice, apart so that other slices can take
-// them without loading the business selectors.
-import type { Map } from 'immutable';
+// them without loading the business selectors. "BUSINESSES_HAVE_LOADED" is a session
+// event (core/session/sessionEvents).
 import { action } from '../../core/action';
-import type { BusinessRecord } from './businessTypes';
 
-export const BUSINESSES_HAVE_LOADED = 'BUSINESSES_HAVE_LOADED';
 export const USER_CREATED_BUSINESS_SMS_CAMPAIGN = 'USER_CREATED_BUSINESS_SMS_CAMPAIGN';
 export const USER_TOGGLED_COLORED_CALENDAR_SETTING = 'USER_TOGGLED_COLORED_CALENDAR_SETTING';
 
-/** businesses: business id -> record, plain or already persistent. */
-export const businessesHaveLoaded = action<{ businesses: Record<string, BusinessRecord> | Map<string, unknown> }>(
-  BUSINESSES_HAVE_LOADED,
-  ['businesses'],
-);
 export const userCreatedBusinessSMSCampaign = action<{
   businessId: string;
   sender: string;

@@ -2,11 +2,9 @@ import { fromJS, List, Map, OrderedMap } from 'immutable';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { AUTO_COLORS, COLORS_BY_NAME } from '../../ui/theme';
-import { userWasAuthenticated } from '../auth/authActions';
-import { defaultSettingsHaveLoaded, userChangedBusiness } from '../settings/settingsSlice';
-import { currentBusinessId as settingsCurrentBusinessId } from '../settings/settingsSelectors';
+import { userWasAuthenticated, businessesHaveLoaded, userChangedBusiness, currentBusinessId } from '../../core/session/sessionEvents';
+import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from './businessFixture';
-import { businessesHaveLoaded } from './businessActions';
 import * as selectors from './businessSelectors';
 import type { BusinessRecord, Rec } from './businessTypes';
 
@@ -317,8 +315,8 @@ describe('memoisation', () => {
     expect(selectors.businessOrderedCalendars(changed)).toEqual(first);
   });
 
-  it('currentBusinessId is one selector, shared with the settings module', () => {
-    expect(selectors.currentBusinessId).toBe(settingsCurrentBusinessId);
-    expect(selectors.currentBusinessId(user)).toBe(FIXTURE_BUSINESS_ID);
+  it('currentBusinessId reads the business the session works in, and a change of business moves it', () => {
+    expect(currentBusinessId(user)).toBe(FIXTURE_BUSINESS_ID);
+    expect(currentBusinessId(reduce([userChangedBusiness({ businessId: 'other' })], user))).toBe('other');
   });
 });

@@ -6,14 +6,13 @@ import { isKeyed, List, Map, OrderedMap, OrderedSet, fromJS } from 'immutable';
 import { createSelector } from 'reselect';
 import type { RootState } from '../../core/store/rootReducer';
 import { userIsAdmin } from '../auth/authSlice';
-import { currentBusinessId } from '../settings/settingsAccessors';
+import { currentBusinessId } from '../../core/session/sessionEvents';
 import { DEFAULT_COUNTRY_CODE, DEFAULT_TIME_ZONE, type Rec } from './businessTypes';
 // The colour-table module itself: the theme index would load the platform layer too.
 import { AUTO_COLORS, COLORS_BY_NAME } from '../../ui/theme/colors';
 import { calendarSortFn } from './calendarSort';
 import { calendarsFromFormula } from './staffingFormulas';
 
-export { currentBusinessId };
 
 /** Set id -> the set's record, its children replaced by the ordered map of those kept. */
 export type Tree = OrderedMap<string, Rec>;

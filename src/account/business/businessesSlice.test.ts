@@ -1,8 +1,7 @@
 import { fromJS, Map, Set as ImmutableSet } from 'immutable';
 import type { AnyAction } from '../../core/action';
-import { userWasSignedOut } from '../auth/authActions';
-import { userChangedBusiness } from '../settings/settingsActions';
-import { businessesHaveLoaded, businessesReducer, initialBusinessesState, serviceToParentsMap, type BusinessesState, type Rec } from './businessesSlice';
+import { userWasSignedOut, userChangedBusiness, businessesHaveLoaded } from '../../core/session/sessionEvents';
+import { businessesReducer, initialBusinessesState, serviceToParentsMap, type BusinessesState, type Rec } from './businessesSlice';
 
 const loaded = (businesses: Record<string, unknown>): BusinessesState =>
   businessesReducer(initialBusinessesState, businessesHaveLoaded({ businesses: businesses as never }));

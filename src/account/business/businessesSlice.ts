@@ -2,8 +2,7 @@
 // deep-converted. Filled at each business load and each change of the business node.
 import { fromJS, isKeyed, Map, Set as ImmutableSet } from 'immutable';
 import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
-import { BUSINESSES_HAVE_LOADED } from './businessActions';
+import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED } from '../../core/session/sessionEvents';
 import type { Rec } from './businessTypes';
 
 export * from './businessActions';

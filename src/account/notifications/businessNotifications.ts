@@ -5,7 +5,7 @@ import { action, type AnyAction } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
 import { currentTime } from '../../core/time/currentTime';
 import { currentUserId } from '../auth/authSlice';
-import { currentBusinessId } from '../settings/settingsAccessors';
+import { currentBusinessId } from '../../core/session/sessionEvents';
 
 export interface BusinessNotification {
   /** Creation time, in milliseconds since the epoch. */

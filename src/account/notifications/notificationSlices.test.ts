@@ -4,7 +4,7 @@ import moment from 'moment-timezone';
 import { describe, expect, it, vi } from 'vitest';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
 import { createTestStore } from '../../core/store/testStore';
-import { USER_WAS_SIGNED_OUT } from '../auth/authSlice';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import {
   businessNotificationsHaveChanged,
   businessNotificationsReducer,

@@ -3,7 +3,7 @@
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
-import { currentBusinessId } from '../settings/settingsAccessors';
+import { currentBusinessId } from '../../core/session/sessionEvents';
 
 export type PendingReviewsById = Record<string, unknown>;
 export type PendingReviewsState = Record<string, PendingReviewsById | undefined>;

@@ -19,7 +19,7 @@ import { boxShadow, colors } from '../../ui/theme';
 import { currentUser } from '../auth/authSlice';
 import { currentBusiness } from '../business/businessSelectors';
 import { DEFAULT_COUNTRY_CODE } from '../business/businessTypes';
-import { currentBusinessIdSelector } from '../settings/settingsAccessors';
+import { currentBusinessIdSelector } from '../../core/session/sessionEvents';
 import { alertActionSheet, onPressCamera, onPressLibrary, type PickerContext, type ShowActionSheet } from './pickers';
 import { initialPicturesUploadState, picturesUploadReducer, type PicturesUploadAction, type PicturesUploadState } from './picturesUploadReducer';
 import { uploadPictures } from './uploadPictures';

@@ -10,14 +10,18 @@ import { createMemoryStorage } from '../../core/data/LocalStorageMemory';
 import { firebaseServiceCacheSideEffects } from '../../core/data/firebaseServiceCacheSideEffects';
 import { createTestStore } from '../../core/store/testStore';
 import { userChangedStatsIds } from '../../till/stats/statsSlice';
-import { userWasAuthenticated, userWasSignedOut } from '../auth/authActions';
-import { BUSINESSES_HAVE_LOADED, businessesHaveLoaded } from '../business/businessActions';
+import {
+  userWasAuthenticated,
+  userWasSignedOut,
+  BUSINESSES_HAVE_LOADED,
+  businessesHaveLoaded,
+  userChangedBusiness,
+} from '../../core/session/sessionEvents';
 import { businessesSideEffects } from '../business/businessesSideEffects';
 import type { BusinessRecord } from '../business/businessTypes';
 import { createHarness, type Harness } from '../business/businessesSideEffects.testkit';
 import { calendarsVisibilitySideEffects, restoredVisibility } from './calendarsVisibilitySideEffects';
 import { persistViewSettings } from './persistViewSettings';
-import { userChangedBusiness } from './settingsActions';
 import { calendarColumns } from './settingsSelectors';
 import { settingsSideEffects } from './settingsSideEffects';
 import {

@@ -7,10 +7,10 @@ import type { Action } from '../../core/action';
 import * as LocalStorage from '../../core/data/LocalStorage';
 import type { RootState } from '../../core/store/rootReducer';
 import { USER_CHANGED_STATS_IDS } from '../../till/stats/statsSlice';
-import { BUSINESSES_HAVE_LOADED } from '../business/businessActions';
+import { BUSINESSES_HAVE_LOADED, currentBusinessId } from '../../core/session/sessionEvents';
 import { businessOrderedCalendars, businessOrderedCalendarsTree, currentBusiness } from '../business/businessSelectors';
 import type { Rec } from '../business/businessTypes';
-import { calendarIds as visibleCalendarIds, currentBusinessId, selectedCalendarId } from './settingsAccessors';
+import { calendarIds as visibleCalendarIds, selectedCalendarId } from './settingsAccessors';
 import { calendarsVisibilityWasReset, DEFAULT_SETTINGS_HAVE_LOADED, userToggledCalendarSet } from './settingsSlice';
 
 export const selectedCalendarKey = (businessId: string): string => `@tessaro:${businessId}_calendarId`;

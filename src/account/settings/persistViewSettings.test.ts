@@ -3,9 +3,8 @@ import type { Task } from 'redux-saga';
 import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasSignedOut } from '../auth/authActions';
+import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import { persistViewSettings } from './persistViewSettings';
-import { userChangedBusiness } from './settingsActions';
 import {
   calendarsVisibilityWasReset,
   defaultSettingsHaveLoaded,

@@ -1,5 +1,6 @@
-// Plain readers of the settings slice. They live apart from the derived selectors so that
-// the business selectors can read the current business id without an import cycle.
+// Plain readers of the settings slice, apart from the derived selectors so that the
+// business selectors can read them without an import cycle. The current business id is a
+// session selector (core/session/sessionEvents).
 import type { Map, OrderedSet } from 'immutable';
 import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
@@ -7,8 +8,6 @@ import { DAY_PERIOD_TYPE, type ParsedOpeningHours, type PeriodType, type Setting
 
 const settingsOf = (state: RootState): SettingsState => state.settings as SettingsState;
 
-export const currentBusinessId = (state: RootState): string | null => settingsOf(state).get('businessId');
-export const currentBusinessIdSelector = currentBusinessId;
 export const appHasLoaded = (state: RootState): boolean => settingsOf(state).get('loaded');
 export const isWaitingForBusiness = (state: RootState): boolean => settingsOf(state).get('waitingForBusiness');
 export const alreadyChoseBusiness = (state: RootState): boolean | undefined => settingsOf(state).get('alreadyChoseBusiness');

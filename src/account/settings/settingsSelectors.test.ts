@@ -5,7 +5,7 @@ import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
 import { recurringVeventsHaveLoaded } from '../../agenda/slices/calendarRecurringVevents';
 import { veventsHaveLoaded } from '../../agenda/slices/vevents';
-import { businessesHaveLoaded } from '../business/businessActions';
+import { businessesHaveLoaded } from '../../core/session/sessionEvents';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../business/businessFixture';
 import {
   appIsReady,

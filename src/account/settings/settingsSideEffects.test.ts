@@ -10,8 +10,7 @@ import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { tessaroEnvWasSet } from '../../core/env/tessaroEnv';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated, userWasSignedOut } from '../auth/authActions';
-import { userChangedBusiness } from './settingsActions';
+import { userWasAuthenticated, userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import { CUSTOMER_SEARCH_KEY_FUNCTION, KEY_RETRY, PERIOD_TYPE_STORAGE_KEY, settingsSideEffects } from './settingsSideEffects';
 import { userChoseBusiness } from './settingsSlice';
 

@@ -14,11 +14,9 @@ import * as LocalStorage from '../../core/data/LocalStorage';
 import { getTessaroEnv } from '../../core/env/tessaroEnv';
 import type { RootState } from '../../core/store/rootReducer';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
-import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../auth/authActions';
-import { businessesHaveLoaded } from '../business/businessActions';
+import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT, businessesHaveLoaded, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
 import { appOpeningHoursOf, businessRecordForStore, businessZone, visibleCalendarIds } from './businessLoad';
 import { addNetworkStatusListener } from './networkStatus';
-import { USER_CHANGED_BUSINESS } from './settingsActions';
 import {
   BUSINESS_CHOICE_IS_AVAILABLE,
   businessChoiceIsAvailable,

@@ -2,8 +2,7 @@ import { fromJS, List, Map, OrderedSet } from 'immutable';
 import moment from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { userSelectedVisibleAccountingPeriodType } from '../../till/stats/statsSlice';
-import { userWasSignedOut } from '../auth/authActions';
-import { businessesHaveLoaded } from '../business/businessActions';
+import { userWasSignedOut, businessesHaveLoaded, userChangedBusiness } from '../../core/session/sessionEvents';
 import {
   businessChoiceIsAvailable,
   businessChoiceIsNeeded,
@@ -16,7 +15,6 @@ import {
   openVisibleAccountingPeriodSelector,
   settingsReducer,
   timeBounds,
-  userChangedBusiness,
   userChoseBusiness,
   userNavigatedInDays,
   userSelectedPeriodType,

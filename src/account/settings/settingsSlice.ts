@@ -7,11 +7,7 @@ import moment, { type Moment, type MomentInput } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
 import { parseOpeningHoursOrDefault } from '../../core/time/openingHours';
 import { USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../till/stats/statsSlice';
-import { USER_WAS_SIGNED_OUT } from '../auth/authActions';
-import { BUSINESSES_HAVE_LOADED } from '../business/businessActions';
-import { USER_CHANGED_BUSINESS, userChangedBusiness } from './settingsActions';
-
-export { USER_CHANGED_BUSINESS, userChangedBusiness };
+import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
 
 export const DAY_PERIOD_TYPE = 'day';
 export const THREE_DAYS_PERIOD_TYPE = 'threeDays';

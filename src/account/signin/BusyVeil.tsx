@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { nativePlatformName } from '../../platform/nativePlatform';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator } from '../../ui';
 import { colors } from '../../ui/theme';
@@ -7,7 +8,7 @@ import { colors } from '../../ui/theme';
 export function BusyVeil() {
   const insets = useSafeAreaInsets();
   // On iOS the veil starts below the status bar; elsewhere at the top of the window.
-  const top = Platform.OS === 'ios' ? insets.top : 0;
+  const top = nativePlatformName() === 'ios' ? insets.top : 0;
   return (
     <>
       <View testID="busy-veil" style={[styles.veil, { top }]} />

@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { nativePlatformName } from '../../platform/nativePlatform';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootState } from '../../core/store/rootReducer';
 import { SIGNED_OUT_ROUTES } from '../../core/navigation/routes';
@@ -62,7 +63,7 @@ export function ConnectView(props: ConnectProps) {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="connect-screen">
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.flex} behavior={nativePlatformName() === 'ios' ? 'padding' : undefined}>
         <ScrollView
           style={styles.flex}
           contentContainerStyle={[styles.content, { paddingTop: insets.top + 56 }]}

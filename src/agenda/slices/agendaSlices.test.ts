@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromJS, is, List, Map, Set } from 'immutable';
-import { userWasSignedOut } from '../../account/auth/authActions';
-import { userChangedBusiness } from '../../account/settings/settingsActions';
+import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import {
   currentVeventSelected, resetVeventsHistory, userSavedVeventHistory, veventsHaveLoaded, veventsReducer,
 } from './vevents';

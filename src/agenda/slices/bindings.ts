@@ -1,16 +1,8 @@
 import { Map } from 'immutable';
-import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { resetOnlySlice } from '../../core/session/resetOnlySlice';
 
 // Binding records by id; nothing in the app loads them yet.
 export type BindingsState = Map<string, unknown>;
 export const initialBindingsState: BindingsState = Map();
 
-export function bindingsReducer(state: BindingsState = initialBindingsState, act: AnyAction): BindingsState {
-  switch (act.type) {
-    case USER_WAS_SIGNED_OUT:
-      return initialBindingsState;
-    default:
-      return state;
-  }
-}
+export const bindingsReducer = resetOnlySlice<BindingsState>(initialBindingsState, { signOut: true });

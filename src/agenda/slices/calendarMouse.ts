@@ -1,5 +1,5 @@
 import { Map } from 'immutable';
-import type { AnyAction } from '../../core/action';
+import { resetOnlySlice } from '../../core/session/resetOnlySlice';
 
 // Tooltip state of the agenda grid; kept at sign-out. Not built yet: its hover actions.
 export type CalendarMouseState = Map<string, unknown>;
@@ -10,6 +10,4 @@ export const initialCalendarMouseState: CalendarMouseState = Map<string, unknown
   currentBinding: null,
 });
 
-export function calendarMouseReducer(state: CalendarMouseState = initialCalendarMouseState, _act: AnyAction): CalendarMouseState {
-  return state;
-}
+export const calendarMouseReducer = resetOnlySlice<CalendarMouseState>(initialCalendarMouseState);

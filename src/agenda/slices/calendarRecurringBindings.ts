@@ -1,16 +1,8 @@
 import { Map } from 'immutable';
-import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { resetOnlySlice } from '../../core/session/resetOnlySlice';
 
 // Recurring binding ids by calendar; nothing in the app loads them yet.
 export type CalendarRecurringBindingsState = Map<string, unknown>;
 export const initialCalendarRecurringBindingsState: CalendarRecurringBindingsState = Map();
 
-export function calendarRecurringBindingsReducer(state: CalendarRecurringBindingsState = initialCalendarRecurringBindingsState, act: AnyAction): CalendarRecurringBindingsState {
-  switch (act.type) {
-    case USER_WAS_SIGNED_OUT:
-      return initialCalendarRecurringBindingsState;
-    default:
-      return state;
-  }
-}
+export const calendarRecurringBindingsReducer = resetOnlySlice<CalendarRecurringBindingsState>(initialCalendarRecurringBindingsState, { signOut: true });

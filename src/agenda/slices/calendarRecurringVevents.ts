@@ -1,6 +1,6 @@
 import { Map } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import { dayCalendarIndex, type DayCalendarIndex } from './dayCalendarVevents';
 
 // calendar id -> index of its recurring blocks

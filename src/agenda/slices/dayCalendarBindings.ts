@@ -1,16 +1,8 @@
 import { Map } from 'immutable';
-import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { resetOnlySlice } from '../../core/session/resetOnlySlice';
 
 // Binding ids by day and calendar; nothing in the app loads them yet.
 export type DayCalendarBindingsState = Map<string, unknown>;
 export const initialDayCalendarBindingsState: DayCalendarBindingsState = Map();
 
-export function dayCalendarBindingsReducer(state: DayCalendarBindingsState = initialDayCalendarBindingsState, act: AnyAction): DayCalendarBindingsState {
-  switch (act.type) {
-    case USER_WAS_SIGNED_OUT:
-      return initialDayCalendarBindingsState;
-    default:
-      return state;
-  }
-}
+export const dayCalendarBindingsReducer = resetOnlySlice<DayCalendarBindingsState>(initialDayCalendarBindingsState, { signOut: true });

@@ -1,6 +1,6 @@
 import { List, Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import { VEVENTS_HAVE_LOADED } from './vevents';
 
 /** Loaded block ids of one (day, calendar); its presence means that day has loaded. */

@@ -1,16 +1,8 @@
 import { Map } from 'immutable';
-import type { AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { resetOnlySlice } from '../../core/session/resetOnlySlice';
 
 // Recurring appointment blocks by id. Not built yet: loading them.
 export type RecurringVeventsState = Map<string, unknown>;
 export const initialRecurringVeventsState: RecurringVeventsState = Map();
 
-export function recurringVeventsReducer(state: RecurringVeventsState = initialRecurringVeventsState, act: AnyAction): RecurringVeventsState {
-  switch (act.type) {
-    case USER_WAS_SIGNED_OUT:
-      return initialRecurringVeventsState;
-    default:
-      return state;
-  }
-}
+export const recurringVeventsReducer = resetOnlySlice<RecurringVeventsState>(initialRecurringVeventsState, { signOut: true });

@@ -2,7 +2,7 @@ import { Map } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
 import { mergeDeepReplacingLists } from '../../core/immutableMerge';
 import { populateUndefined } from '../../core/utils';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 
 // Appointment blocks by id, plus `currentVeventSelected`: the write batch parked while the

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Map } from 'immutable';
-import { userWasSignedOut } from '../../account/auth/authActions';
-import { userChangedBusiness } from '../../account/settings/settingsActions';
+import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import { initialVeventFormState, userOpenedVeventForm, veventFormReducer } from './veventForm';
 import { bindingFormReducer } from './bindingForm';
 import { veventsClipboardReducer } from './veventsClipboard';

@@ -1,5 +1,5 @@
 import { Map } from 'immutable';
-import type { AnyAction } from '../../core/action';
+import { resetOnlySlice } from '../../core/session/resetOnlySlice';
 
 // The binding form; kept at sign-out. Not built yet: nothing in the app opens it.
 export type BindingFormState = Map<string, unknown>;
@@ -12,6 +12,4 @@ export const initialBindingFormState: BindingFormState = Map<string, unknown>({
   error: null,
 });
 
-export function bindingFormReducer(state: BindingFormState = initialBindingFormState, _act: AnyAction): BindingFormState {
-  return state;
-}
+export const bindingFormReducer = resetOnlySlice<BindingFormState>(initialBindingFormState);

@@ -1,6 +1,6 @@
 // The one way into the database: routes each path to the instance that holds it, cleans
 // written values, splits multi-location updates per instance, and wraps authentication.
-import { logShardName } from '../utils';
+import { logShardName } from './logShardName';
 import { invokeLambda } from './FunctionGateway';
 import type { ClientError, ClientUser, DatabaseClient, InstanceClient, Json, OrderedQuery, Unsubscribe } from './client/types';
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userWasSignedOut } from '../../account/auth/authActions';
-import { userChangedBusiness } from '../../account/settings/settingsActions';
+import { userWasSignedOut, userChangedBusiness } from '../session/sessionEvents';
 import type { AnyAction } from '../action';
 import { rootReducer, type RootState } from '../store/rootReducer';
 import {

@@ -2,8 +2,7 @@
 // last reset, and the one it should use now. When the two differ the business has moved
 // to another instance under the running app, and the user is asked to reload.
 import { action, type AnyAction } from '../action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
-import { USER_CHANGED_BUSINESS } from '../../account/settings/settingsActions';
+import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS } from '../session/sessionEvents';
 import type { RootState } from '../store/rootReducer';
 
 /** The name used for the default instance. */

@@ -2,8 +2,7 @@
 // for the current business, and loads the business again when the user asks for it.
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, delay, fork, put, select, take, takeLatest } from 'redux-saga/effects';
-import { currentBusinessId } from '../../account/settings/settingsAccessors';
-import { userChangedBusiness } from '../../account/settings/settingsActions';
+import { currentBusinessId, userChangedBusiness } from '../session/sessionEvents';
 import { appStateSource, type AppStateSource, type AppStateStatus } from '../../platform/appState';
 import { getTessaroEnv } from '../env/tessaroEnv';
 import { hasInternet } from '../presence/presence';

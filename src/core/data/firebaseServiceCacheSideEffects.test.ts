@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromJS, Map } from 'immutable';
 import type { Task } from 'redux-saga';
-import { businessesHaveLoaded } from '../../account/business/businessActions';
+import { businessesHaveLoaded } from '../session/sessionEvents';
 import { createTestStore, type TestStore } from '../store/testStore';
 import { CURRENT_DATABASE_WAS_RESOLVED } from './currentDatabase';
 import { appsAtPathCache, getCalendarsShardIndex } from './DatabaseFacade';

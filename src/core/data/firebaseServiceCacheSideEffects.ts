@@ -2,9 +2,9 @@
 // for the business and each of its calendars, before any routed watch of the load starts.
 import { isImmutable } from 'immutable';
 import { put, takeEvery } from 'redux-saga/effects';
-import { BUSINESSES_HAVE_LOADED } from '../../account/business/businessActions';
+import { BUSINESSES_HAVE_LOADED } from '../session/sessionEvents';
 import type { Action } from '../action';
-import { logShardName } from '../utils';
+import { logShardName } from './logShardName';
 import { DEFAULT_DATABASE_NAME, currentDatabaseWasResolved } from './currentDatabase';
 import { appsAtPathCache, getCalendarsShardIndex } from './DatabaseFacade';
 

@@ -145,8 +145,12 @@ const mapStateToProps = (state: RootState) => ({ env: getTessaroEnv(state), main
 
 export const AppVersionProvider = connect(mapStateToProps)(_AppVersionProviderNotConnected);
 
-/** The context value (a hook: call it while drawing). */
-export const appVersionState = (): Partial<AppVersionContextValue> => useContext(AppVersionContext);
+/** The context value; a hook, so call it while drawing. */
+export function useAppVersionState(): Partial<AppVersionContextValue> {
+  return useContext(AppVersionContext);
+}
+/** The same hook under the name its callers know. */
+export const appVersionState = useAppVersionState;
 
 export const WithAppVersion = AppVersionContext.Consumer;
 

@@ -5,12 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { Button, CloseIcon, Text, Touchable } from '../../ui';
 import { colors } from '../../ui/theme';
 import { restartApp } from '../../platform/otaUpdates';
-import { appVersionState } from './AppVersionProvider';
+import { useAppVersionState } from './AppVersionProvider';
 import { openAppStorePage } from './appStorePage';
 
 export function UpdateApp() {
   const { t } = useTranslation();
-  const { showUpdateModal, isMandatory, isCodePush, updateDescription, dismissModal } = appVersionState();
+  const { showUpdateModal, isMandatory, isCodePush, updateDescription, dismissModal } = useAppVersionState();
   const closable = isMandatory !== true;
   const dismiss = () => {
     if (closable) dismissModal?.();

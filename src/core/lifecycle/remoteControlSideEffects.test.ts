@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessBackend, type InProcessBackend } from '../../../backend/inProcess';
 import { invokeRemoteControl, remoteControlAnswerPath } from '../../../backend/functions/remoteControl';
-import { userWasAuthenticated, userWasSignedOut } from '../../account/auth/authActions';
-import { businessesHaveLoaded } from '../../account/business/businessActions';
+import { userWasAuthenticated, userWasSignedOut, businessesHaveLoaded, userChangedBusiness } from '../session/sessionEvents';
 import { defaultSettingsHaveLoaded } from '../../account/settings/settingsSlice';
-import { userChangedBusiness } from '../../account/settings/settingsActions';
 import { appsAtPathCache, configureDatabaseFacade } from '../data/DatabaseFacade';
 import { tessaroEnvWasSet } from '../env/tessaroEnv';
 import { createTestStore, type TestStore } from '../store/testStore';

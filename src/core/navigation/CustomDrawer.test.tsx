@@ -8,7 +8,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AnyAction } from '../action';
 import { createTestStore, type TestStore } from '../store/testStore';
 import { USER_REQUESTED_SIGN_OUT } from '../../account/auth/authActions';
-import { businessesHaveLoaded } from '../../account/business/businessActions';
+import { businessesHaveLoaded } from '../session/sessionEvents';
 import { businessChoiceIsAvailable, defaultSettingsHaveLoaded } from '../../account/settings/settingsSlice';
 import { i18n, initI18n } from '../../localization/i18n';
 import { localeHasLoaded } from '../../localization/localizationSlice';

@@ -1,4 +1,4 @@
-import { appVersionState } from '../lifecycle/AppVersionProvider';
+import { useAppVersionState } from '../lifecycle/AppVersionProvider';
 
 /**
  * The version text of the drawer and the sign-in screen: the app-version context's (with
@@ -6,5 +6,5 @@ import { appVersionState } from '../lifecycle/AppVersionProvider';
  * provider has read it.
  */
 export function useAppVersionText(): string {
-  return appVersionState().appVersion ?? __APP_VERSION__;
+  return useAppVersionState().appVersion ?? __APP_VERSION__;
 }

@@ -15,5 +15,9 @@ export function LaunchingContextProvider({ children }: { children?: ReactNode })
   return <LaunchingContext.Provider value={value}>{children}</LaunchingContext.Provider>;
 }
 
-/** The launching context (a hook: call it while drawing). */
-export const launchingState = (): LaunchingState => useContext(LaunchingContext);
+/** The launching context; a hook, so call it while drawing. */
+export function useLaunchingState(): LaunchingState {
+  return useContext(LaunchingContext);
+}
+/** The same hook under the name its callers know. */
+export const launchingState = useLaunchingState;

@@ -1,15 +1,16 @@
 // The start-up splash: opaque for 2000 ms, then fading out over the last 500 ms.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { rendersNatively } from '../../platform/nativePlatform';
 import { isIOS } from '../../platform/platformName';
 import { Logo } from '../../ui';
 import { colors } from '../../ui/theme';
-import { launchingState } from './LaunchingContext';
+import { useLaunchingState } from './LaunchingContext';
 
 export const SPLASH_DURATION_MS = 2500;
 
 export function SplashScreen() {
-  const { isLaunching, setIsLaunching } = launchingState();
+  const { isLaunching, setIsLaunching } = useLaunchingState();
   const progress = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
@@ -23,7 +24,7 @@ export function SplashScreen() {
       toValue: 0,
       duration: SPLASH_DURATION_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: rendersNatively(),
     });
     animation.start(({ finished }) => {
       if (finished) setIsLaunching(false);

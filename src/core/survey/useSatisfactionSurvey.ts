@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { currentUser } from '../../account/auth/authSlice';
 import { businessOrderedPeopleCalendars, currentBusiness } from '../../account/business/businessSelectors';
-import { currentBusinessIdSelector } from '../../account/settings/settingsAccessors';
+import { currentBusinessIdSelector } from '../session/sessionEvents';
 import { getNode } from '../data/DatabaseFacade';
 import { businessHasWebsites } from '../shell/customWebsites';
 import type { RootState } from '../store/rootReducer';

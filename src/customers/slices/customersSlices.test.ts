@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { is, Map } from 'immutable';
-import { userWasSignedOut } from '../../account/auth/authActions';
-import { userChangedBusiness } from '../../account/settings/settingsActions';
+import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import { customersReducer } from './customers';
 import { blacklistedNumbersReducer, businessBlacklistedNumbersHaveChanged } from './blacklistedNumbers';
 import * as search from './search';

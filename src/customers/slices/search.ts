@@ -1,6 +1,6 @@
 import { Map } from 'immutable';
 import { action, type Reducer } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 
 export type SearchState = Map<string, unknown>;
 export const initialSearchState: SearchState = Map<string, unknown>({ query: '', pending: false, suggestions: null });

@@ -1,6 +1,6 @@
 import { Map, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
-import type { AnyAction } from '../../core/action';
+import { resetOnlySlice } from '../../core/session/resetOnlySlice';
 
 // The SMS-campaign recipient filter; kept at sign-out. Not built yet: its filter actions.
 export const FILTER_BY_ALL = 'FILTER_BY_ALL';
@@ -17,9 +17,4 @@ export function initialSmsCampaignQuotationState(now: Moment = moment()): SmsCam
   });
 }
 
-export function smsCampaignQuotationReducer(
-  state: SmsCampaignQuotationState = initialSmsCampaignQuotationState(),
-  _act: AnyAction,
-): SmsCampaignQuotationState {
-  return state;
-}
+export const smsCampaignQuotationReducer = resetOnlySlice<SmsCampaignQuotationState>(initialSmsCampaignQuotationState);

@@ -1,34 +1,24 @@
 import { fromJS, Map } from 'immutable';
 import { createSelector } from 'reselect';
-import { action, type AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
+import type { AnyAction } from '../../core/action';
+import { userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
+import { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
+
+// The access codes own their change action; the till takes it under the same name.
+export { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged };
 
 // The access-code node of the business whose watch fired last, deeply converted.
 export type PosAccessCodesState = Map<string, unknown>;
 export const initialPosAccessCodesState: PosAccessCodesState = Map();
 
-export const BUSINESS_ACCESS_CODES_HAVE_CHANGED = 'BUSINESS_ACCESS_CODES_HAVE_CHANGED';
-/** Put by the access-code watch; the write-code and staff-code slices take it too. */
-export const businessAccessCodesHaveChanged = action<{
-  accessCodes: unknown;
-  businessId: string;
-  accessCode: unknown;
-  readOnly: unknown;
-  currentAccessCode: unknown;
-}>(BUSINESS_ACCESS_CODES_HAVE_CHANGED, ['accessCodes', 'businessId', 'accessCode', 'readOnly', 'currentAccessCode']);
-
 export function posAccessCodesReducer(state: PosAccessCodesState = initialPosAccessCodesState, act: AnyAction): PosAccessCodesState {
-  switch (act.type) {
-    case BUSINESS_ACCESS_CODES_HAVE_CHANGED: {
-      const converted = fromJS(act.payload?.accessCodes ?? null);
-      return Map.isMap(converted) ? (converted as PosAccessCodesState) : initialPosAccessCodesState;
-    }
-    case USER_WAS_SIGNED_OUT:
-      return initialPosAccessCodesState;
-    default:
-      return state;
+  if (businessAccessCodesHaveChanged.match(act)) {
+    const converted = fromJS(act.payload?.accessCodes ?? null);
+    return Map.isMap(converted) ? (converted as PosAccessCodesState) : initialPosAccessCodesState;
   }
+  if (userWasSignedOut.match(act)) return initialPosAccessCodesState;
+  return state;
 }
 
 const posAccessCodes = (state: RootState): PosAccessCodesState => state.pos.accessCodes;

@@ -1,9 +1,8 @@
 import { List, Map } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { combineReducers } from 'redux';
-import type { AnyAction, Reducer } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
-import { USER_CHANGED_BUSINESS } from '../../account/settings/settingsActions';
+import type { Reducer } from '../../core/action';
+import { resetOnlySlice, type SliceResets } from '../../core/session/resetOnlySlice';
 import { PERIOD_TYPE_DAY } from '../stats/statsSlice';
 import { posAccessCodesReducer } from './accessCodes';
 
@@ -11,24 +10,13 @@ export * from './accessCodes';
 
 type SubSlice = Map<string, unknown>;
 
-/**
- * A till sub-slice that returns to its start at the given resets. Not built yet: the
- * till's own actions; each sub-slice is replaced by its real reducer with the till model.
- */
-function subSlice(initial: SubSlice | (() => SubSlice), resets: { signOut: boolean; businessChange: boolean }): Reducer<SubSlice> {
-  // A start that depends on the time is built anew each time it is needed.
-  const start = typeof initial === 'function' ? initial : () => initial;
-  return (state: SubSlice | undefined, act: AnyAction) => {
-    if (state === undefined) return start();
-    if (resets.signOut && act.type === USER_WAS_SIGNED_OUT) return start();
-    if (resets.businessChange && act.type === USER_CHANGED_BUSINESS) return start();
-    return state;
-  };
-}
+// A till sub-slice returns to its start at the given resets. Not built yet: the till's own
+// actions; each sub-slice is replaced by its real reducer with the till model.
+const subSlice = (initial: SubSlice | (() => SubSlice), resets: SliceResets): Reducer<SubSlice> => resetOnlySlice(initial, resets);
 
-const kept = { signOut: false, businessChange: false };
-const signOut = { signOut: true, businessChange: false };
-const both = { signOut: true, businessChange: true };
+const kept: SliceResets = {};
+const signOut: SliceResets = { signOut: true };
+const both: SliceResets = { signOut: true, businessChange: true };
 
 export const initialCurrentPeriodState: SubSlice = Map<string, unknown>({ loaded: false, period: null });
 export const initialDuplicateValidationState: SubSlice = Map<string, unknown>({ pending: false });

@@ -6,7 +6,7 @@ import { initI18n } from '../../localization/i18n';
 import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage } from '../../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated } from '../../account/auth/authActions';
+import { userWasAuthenticated } from '../../core/session/sessionEvents';
 import { defaultSettingsHaveLoaded } from '../../account/settings/settingsSlice';
 import { businessAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
 import { staffCodesNode } from '../../account/accessCodes/staffCodesFixture';

@@ -1,8 +1,7 @@
 import { Map, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../account/auth/authActions';
-import { USER_CHANGED_BUSINESS } from '../../account/settings/settingsActions';
+import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 
 // Turnover statistics: the shown period and its figures. Not built yet: loading them.

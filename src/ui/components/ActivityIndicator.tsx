@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
+import { nativePlatformName } from '../../platform/nativePlatform';
 
 // Measured once: the bar keeps this width after a rotation.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
     pointerEvents: 'none',
-    ...(Platform.OS === 'android' ? { elevation: 11 } : {}),
+    ...(nativePlatformName() === 'android' ? { elevation: 11 } : {}),
   },
   bar: { height: 5, backgroundColor: colors.green600 },
 });

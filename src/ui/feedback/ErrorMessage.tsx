@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { colors } from '../theme';
 import { CustomText } from '../components/CustomText';
 import { Touchable } from '../components/Touchable';
+import { rendersNatively } from '../../platform/nativePlatform';
 
 /** A translation key to show, and "success" for good news. */
 export interface ErrorRecord {
@@ -24,7 +25,7 @@ export interface ErrorMessageProps {
 
 export const BANNER_TIMINGS = { slide: 500, close: 5000 } as const;
 const HIDDEN_SHIFT = -100;
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = rendersNatively();
 const STATUS_BAR_OFFSET = initialWindowMetrics?.insets.top ?? StatusBar.currentHeight ?? 0;
 
 function isRecord(error: BannerError): error is ErrorRecord {

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { boxShadow, colors } from '../theme';
 import { Button, type ButtonProps } from '../components/Button';
 import { Touchable } from '../components/Touchable';
+import { nativePlatformName } from '../../platform/nativePlatform';
 
 export interface FooterProps extends ButtonProps {
   text?: string;
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
   bar: {
     ...boxShadow('top'),
     zIndex: 10,
-    ...(Platform.OS === 'android' ? { elevation: 10 } : {}),
+    ...(nativePlatformName() === 'android' ? { elevation: 10 } : {}),
     flexDirection: 'row',
     paddingVertical: 15,
     paddingHorizontal: 16,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { colors } from '../theme';
@@ -11,6 +11,7 @@ import { calendarGridMetrics } from '../../agenda/calendarGridMetrics';
 import { currentPeriodType, homeCalendarIsOpen, visibleCalendars } from '../../account/settings/settingsSelectors';
 import { LIST_PERIOD_TYPE } from '../../account/settings/settingsSlice';
 import type { RootState } from '../../core/store/rootReducer';
+import { nativePlatformName } from '../../platform/nativePlatform';
 
 // Read once: the bar keeps the width the window had when the app started.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     zIndex: 10,
-    ...(Platform.OS === 'android' ? { elevation: 10 } : {}),
+    ...(nativePlatformName() === 'android' ? { elevation: 10 } : {}),
     borderBottomWidth: 1,
     borderBottomColor: colors.grey300,
   },

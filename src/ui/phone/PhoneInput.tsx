@@ -58,10 +58,12 @@ export function PhoneInputField({
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
   useEffect(() => {
-    const e164 = e164value(state);
+    // The state this drawing showed (latest is set while drawing).
+    const shown = latest.current;
+    const e164 = e164value(shown);
     const incoming = setFrom.current;
     if (incoming != null && e164 !== incoming) return;
-    onChangeRef.current?.(e164, state.formattedValue === '' || e164 !== null);
+    onChangeRef.current?.(e164, shown.formattedValue === '' || e164 !== null);
     // Reported only when what stands in the field changes.
   }, [state.formattedValue, state.country]);
 

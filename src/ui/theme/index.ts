@@ -1,5 +1,5 @@
 // The theme: colours by name, font weights, the raised-surface shadow.
-import { Platform } from 'react-native';
+import { nativePlatformName } from '../../platform/nativePlatform';
 
 export {
   colors,
@@ -43,7 +43,7 @@ export function boxShadowFor(platform: ShadowPlatform, side?: ShadowSide): Shado
 
 // Browsers draw no elevation but turn the shadow fields into a CSS shadow, so the web
 // takes the iOS form whichever phone platform it stands in for.
-const shadowPlatform: ShadowPlatform = Platform.OS === 'android' ? 'android' : 'ios';
+const shadowPlatform: ShadowPlatform = nativePlatformName() === 'android' ? 'android' : 'ios';
 
 export function boxShadow(side?: ShadowSide): ShadowStyle {
   return boxShadowFor(shadowPlatform, side);

@@ -4,18 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { Alert as NativeAlert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/theme';
-
-export interface AlertButton {
-  text?: string;
-  onPress?: (value?: string) => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
-
-export interface AlertOptions {
-  /** A tap outside the dialog (or Escape) closes it without a button. */
-  cancelable?: boolean;
-  onDismiss?: () => void;
-}
+import type { AlertButton, AlertModule, AlertOptions } from './alert';
 
 interface Dialog {
   id: number;
@@ -120,3 +109,5 @@ const styles = StyleSheet.create({
   cancelText: { color: colors.grey700 },
   destructiveText: { color: colors.red },
 });
+
+void ({ alert, Alert, AlertHost, clearAlerts } satisfies AlertModule);

@@ -1,25 +1,7 @@
 // Stand-in for the phone's native choice wheel (a bottom wheel with a "done" bar on iOS, a
 // dialog list on Android): a modal list of the choices, drawn the same on every platform.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-export interface PickerItem<V = unknown> {
-  label: string;
-  value: V;
-  key?: string;
-}
-
-export interface ChoiceListProps<V = unknown> {
-  visible: boolean;
-  items: readonly PickerItem<V>[];
-  /** Key of the item drawn as chosen. */
-  selectedKey?: string | null;
-  /** A choice: the item's value and its position. The list closes itself first. */
-  onSelect: (value: V, index: number) => void;
-  onClose: () => void;
-  /** Label of the confirm bar above the list (iOS shows one); absent: no bar. */
-  doneText?: string;
-  testLabel?: string;
-}
+import type { ChoiceListProps, PickerModule } from './picker';
 
 export function ChoiceList<V>({ visible, items, selectedKey, onSelect, onClose, doneText, testLabel = 'choiceList' }: ChoiceListProps<V>) {
   return (
@@ -69,3 +51,5 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: '#f0f0f0' },
   itemText: { fontSize: 16, color: '#222222', textAlign: 'center' },
 });
+
+void ({ ChoiceList } satisfies PickerModule);

@@ -1,0 +1,27 @@
+// The lint configuration guards the layers: a rule lost to a later config block (flat
+// config replaces a rule's options, it does not merge them) would let these through.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function rulesFailing(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+describe('lint layer rules', () => {
+  it.each([
+    { name: 'core imports a feature', file: 'src/core/data/probe.ts', code: "import { authReducer } from '../../account/auth/authSlice';\nexport const a = authReducer;\n", rule: 'import-x/no-restricted-paths' },
+    { name: 'ui imports a feature', file: 'src/ui/controls/probe.ts', code: "import { LIST_PERIOD_TYPE } from '../../account/settings/settingsSlice';\nexport const a = LIST_PERIOD_TYPE;\n", rule: 'import-x/no-restricted-paths' },
+    { name: 'core imports the session events', file: 'src/core/data/probe.ts', code: "import { userWasSignedOut } from '../session/sessionEvents';\nexport const a = userWasSignedOut;\n", rule: null },
+    { name: 'app code imports the backend', file: 'src/agenda/probe.ts', code: "import { createInProcessBackend } from '../../backend/inProcess';\nexport const a = createInProcessBackend;\n", rule: 'import-x/no-restricted-paths' },
+    { name: 'a test imports the backend', file: 'src/agenda/probe.test.ts', code: "import { createInProcessBackend } from '../../backend/inProcess';\nexport const a = createInProcessBackend;\n", rule: null },
+    { name: 'the backend imports the facade', file: 'backend/probe.ts', code: "import { getRef } from '../src/core/data/DatabaseFacade';\nexport const a = getRef;\n", rule: 'import-x/no-restricted-paths' },
+    { name: 'the backend imports the protocol', file: 'backend/probe.ts', code: "import type { Json } from '../src/core/data/client/types';\nexport const a: Json = null;\n", rule: null },
+    { name: 'a feature reads Platform.OS', file: 'src/agenda/probe.ts', code: "import { Platform } from 'react-native';\nexport const a = Platform.OS === 'ios';\n", rule: 'no-restricted-syntax' },
+    { name: 'a hook called in a plain function', file: 'src/ui/controls/probe.ts', code: "import { useState } from 'react';\nexport function counter() {\n  return useState(0);\n}\n", rule: 'react-hooks/rules-of-hooks' },
+  ])('$name: $rule', async ({ file, code, rule }) => {
+    expect(await rulesFailing(file, code)).toEqual(rule === null ? [] : [rule]);
+  });
+});
