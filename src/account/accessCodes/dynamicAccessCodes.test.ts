@@ -197,3 +197,25 @@ describe('helpers without caller', () => {
     expect(isCurrentDay(period, type)).toBe(expected);
   });
 });
+
+describe('a screen gated by two route rules', () => {
+  const BOTH = [routeIds.ACCOUNTING_DASHBOARD, routeIds.POS];
+  const node = () =>
+    staffCodesNode({
+      children: {
+        dashboardOnly: { accessCode: '1111', allowedPaths: [routeIds.ACCOUNTING_DASHBOARD] },
+        posOnly: { accessCode: '3333', allowedPaths: [routeIds.POS] },
+        both: { accessCode: '5555', allowedPaths: BOTH },
+      },
+    });
+  it.each([
+    ['allowed on the first rule only', '1111', false],
+    ['allowed on the second rule only', '3333', false],
+    ['allowed on both rules', '5555', true],
+  ])('opens only for a code allowed on every one of them: a code %s', (_name, digits, allowed) => {
+    signIn();
+    nodeValue(node());
+    give(digits);
+    expect(isAllowedToUseRoute(state(), { routes: BOTH })).toBe(allowed);
+  });
+});
