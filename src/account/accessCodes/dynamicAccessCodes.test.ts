@@ -3,11 +3,14 @@ import { fromJS, List, Map } from 'immutable';
 import moment from 'moment-timezone';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
 import { userWasAuthenticated, userWasSignedOut } from '../auth/authActions';
-import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
+import { defaultSettingsHaveLoaded, userChangedBusiness } from '../settings/settingsSlice';
 import { businessAccessCodesHaveChanged } from './accessCodesSlice';
 import {
   ADMIN_ACCESS_CODE_NAME,
   businessAccessCodesChildren,
+  getMasterCode,
+  masterRestrictDeleteVevent,
+  masterRestrictUpdateVevent,
   businessHasAccessCodes,
   canDeleteVevent,
   canUpdateVevent,
@@ -18,6 +21,8 @@ import {
   isAllowedToUseRoute,
   isCurrentDay,
   isFreeToGo,
+  masterRestrictDeleteVeventForm,
+  masterRestrictUpdateVeventForm,
   resetCurrentAccessCode,
   routeIds,
   setCurrentAccessCode,
@@ -217,5 +222,34 @@ describe('a screen gated by two route rules', () => {
     nodeValue(node());
     give(digits);
     expect(isAllowedToUseRoute(state(), { routes: BOTH })).toBe(allowed);
+  });
+});
+
+describe('a change of business', () => {
+  it("the previous business's codes no longer drive the master-code selectors before the new business's codes arrive", () => {
+    signIn();
+    nodeValue(staffCodesNode({ adminSettings: { restrictedRoutes: [], canUpdateVevent: false, canDeleteVevent: false } }));
+    give(MASTER);
+    const master = () => ({
+      code: getMasterCode(state()),
+      hasCodes: businessHasAccessCodes(state()),
+      restrictUpdate: masterRestrictUpdateVevent(state()),
+      restrictDelete: masterRestrictDeleteVevent(state()),
+      restrictUpdateForm: masterRestrictUpdateVeventForm(state()),
+      restrictDeleteForm: masterRestrictDeleteVeventForm(state()),
+      isMaster: currentAccessCode(state()).get('isMaster'),
+    });
+    expect(master()).toEqual({ code: MASTER, hasCodes: true, restrictUpdate: true, restrictDelete: true, restrictUpdateForm: true, restrictDeleteForm: true, isMaster: true });
+    t.dispatch(userChangedBusiness({ businessId: 'b2' }));
+    expect(master()).toEqual({
+      code: undefined,
+      hasCodes: false,
+      restrictUpdate: false,
+      restrictDelete: false,
+      restrictUpdateForm: false,
+      restrictDeleteForm: false,
+      isMaster: undefined,
+    });
+    expect(isFreeToGo(state())).toBe(false);
   });
 });
