@@ -324,7 +324,7 @@ describe('memoisation', () => {
 });
 
 describe('records without a sort among siblings with one', () => {
-  const mixed = (system?: string) => ({
+  const mixed = (system?: 'people') => ({
     loose: { name: 'Loose', ...(system ? { system } : {}), children: { plain: { name: 'Plain' }, late: { name: 'Late', sort: 2 }, other: { name: 'Other' }, early: { name: 'Early', sort: 1 } } },
     second: { name: 'Second', sort: 2, ...(system ? { system } : {}), children: { only: { name: 'Only' } } },
     first: { name: 'First', sort: 1, ...(system ? { system } : {}), children: { one: { name: 'One' } } },
