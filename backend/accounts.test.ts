@@ -102,3 +102,17 @@ describe('password reset codes', () => {
     await expect(a.confirmPasswordReset('', 'new-password')).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
   });
 });
+
+describe('sign-up', () => {
+  it('two sign-ups with the same e-mail at the same moment: one succeeds, the other gets "auth/email-already-in-use"', async () => {
+    const { accounts: a } = accounts();
+    const results = await Promise.allSettled([a.createUser('same@example.com', 'password-one'), a.createUser('Same@example.com', 'password-two')]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')!;
+    expect(refused.reason).toMatchObject({ code: 'auth/email-already-in-use' });
+    const data = (a as unknown as { data: { accounts: Record<string, { email: string }> } }).data;
+    expect(Object.values(data.accounts).map((x) => x.email)).toEqual(['same@example.com']);
+    const winner = results.findIndex((r) => r.status === 'fulfilled');
+    await expect(a.signIn('same@example.com', winner === 0 ? 'password-one' : 'password-two')).resolves.toMatchObject({ user: { email: 'same@example.com' } });
+  });
+});

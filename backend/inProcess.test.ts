@@ -194,6 +194,22 @@ describe('in-process client: data', () => {
     expect((await rec.failed()).code).toBe('PERMISSION_DENIED');
   });
 
+  it('a watch stops delivering values once the access list entry is removed, and ends with PERMISSION_DENIED', async () => {
+    const b = start();
+    const user = await signIn(b);
+    const pub = b.client.instance('public');
+    await userOn(pub, user.uid);
+    const rec = recorder();
+    pub.watch(`businesses/${DEMO_BUSINESS_ID}/name`, rec.onValue, rec.onError);
+    expect(await rec.next()).toBe('Salon Démo');
+    b.engine.set('public', `pros_acls/${user.uid}/businesses/${DEMO_BUSINESS_ID}`, null);
+    b.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/name`, 'Salon Renommé');
+    b.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/name`, 'Salon Encore');
+    await pub.get('maintenance/pro-app-mobile/android'); // a round trip after the writes
+    expect(rec.values).toEqual(['Salon Démo']);
+    expect(rec.errors.map((e) => e.code)).toEqual(['PERMISSION_DENIED']);
+  });
+
   it('refuses a watch without rights through onError', async () => {
     const b = start();
     const rec = recorder();

@@ -59,3 +59,15 @@ describe('access rules', () => {
     expect(rules.canRead('pro1', p('calendar_vevents/c1'))).toBe(false);
   });
 });
+
+describe('administrator flag', () => {
+  it.each([false, 0, ''])('admins/<uid> = %j grants no administrator right', (flag) => {
+    const { engine, rules } = fixture();
+    engine.set('public', 'admins/pro1', flag);
+    expect(engine.node('public', p('admins/pro1'))).toBe(flag);
+    expect(rules.isAdmin('pro1')).toBe(false);
+    expect(rules.canRead('pro1', p('businesses/b2'))).toBe(false);
+    expect(rules.canWrite('pro1', p('businesses/b1'))).toBe(false);
+    expect(rules.canRead('pro1', p('calendar_vevents/unknown'))).toBe(false);
+  });
+});

@@ -51,6 +51,8 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe('write code through the store', () => {
   it.each([
     { name: 'nobody signed in', signedIn: false, node: { mobileWritesCode: CODE }, typed: CODE, granted: false, error: null },
+    { name: 'nobody signed in, no node value yet', signedIn: false, node: undefined, typed: undefined, granted: false, error: null },
+    { name: 'nobody signed in, a node without a write code', signedIn: false, node: { posAdmin: '0000' }, typed: undefined, granted: false, error: null },
     { name: 'no node value yet', signedIn: true, node: undefined, typed: undefined, granted: true, error: null },
     { name: 'a node without a write code', signedIn: true, node: { posAdmin: '0000' }, typed: undefined, granted: true, error: null },
     { name: 'an empty write code', signedIn: true, node: { mobileWritesCode: '' }, typed: undefined, granted: true, error: null },

@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromJS, List, Map } from 'immutable';
 import moment from 'moment-timezone';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated, userWasSignedOut } from '../../core/session/sessionEvents';
+import { userChangedBusiness, userWasAuthenticated, userWasSignedOut } from '../../core/session/sessionEvents';
 import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
 import { businessAccessCodesHaveChanged } from './accessCodesSlice';
 import {
   ADMIN_ACCESS_CODE_NAME,
   businessAccessCodesChildren,
+  getMasterCode,
+  masterRestrictDeleteVevent,
+  masterRestrictUpdateVevent,
   businessHasAccessCodes,
   canDeleteVevent,
   canUpdateVevent,
@@ -18,6 +21,8 @@ import {
   isAllowedToUseRoute,
   isCurrentDay,
   isFreeToGo,
+  masterRestrictDeleteVeventForm,
+  masterRestrictUpdateVeventForm,
   resetCurrentAccessCode,
   routeIds,
   setCurrentAccessCode,
@@ -195,5 +200,56 @@ describe('helpers without caller', () => {
     [null, 'byDay', false],
   ])('isCurrentDay(%s, %s) is %s', (period, type, expected) => {
     expect(isCurrentDay(period, type)).toBe(expected);
+  });
+});
+
+describe('a screen gated by two route rules', () => {
+  const BOTH = [routeIds.ACCOUNTING_DASHBOARD, routeIds.POS];
+  const node = () =>
+    staffCodesNode({
+      children: {
+        dashboardOnly: { accessCode: '1111', allowedPaths: [routeIds.ACCOUNTING_DASHBOARD] },
+        posOnly: { accessCode: '3333', allowedPaths: [routeIds.POS] },
+        both: { accessCode: '5555', allowedPaths: BOTH },
+      },
+    });
+  it.each([
+    ['allowed on the first rule only', '1111', false],
+    ['allowed on the second rule only', '3333', false],
+    ['allowed on both rules', '5555', true],
+  ])('opens only for a code allowed on every one of them: a code %s', (_name, digits, allowed) => {
+    signIn();
+    nodeValue(node());
+    give(digits);
+    expect(isAllowedToUseRoute(state(), { routes: BOTH })).toBe(allowed);
+  });
+});
+
+describe('a change of business', () => {
+  it("the previous business's codes no longer drive the master-code selectors before the new business's codes arrive", () => {
+    signIn();
+    nodeValue(staffCodesNode({ adminSettings: { restrictedRoutes: [], canUpdateVevent: false, canDeleteVevent: false } }));
+    give(MASTER);
+    const master = () => ({
+      code: getMasterCode(state()),
+      hasCodes: businessHasAccessCodes(state()),
+      restrictUpdate: masterRestrictUpdateVevent(state()),
+      restrictDelete: masterRestrictDeleteVevent(state()),
+      restrictUpdateForm: masterRestrictUpdateVeventForm(state()),
+      restrictDeleteForm: masterRestrictDeleteVeventForm(state()),
+      isMaster: currentAccessCode(state()).get('isMaster'),
+    });
+    expect(master()).toEqual({ code: MASTER, hasCodes: true, restrictUpdate: true, restrictDelete: true, restrictUpdateForm: true, restrictDeleteForm: true, isMaster: true });
+    t.dispatch(userChangedBusiness({ businessId: 'b2' }));
+    expect(master()).toEqual({
+      code: undefined,
+      hasCodes: false,
+      restrictUpdate: false,
+      restrictDelete: false,
+      restrictUpdateForm: false,
+      restrictDeleteForm: false,
+      isMaster: undefined,
+    });
+    expect(isFreeToGo(state())).toBe(false);
   });
 });

@@ -328,6 +328,31 @@ describe('authentication loop', () => {
     expect(count(USER_WAS_SIGNED_OUT)).toBe(2);
   });
 
+  it("after pro A signs out and pro B signs in, emptying A's profile node does not sign B out", async () => {
+    // Rules that let the watch of A's node go on after A's sign-out: only the process ends it.
+    const rules = backend.backend.rules;
+    const canRead = rules.canRead.bind(rules);
+    vi.spyOn(rules, 'canRead').mockImplementation((uid, path) => (path[0] === 'pros' && path[1] === demo().uid) || canRead(uid, path));
+    addPro('pro-b', 'b@example.test', { profile: { email: 'b@example.test' }, acls: { businesses: { [demo().businessId]: true } } });
+    start();
+    await nth(USER_WAS_SIGNED_OUT);
+    signInDemo();
+    await nth(PRO_HAS_CHANGED);
+    t.dispatch(userRequestedSignOut());
+    await nth(USER_WAS_SIGNED_OUT, 2);
+    t.dispatch(userRequestedSignIn({ email: 'b@example.test', password: PASSWORD }));
+    await nth(USER_WAS_AUTHENTICATED, 2);
+    await nth(PRO_HAS_CHANGED, 2);
+
+    backend.engine.set('', `pros/${demo().uid}`, null);
+    await getNode('maintenance/pro-app-mobile/android');
+    await settle();
+    expect(ofType(PRO_HAS_CHANGED).map((a) => a.payload!.pro)).toEqual([expect.objectContaining({ firstName: 'Camille' }), { email: 'b@example.test' }]);
+    expect(count(USER_WAS_SIGNED_OUT)).toBe(2);
+    expect(getCurrentUserUid()).toBe('pro-b');
+    expect(getStatus(t.getState())).toBe(SIGNED_IN);
+  });
+
   it('a failure of the storage clearing is logged and ends nothing', async () => {
     const logged = spyConsole('error', (args) => args[0] === 'Local storage could not be cleared:' && args[1] === 'disk gone');
     storage.getAllKeys = () => Promise.reject(new Error('disk gone'));
@@ -404,6 +429,33 @@ describe('sign-in and first-connection requests', () => {
     expect(ofType(USER_SIGN_UP_FAILED)[0].payload).toEqual({ code: undefined });
     expect(processIsPending(t.getState())).toBe(false);
     expect(count(USER_WAS_AUTHENTICATED)).toBe(0);
+  });
+
+  it('a failed first connection whose sign-out event never arrives is still reported after its timeout', async () => {
+    gatewayHooks.createProAccount = async () => ({ errorMessage: 'profile service down' });
+    start();
+    await nth(USER_WAS_SIGNED_OUT);
+    const signOutCalled = deferred();
+    // The sign-out is acknowledged but its authentication event is lost.
+    vi.spyOn(backend.client.instance('').auth, 'signOut').mockImplementation(async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      signOutCalled.resolve();
+    });
+    try {
+      t.dispatch(userRequestedSignUp({ email: 'lost@example.test', password: 'secret1', passwordConfirmation: 'secret1', acceptedConditions: true }));
+      await signOutCalled.promise;
+      await vi.advanceTimersByTimeAsync(34_999);
+      await settle();
+      expect(count(USER_SIGN_UP_FAILED)).toBe(0);
+      expect(processIsPending(t.getState())).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(ofType(USER_SIGN_UP_FAILED).map((a) => a.payload)).toEqual([{ code: undefined }]);
+      expect(processIsPending(t.getState())).toBe(false);
+      expect(count(USER_WAS_SIGNED_OUT)).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

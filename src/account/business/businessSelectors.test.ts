@@ -320,3 +320,27 @@ describe('memoisation', () => {
     expect(currentBusinessId(reduce([userChangedBusiness({ businessId: 'other' })], user))).toBe('other');
   });
 });
+
+describe('records without a sort among siblings with one', () => {
+  const mixed = (system?: 'people') => ({
+    loose: { name: 'Loose', ...(system ? { system } : {}), children: { plain: { name: 'Plain' }, late: { name: 'Late', sort: 2 }, other: { name: 'Other' }, early: { name: 'Early', sort: 1 } } },
+    second: { name: 'Second', sort: 2, ...(system ? { system } : {}), children: { only: { name: 'Only' } } },
+    first: { name: 'First', sort: 1, ...(system ? { system } : {}), children: { one: { name: 'One' } } },
+  });
+  const calendars = stateWith({ calendars: mixed('people') });
+  const services = stateWith({ services: mixed() });
+  it.each<[string, (s: RootState) => OrderedMap<string, Rec>, RootState]>([
+    ['all calendars', selectors.businessAllCalendars, calendars],
+    ['ordered services', selectors.businessOrderedServices, services],
+    ['ordered all services', selectors.businessOrderedAllServices, services],
+  ])('%s: are listed after them, in record order, in a set that mixes both', (_label, selector, state) => {
+    expect(ids(selector(state))).toEqual(['one', 'only', 'early', 'late', 'plain', 'other']);
+  });
+  it('services tree: sets and services without a sort after those with one', () => {
+    expect(shape(selectors.businessOrderedServicesTree(services))).toEqual([
+      ['first', ['one']],
+      ['second', ['only']],
+      ['loose', ['early', 'late', 'plain', 'other']],
+    ]);
+  });
+});

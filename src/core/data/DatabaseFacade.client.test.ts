@@ -129,6 +129,22 @@ describe('watchNode', () => {
     expect(await db.getNode(`pros/${seeded.uid}/note`)).toBe('fourth');
     expect(seen).toEqual(['first', 'second', null, 'third']);
   });
+
+  it('unwatching with another reference than the one watched leaves the watch running', async () => {
+    const path = `pros/${seeded.uid}/note`;
+    const ref = await db.getRef(path);
+    const seen: Json[] = [];
+    const listener = db.watchNode(ref, (value) => seen.push(value));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+
+    db.unwatchNode(await db.getRef(`pros/${seeded.uid}/other`), listener);
+    db.unwatchNode(db.withQuery(ref, { orderByChild: 's', startAt: 'a', endAt: 'z' }), listener);
+    db.unwatchNode({ ...ref, instance: 'public' }, listener);
+    await db.setNode(path, 'still watched');
+    await vi.waitFor(() => expect(seen).toEqual([null, 'still watched']));
+
+    db.unwatchNode(ref, listener);
+  });
 });
 
 describe('reads, keys and authentication', () => {
