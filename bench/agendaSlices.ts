@@ -148,18 +148,18 @@ report('the period selector of the 20 columns of that day', periodSamples);
 // 200 weekly series on one calendar, drawn on a day of this week and the next days.
 const SERIES = 200;
 const drawDay = moment.tz('2027-03-03', 'Europe/Paris');
-function series(dtStartDay: string): Record<string, unknown> {
+function series(dtStartDay: string, minutes: readonly [string, string] = ['00', '30']): Record<string, unknown> {
   return Object.fromEntries(
     Array.from({ length: SERIES }, (_, i) => {
       const hour = 8 + (i % 10);
-      const start = `${dtStartDay} ${String(hour).padStart(2, '0')}:${i % 2 ? '30' : '00'}`;
+      const start = `${dtStartDay} ${String(hour).padStart(2, '0')}:${minutes[i % 2]}`;
       return [`r${i}`, { sequence: `r${i}`, duration: 30, calendars: 'rec', service: 'svc', rrule: { freq: 'WEEKLY', interval: 1, byDay: 'WE', dtStart: start } }];
     }),
   );
 }
-console.log(`A day of ${SERIES} weekly series (first drawing of each day; then the same day again)`);
-for (const [label, dtStartDay] of [['started five years before', '2022-03-02'], ['started this week', '2027-03-03']] as const) {
-  const recurring = recurringVeventsReducer(undefined, recurringVeventsHaveLoaded({ vevents: series(dtStartDay), calendarId: 'rec' }));
+/** First drawing of 20 Wednesdays, each drawn once more; and the expansion from each start. */
+function drawSeries(node: Record<string, unknown>): { first: number[]; repeat: number[]; naive: number[] } {
+  const recurring = recurringVeventsReducer(undefined, recurringVeventsHaveLoaded({ vevents: node, calendarId: 'rec' }));
   const ids = [...recurring.keys()];
   const first: number[] = [];
   const repeat: number[] = [];
@@ -173,8 +173,6 @@ for (const [label, dtStartDay] of [['started five years before', '2022-03-02'], 
     dayCalendarRecurringVevents(day, ids, recurring);
     repeat.push(performance.now() - start);
   }
-  report(`${label}: a new day`, first);
-  report(`${label}: the same day again`, repeat);
   const naive: number[] = [];
   for (let week = 0; week < 5; week += 1) {
     const day = drawDay.clone().add(week, 'weeks');
@@ -184,5 +182,17 @@ for (const [label, dtStartDay] of [['started five years before', '2022-03-02'], 
     for (const id of ids) formatRrule(recurring.getIn([id, 'rrule']) as never).between(after, before, false);
     naive.push(performance.now() - start);
   }
+  return { first, repeat, naive };
+}
+const OLD = '2022-03-02';
+const NEW = '2027-03-03';
+// A first round on other series (other minutes, so nothing is cached) warms the engine up.
+drawSeries(series(OLD, ['15', '45']));
+drawSeries(series(NEW, ['15', '45']));
+console.log(`A day of ${SERIES} weekly series (first drawing of each day; then the same day again)`);
+for (const [label, dtStartDay] of [['started five years before', OLD], ['started this week', NEW]] as const) {
+  const { first, repeat, naive } = drawSeries(series(dtStartDay));
+  report(`${label}: a new day`, first);
+  report(`${label}: the same day again`, repeat);
   report(`${label}: expanded from each start, for comparison`, naive);
 }

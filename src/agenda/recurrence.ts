@@ -136,6 +136,7 @@ interface RuleEntry {
 }
 
 const MAX_DAYS_PER_RULE = 400;
+const REBASE_STEP = 8;
 const MAX_RULES = 20_000;
 const byObject = new WeakMap<object, RuleEntry>();
 const byValue = new globalThis.Map<string, RuleEntry>();
@@ -169,8 +170,10 @@ function engineNear(entry: RuleEntry, dayStart: number): EngineRule {
   const start = entry.options.dtstart?.getTime();
   if (entry.periodMs === null || start === undefined) return entry.engine;
   // One whole period of margin before the day, so the moved start's first period is
-  // complete before anything asked.
-  const periods = Math.floor((dayStart - start) / entry.periodMs) - 1;
+  // complete before anything asked; moved by multiples of REBASE_STEP periods so that one
+  // engine serves the nearby days.
+  const whole = Math.floor((dayStart - start) / entry.periodMs) - 1;
+  const periods = Math.floor(whole / REBASE_STEP) * REBASE_STEP;
   if (periods <= 0) return entry.engine;
   let engine = entry.rebased.get(periods);
   if (!engine) {
