@@ -289,6 +289,7 @@ describe('highlightedSelector', () => {
     ['after its highlight', [veventsWereCreated({ ids: ['v1'] }), createdVeventsWereHighlighted({ ids: ['v1'] })], { id: 'v1', sq: 'v1' }, false],
     ['a block of the hovered appointment', [calendarTooltipShouldBeDisplayed(), mouseEnteredVevent({ veventData: { sequence: 'v1,v2' } })], { id: 'v2', sq: 'v1,v2' }, true],
     ['a record without sequence', [], { id: 'v3' }, false],
+    ['a record without sequence while an appointment is hovered', [calendarTooltipShouldBeDisplayed(), mouseEnteredVevent({ veventData: { sequence: 'v1' } })], { id: 'v3' }, false],
   ])('%s', (_name, actions, vevent, expected) => {
     expect(highlightedSelector()(reduce(actions), { vevent: Map(vevent) })).toBe(expected);
   });
