@@ -37,9 +37,17 @@ export default defineConfig({
     root: '.',
     globals: true,
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },
     pool: 'threads',
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'] } },
+      // Recurrence must not depend on the device's zone: its tests run again under two
+      // zones, each in a process of its own (the zone is process-wide).
+      ...['Europe/Paris', 'America/New_York'].map((zone) => ({
+        extends: true as const,
+        test: { name: `device zone ${zone}`, include: ['src/agenda/recurrence.test.ts'], pool: 'forks' as const, env: { TZ: zone } },
+      })),
+    ],
   },
 });

@@ -20,6 +20,7 @@ const { dayCalendarVeventsReducer } = await import('../src/agenda/slices/dayCale
 const { businessesHaveLoaded } = await import('../src/core/session/sessionEvents');
 const business = await import('../src/account/business/businessSelectors');
 const settings = await import('../src/account/settings/settingsSelectors');
+const { report } = await import('./stats');
 const { defaultSettingsHaveLoaded, userNavigatedInDays, userSelectedPeriodType, openHomeCalendar } = await import('../src/account/settings/settingsSlice');
 type RootState = import('../src/core/store/rootReducer').RootState;
 
@@ -84,15 +85,6 @@ function largeBusiness(): Record<string, unknown> {
   return { name: 'Bench salon', timeZone: 'Europe/Paris', openingHours: 'Mo-Sa 08:00-20:00', calendars, services, settings: {} };
 }
 
-function stats(samples: number[]): { median: number; p95: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95) };
-}
-const report = (label: string, samples: number[]): void => {
-  const s = stats(samples);
-  console.log(`  ${label.padEnd(64)} median ${s.median.toFixed(2).padStart(8)} ms   p95 ${s.p95.toFixed(2).padStart(8)} ms`);
-};
 
 const BUSINESS_READS = [
   business.businessOrderedCalendars,

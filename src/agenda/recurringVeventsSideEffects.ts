@@ -1,6 +1,6 @@
 import { takeEvery, takeLatest } from 'redux-saga/effects';
 import { VIEW_CHANGE_TYPES } from './viewChanges';
-import { RECURRING_VEVENTS_HAVE_LOADED } from './slices/calendarRecurringVevents';
+import { RECURRING_VEVENTS_HAVE_LOADED } from './slices/recurringVevents';
 
 // Not built yet: the recurring-appointment watches; it only waits for its actions.
 function* notBuiltYet(): Generator {}

@@ -17,8 +17,12 @@ export interface AnyAction {
  * An action known by its type to come from a creator, its payload read with the creator's
  * keys. Any key may be without value, and an action made by hand may have no payload.
  */
+declare const matchedBy: unique symbol;
 export interface MatchedAction<P extends Payload = Payload> extends AnyAction {
   payload?: Partial<P>;
+  // Type-only mark: without it every action fits a payload-less creator's guard, and the
+  // branch after a failed match would narrow to never.
+  readonly [matchedBy]: P;
 }
 
 export interface ActionCreator<P extends Payload = Payload> {

@@ -3,7 +3,7 @@ import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
-import { recurringVeventsHaveLoaded } from '../../agenda/slices/calendarRecurringVevents';
+import { recurringVeventsHaveLoaded } from '../../agenda/slices/recurringVevents';
 import { veventsHaveLoaded } from '../../agenda/slices/vevents';
 import { businessesHaveLoaded } from '../../core/session/sessionEvents';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../business/businessFixture';

@@ -1,0 +1,32 @@
+import { is, List, Map } from 'immutable';
+import { populateUndefined } from '../../core/utils';
+
+/**
+ * Puts loaded records into a record slice, each filled from its template. A record
+ * replaces the earlier one whole: keys outside the template that a newer value no longer
+ * holds (`rf` once a block is back in a calendar, an `exDate` entry taken back) must go.
+ * A record equal to the one held keeps the held object, so memoised readers see no change.
+ */
+export function putLoadedRecords<S extends Map<string, unknown>>(state: S, records: unknown, template: Map<string, unknown>): S {
+  const filled = populateUndefined(records as Record<string, unknown> | null | undefined, template);
+  if (!filled) return state;
+  return state.withMutations((slice) => {
+    filled.forEach((record, id) => {
+      if (!is(slice.get(id), record)) slice.set(id, record);
+    });
+  }) as S;
+}
+
+/** Loaded ids of one (day, calendar) or of a calendar's repeating blocks; its presence means loaded. */
+export type DayCalendarIndex = Map<string, unknown>;
+
+export function dayCalendarIndex(vevents: unknown): DayCalendarIndex {
+  const ids = vevents && typeof vevents === 'object' ? Object.keys(vevents) : [];
+  return Map<string, unknown>({ vevents: List(ids), onceLoaded: true });
+}
+
+/** The index at the path replaced; the same slice object when the value is unchanged. */
+export function putIndex<S extends Map<string, unknown>>(state: S, path: readonly string[], vevents: unknown): S {
+  const entry = dayCalendarIndex(vevents);
+  return is(state.getIn(path), entry) ? state : (state.setIn(path, entry) as S);
+}

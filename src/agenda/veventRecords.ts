@@ -1,0 +1,128 @@
+// The stored forms of appointment blocks, the form the store gives them once loaded, the
+// in-memory occurrence of a repeating block, and how a block's title and comment are shown.
+import { Map } from 'immutable';
+import type { Moment } from 'moment-timezone';
+
+/** A block once in the store: every template key present, possibly without value. */
+export type StoredVevent = Map<string, unknown>;
+/** One occurrence of a repeating block on one day, with the short keys of a one-off block. */
+export type RecurringVeventOccurence = Map<string, unknown>;
+
+/** Long attribute name -> short key of a one-off block; repeating blocks use the long names. */
+export const VEVENT_ATTRIBUTES = {
+  sequence: 'sq',
+  start: 's',
+  startTime: 'st',
+  duration: 'd',
+  deletedAt: 'dat',
+  userDuration: 'ud',
+  service: 'se',
+  serviceOrigin: 'seo',
+  serviceOriginIndex: 'seoi',
+  serviceOriginPrice: 'seop',
+  serviceOriginIsSynchronous: 'seois',
+  serviceOriginOffset: 'seoo',
+  calendars: 'ca',
+  allDay: 'ad',
+  title: 't',
+  comment: 'c',
+  removedFrom: 'rf',
+  honored: 'h',
+  createdBy: 'cby',
+  createdAt: 'cat',
+  selectedCalendars: 'sca',
+  price: 'p',
+  updatedAt: 'uat',
+  customer: 'cu',
+  receipt: 'r',
+  fromOrigin: 'fo',
+  newCustomer: 'nc',
+  paymentMethod: 'oppm',
+  isPrePayment: 'oppp',
+  isDeposit: 'opd',
+  userPaysFees: 'opuf',
+  last4: 'opl4',
+  chargeId: 'opcid',
+  tpeChargeIds: 'optpecid',
+  lateCancellationDelay: 'oplcd',
+  cancelRate: 'opcr',
+  noshowRate: 'opnsr',
+} as const;
+
+export type VeventAttribute = keyof typeof VEVENT_ATTRIBUTES;
+
+const blank = (keys: readonly string[]): Map<string, unknown> => Map(keys.map((key) => [key, undefined] as [string, unknown]));
+
+/** One-off block: every attribute but `rf`, `fo` and `nc`; `cu` with its own keys. */
+export const VEVENT_TEMPLATE: Map<string, unknown> = blank([
+  's', 'st', 'd', 'ud', 'ca', 'se', 'p', 'sq', 'c', 'seo', 'seoi', 'seop', 'seois', 'seoo', 'opcid', 'optpecid', 'oppm', 'oppp',
+  'opd', 'opl4', 'opnsr', 'oplcd', 'opcr', 'opuf', 'r', 'sca', 'cat', 'uat', 'dat', 'cby', 'h', 't', 'ad',
+]).set('cu', blank(['d', 'name', 'phone', 'locale', 'comment', 'id']));
+
+export const RECURRING_VEVENT_TEMPLATE: Map<string, unknown> = Map<string, unknown>({
+  rrule: blank(['freq', 'dtStart', 'count', 'until', 'interval', 'byDay', 'byMonth', 'byMonthDay', 'bySetPos']),
+})
+  .merge(
+    blank([
+      'duration', 'userDuration', 'calendars', 'service', 'price', 'sequence', 'comment', 'serviceOrigin', 'serviceOriginIndex',
+      'serviceOriginPrice', 'selectedCalendars', 'createdAt', 'updatedAt', 'createdBy', 'honored', 'title', 'allDay',
+    ]),
+  )
+  .set('customer', blank(['d', 'name', 'phone', 'comment']));
+
+/** Key of an occurrence in the maps that hold them: "<blockId>_<unixSeconds>". */
+export function occurenceKey(veventId: string, start: Moment): string {
+  return `${veventId}_${start.unix()}`;
+}
+
+interface OccurenceInput {
+  vevent: StoredVevent;
+  veventId: string;
+  start: Moment;
+  /** Start of the matching occurrence of the appointment's first block. */
+  sequenceStart?: Moment | null;
+}
+
+export function formatRecurringVeventOccurence({ vevent, veventId, start, sequenceStart }: OccurenceInput): RecurringVeventOccurence {
+  if (vevent.get('loading') === true) return vevent;
+  const occurence = Map<string, unknown>({
+    s: start.format('YYYY-MM-DD HH:mm'),
+    st: start.hours() * 60 + start.minutes(),
+    d: vevent.get('duration'),
+    recurringVeventId: veventId,
+    se: vevent.get('service'),
+    ca: vevent.get('calendars'),
+    sca: vevent.get('selectedCalendars'),
+    sq: vevent.get('sequence'),
+    t: vevent.get('title'),
+    c: vevent.get('comment'),
+    cu: vevent.get('customer'),
+    rrule: vevent.get('rrule'),
+    seo: vevent.get('serviceOrigin'),
+    seoi: vevent.get('serviceOriginIndex'),
+    seois: vevent.get('serviceOriginIsSynchronous'),
+    seoo: vevent.get('serviceOriginOffset'),
+    ad: vevent.get('allDay'),
+  });
+  return sequenceStart ? occurence.set('sequenceStart', String(sequenceStart.unix())) : occurence;
+}
+
+const CHOSEN_ENDING = /choisi\(e\)s?$/;
+
+/** Outside French, the booking site's "choisi(e)" ending is cut from a title. */
+export function translateVeventTitle(title: string | null | undefined, locale?: string | null): string {
+  if (!title) return '';
+  return locale === 'fr_FR' ? title : title.replace(CHOSEN_ENDING, '');
+}
+
+// Labels the booking website puts before a customer's comment, with their blanks and colon.
+const FRENCH_LABEL = /^Commentaire laissé par le client[ \t]*:[ \t]*/gim;
+const GERMAN_LABEL = /Vom Kunden hinterlassener Kommentar[ \t]*:[ \t]*/gi;
+
+export function translateVeventComment(comment: string | null | undefined, translate: (key: string) => string): string {
+  if (!comment) return '';
+  const text = translate('veventForm.veventDetails.customer.comment');
+  // The tables hold the bare word; the label is shown with its colon.
+  const label = /:\s*$/.test(text) ? text : `${text}: `;
+  return comment.replace(FRENCH_LABEL, () => label).replace(GERMAN_LABEL, () => label);
+}
