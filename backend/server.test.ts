@@ -1,63 +1,11 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { Json } from '../src/core/data/client/types';
 import { createWsClient, type RemoteClient } from '../src/core/data/client/wsClient';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, calendarsInstanceOf } from './seed';
-import { type RunningServer, startServer } from './server';
-
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function tempDir(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'backend-test-'));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
-
-async function serve(options: Parameters<typeof startServer>[0] = {}): Promise<RunningServer> {
-  const server = await startServer({ port: 0, ...options });
-  let closed = false;
-  cleanups.push(async () => {
-    if (!closed) await server.close();
-  });
-  const close = server.close.bind(server);
-  server.close = async () => {
-    closed = true;
-    await close();
-  };
-  return server;
-}
-
-function client(server: RunningServer): RemoteClient {
-  const c = createWsClient(server.url, { WebSocket: WebSocket as unknown as typeof globalThis.WebSocket, replicationDelayMs: 5 });
-  cleanups.push(() => c.close());
-  return c;
-}
-
-/** A raw socket that collects the server's messages. */
-async function rawSocket(server: RunningServer): Promise<{ ws: WebSocket; next(): Promise<Record<string, unknown>> }> {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/db`);
-  const inbox: Record<string, unknown>[] = [];
-  let wake: (() => void) | null = null;
-  ws.on('message', (data) => {
-    inbox.push(JSON.parse(String(data)) as Record<string, unknown>);
-    wake?.();
-  });
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  cleanups.push(() => ws.close());
-  return {
-    ws,
-    async next() {
-      while (inbox.length === 0) await new Promise<void>((resolve) => (wake = resolve));
-      return inbox.shift() as Record<string, unknown>;
-    },
-  };
-}
+import { client, onCleanup, rawSocket, serve, tempDir } from './serverTestKit';
 
 describe('server: bad input', () => {
   it('answers each bad message with a clear error to that client and keeps serving', async () => {
@@ -190,7 +138,7 @@ describe('ws client against the server', () => {
     const persistence = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v), removeItem: (k: string) => void store.delete(k) };
     const make = (): RemoteClient => {
       const c = createWsClient(server.url, { WebSocket: WebSocket as unknown as typeof globalThis.WebSocket, persistence });
-      cleanups.push(() => c.close());
+      onCleanup(() => c.close());
       return c;
     };
     const user = await make().instance('').auth.signInWithEmailAndPassword(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);

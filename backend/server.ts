@@ -39,6 +39,15 @@ export interface RunningServer {
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The path of a request's address, or null when the address cannot be read. */
+function pathnameOf(url: string | undefined): string | null {
+  try {
+    return new URL(url ?? '/', 'http://local').pathname;
+  } catch {
+    return null;
+  }
+}
+
 function readBytes(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -68,7 +77,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       try {
-        if (IMAGE_UPLOAD_PATH.test(new URL(req.url ?? '/', 'http://local').pathname)) {
+        const pathname = pathnameOf(req.url);
+        if (pathname === null) {
+          console.warn('HTTP request refused: unreadable address');
+          res.writeHead(400, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ errorMessage: 'Malformed request address' }));
+          return;
+        }
+        if (IMAGE_UPLOAD_PATH.test(pathname)) {
           await answerImageUpload(req, res);
           return;
         }
@@ -109,15 +125,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes * 4 });
   const sockets = new Set<WebSocket>();
   server.on('upgrade', (req, socket, head) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://local');
-    const origin = req.headers.origin;
-    // A page of another site must not reach the backend through the visitor's browser.
-    if (pathname !== '/db' || (origin !== undefined && !isLoopbackOrigin(origin))) {
-      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+    socket.on('error', (error) => console.warn('upgrade connection error:', error.message));
+    const refuse = (status: string): void => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       socket.destroy();
-      return;
+    };
+    try {
+      const pathname = pathnameOf(req.url);
+      const origin = req.headers.origin;
+      if (pathname === null) {
+        console.warn('upgrade refused: unreadable address');
+        refuse('400 Bad Request');
+        return;
+      }
+      // A page of another site must not reach the backend through the visitor's browser.
+      if (pathname !== '/db' || (origin !== undefined && !isLoopbackOrigin(origin))) {
+        refuse('403 Forbidden');
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    } catch (error) {
+      console.error('upgrade failed', error);
+      refuse('500 Internal Server Error');
     }
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
   wss.on('connection', (ws: WebSocket) => {
     sockets.add(ws);
@@ -130,7 +160,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       const text = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8');
-      void session.receive(text);
+      session.receive(text).catch((error: unknown) => console.error('message handling failed', error));
     });
     ws.on('close', () => {
       sockets.delete(ws);
