@@ -38,9 +38,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Requests one connection may have unanswered at once; more are refused. */
+export const MAX_IN_FLIGHT = 256;
+/** Sign-ins, sign-ups and resets one connection may have unanswered at once. */
+export const MAX_AUTH_IN_FLIGHT = 2;
+const AUTH_OPS = new Set(['signIn', 'signUp', 'signInWithCustomToken', 'refresh', 'resetPassword']);
+
+let connectionCount = 0;
+
 export class ClientSession {
   private readonly watches = new Map<number, () => void>();
   private closed = false;
+  /** Names the connection in the sign-in limit. */
+  private readonly connectionId = `c${(connectionCount += 1)}`;
+  private inFlight = 0;
+  private authInFlight = 0;
 
   constructor(
     private readonly deps: SessionDeps,
@@ -75,10 +87,28 @@ export class ClientSession {
       return Promise.resolve();
     }
     const id = request.id;
-    return this.run(request as unknown as Request).then(
-      (result) => this.emit(result === undefined ? { id, ok: true } : { id, ok: true, result }),
-      (error: unknown) => this.emit({ id, ok: false, error: toWireError(error) }),
-    );
+    const isAuth = AUTH_OPS.has(request.op as string);
+    if (this.inFlight >= MAX_IN_FLIGHT || (isAuth && this.authInFlight >= MAX_AUTH_IN_FLIGHT)) {
+      this.emit({
+        id,
+        ok: false,
+        error: isAuth
+          ? { code: 'auth/too-many-requests', message: `At most ${MAX_AUTH_IN_FLIGHT} sign-in requests at a time on one connection` }
+          : { code: 'TOO_MANY_REQUESTS', message: `At most ${MAX_IN_FLIGHT} requests at a time on one connection` },
+      });
+      return Promise.resolve();
+    }
+    this.inFlight += 1;
+    if (isAuth) this.authInFlight += 1;
+    return this.run(request as unknown as Request)
+      .then(
+        (result) => this.emit(result === undefined ? { id, ok: true } : { id, ok: true, result }),
+        (error: unknown) => this.emit({ id, ok: false, error: toWireError(error) }),
+      )
+      .finally(() => {
+        this.inFlight -= 1;
+        if (isAuth) this.authInFlight -= 1;
+      });
   }
 
   private uidOf(request: Request): string | null {
@@ -127,7 +157,7 @@ export class ClientSession {
         return undefined;
       }
       case 'signIn':
-        return (await accounts.signIn(request.email, request.password)) as unknown as Json;
+        return (await accounts.signIn(request.email, request.password, this.connectionId)) as unknown as Json;
       case 'signUp':
         return (await accounts.createUser(request.email, request.password)) as unknown as Json;
       case 'signInWithCustomToken':
@@ -135,14 +165,17 @@ export class ClientSession {
       case 'refresh':
         return accounts.refresh(request.refreshToken) as unknown as Json;
       case 'resetPassword': {
-        const languageCode = typeof request.languageCode === 'string' ? request.languageCode : null;
-        const code = await accounts.requestPasswordReset(request.email, languageCode);
+        const languageCode = request.languageCode ?? null;
+        const reset = await accounts.requestPasswordReset(request.email, languageCode);
+        // An address without account is answered as any other, and logs nothing.
+        if (reset === null) return undefined;
         const base = (this.deps.publicUrl ?? defaultPublicUrl)();
         // The local backend sends no mail: this line stands in for it, so a developer can
         // open the link. The one-time code is the link's whole point, so it is logged here
-        // and nowhere else; passwords and tokens never are.
+        // and nowhere else; passwords and tokens never are. Only checked values go in the
+        // line (the stored address, a known language), never the request's own text.
         console.log(
-          `Password reset for ${String(request.email).trim().toLowerCase()} (mail in ${languageCode ?? 'the default language'}): ${base}/reset-password?oobCode=${encodeURIComponent(code)}`,
+          `Password reset for ${reset.email} (mail in ${languageCode ?? 'the default language'}): ${base}/reset-password?oobCode=${encodeURIComponent(reset.code)}`,
         );
         return undefined;
       }
