@@ -19,6 +19,10 @@ export interface BackendOptions {
   /** Token-signing secret; without one, the data folder's (or a random one in memory). */
   secret?: Buffer;
   maxMessageBytes?: number;
+  /** Largest value one write may carry (bytes); see the session's default. */
+  maxWriteBytes?: number;
+  /** Watches one connection may hold at once; see the session's default. */
+  maxWatches?: number;
   /** Upload presets the image host accepts unsigned. */
   imagePresets?: readonly string[];
   /** The address developers reach this backend at (links in its log lines). */
@@ -75,7 +79,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
     functionContext,
     flush,
     openSession(send) {
-      const session = new ClientSession({ engine, accounts, rules, flush, maxMessageBytes, publicUrl: options.publicUrl }, send);
+      const session = new ClientSession(
+        { engine, accounts, rules, flush, maxMessageBytes, maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, publicUrl: options.publicUrl },
+        send,
+      );
       sessions.add(session);
       const close = session.close.bind(session);
       session.close = () => {

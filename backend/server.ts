@@ -5,7 +5,8 @@
 // Settings (environment): BACKEND_HOST (127.0.0.1), BACKEND_PORT (9099),
 // BACKEND_DATA_DIR (.data/ in the repository), BACKEND_DEMO_EMAIL, BACKEND_DEMO_PASSWORD,
 // BACKEND_TOKEN_SECRET (else a secret made at first start in the data folder),
-// BACKEND_MAX_MESSAGE_BYTES (8 MiB).
+// BACKEND_MAX_MESSAGE_BYTES (8 MiB), BACKEND_MAX_WRITE_BYTES (1 MiB of value per write),
+// BACKEND_MAX_WATCHES (1000 per connection).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -25,6 +26,8 @@ export interface ServerOptions {
   demoPassword?: string;
   secret?: Buffer;
   maxMessageBytes?: number;
+  maxWriteBytes?: number;
+  maxWatches?: number;
   /** Seeds the demo data when the data folder is empty (default true). */
   seed?: boolean;
   now?: () => number;
@@ -68,7 +71,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Known once listening; a set BACKEND_PUBLIC_URL still wins (a proxy in front, say).
   let listeningUrl = '';
   const publicUrl = (): string => (process.env.BACKEND_PUBLIC_URL ?? listeningUrl).replace(/\/+$/, '');
-  const backend = createBackend({ dataDir: options.dataDir, secret: options.secret, maxMessageBytes, now: options.now, publicUrl });
+  const backend = createBackend({
+    dataDir: options.dataDir,
+    secret: options.secret,
+    maxMessageBytes,
+    maxWriteBytes: options.maxWriteBytes,
+    maxWatches: options.maxWatches,
+    now: options.now,
+    publicUrl,
+  });
   if (backend.firstStart && options.seed !== false) {
     seedDemo(backend.engine, { accounts: backend.accounts, email: options.demoEmail, password: options.demoPassword, now: options.now?.() });
     await backend.folder?.flushAll(backend.engine);
@@ -207,6 +218,8 @@ async function main(): Promise<void> {
     demoPassword,
     secret: env.BACKEND_TOKEN_SECRET ? Buffer.from(env.BACKEND_TOKEN_SECRET, 'utf8') : undefined,
     maxMessageBytes: env.BACKEND_MAX_MESSAGE_BYTES ? Number(env.BACKEND_MAX_MESSAGE_BYTES) : undefined,
+    maxWriteBytes: env.BACKEND_MAX_WRITE_BYTES ? Number(env.BACKEND_MAX_WRITE_BYTES) : undefined,
+    maxWatches: env.BACKEND_MAX_WATCHES ? Number(env.BACKEND_MAX_WATCHES) : undefined,
   });
   console.log(`Local backend on ${running.url} (database at ${running.url.replace(/^http/, 'ws')}/db, data in ${dataDir})`);
   const shownPassword = demoPassword === DEMO_PASSWORD_DEFAULT ? demoPassword : '(the BACKEND_DEMO_PASSWORD setting)';

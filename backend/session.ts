@@ -15,6 +15,10 @@ export interface SessionDeps {
   /** Resolves once the instance's applied writes are on disk. */
   flush: (instance: string) => Promise<void>;
   maxMessageBytes: number;
+  /** Largest value one write may carry, in bytes of its JSON text (default 1 MiB). */
+  maxWriteBytes?: number;
+  /** Watches one connection may hold at once (default 1000). */
+  maxWatches?: number;
   /** The address the backend is reached at, for the reset link in the log; else from the settings. */
   publicUrl?: () => string;
 }
@@ -37,6 +41,9 @@ function toWireError(error: unknown): WireError {
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+export const DEFAULT_MAX_WRITE_BYTES = 1024 * 1024;
+export const DEFAULT_MAX_WATCHES = 1000;
 
 /** Requests one connection may have unanswered at once; more are refused. */
 export const MAX_IN_FLIGHT = 256;
@@ -111,6 +118,21 @@ export class ClientSession {
       });
   }
 
+  /** The instance a request names, when it is one of the directory's (no other is ever made). */
+  private instanceOf(request: Request): string {
+    const name = checkInstanceName(request.instance ?? '');
+    if (!this.deps.rules.isDirectoryInstance(name)) throw new BackendError('INVALID_INSTANCE', `No database instance ${JSON.stringify(name)}`);
+    return name;
+  }
+
+  private checkWriteSize(value: unknown): void {
+    const limit = this.deps.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
+    const text = JSON.stringify(value) ?? '';
+    if (text.length > limit || Buffer.byteLength(text, 'utf8') > limit) {
+      throw new BackendError('TOO_LARGE', `A write may carry at most ${limit} bytes`);
+    }
+  }
+
   private uidOf(request: Request): string | null {
     if (request.token === undefined || request.token === null) return null;
     return this.deps.accounts.verifyIdToken(request.token);
@@ -120,25 +142,27 @@ export class ClientSession {
     const { engine, accounts, rules } = this.deps;
     switch (request.op) {
       case 'get': {
-        const instance = checkInstanceName(request.instance ?? '');
+        const instance = this.instanceOf(request);
         const path = parsePath(request.path);
         const query = validateQuery(request.query);
         if (!rules.canRead(this.uidOf(request), path)) throw denied(path, 'read');
         return engine.get(instance, request.path as string, query);
       }
       case 'set': {
-        const instance = checkInstanceName(request.instance ?? '');
+        const instance = this.instanceOf(request);
         const path = parsePath(request.path);
         if (!('value' in request)) throw new BackendError('INVALID_VALUE', 'A set needs a value (null deletes)');
+        this.checkWriteSize(request.value);
         if (!rules.canWrite(this.uidOf(request), path)) throw denied(path, 'write');
         engine.set(instance, request.path as string, request.value);
         await this.deps.flush(instance);
         return undefined;
       }
       case 'update': {
-        const instance = checkInstanceName(request.instance ?? '');
+        const instance = this.instanceOf(request);
         const base = parsePath(request.path);
         if (!isRecord(request.values)) throw new BackendError('INVALID_VALUE', 'An update needs a record of paths to values');
+        this.checkWriteSize(request.values);
         const uid = this.uidOf(request);
         for (const key of Object.keys(request.values)) {
           const path = [...base, ...parsePath(key)];
@@ -189,7 +213,9 @@ export class ClientSession {
     if (typeof w !== 'number' || !Number.isSafeInteger(w)) throw new BackendError('BAD_REQUEST', 'watch needs a numeric watch id');
     // A new subscription under the same id ends the old one, even when it is refused.
     this.watches.get(w)?.();
-    const instance = checkInstanceName(request.instance ?? '');
+    const maxWatches = this.deps.maxWatches ?? DEFAULT_MAX_WATCHES;
+    if (this.watches.size >= maxWatches) throw new BackendError('TOO_MANY_WATCHES', `At most ${maxWatches} watches at a time on one connection`);
+    const instance = this.instanceOf(request);
     const path = parsePath(request.path);
     const query = validateQuery(request.query);
     const uid = this.uidOf(request);
