@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PUBLIC_INSTANCE, REPLICATED_INSTANCES } from '../src/core/data/DatabaseFacade';
 import { FIXED_INSTANCES } from './rules';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './seed';
-import { rawHttp, rawSocket, serve } from './serverTestKit';
+import { client, rawHttp, rawSocket, serve } from './serverTestKit';
 
 const UPGRADE_HEADERS = 'Host: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n';
 
@@ -69,5 +69,22 @@ describe('server: quotas with clear errors', () => {
 
   it('the fixed instances cover every instance the app signs in on', () => {
     expect(FIXED_INSTANCES).toEqual(expect.arrayContaining(['', PUBLIC_INSTANCE, ...REPLICATED_INSTANCES]));
+  });
+});
+
+describe('server: a message over the size limit', () => {
+  it('a 5 MiB write to a server that takes 1 MiB fails on its own with TOO_LARGE, and the writes behind it land', async () => {
+    const server = await serve({ maxMessageBytes: 1024 * 1024, maxWriteBytes: 8 * 1024 * 1024 });
+    const c = client(server);
+    const db = c.instance('');
+    await db.auth.signInWithEmailAndPassword(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+    const big = db.set('pros/demo-pro/big', 'x'.repeat(5 * 1024 * 1024));
+    const behind = db.set('pros/demo-pro/after', 'landed');
+    await expect(big).rejects.toMatchObject({ code: 'TOO_LARGE' });
+    await behind;
+    expect(server.backend.engine.get('', 'pros/demo-pro/after')).toBe('landed');
+    expect(server.backend.engine.get('', 'pros/demo-pro/big')).toBeNull();
+    // Between the limit and the size that closes the socket, the answer names the request.
+    await expect(db.set('pros/demo-pro/mid', 'x'.repeat(2 * 1024 * 1024))).rejects.toMatchObject({ code: 'TOO_LARGE', message: expect.stringContaining('1048576') });
   });
 });
