@@ -8,6 +8,7 @@ import { handleHttp, type HttpRequest, type HttpResponse } from './http';
 import { AccessRules } from './rules';
 import { ClientSession } from './session';
 import { DataFolder } from './storage';
+import { keyProblem } from './tree';
 import { createImageStore, type ImageStore } from './functions/pictures';
 
 export const DEFAULT_MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
@@ -67,7 +68,19 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const flush = (instance: string): Promise<void> => (folder ? folder.flush(engine, instance) : Promise.resolve());
   const functionContext: FunctionContext = { engine, accounts, rules, flush };
   const sessions = new Set<ClientSession>();
-  const images = createImageStore({ dataDir: options.dataDir, presets: options.imagePresets ?? DEFAULT_IMAGE_PRESETS });
+  const images = createImageStore({
+    dataDir: options.dataDir,
+    presets: options.imagePresets ?? DEFAULT_IMAGE_PRESETS,
+    isMember(token, businessId) {
+      let uid: string;
+      try {
+        uid = accounts.verifyIdToken(token);
+      } catch {
+        return 'signed-out';
+      }
+      return typeof businessId === 'string' && keyProblem(businessId) === null && rules.isBusinessMember(uid, businessId) ? 'member' : 'not-member';
+    },
+  });
 
   return {
     engine,

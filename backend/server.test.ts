@@ -175,22 +175,29 @@ describe('ws client against the server', () => {
 });
 
 describe('server: image host', () => {
-  it('stores an uploaded picture byte for byte under a name it makes, and refuses an unknown preset', async () => {
+  it('stores an uploaded picture byte for byte under a name it makes, serves it at its secure_url, and refuses an unknown preset', async () => {
     const dataDir = tempDir();
     const server = await serve({ dataDir });
+    const { idToken } = await server.backend.accounts.signIn(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x80, 0xfe, 0x01]);
-    const upload = (preset: string) => {
+    const upload = (preset: string, token = idToken) => {
       const form = new FormData();
       form.set('upload_preset', preset);
+      form.set('token', token);
+      form.set('business_id', 'demo-salon');
       form.set('file', new Blob([bytes], { type: 'image/jpeg' }), '../../evil.jpg');
       return fetch(`${server.url}/v1_1/tessaro/image/upload`, { method: 'POST', body: form });
     };
     const ok = await upload('yofxthg_ffmsd');
     expect(ok.status).toBe(200);
-    const { public_id: publicId } = (await ok.json()) as { public_id: string };
+    const { public_id: publicId, secure_url: secureUrl } = (await ok.json()) as { public_id: string; secure_url: string };
     expect(publicId).toMatch(/^[a-z0-9]{20}$/);
     expect(new Uint8Array(readFileSync(path.join(dataDir, 'images', `${publicId}.jpg`)))).toEqual(bytes);
-    const refused = await upload('another-preset');
-    expect(refused.status).toBe(400);
+    expect(secureUrl.startsWith(`${server.url}/tessaro/image/upload/`)).toBe(true);
+    const served = await fetch(secureUrl);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+    expect((await upload('another-preset')).status).toBe(400);
+    expect((await upload('yofxthg_ffmsd', 'forged.token')).status).toBe(401);
   });
 });

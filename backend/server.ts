@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { type Backend, createBackend, DEFAULT_MAX_MESSAGE_BYTES } from './backend';
-import { IMAGE_UPLOAD_PATH, MAX_IMAGE_BYTES } from './functions/pictures';
+import { isImageHostPath, MAX_IMAGE_BYTES } from './functions/pictures';
 import { isLoopbackOrigin } from './http';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from './seed';
 
@@ -95,8 +95,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           res.end(JSON.stringify({ errorMessage: 'Malformed request address' }));
           return;
         }
-        if (IMAGE_UPLOAD_PATH.test(pathname)) {
-          await answerImageUpload(req, res);
+        if (isImageHostPath(pathname)) {
+          await answerImageHost(req, res);
           return;
         }
         const bytes = req.method === 'GET' || req.method === 'OPTIONS' ? Buffer.alloc(0) : await readBytes(req, maxMessageBytes);
@@ -115,7 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     })();
   });
 
-  async function answerImageUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function answerImageHost(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const bytes = req.method === 'POST' ? await readBytes(req, MAX_IMAGE_BYTES) : Buffer.alloc(0);
     if (bytes === null) {
       res.writeHead(413, { 'Content-Type': 'application/json' });
@@ -125,7 +125,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value);
     const answer = await backend.images.handle(
-      new Request(`http://local${req.url ?? '/'}`, { method: req.method, headers, body: req.method === 'POST' ? new Uint8Array(bytes) : undefined }),
+      // The host's answers name addresses on this server (secure_url): build them from the public address.
+      new Request(`${publicUrl()}${req.url ?? '/'}`, { method: req.method, headers, body: req.method === 'POST' ? new Uint8Array(bytes) : undefined }),
     );
     res.writeHead(answer.status, Object.fromEntries(answer.headers));
     res.end(Buffer.from(await answer.arrayBuffer()));
