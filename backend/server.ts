@@ -3,16 +3,17 @@
 // at GET /directory. Bound to loopback unless told otherwise.
 //
 // Settings (environment): BACKEND_HOST (127.0.0.1), BACKEND_PORT (9099),
-// BACKEND_DATA_DIR (.data/ in the repository), BACKEND_DEMO_EMAIL, BACKEND_DEMO_PASSWORD,
+// BACKEND_DATA_DIR (the user's state folder, see dataDir.ts), BACKEND_DEMO_EMAIL, BACKEND_DEMO_PASSWORD,
 // BACKEND_TOKEN_SECRET (else a secret made at first start in the data folder),
 // BACKEND_MAX_MESSAGE_BYTES (8 MiB), BACKEND_MAX_WRITE_BYTES (1 MiB of value per write),
 // BACKEND_MAX_WATCHES (1000 per connection).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { type Backend, createBackend, DEFAULT_MAX_MESSAGE_BYTES } from './backend';
+import { backendDataDir } from './dataDir';
 import { isImageHostPath, MAX_IMAGE_BYTES } from './functions/pictures';
 import { isLoopbackOrigin } from './http';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from './seed';
@@ -39,8 +40,6 @@ export interface RunningServer {
   backend: Backend;
   close(): Promise<void>;
 }
-
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The path of a request's address, or null when the address cannot be read. */
 function pathnameOf(url: string | undefined): string | null {
@@ -208,7 +207,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 async function main(): Promise<void> {
   const env = process.env;
-  const dataDir = path.resolve(REPO_ROOT, env.BACKEND_DATA_DIR ?? '.data');
+  const dataDir = backendDataDir(env);
   const demoEmail = env.BACKEND_DEMO_EMAIL || DEMO_EMAIL_DEFAULT;
   const demoPassword = env.BACKEND_DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT;
   const running = await startServer({
