@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
-import { backendDataDir } from './backend/dataDir';
+import { backendDataDir } from './backend/dataDir.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const rnShim = fileURLToPath(new URL('./web/react-native.ts', import.meta.url));
@@ -57,7 +57,7 @@ export default defineConfig({
     root: '.',
     globals: true,
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },
     pool: 'threads',
