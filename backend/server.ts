@@ -189,6 +189,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   server.on('error', (error) => console.error('HTTP server error', error));
+  // A request that cannot be parsed is answered and closed, with a log line.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    console.warn('malformed HTTP request refused:', error.code ?? error.message);
+    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
   const { port, address } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   listeningUrl = `http://${host}:${port}`;

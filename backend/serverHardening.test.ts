@@ -13,6 +13,8 @@ describe('server: no input ends it', () => {
       [`GET //[ HTTP/1.1\r\n${UPGRADE_HEADERS}`, /^HTTP\/1\.1 400/],
       [`GET /db?x=%zz HTTP/1.1\r\nOrigin: http://[\r\n${UPGRADE_HEADERS}`, /^HTTP\/1\.1 403/],
       [`GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, /^HTTP\/1\.1 400/],
+      ['NOT A REQUEST LINE\r\n\r\n', /^HTTP\/1\.1 400/],
+      [`GET / HTTP/1.1\r\nContent-Length: x\r\n\r\n`, /^HTTP\/1\.1 400/],
     ];
     for (const [request, status] of cases) {
       expect(await rawHttp(server, request)).toMatch(status);
