@@ -24,6 +24,8 @@ export interface BackendOptions {
   maxWriteBytes?: number;
   /** Watches one connection may hold at once; see the session's default. */
   maxWatches?: number;
+  /** Bytes an account may keep under its own node; see the session's default. */
+  maxAccountBytes?: number;
   /** Upload presets the image host accepts unsigned. */
   imagePresets?: readonly string[];
   /** The address developers reach this backend at (links in its log lines). */
@@ -93,7 +95,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     flush,
     openSession(send) {
       const session = new ClientSession(
-        { engine, accounts, rules, flush, maxMessageBytes, maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, publicUrl: options.publicUrl },
+        { engine, accounts, rules, flush, maxMessageBytes, maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes, publicUrl: options.publicUrl },
         send,
       );
       sessions.add(session);

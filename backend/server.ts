@@ -6,7 +6,8 @@
 // BACKEND_DATA_DIR (the user's state folder, see dataDir.ts), BACKEND_DEMO_EMAIL, BACKEND_DEMO_PASSWORD,
 // BACKEND_TOKEN_SECRET (else a secret made at first start in the data folder),
 // BACKEND_MAX_MESSAGE_BYTES (8 MiB), BACKEND_MAX_WRITE_BYTES (1 MiB of value per write),
-// BACKEND_MAX_WATCHES (1000 per connection).
+// BACKEND_MAX_WATCHES (1000 per connection), BACKEND_MAX_ACCOUNT_BYTES (4 MiB under an
+// account's own node per instance).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -29,6 +30,7 @@ export interface ServerOptions {
   maxMessageBytes?: number;
   maxWriteBytes?: number;
   maxWatches?: number;
+  maxAccountBytes?: number;
   /** Seeds the demo data when the data folder is empty (default true). */
   seed?: boolean;
   now?: () => number;
@@ -76,6 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxMessageBytes,
     maxWriteBytes: options.maxWriteBytes,
     maxWatches: options.maxWatches,
+    maxAccountBytes: options.maxAccountBytes,
     now: options.now,
     publicUrl,
   });
@@ -229,6 +232,7 @@ async function main(): Promise<void> {
     maxMessageBytes: env.BACKEND_MAX_MESSAGE_BYTES ? Number(env.BACKEND_MAX_MESSAGE_BYTES) : undefined,
     maxWriteBytes: env.BACKEND_MAX_WRITE_BYTES ? Number(env.BACKEND_MAX_WRITE_BYTES) : undefined,
     maxWatches: env.BACKEND_MAX_WATCHES ? Number(env.BACKEND_MAX_WATCHES) : undefined,
+    maxAccountBytes: env.BACKEND_MAX_ACCOUNT_BYTES ? Number(env.BACKEND_MAX_ACCOUNT_BYTES) : undefined,
   });
   console.log(`Local backend on ${running.url} (database at ${running.url.replace(/^http/, 'ws')}/db, data in ${dataDir})`);
   const shownPassword = demoPassword === DEMO_PASSWORD_DEFAULT ? demoPassword : '(the BACKEND_DEMO_PASSWORD setting)';

@@ -69,6 +69,24 @@ describe('server: quotas with clear errors', () => {
     expect(await ask({ id: 4, op: 'set', path: 'pros/demo-pro/small', value: 'x'.repeat(900), token })).toEqual({ id: 4, ok: true });
   });
 
+  it('an account cannot grow its own node past its quota, by sets or by updates; freeing room lets it write again', async () => {
+    const server = await serve({ maxAccountBytes: 3000 });
+    const { ask } = await rawSocket(server);
+    const { result } = (await ask({ id: 1, op: 'signIn', email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT })) as { result: { idToken: string } };
+    const token = result.idToken;
+    const text = 'x'.repeat(900);
+    expect(await ask({ id: 2, op: 'set', path: 'pros/demo-pro/a', value: text, token })).toEqual({ id: 2, ok: true });
+    expect(await ask({ id: 3, op: 'set', path: 'pros/demo-pro/b', value: text, token })).toEqual({ id: 3, ok: true });
+    const refused = { ok: false, error: { code: 'QUOTA_EXCEEDED', message: 'An account may keep at most 3000 bytes under pros/demo-pro' } };
+    expect(await ask({ id: 4, op: 'set', path: 'pros/demo-pro/c', value: text + text, token })).toEqual({ id: 4, ...refused });
+    expect(await ask({ id: 5, op: 'update', path: 'pros/demo-pro', values: { c: text, d: text }, token })).toEqual({ id: 5, ...refused });
+    expect(server.backend.engine.get('', 'pros/demo-pro/c')).toBeNull();
+    // Replacing a value by one of the same size, and deleting, always pass.
+    expect(await ask({ id: 6, op: 'set', path: 'pros/demo-pro/a', value: 'y'.repeat(900), token })).toEqual({ id: 6, ok: true });
+    expect(await ask({ id: 7, op: 'set', path: 'pros/demo-pro/b', value: null, token })).toEqual({ id: 7, ok: true });
+    expect(await ask({ id: 8, op: 'set', path: 'pros/demo-pro/c', value: text, token })).toEqual({ id: 8, ok: true });
+  });
+
   it('the fixed instances cover every instance the app signs in on', () => {
     expect(FIXED_INSTANCES).toEqual(expect.arrayContaining(['', PUBLIC_INSTANCE, ...REPLICATED_INSTANCES]));
   });

@@ -19,6 +19,8 @@ export interface SessionDeps {
   maxWriteBytes?: number;
   /** Watches one connection may hold at once (default 1000). */
   maxWatches?: number;
+  /** Bytes an account may keep under its own node on one instance (default 4 MiB). */
+  maxAccountBytes?: number;
   /** The address the backend is reached at, for the reset link in the log; else from the settings. */
   publicUrl?: () => string;
 }
@@ -44,6 +46,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export const DEFAULT_MAX_WRITE_BYTES = 1024 * 1024;
 export const DEFAULT_MAX_WATCHES = 1000;
+/** Bytes an account may keep under its own node (pros/<uid>) on one instance. */
+export const DEFAULT_MAX_ACCOUNT_BYTES = 4 * 1024 * 1024;
+const OWN_ROOT = 'pros';
 
 /** Requests one connection may have unanswered at once; more are refused. */
 export const MAX_IN_FLIGHT = 256;
@@ -133,6 +138,28 @@ export class ClientSession {
     }
   }
 
+  /**
+   * Refuses writes that would grow an account's own node (pros/<uid>, the one place a
+   * self-registered account can write) past its quota. Sizes are those of the JSON texts.
+   */
+  private checkAccountQuota(instance: string, writes: readonly { path: string[]; value: unknown }[]): void {
+    const limit = this.deps.maxAccountBytes ?? DEFAULT_MAX_ACCOUNT_BYTES;
+    const size = (value: unknown): number => (value === null || value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8'));
+    const growth = new Map<string, number>();
+    for (const { path, value } of writes) {
+      if (path[0] !== OWN_ROOT || path.length < 2) continue;
+      const owner = path[1];
+      const before = size(this.deps.engine.get(instance, path.join('/')));
+      growth.set(owner, (growth.get(owner) ?? 0) + size(value) - before);
+    }
+    for (const [owner, added] of growth) {
+      if (added <= 0) continue;
+      if (size(this.deps.engine.get(instance, `${OWN_ROOT}/${owner}`)) + added > limit) {
+        throw new BackendError('QUOTA_EXCEEDED', `An account may keep at most ${limit} bytes under ${OWN_ROOT}/${owner}`);
+      }
+    }
+  }
+
   private uidOf(request: Request): string | null {
     if (request.token === undefined || request.token === null) return null;
     return this.deps.accounts.verifyIdToken(request.token);
@@ -154,6 +181,7 @@ export class ClientSession {
         if (!('value' in request)) throw new BackendError('INVALID_VALUE', 'A set needs a value (null deletes)');
         this.checkWriteSize(request.value);
         if (!rules.canWrite(this.uidOf(request), path)) throw denied(path, 'write');
+        this.checkAccountQuota(instance, [{ path, value: request.value }]);
         engine.set(instance, request.path as string, request.value);
         await this.deps.flush(instance);
         return undefined;
@@ -164,10 +192,13 @@ export class ClientSession {
         if (!isRecord(request.values)) throw new BackendError('INVALID_VALUE', 'An update needs a record of paths to values');
         this.checkWriteSize(request.values);
         const uid = this.uidOf(request);
-        for (const key of Object.keys(request.values)) {
+        const writes: { path: string[]; value: unknown }[] = [];
+        for (const [key, value] of Object.entries(request.values)) {
           const path = [...base, ...parsePath(key)];
           if (!rules.canWrite(uid, path)) throw denied(path, 'write');
+          writes.push({ path, value });
         }
+        this.checkAccountQuota(instance, writes);
         engine.update(instance, request.path as string, request.values);
         await this.deps.flush(instance);
         return undefined;
