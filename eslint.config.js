@@ -85,7 +85,9 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [NO_BACKEND, NO_FEATURES] }] },
   },
   {
+    // Tests may hold the backend to the app's own constants (languages, instance names).
     files: ['backend/**/*.ts'],
+    ignores: TESTS,
     rules: {
       'import-x/no-restricted-paths': [
         'error',

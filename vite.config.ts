@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import { readFileSync } from 'node:fs';
+import { backendDataDir } from './backend/dataDir.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const rnShim = fileURLToPath(new URL('./web/react-native.ts', import.meta.url));
@@ -32,7 +34,25 @@ export default defineConfig({
     rolldownOptions: { resolve: { extensions }, moduleTypes: { '.js': 'jsx' } },
   },
   build: { outDir: '../dist', emptyOutDir: true },
-  server: { host: '127.0.0.1', port: Number(process.env.WEB_PORT ?? 5173), strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.WEB_PORT ?? 5173),
+    strictPort: false,
+    // The backend's data (token secret, password hashes) is never served, wherever it is
+    // kept (an old in-repository .data/ too); the others are the dev server's own defaults.
+    fs: {
+      deny: [
+        '.env',
+        '.env.*',
+        '*.{crt,pem,key,p12,pfx,cer,der}',
+        '.npmrc',
+        '.yarnrc.yml',
+        '**/.git/**',
+        '**/.data/**',
+        `${backendDataDir().split(path.sep).join('/')}/**`,
+      ],
+    },
+  },
   test: {
     root: '.',
     globals: true,
@@ -41,7 +61,7 @@ export default defineConfig({
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },
     pool: 'threads',
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'] } },
       // Recurrence must not depend on the device's zone: its tests run again under two
       // zones, each in a process of its own (the zone is process-wide).
       ...['Europe/Paris', 'America/New_York'].map((zone) => ({

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Accounts, ID_TOKEN_LIFETIME_MS, PASSWORD_RESET_LIFETIME_MS } from './accounts';
+import { Accounts, ID_TOKEN_LIFETIME_MS, isEmailAddress, MAIL_LANGUAGES, MAX_EMAIL_CHARS, MAX_LIVE_RESET_CODES, PASSWORD_RESET_LIFETIME_MS } from './accounts';
+import { LANGUAGES } from '../src/localization/i18n';
 
 function accounts(): { accounts: Accounts; clock: { now: number } } {
   const clock = { now: 1_800_000_000_000 };
@@ -49,7 +50,7 @@ describe('password reset codes', () => {
     const clock = { now: 1_800_000_000_000 };
     const a = new Accounts({ secret: randomBytes(32), now: () => clock.now, save: async (data) => void saved.push(JSON.stringify(data)) });
     await a.createUser('pro@example.com', 'old-password');
-    const code = await a.requestPasswordReset('Pro@Example.com', 'fr');
+    const code = (await a.requestPasswordReset('Pro@Example.com', 'fr'))!.code;
     return { a, code, clock, saved };
   }
 
@@ -114,5 +115,107 @@ describe('sign-up', () => {
     expect(Object.values(data.accounts).map((x) => x.email)).toEqual(['same@example.com']);
     const winner = results.findIndex((r) => r.status === 'fulfilled');
     await expect(a.signIn('same@example.com', winner === 0 ? 'password-one' : 'password-two')).resolves.toMatchObject({ user: { email: 'same@example.com' } });
+  });
+});
+
+describe('a reset voids what came before it', () => {
+  async function twoCodes() {
+    const clock = { now: 1_800_000_000_000 };
+    const a = new Accounts({ secret: randomBytes(32), now: () => clock.now });
+    const session = await a.createUser('pro@example.com', 'old-password');
+    const older = (await a.requestPasswordReset('pro@example.com', null))!.code;
+    clock.now += 1000;
+    const newer = (await a.requestPasswordReset('pro@example.com', null))!.code;
+    return { a, clock, session, older, newer };
+  }
+
+  it('an older code no longer works once a newer one was used, nor the newer one after the older', async () => {
+    for (const order of [['newer', 'older'], ['older', 'newer']] as const) {
+      const codes = await twoCodes();
+      await codes.a.confirmPasswordReset(codes[order[0]], 'first-password');
+      await expect(codes.a.confirmPasswordReset(codes[order[1]], 'second-password')).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
+      await expect(codes.a.signIn('pro@example.com', 'first-password')).resolves.toBeTruthy();
+    }
+  });
+
+  it('identity, refresh and custom tokens issued before the reset stop working; new ones work', async () => {
+    const { a, session, newer } = await twoCodes();
+    const custom = a.createCustomToken(session.user.uid);
+    await a.confirmPasswordReset(newer, 'new-password');
+    expect(() => a.verifyIdToken(session.idToken)).toThrow(expect.objectContaining({ code: 'auth/id-token-expired' }));
+    expect(() => a.refresh(session.refreshToken)).toThrow(expect.objectContaining({ code: 'auth/user-token-expired' }));
+    await expect(a.signInWithCustomToken(custom)).rejects.toMatchObject({ code: 'auth/invalid-custom-token' });
+    const fresh = await a.signIn('pro@example.com', 'new-password');
+    expect(a.verifyIdToken(fresh.idToken)).toBe(session.user.uid);
+    expect(a.verifyIdToken(a.refresh(fresh.refreshToken).idToken)).toBe(session.user.uid);
+  });
+
+  it('reset requests keep at most a few live codes per account: the accounts file stops growing', async () => {
+    const { a } = await twoCodes();
+    const codes: string[] = [];
+    for (let i = 0; i < 50; i += 1) codes.push((await a.requestPasswordReset('pro@example.com', 'de'))!.code);
+    expect(a.passwordResets()).toHaveLength(MAX_LIVE_RESET_CODES);
+    expect(codes.map((code) => a.passwordResetEmail(code) !== null)).toEqual(codes.map((_c, i) => i >= codes.length - MAX_LIVE_RESET_CODES));
+  });
+
+  it('an address without account is answered like any other and records nothing', async () => {
+    const { a } = await twoCodes();
+    await expect(a.requestPasswordReset('nobody@example.com', 'fr')).resolves.toBeNull();
+    expect(a.passwordResets().map((r) => r.email)).toEqual(['pro@example.com', 'pro@example.com']);
+  });
+
+  it.each([
+    ['a language the app does not have', 'en'],
+    ['a 1 MiB language', 'f'.repeat(1024 * 1024)],
+    ['a language with a new line that forges a log line', 'fr\nPassword reset for admin@tessaro.local'],
+    ['a language that is not a text', 42],
+  ])('refuses %s and records nothing', async (_name, languageCode) => {
+    const { a } = await twoCodes();
+    await expect(a.requestPasswordReset('pro@example.com', languageCode)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    expect(a.passwordResets()).toHaveLength(2);
+  });
+
+  it('the mail languages are the app\'s interface languages', () => {
+    expect([...MAIL_LANGUAGES]).toEqual([...LANGUAGES]);
+  });
+});
+
+describe('auth request texts', () => {
+  it.each([
+    ['pro@example.com', true],
+    ['first.last+tag@mail.example.co', true],
+    ['a@b.c', true],
+    ['a@b.', false],
+    ['a@.b', false],
+    ['@b.cd', false],
+    ['a@b', false],
+    ['a@@b.cd', false],
+    ['a@b@c.de', false],
+    ['a b@c.de', false],
+    ['a@b.c\u0007d', false],
+    ['a\n@b.cd', false],
+    // The shape that made a backtracking pattern take seconds: the check stays one pass.
+    [`a@${'.'.repeat(50_000)}@`, false],
+    [`a@${'.'.repeat(100)}@`, false],
+    [`${'a'.repeat(MAX_EMAIL_CHARS - 6)}@b.cde`, true],
+    [`${'a'.repeat(MAX_EMAIL_CHARS - 5)}@b.cde`, false],
+  ])('the e-mail check reads %j as %s', (text, valid) => {
+    expect(isEmailAddress(text)).toBe(valid);
+  });
+
+  it('caps the length of every text field of sign-up, sign-in and reset', async () => {
+    const { accounts: a } = accounts();
+    const huge = 'x'.repeat(1024 * 1024);
+    await expect(a.createUser(`${huge}@example.com`, 'password1')).rejects.toMatchObject({ code: 'auth/invalid-email' });
+    await expect(a.createUser('pro@example.com', huge)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await a.createUser('pro@example.com', 'password1');
+    await expect(a.signIn(`${huge}@example.com`, 'password1')).rejects.toMatchObject({ code: 'auth/invalid-email' });
+    await expect(a.signIn('pro@example.com', huge)).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await expect(a.requestPasswordReset(`${huge}@example.com`, null)).rejects.toMatchObject({ code: 'auth/invalid-email' });
+    const code = (await a.requestPasswordReset('pro@example.com', null))!.code;
+    await expect(a.confirmPasswordReset(huge, 'password2')).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
+    await expect(a.confirmPasswordReset(code, huge)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    expect(() => a.verifyIdToken(huge)).toThrow(expect.objectContaining({ code: 'auth/id-token-expired' }));
+    expect(() => a.refresh(huge)).toThrow(expect.objectContaining({ code: 'auth/user-token-expired' }));
   });
 });

@@ -2,6 +2,7 @@
 // Passwords are kept only as scrypt hashes; tokens are HMAC-signed with a secret that
 // never leaves the server (never logged, never sent).
 import { createHash, createHmac, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { SignInLimit } from './signInLimit';
 import { BackendError } from './tree';
 
 export interface Account {
@@ -10,6 +11,8 @@ export interface Account {
   /** "scrypt$N$r$p$salt$hash" (base64url parts); null for accounts made by a custom token. */
   passwordHash: string | null;
   createdAt: number;
+  /** Raised by a password reset: tokens signed under an older one no longer work. */
+  tokenGeneration?: number;
 }
 
 export interface PasswordResetRequest {
@@ -53,6 +56,8 @@ interface TokenClaims {
   uid: string;
   iat: number;
   exp: number;
+  /** The account's token generation when it was signed (absent: 0). */
+  gen?: number;
 }
 
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
@@ -60,7 +65,28 @@ export const PASSWORD_RESET_LIFETIME_MS = 60 * 60 * 1000;
 const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const CUSTOM_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Longest e-mail address taken (the longest an address can be in mail). */
+export const MAX_EMAIL_CHARS = 320;
+/** Longest password taken; the hosted service stops at the same length. */
+export const MAX_PASSWORD_CHARS = 4096;
+/** The languages the reset mail can be written in: the app's interface languages. */
+export const MAIL_LANGUAGES: readonly string[] = ['fr', 'de'];
+/** Unused reset codes kept per account; a newer request drops the oldest. */
+export const MAX_LIVE_RESET_CODES = 3;
+
+/**
+ * One "@", something before it, no space or control character, and a domain with a dot
+ * that has text on both sides. A single pass over the text: no pattern that backtracks.
+ */
+export function isEmailAddress(text: string): boolean {
+  if (text.length === 0 || text.length > MAX_EMAIL_CHARS) return false;
+  const at = text.indexOf('@');
+  if (at <= 0 || text.indexOf('@', at + 1) !== -1) return false;
+  if (/[\s\u0000-\u001f\u007f]/.test(text)) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && dot < domain.length - 1;
+}
 
 const b64 = (buf: Buffer): string => buf.toString('base64url');
 const resetCodeHash = (code: string): string => b64(createHash('sha256').update(code, 'utf8').digest());
@@ -70,12 +96,36 @@ function checkNewPassword(password: unknown): asserts password is string {
   if (typeof password !== 'string' || password.length < 6) {
     throw new BackendError('auth/weak-password', 'The password must be at least 6 characters long.');
   }
+  if (password.length > MAX_PASSWORD_CHARS) {
+    throw new BackendError('INVALID_ARGUMENT', `The password must be at most ${MAX_PASSWORD_CHARS} characters long.`);
+  }
+}
+
+// scrypt runs on libuv's thread pool, which the file writes share: with at most two
+// hashes at a time, a burst of sign-ins leaves the rest of the pool to the writes.
+const HASH_SLOTS = 2;
+let hashesRunning = 0;
+const hashQueue: (() => void)[] = [];
+
+async function withHashSlot<T>(run: () => Promise<T>): Promise<T> {
+  if (hashesRunning >= HASH_SLOTS) await new Promise<void>((resolve) => hashQueue.push(resolve));
+  else hashesRunning += 1;
+  try {
+    return await run();
+  } finally {
+    const next = hashQueue.shift();
+    if (next) next();
+    else hashesRunning -= 1;
+  }
 }
 
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return withHashSlot(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -107,6 +157,8 @@ export interface AccountsOptions {
   data?: AccountsData;
   /** Called after each change with the whole data, to persist it; the change is acknowledged when it resolves. */
   save?: (data: AccountsData) => Promise<void>;
+  /** The sign-in attempt limit (one per backend by default). */
+  signInLimit?: SignInLimit;
 }
 
 export class Accounts {
@@ -114,6 +166,7 @@ export class Accounts {
   private readonly now: () => number;
   private readonly data: AccountsData;
   private readonly save: (data: AccountsData) => Promise<void>;
+  private readonly signInLimit: SignInLimit;
 
   constructor(options: AccountsOptions) {
     if (options.secret.length < 32) throw new Error('token secret too short');
@@ -123,6 +176,7 @@ export class Accounts {
     this.data.accounts ??= {};
     this.data.passwordResets ??= [];
     this.save = options.save ?? (async () => {});
+    this.signInLimit = options.signInLimit ?? new SignInLimit({ now: this.now });
   }
 
   private sign(claims: TokenClaims): string {
@@ -143,6 +197,9 @@ export class Accounts {
       const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as TokenClaims;
       if (claims.kind !== kind || typeof claims.uid !== 'string' || typeof claims.exp !== 'number') return null;
       if (claims.exp <= this.now()) return null;
+      // A password reset voids every token signed before it.
+      const account = this.data.accounts[claims.uid];
+      if (account && (claims.gen ?? 0) !== (account.tokenGeneration ?? 0)) return null;
       return claims;
     } catch {
       return null;
@@ -160,16 +217,17 @@ export class Accounts {
   private session(account: Account): Session {
     const iat = this.now();
     const exp = iat + ID_TOKEN_LIFETIME_MS;
+    const gen = account.tokenGeneration ?? 0;
     return {
       user: this.publicUser(account),
-      idToken: this.sign({ kind: 'id', uid: account.uid, iat, exp }),
-      refreshToken: this.sign({ kind: 'refresh', uid: account.uid, iat, exp: iat + REFRESH_TOKEN_LIFETIME_MS }),
+      idToken: this.sign({ kind: 'id', uid: account.uid, iat, exp, gen }),
+      refreshToken: this.sign({ kind: 'refresh', uid: account.uid, iat, exp: iat + REFRESH_TOKEN_LIFETIME_MS, gen }),
       expiresAt: exp,
     };
   }
 
   private static normalEmail(email: unknown): string {
-    if (typeof email !== 'string' || !EMAIL.test(email.trim())) throw authError('auth/invalid-email', 'The e-mail address is badly formatted.');
+    if (typeof email !== 'string' || email.length > MAX_EMAIL_CHARS * 2 || !isEmailAddress(email.trim())) throw authError('auth/invalid-email', 'The e-mail address is badly formatted.');
     return email.trim().toLowerCase();
   }
 
@@ -196,20 +254,38 @@ export class Accounts {
     return this.publicUser(account);
   }
 
-  async signIn(email: unknown, password: unknown): Promise<Session> {
+  /**
+   * Failed attempts slow down, then refuse, further ones for the same address and, when
+   * `connection` names the caller's connection, from that connection. The sign-in
+   * screen shows its own text for an unknown address and for a wrong password.
+   */
+  async signIn(email: unknown, password: unknown, connection?: string): Promise<Session> {
     const address = Accounts.normalEmail(email);
+    const keys = connection === undefined ? [`account:${address}`] : [`account:${address}`, `connection:${connection}`];
+    await this.signInLimit.admit(keys);
     const account = this.findByEmail(address);
-    if (!account) throw authError('auth/user-not-found', 'There is no account with this e-mail address.');
-    if (typeof password !== 'string' || !account.passwordHash || !(await verifyPassword(password, account.passwordHash))) {
+    if (!account) {
+      this.signInLimit.failed(keys);
+      throw authError('auth/user-not-found', 'There is no account with this e-mail address.');
+    }
+    const matches =
+      typeof password === 'string' &&
+      password.length <= MAX_PASSWORD_CHARS &&
+      account.passwordHash !== null &&
+      (await verifyPassword(password, account.passwordHash));
+    if (!matches) {
+      this.signInLimit.failed(keys);
       throw authError('auth/wrong-password', 'The password is invalid.');
     }
+    this.signInLimit.succeeded(keys);
     return this.session(account);
   }
 
   /** A token that signs the given uid in; minted by trusted server functions only. */
   createCustomToken(uid: string): string {
     const iat = this.now();
-    return this.sign({ kind: 'custom', uid, iat, exp: iat + CUSTOM_TOKEN_LIFETIME_MS });
+    const gen = this.data.accounts[uid]?.tokenGeneration ?? 0;
+    return this.sign({ kind: 'custom', uid, iat, exp: iat + CUSTOM_TOKEN_LIFETIME_MS, gen });
   }
 
   async signInWithCustomToken(token: unknown): Promise<Session> {
@@ -250,25 +326,45 @@ export class Accounts {
 
   /**
    * Records the request with a one-time code, valid for an hour, and returns the code
-   * (nothing is mailed from here: the caller shows the link to the developer). Only the
-   * code's hash is kept, so the accounts file cannot be used to reset a password.
+   * with the account's address (nothing is mailed from here: the caller shows the link
+   * to the developer). Only the code's hash is kept, so the accounts file cannot be used
+   * to reset a password. An address without account gets null, and the caller answers
+   * it as it answers any other: nobody learns from it who has an account.
    */
-  async requestPasswordReset(email: unknown, languageCode: string | null): Promise<string> {
+  async requestPasswordReset(email: unknown, languageCode: unknown): Promise<{ code: string; email: string } | null> {
     const address = Accounts.normalEmail(email);
+    if (languageCode !== null && languageCode !== undefined && (typeof languageCode !== 'string' || !MAIL_LANGUAGES.includes(languageCode))) {
+      throw authError('INVALID_ARGUMENT', `The mail language must be one of ${MAIL_LANGUAGES.join(', ')}.`);
+    }
     const account = this.findByEmail(address);
-    if (!account) throw authError('auth/user-not-found', 'There is no account with this e-mail address.');
-    const code = b64(randomBytes(24));
+    if (!account) return null;
     const requestedAt = this.now();
+    // Spent, expired and outdated requests go; an account keeps its newest few codes.
+    const live = this.data.passwordResets.filter((r) => this.isLive(r, requestedAt));
+    const own = live.filter((r) => r.uid === account.uid).sort((a, b) => a.requestedAt - b.requestedAt);
+    const dropped = new Set(own.slice(0, Math.max(0, own.length - (MAX_LIVE_RESET_CODES - 1))));
+    this.data.passwordResets = live.filter((r) => !dropped.has(r));
+    const code = b64(randomBytes(24));
     this.data.passwordResets.push({
-      email: address,
+      email: account.email ?? address,
       uid: account.uid,
       requestedAt,
-      languageCode,
+      languageCode: languageCode ?? null,
       codeHash: resetCodeHash(code),
       expiresAt: requestedAt + PASSWORD_RESET_LIFETIME_MS,
     });
     await this.save(this.data);
-    return code;
+    return { code, email: account.email ?? address };
+  }
+
+  private isLive(request: StoredPasswordReset, at: number): boolean {
+    return (
+      request.codeHash !== undefined &&
+      request.usedAt === undefined &&
+      request.expiresAt !== undefined &&
+      request.expiresAt > at &&
+      this.data.accounts[request.uid] !== undefined
+    );
   }
 
   /** The request a code belongs to while it can still be used, else null. */
@@ -276,8 +372,7 @@ export class Accounts {
     if (typeof code !== 'string' || code.length === 0 || code.length > 256) return null;
     const hash = resetCodeHash(code);
     const request = this.data.passwordResets.find((r) => r.codeHash === hash);
-    if (!request || request.usedAt !== undefined || request.expiresAt === undefined || request.expiresAt <= this.now()) return null;
-    return this.data.accounts[request.uid] ? request : null;
+    return request && this.isLive(request, this.now()) ? request : null;
   }
 
   /** The address a reset code is for, while the code can be used (nothing is changed). */
@@ -290,9 +385,11 @@ export class Accounts {
     const request = this.usableReset(code);
     if (!request) throw authError('auth/invalid-action-code', 'The password reset code is invalid, expired or already used.');
     checkNewPassword(newPassword);
-    // Spent before the hash is computed, so two uses arriving together cannot both pass.
-    request.usedAt = this.now();
+    // Every code of the account is spent before the hash is computed, so two uses arriving
+    // together cannot both pass; tokens signed before the reset stop working.
+    this.data.passwordResets = this.data.passwordResets.filter((r) => r.uid !== request.uid);
     const account = this.data.accounts[request.uid];
+    account.tokenGeneration = (account.tokenGeneration ?? 0) + 1;
     account.passwordHash = await hashPassword(newPassword);
     await this.save(this.data);
     return this.publicUser(account);

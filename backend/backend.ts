@@ -8,6 +8,7 @@ import { handleHttp, type HttpRequest, type HttpResponse } from './http';
 import { AccessRules } from './rules';
 import { ClientSession } from './session';
 import { DataFolder, type OpenJournal } from './storage';
+import { keyProblem } from './tree';
 import { createImageStore, type ImageStore } from './functions/pictures';
 
 export const DEFAULT_MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
@@ -19,6 +20,12 @@ export interface BackendOptions {
   /** Token-signing secret; without one, the data folder's (or a random one in memory). */
   secret?: Buffer;
   maxMessageBytes?: number;
+  /** Largest value one write may carry (bytes); see the session's default. */
+  maxWriteBytes?: number;
+  /** Watches one connection may hold at once; see the session's default. */
+  maxWatches?: number;
+  /** Bytes an account may keep under its own node; see the session's default. */
+  maxAccountBytes?: number;
   /** Upload presets the image host accepts unsigned. */
   imagePresets?: readonly string[];
   /** The address developers reach this backend at (links in its log lines). */
@@ -72,7 +79,19 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const flush = (instance: string): Promise<void> => engine.settled(instance);
   const functionContext: FunctionContext = { engine, accounts, rules, flush };
   const sessions = new Set<ClientSession>();
-  const images = createImageStore({ dataDir: options.dataDir, presets: options.imagePresets ?? DEFAULT_IMAGE_PRESETS });
+  const images = createImageStore({
+    dataDir: options.dataDir,
+    presets: options.imagePresets ?? DEFAULT_IMAGE_PRESETS,
+    isMember(token, businessId) {
+      let uid: string;
+      try {
+        uid = accounts.verifyIdToken(token);
+      } catch {
+        return 'signed-out';
+      }
+      return typeof businessId === 'string' && keyProblem(businessId) === null && rules.isBusinessMember(uid, businessId) ? 'member' : 'not-member';
+    },
+  });
 
   return {
     engine,
@@ -84,7 +103,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
     functionContext,
     flush,
     openSession(send) {
-      const session = new ClientSession({ engine, accounts, rules, flush, maxMessageBytes, publicUrl: options.publicUrl }, send);
+      const session = new ClientSession(
+        { engine, accounts, rules, flush, maxMessageBytes, maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes, publicUrl: options.publicUrl },
+        send,
+      );
       sessions.add(session);
       const close = session.close.bind(session);
       session.close = () => {

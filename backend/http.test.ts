@@ -72,10 +72,22 @@ describe('password reset over the local backend', () => {
     expect(await answer.json()).toMatchObject({ errorMessage: expect.any(String) });
   });
 
-  it('an unknown address logs nothing', async () => {
+  it('an unknown address is answered as a known one is (no way to learn who has an account), and logs nothing', async () => {
     const b = start();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(b.client.instance('').auth.sendPasswordResetEmail('nobody@tessaro.local')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    await expect(b.client.instance('').auth.sendPasswordResetEmail('nobody@tessaro.local')).resolves.toBeUndefined();
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('the log line holds only checked values: a forged language is refused and never logged', async () => {
+    const b = start();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const auth = b.client.instance('').auth;
+    auth.setLanguageCode('fr\nPassword reset for admin@tessaro.local (mail in fr): http://evil.example/');
+    await expect(auth.sendPasswordResetEmail(DEMO_EMAIL_DEFAULT)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+    const line = await requestReset(b, 'fr');
+    expect(line).toMatch(new RegExp(`^Password reset for ${DEMO_EMAIL_DEFAULT.replace(/\./g, '\\.')} \\(mail in fr\\)`));
   });
 });

@@ -5,7 +5,7 @@
 import type { DatabaseClient } from '../src/core/data/client/types';
 import { createRemoteClient, type RemoteClient, type Transport } from '../src/core/data/client/wsClient';
 import { type Backend, type BackendOptions, createBackend } from './backend';
-import { IMAGE_UPLOAD_PATH } from './functions/pictures';
+import { isImageHostPath } from './functions/pictures';
 import type { Engine } from './engine';
 import { seedDemo, type SeedOptions, type SeedResult } from './seed';
 
@@ -81,7 +81,7 @@ export function inProcessFetch(backend: Backend): typeof fetch {
   return (async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     const request = new Request(input instanceof Request ? input : new URL(String(input), 'http://127.0.0.1'), init);
     const url = new URL(request.url);
-    if (IMAGE_UPLOAD_PATH.test(url.pathname)) return backend.images.handle(request);
+    if (isImageHostPath(url.pathname)) return backend.images.handle(request);
     const answer = await backend.handleHttp({
       method: request.method,
       url: url.pathname + url.search,

@@ -36,6 +36,13 @@ export const RULES: readonly Rule[] = [
 /** Where the access lists, admin flags and business records live. */
 const DIRECTORY_INSTANCES = ['public', ''];
 
+/**
+ * The instances clients may use besides those the business records name: the default
+ * one, the directory, the default routing ("master"), the calendars' and the regional
+ * ones the app signs in on.
+ */
+export const FIXED_INSTANCES: readonly string[] = ['', 'public', 'master', 'calendars-1', 'calendars-2', 'calendars-3', 'calendars-4', 'fr-1', 'de-1', 'be-1'];
+
 interface CompiledRule extends Rule {
   segments: string[];
 }
@@ -60,11 +67,33 @@ const truthy = (node: TreeNode | undefined): boolean => node !== undefined && no
 
 export class AccessRules {
   private calendarIndex: Map<string, string> | null = null;
+  private namedInstances: Set<string> | null = null;
 
   constructor(private readonly engine: Engine) {
     engine.onWrite((_instance, paths) => {
-      if (paths.some((p) => p.length === 0 || p[0] === 'businesses')) this.calendarIndex = null;
+      if (paths.some((p) => p.length === 0 || p[0] === 'businesses')) {
+        this.calendarIndex = null;
+        this.namedInstances = null;
+      }
     });
+  }
+
+  /** True for an instance of the directory: a fixed one, or one a business record names as its `db`. */
+  isDirectoryInstance(name: string): boolean {
+    if (FIXED_INSTANCES.includes(name)) return true;
+    if (!this.namedInstances) {
+      const names = new Set<string>();
+      for (const instance of DIRECTORY_INSTANCES) {
+        const businesses = this.engine.node(instance, ['businesses']);
+        if (!(businesses instanceof Map)) continue;
+        for (const record of businesses.values()) {
+          const db = record instanceof Map ? record.get('db') : undefined;
+          if (typeof db === 'string' && db !== '') names.add(db);
+        }
+      }
+      this.namedInstances = names;
+    }
+    return this.namedInstances.has(name);
   }
 
   private lookup(path: string[]): TreeNode | undefined {

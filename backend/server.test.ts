@@ -1,65 +1,13 @@
-import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { Json } from '../src/core/data/client/types';
 import { createWsClient, type RemoteClient } from '../src/core/data/client/wsClient';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, calendarsInstanceOf } from './seed';
 import { Engine } from './engine';
-import { type RunningServer, startServer } from './server';
 import { DataFolder } from './storage';
-
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function tempDir(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'backend-test-'));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
-
-async function serve(options: Parameters<typeof startServer>[0] = {}): Promise<RunningServer> {
-  const server = await startServer({ port: 0, ...options });
-  let closed = false;
-  cleanups.push(async () => {
-    if (!closed) await server.close();
-  });
-  const close = server.close.bind(server);
-  server.close = async () => {
-    closed = true;
-    await close();
-  };
-  return server;
-}
-
-function client(server: RunningServer): RemoteClient {
-  const c = createWsClient(server.url, { WebSocket: WebSocket as unknown as typeof globalThis.WebSocket, replicationDelayMs: 5 });
-  cleanups.push(() => c.close());
-  return c;
-}
-
-/** A raw socket that collects the server's messages. */
-async function rawSocket(server: RunningServer): Promise<{ ws: WebSocket; next(): Promise<Record<string, unknown>> }> {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/db`);
-  const inbox: Record<string, unknown>[] = [];
-  let wake: (() => void) | null = null;
-  ws.on('message', (data) => {
-    inbox.push(JSON.parse(String(data)) as Record<string, unknown>);
-    wake?.();
-  });
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  cleanups.push(() => ws.close());
-  return {
-    ws,
-    async next() {
-      while (inbox.length === 0) await new Promise<void>((resolve) => (wake = resolve));
-      return inbox.shift() as Record<string, unknown>;
-    },
-  };
-}
+import { client, onCleanup, rawSocket, serve, tempDir } from './serverTestKit';
 
 describe('server: bad input', () => {
   it('answers each bad message with a clear error to that client and keeps serving', async () => {
@@ -196,7 +144,7 @@ describe('ws client against the server', () => {
     const persistence = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v), removeItem: (k: string) => void store.delete(k) };
     const make = (): RemoteClient => {
       const c = createWsClient(server.url, { WebSocket: WebSocket as unknown as typeof globalThis.WebSocket, persistence });
-      cleanups.push(() => c.close());
+      onCleanup(() => c.close());
       return c;
     };
     const user = await make().instance('').auth.signInWithEmailAndPassword(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
@@ -233,22 +181,29 @@ describe('ws client against the server', () => {
 });
 
 describe('server: image host', () => {
-  it('stores an uploaded picture byte for byte under a name it makes, and refuses an unknown preset', async () => {
+  it('stores an uploaded picture byte for byte under a name it makes, serves it at its secure_url, and refuses an unknown preset', async () => {
     const dataDir = tempDir();
     const server = await serve({ dataDir });
+    const { idToken } = await server.backend.accounts.signIn(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x80, 0xfe, 0x01]);
-    const upload = (preset: string) => {
+    const upload = (preset: string, token = idToken) => {
       const form = new FormData();
       form.set('upload_preset', preset);
+      form.set('token', token);
+      form.set('business_id', 'demo-salon');
       form.set('file', new Blob([bytes], { type: 'image/jpeg' }), '../../evil.jpg');
       return fetch(`${server.url}/v1_1/tessaro/image/upload`, { method: 'POST', body: form });
     };
     const ok = await upload('yofxthg_ffmsd');
     expect(ok.status).toBe(200);
-    const { public_id: publicId } = (await ok.json()) as { public_id: string };
+    const { public_id: publicId, secure_url: secureUrl } = (await ok.json()) as { public_id: string; secure_url: string };
     expect(publicId).toMatch(/^[a-z0-9]{20}$/);
     expect(new Uint8Array(readFileSync(path.join(dataDir, 'images', `${publicId}.jpg`)))).toEqual(bytes);
-    const refused = await upload('another-preset');
-    expect(refused.status).toBe(400);
+    expect(secureUrl.startsWith(`${server.url}/tessaro/image/upload/`)).toBe(true);
+    const served = await fetch(secureUrl);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+    expect((await upload('another-preset')).status).toBe(400);
+    expect((await upload('yofxthg_ffmsd', 'forged.token')).status).toBe(401);
   });
 });

@@ -3,16 +3,19 @@
 // at GET /directory. Bound to loopback unless told otherwise.
 //
 // Settings (environment): BACKEND_HOST (127.0.0.1), BACKEND_PORT (9099),
-// BACKEND_DATA_DIR (.data/ in the repository), BACKEND_DEMO_EMAIL, BACKEND_DEMO_PASSWORD,
+// BACKEND_DATA_DIR (the user's state folder, see dataDir.ts), BACKEND_DEMO_EMAIL, BACKEND_DEMO_PASSWORD,
 // BACKEND_TOKEN_SECRET (else a secret made at first start in the data folder),
-// BACKEND_MAX_MESSAGE_BYTES (8 MiB).
+// BACKEND_MAX_MESSAGE_BYTES (8 MiB), BACKEND_MAX_WRITE_BYTES (1 MiB of value per write),
+// BACKEND_MAX_WATCHES (1000 per connection), BACKEND_MAX_ACCOUNT_BYTES (4 MiB under an
+// account's own node per instance).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { type Backend, createBackend, DEFAULT_MAX_MESSAGE_BYTES } from './backend';
-import { IMAGE_UPLOAD_PATH, MAX_IMAGE_BYTES } from './functions/pictures';
+import { backendDataDir } from './dataDir';
+import { isImageHostPath, MAX_IMAGE_BYTES } from './functions/pictures';
 import { isLoopbackOrigin } from './http';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from './seed';
 
@@ -25,6 +28,9 @@ export interface ServerOptions {
   demoPassword?: string;
   secret?: Buffer;
   maxMessageBytes?: number;
+  maxWriteBytes?: number;
+  maxWatches?: number;
+  maxAccountBytes?: number;
   /** Seeds the demo data when the data folder is empty (default true). */
   seed?: boolean;
   now?: () => number;
@@ -37,7 +43,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The path of a request's address, or null when the address cannot be read. */
+function pathnameOf(url: string | undefined): string | null {
+  try {
+    return new URL(url ?? '/', 'http://local').pathname;
+  } catch {
+    return null;
+  }
+}
 
 function readBytes(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
@@ -63,6 +76,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dataDir: options.dataDir,
     secret: options.secret,
     maxMessageBytes,
+    maxWriteBytes: options.maxWriteBytes,
+    maxWatches: options.maxWatches,
+    maxAccountBytes: options.maxAccountBytes,
     now: options.now,
     publicUrl,
     initialData:
@@ -74,8 +90,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       try {
-        if (IMAGE_UPLOAD_PATH.test(new URL(req.url ?? '/', 'http://local').pathname)) {
-          await answerImageUpload(req, res);
+        const pathname = pathnameOf(req.url);
+        if (pathname === null) {
+          console.warn('HTTP request refused: unreadable address');
+          res.writeHead(400, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ errorMessage: 'Malformed request address' }));
+          return;
+        }
+        if (isImageHostPath(pathname)) {
+          await answerImageHost(req, res);
           return;
         }
         const bytes = req.method === 'GET' || req.method === 'OPTIONS' ? Buffer.alloc(0) : await readBytes(req, maxMessageBytes);
@@ -94,7 +117,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     })();
   });
 
-  async function answerImageUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function answerImageHost(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const bytes = req.method === 'POST' ? await readBytes(req, MAX_IMAGE_BYTES) : Buffer.alloc(0);
     if (bytes === null) {
       res.writeHead(413, { 'Content-Type': 'application/json' });
@@ -104,7 +127,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value);
     const answer = await backend.images.handle(
-      new Request(`http://local${req.url ?? '/'}`, { method: req.method, headers, body: req.method === 'POST' ? new Uint8Array(bytes) : undefined }),
+      // The host's answers name addresses on this server (secure_url): build them from the public address.
+      new Request(`${publicUrl()}${req.url ?? '/'}`, { method: req.method, headers, body: req.method === 'POST' ? new Uint8Array(bytes) : undefined }),
     );
     res.writeHead(answer.status, Object.fromEntries(answer.headers));
     res.end(Buffer.from(await answer.arrayBuffer()));
@@ -115,15 +139,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes * 4 });
   const sockets = new Set<WebSocket>();
   server.on('upgrade', (req, socket, head) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://local');
-    const origin = req.headers.origin;
-    // A page of another site must not reach the backend through the visitor's browser.
-    if (pathname !== '/db' || (origin !== undefined && !isLoopbackOrigin(origin))) {
-      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+    socket.on('error', (error) => console.warn('upgrade connection error:', error.message));
+    const refuse = (status: string): void => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       socket.destroy();
-      return;
+    };
+    try {
+      const pathname = pathnameOf(req.url);
+      const origin = req.headers.origin;
+      if (pathname === null) {
+        console.warn('upgrade refused: unreadable address');
+        refuse('400 Bad Request');
+        return;
+      }
+      // A page of another site must not reach the backend through the visitor's browser.
+      if (pathname !== '/db' || (origin !== undefined && !isLoopbackOrigin(origin))) {
+        refuse('403 Forbidden');
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    } catch (error) {
+      console.error('upgrade failed', error);
+      refuse('500 Internal Server Error');
     }
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
   wss.on('connection', (ws: WebSocket) => {
     sockets.add(ws);
@@ -136,7 +174,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       const text = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8');
-      void session.receive(text);
+      session.receive(text).catch((error: unknown) => console.error('message handling failed', error));
     });
     ws.on('close', () => {
       sockets.delete(ws);
@@ -154,6 +192,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   server.on('error', (error) => console.error('HTTP server error', error));
+  // A request that cannot be parsed is answered and closed, with a log line.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    console.warn('malformed HTTP request refused:', error.code ?? error.message);
+    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
   const { port, address } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   listeningUrl = `http://${host}:${port}`;
@@ -172,7 +219,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 async function main(): Promise<void> {
   const env = process.env;
-  const dataDir = path.resolve(REPO_ROOT, env.BACKEND_DATA_DIR ?? '.data');
+  const dataDir = backendDataDir(env);
   const demoEmail = env.BACKEND_DEMO_EMAIL || DEMO_EMAIL_DEFAULT;
   const demoPassword = env.BACKEND_DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT;
   const running = await startServer({
@@ -183,6 +230,9 @@ async function main(): Promise<void> {
     demoPassword,
     secret: env.BACKEND_TOKEN_SECRET ? Buffer.from(env.BACKEND_TOKEN_SECRET, 'utf8') : undefined,
     maxMessageBytes: env.BACKEND_MAX_MESSAGE_BYTES ? Number(env.BACKEND_MAX_MESSAGE_BYTES) : undefined,
+    maxWriteBytes: env.BACKEND_MAX_WRITE_BYTES ? Number(env.BACKEND_MAX_WRITE_BYTES) : undefined,
+    maxWatches: env.BACKEND_MAX_WATCHES ? Number(env.BACKEND_MAX_WATCHES) : undefined,
+    maxAccountBytes: env.BACKEND_MAX_ACCOUNT_BYTES ? Number(env.BACKEND_MAX_ACCOUNT_BYTES) : undefined,
   });
   console.log(`Local backend on ${running.url} (database at ${running.url.replace(/^http/, 'ws')}/db, data in ${dataDir})`);
   const shownPassword = demoPassword === DEMO_PASSWORD_DEFAULT ? demoPassword : '(the BACKEND_DEMO_PASSWORD setting)';

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBackend } from './backend';
-import { defaultPublicUrl } from './session';
+import { ClientSession, defaultPublicUrl, MAX_AUTH_IN_FLIGHT, MAX_IN_FLIGHT } from './session';
 
 describe('the address in the reset link', () => {
   it.each([
@@ -32,5 +32,39 @@ describe('writes', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('requests in flight per connection', () => {
+  async function sessionWithStuckDisk() {
+    const backend = createBackend({});
+    const { idToken } = await backend.accounts.createUser('pro@example.com', 'password1');
+    const answers: Record<string, unknown>[] = [];
+    // A disk that never finishes: every write stays in flight.
+    vi.spyOn(backend.engine, 'write').mockReturnValue(new Promise(() => {}));
+    const session = new ClientSession({ ...backend.functionContext, maxMessageBytes: 1 << 20 }, (text) =>
+      answers.push(JSON.parse(text) as Record<string, unknown>),
+    );
+    return { session, answers, idToken, backend };
+  }
+
+  it('past the cap, a request is refused at once with its own clear error, and the connection goes on', async () => {
+    const { session, answers, idToken, backend } = await sessionWithStuckDisk();
+    const uid = backend.accounts.verifyIdToken(idToken);
+    for (let id = 1; id <= MAX_IN_FLIGHT + 1; id += 1) void session.receive(JSON.stringify({ id, op: 'set', path: `pros/${uid}/n${id}`, value: id, token: idToken }));
+    await Promise.resolve();
+    expect(answers).toEqual([{ id: MAX_IN_FLIGHT + 1, ok: false, error: { code: 'TOO_MANY_REQUESTS', message: expect.stringContaining(`${MAX_IN_FLIGHT}`) } }]);
+    await session.receive(JSON.stringify({ id: 999, op: 'get', instance: 'public', path: 'maintenance' }));
+    expect(answers.at(-1)).toMatchObject({ id: 999, ok: false, error: { code: 'TOO_MANY_REQUESTS' } });
+  });
+
+  it('2,000 pipelined sign-ins on one connection: all but a few are refused at once with auth/too-many-requests', async () => {
+    const { session, answers } = await sessionWithStuckDisk();
+    const done = [];
+    for (let id = 1; id <= 2000; id += 1) done.push(session.receive(JSON.stringify({ id, op: 'signIn', email: 'pro@example.com', password: `guess-${id}` })));
+    const refusedAtOnce = answers.filter((a) => (a.error as { code?: string } | undefined)?.code === 'auth/too-many-requests').length;
+    expect(refusedAtOnce).toBe(2000 - MAX_AUTH_IN_FLIGHT);
+    await Promise.all(done);
+    expect(answers.filter((a) => (a.error as { code?: string } | undefined)?.code === 'auth/wrong-password')).toHaveLength(MAX_AUTH_IN_FLIGHT);
   });
 });

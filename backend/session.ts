@@ -15,6 +15,12 @@ export interface SessionDeps {
   /** Resolves once the instance's applied writes are on disk. */
   flush: (instance: string) => Promise<void>;
   maxMessageBytes: number;
+  /** Largest value one write may carry, in bytes of its JSON text (default 1 MiB). */
+  maxWriteBytes?: number;
+  /** Watches one connection may hold at once (default 1000). */
+  maxWatches?: number;
+  /** Bytes an account may keep under its own node on one instance (default 4 MiB). */
+  maxAccountBytes?: number;
   /** The address the backend is reached at, for the reset link in the log; else from the settings. */
   publicUrl?: () => string;
 }
@@ -38,11 +44,29 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+export const DEFAULT_MAX_WRITE_BYTES = 1024 * 1024;
+export const DEFAULT_MAX_WATCHES = 1000;
+/** Bytes an account may keep under its own node (pros/<uid>) on one instance. */
+export const DEFAULT_MAX_ACCOUNT_BYTES = 4 * 1024 * 1024;
+const OWN_ROOT = 'pros';
+
+/** Requests one connection may have unanswered at once; more are refused. */
+export const MAX_IN_FLIGHT = 256;
+/** Sign-ins, sign-ups and resets one connection may have unanswered at once. */
+export const MAX_AUTH_IN_FLIGHT = 2;
+const AUTH_OPS = new Set(['signIn', 'signUp', 'signInWithCustomToken', 'refresh', 'resetPassword']);
+
+let connectionCount = 0;
+
 export class ClientSession {
   private readonly watches = new Map<number, () => void>();
   /** Per instance, this connection's latest write not yet settled. */
   private readonly lastWrites = new Map<string, Promise<void>>();
   private closed = false;
+  /** Names the connection in the sign-in limit. */
+  private readonly connectionId = `c${(connectionCount += 1)}`;
+  private inFlight = 0;
+  private authInFlight = 0;
 
   constructor(
     private readonly deps: SessionDeps,
@@ -77,10 +101,65 @@ export class ClientSession {
       return Promise.resolve();
     }
     const id = request.id;
-    return this.run(request as unknown as Request).then(
-      (result) => this.emit(result === undefined ? { id, ok: true } : { id, ok: true, result }),
-      (error: unknown) => this.emit({ id, ok: false, error: toWireError(error) }),
-    );
+    const isAuth = AUTH_OPS.has(request.op as string);
+    if (this.inFlight >= MAX_IN_FLIGHT || (isAuth && this.authInFlight >= MAX_AUTH_IN_FLIGHT)) {
+      this.emit({
+        id,
+        ok: false,
+        error: isAuth
+          ? { code: 'auth/too-many-requests', message: `At most ${MAX_AUTH_IN_FLIGHT} sign-in requests at a time on one connection` }
+          : { code: 'TOO_MANY_REQUESTS', message: `At most ${MAX_IN_FLIGHT} requests at a time on one connection` },
+      });
+      return Promise.resolve();
+    }
+    this.inFlight += 1;
+    if (isAuth) this.authInFlight += 1;
+    return this.run(request as unknown as Request)
+      .then(
+        (result) => this.emit(result === undefined ? { id, ok: true } : { id, ok: true, result }),
+        (error: unknown) => this.emit({ id, ok: false, error: toWireError(error) }),
+      )
+      .finally(() => {
+        this.inFlight -= 1;
+        if (isAuth) this.authInFlight -= 1;
+      });
+  }
+
+  /** The instance a request names, when it is one of the directory's (no other is ever made). */
+  private instanceOf(request: Request): string {
+    const name = checkInstanceName(request.instance ?? '');
+    if (!this.deps.rules.isDirectoryInstance(name)) throw new BackendError('INVALID_INSTANCE', `No database instance ${JSON.stringify(name)}`);
+    return name;
+  }
+
+  private checkWriteSize(value: unknown): void {
+    const limit = this.deps.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
+    const text = JSON.stringify(value) ?? '';
+    if (text.length > limit || Buffer.byteLength(text, 'utf8') > limit) {
+      throw new BackendError('TOO_LARGE', `A write may carry at most ${limit} bytes`);
+    }
+  }
+
+  /**
+   * Refuses writes that would grow an account's own node (pros/<uid>, the one place a
+   * self-registered account can write) past its quota. Sizes are those of the JSON texts.
+   */
+  private checkAccountQuota(instance: string, writes: readonly { path: string[]; value: unknown }[]): void {
+    const limit = this.deps.maxAccountBytes ?? DEFAULT_MAX_ACCOUNT_BYTES;
+    const size = (value: unknown): number => (value === null || value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8'));
+    const growth = new Map<string, number>();
+    for (const { path, value } of writes) {
+      if (path[0] !== OWN_ROOT || path.length < 2) continue;
+      const owner = path[1];
+      const before = size(this.deps.engine.get(instance, path.join('/')));
+      growth.set(owner, (growth.get(owner) ?? 0) + size(value) - before);
+    }
+    for (const [owner, added] of growth) {
+      if (added <= 0) continue;
+      if (size(this.deps.engine.get(instance, `${OWN_ROOT}/${owner}`)) + added > limit) {
+        throw new BackendError('QUOTA_EXCEEDED', `An account may keep at most ${limit} bytes under ${OWN_ROOT}/${owner}`);
+      }
+    }
   }
 
   /** Remembers this connection's latest write on the instance, so that its later reads see it. */
@@ -102,7 +181,7 @@ export class ClientSession {
     const { engine, accounts, rules } = this.deps;
     switch (request.op) {
       case 'get': {
-        const instance = checkInstanceName(request.instance ?? '');
+        const instance = this.instanceOf(request);
         const path = parsePath(request.path);
         const query = validateQuery(request.query);
         if (!rules.canRead(this.uidOf(request), path)) throw denied(path, 'read');
@@ -111,22 +190,28 @@ export class ClientSession {
         return engine.get(instance, request.path as string, query);
       }
       case 'set': {
-        const instance = checkInstanceName(request.instance ?? '');
+        const instance = this.instanceOf(request);
         const path = parsePath(request.path);
         if (!('value' in request)) throw new BackendError('INVALID_VALUE', 'A set needs a value (null deletes)');
+        this.checkWriteSize(request.value);
         if (!rules.canWrite(this.uidOf(request), path)) throw denied(path, 'write');
+        this.checkAccountQuota(instance, [{ path, value: request.value }]);
         await this.writing(instance, engine.write(instance, request.path as string, { '': request.value }));
         return undefined;
       }
       case 'update': {
-        const instance = checkInstanceName(request.instance ?? '');
+        const instance = this.instanceOf(request);
         const base = parsePath(request.path);
         if (!isRecord(request.values)) throw new BackendError('INVALID_VALUE', 'An update needs a record of paths to values');
+        this.checkWriteSize(request.values);
         const uid = this.uidOf(request);
-        for (const key of Object.keys(request.values)) {
+        const writes: { path: string[]; value: unknown }[] = [];
+        for (const [key, value] of Object.entries(request.values)) {
           const path = [...base, ...parsePath(key)];
           if (!rules.canWrite(uid, path)) throw denied(path, 'write');
+          writes.push({ path, value });
         }
+        this.checkAccountQuota(instance, writes);
         await this.writing(instance, engine.write(instance, request.path as string, request.values));
         return undefined;
       }
@@ -139,7 +224,7 @@ export class ClientSession {
         return undefined;
       }
       case 'signIn':
-        return (await accounts.signIn(request.email, request.password)) as unknown as Json;
+        return (await accounts.signIn(request.email, request.password, this.connectionId)) as unknown as Json;
       case 'signUp':
         return (await accounts.createUser(request.email, request.password)) as unknown as Json;
       case 'signInWithCustomToken':
@@ -147,14 +232,17 @@ export class ClientSession {
       case 'refresh':
         return accounts.refresh(request.refreshToken) as unknown as Json;
       case 'resetPassword': {
-        const languageCode = typeof request.languageCode === 'string' ? request.languageCode : null;
-        const code = await accounts.requestPasswordReset(request.email, languageCode);
+        const languageCode = request.languageCode ?? null;
+        const reset = await accounts.requestPasswordReset(request.email, languageCode);
+        // An address without account is answered as any other, and logs nothing.
+        if (reset === null) return undefined;
         const base = (this.deps.publicUrl ?? defaultPublicUrl)();
         // The local backend sends no mail: this line stands in for it, so a developer can
         // open the link. The one-time code is the link's whole point, so it is logged here
-        // and nowhere else; passwords and tokens never are.
+        // and nowhere else; passwords and tokens never are. Only checked values go in the
+        // line (the stored address, a known language), never the request's own text.
         console.log(
-          `Password reset for ${String(request.email).trim().toLowerCase()} (mail in ${languageCode ?? 'the default language'}): ${base}/reset-password?oobCode=${encodeURIComponent(code)}`,
+          `Password reset for ${reset.email} (mail in ${languageCode ?? 'the default language'}): ${base}/reset-password?oobCode=${encodeURIComponent(reset.code)}`,
         );
         return undefined;
       }
@@ -168,7 +256,9 @@ export class ClientSession {
     if (typeof w !== 'number' || !Number.isSafeInteger(w)) throw new BackendError('BAD_REQUEST', 'watch needs a numeric watch id');
     // A new subscription under the same id ends the old one, even when it is refused.
     this.watches.get(w)?.();
-    const instance = checkInstanceName(request.instance ?? '');
+    const maxWatches = this.deps.maxWatches ?? DEFAULT_MAX_WATCHES;
+    if (this.watches.size >= maxWatches) throw new BackendError('TOO_MANY_WATCHES', `At most ${maxWatches} watches at a time on one connection`);
+    const instance = this.instanceOf(request);
     const path = parsePath(request.path);
     const query = validateQuery(request.query);
     const uid = this.uidOf(request);

@@ -58,6 +58,10 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
  * invalid key, depth or value refuses the whole value with an error naming its path.
  */
 export function toTree(value: unknown, at: readonly string[], now: number): TreeNode | null {
+  // Lists are records with integer keys: the same depth rule holds for both.
+  const checkDepth = (childPath: readonly string[]): void => {
+    if (childPath.length > MAX_DEPTH) throw new BackendError('INVALID_VALUE', `Value at ${pathText(childPath)} is deeper than ${MAX_DEPTH} levels`);
+  };
   const walk = (v: unknown, path: string[]): TreeNode | null => {
     if (v === null || v === undefined) return null;
     if (typeof v === 'boolean' || typeof v === 'string') return v;
@@ -68,7 +72,9 @@ export function toTree(value: unknown, at: readonly string[], now: number): Tree
     if (Array.isArray(v)) {
       const branch: Branch = new Map();
       v.forEach((item, index) => {
-        const child = walk(item, [...path, String(index)]);
+        const childPath = [...path, String(index)];
+        checkDepth(childPath);
+        const child = walk(item, childPath);
         if (child !== null) branch.set(String(index), child);
       });
       return branch.size > 0 ? branch : null;
@@ -84,7 +90,7 @@ export function toTree(value: unknown, at: readonly string[], now: number): Tree
         const childPath = [...path, key];
         const problem = keyProblem(key);
         if (problem) throw new BackendError('INVALID_VALUE', `Invalid key at ${pathText(childPath)}: ${problem}`);
-        if (childPath.length > MAX_DEPTH) throw new BackendError('INVALID_VALUE', `Value at ${pathText(childPath)} is deeper than ${MAX_DEPTH} levels`);
+        checkDepth(childPath);
         const child = walk(v[key], childPath);
         if (child !== null) branch.set(key, child);
       }

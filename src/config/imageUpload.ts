@@ -16,8 +16,13 @@ export function configureImageUploadPreset(preset: string = DEFAULT_UPLOAD_PRESE
   uploadPreset = preset;
 }
 
+/** True when uploads go to the local backend's stand-in (the lab), which takes them from members only. */
+export function imageHostIsLocal(env: string | undefined): boolean {
+  return env === 'LAB';
+}
+
 /** The upload endpoint: the hosted image service, or the local backend's stand-in in the lab. */
 export function imageUploadAddress(env: string | undefined): string {
-  const origin = env === 'LAB' ? localBackendBase() : IMAGE_UPLOAD_ORIGIN;
+  const origin = imageHostIsLocal(env) ? localBackendBase() : IMAGE_UPLOAD_ORIGIN;
   return `${origin}/v1_1/${IMAGE_ACCOUNT}/image/upload`;
 }

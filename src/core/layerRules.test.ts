@@ -18,6 +18,7 @@ describe('lint layer rules', () => {
     { name: 'app code imports the backend', file: 'src/agenda/probe.ts', code: "import { createInProcessBackend } from '../../backend/inProcess';\nexport const a = createInProcessBackend;\n", rule: 'import-x/no-restricted-paths' },
     { name: 'a test imports the backend', file: 'src/agenda/probe.test.ts', code: "import { createInProcessBackend } from '../../backend/inProcess';\nexport const a = createInProcessBackend;\n", rule: null },
     { name: 'the backend imports the facade', file: 'backend/probe.ts', code: "import { getRef } from '../src/core/data/DatabaseFacade';\nexport const a = getRef;\n", rule: 'import-x/no-restricted-paths' },
+    { name: 'a backend test imports the facade', file: 'backend/probe.test.ts', code: "import { getRef } from '../src/core/data/DatabaseFacade';\nexport const a = getRef;\n", rule: null },
     { name: 'the backend imports the protocol', file: 'backend/probe.ts', code: "import type { Json } from '../src/core/data/client/types';\nexport const a: Json = null;\n", rule: null },
     { name: 'a feature reads Platform.OS', file: 'src/agenda/probe.ts', code: "import { Platform } from 'react-native';\nexport const a = Platform.OS === 'ios';\n", rule: 'no-restricted-syntax' },
     { name: 'a hook called in a plain function', file: 'src/ui/controls/probe.ts', code: "import { useState } from 'react';\nexport function counter() {\n  return useState(0);\n}\n", rule: 'react-hooks/rules-of-hooks' },

@@ -84,6 +84,12 @@ describe('lookup', () => {
   it.each<[string, string, string]>([
     // Only "." separates names: "/", "-" and ":" are part of one.
     ['error.auth/wrong-password', 'Mot de passe invalide', 'Ungültiges Passwort '],
+    // The backend's refusal after too many sign-in attempts reads as a sentence.
+    [
+      'error.auth/too-many-requests',
+      'Trop de tentatives de connexion. Merci de réessayer dans quelques minutes.',
+      'Zu viele Anmeldeversuche. Bitte versuchen Sie es in einigen Minuten erneut.',
+    ],
     ['error.access-code/access-codes-do-not-match', "Le code d'accès est invalide", 'Ungültiger Zugangscode'],
     // A failure without code is shown through the code true.
     ['error.true', 'Une erreur est survenue. Veuillez réessayer.', 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es erneut.'],
@@ -91,7 +97,7 @@ describe('lookup', () => {
     // Missing in German: the French text.
     ['stats.switchServicesProducts', 'Ventilation presta produit', 'Ventilation presta produit'],
     // Missing everywhere: the key itself.
-    ['error.auth/too-many-requests', 'error.auth/too-many-requests', 'error.auth/too-many-requests'],
+    ['error.auth/user-disabled', 'error.auth/user-disabled', 'error.auth/user-disabled'],
     ['countries.XK.name', 'countries.XK.name', 'countries.XK.name'],
     ['nothing:here', 'nothing:here', 'nothing:here'],
   ])('%s', (key, fr, de) => {

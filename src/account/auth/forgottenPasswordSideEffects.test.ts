@@ -145,15 +145,20 @@ describe('password reset', () => {
     expect(slice()).toMatchObject({ pending: false, error: MISSING_EMAIL, success: false });
   });
 
-  it.each([
-    ['an unknown address', 'nobody@tessaro.local', 'auth/user-not-found'],
-    ['a malformed address', 'not-an-address', 'auth/invalid-email'],
-  ])('%s fails with the service code', async (_name, email, code) => {
+  it('a malformed address fails with the service code', async () => {
     t.dispatch(localeHasLoaded({ language: 'fr' }));
-    t.dispatch(userRequestedPasswordReset({ email }));
+    t.dispatch(userRequestedPasswordReset({ email: 'not-an-address' }));
     await outcomeCount(1);
-    expect(outcomes()).toEqual([code]);
-    expect(slice()).toMatchObject({ pending: false, error: code, success: false });
+    expect(outcomes()).toEqual(['auth/invalid-email']);
+    expect(slice()).toMatchObject({ pending: false, error: 'auth/invalid-email', success: false });
+  });
+
+  it('an unknown address succeeds as a known one does: the service tells nobody who has an account', async () => {
+    t.dispatch(localeHasLoaded({ language: 'fr' }));
+    t.dispatch(userRequestedPasswordReset({ email: 'nobody@tessaro.local' }));
+    await outcomeCount(1);
+    expect(outcomes()).toEqual(['sent']);
+    expect(slice()).toMatchObject({ pending: false, error: null, success: true });
   });
 
   it('a failure that carries no code is reported as true', async () => {
@@ -173,12 +178,12 @@ describe('password reset', () => {
     const email = backend.seeded!.email;
     gates[email] = slow.promise;
     t.dispatch(userRequestedPasswordReset({ email }));
-    t.dispatch(userRequestedPasswordReset({ email: 'nobody@tessaro.local' }));
+    t.dispatch(userRequestedPasswordReset({ email: 'not-an-address' }));
     await outcomeCount(1);
-    expect(outcomes()).toEqual(['auth/user-not-found']);
+    expect(outcomes()).toEqual(['auth/invalid-email']);
     slow.resolve();
     await outcomeCount(2);
-    expect(outcomes()).toEqual(['auth/user-not-found', 'sent']);
+    expect(outcomes()).toEqual(['auth/invalid-email', 'sent']);
     expect(t.types().filter((type) => type === USER_REQUESTED_PASSWORD_RESET)).toHaveLength(2);
     expect(slice()).toMatchObject({ success: true, error: null });
   });

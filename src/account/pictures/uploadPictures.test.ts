@@ -114,13 +114,35 @@ describe('uploadPictures against the local backend', () => {
 
   it.each<[string, () => void, Partial<UploadContext>]>([
     ['the gateway cannot be reached', () => setGatewayFetch(() => Promise.reject(new TypeError('Failed to fetch'))), {}],
-    ['the gateway refuses a business the pro has no access to', () => {}, { businessId: 'someone-elses-business' }],
     ['the identity token cannot be had', () => {}, { getUserToken: () => Promise.reject(new Error('nobody is signed in')) }],
-    ['the identity token is forged', () => {}, { getUserToken: async () => 'forged.token.text' }],
   ])('reports a failure when %s', async (_name, arrange, overrides) => {
     arrange();
     await send([jpeg('a')], context(overrides));
     expect(actions.map((a) => a.type)).toEqual(['UPLOAD_STARTED', 'UPLOAD_FAILED']);
     expect(pending()).toBeNull();
+  });
+
+  it.each<[string, Partial<UploadContext>]>([
+    ['a business the pro has no access to', { businessId: 'someone-elses-business' }],
+    ['a forged identity token', { getUserToken: async () => 'forged.token.text' }],
+  ])('the local image host stores nothing for %s, and nothing is queued', async (_name, overrides) => {
+    await send([jpeg('a')], context(overrides));
+    expect(storedIds()).toEqual([]);
+    expect(actions.at(-1)).toEqual({ type: 'UPLOAD_SUCCEEDED', count: 0 });
+    expect(pending()).toBeNull();
+  });
+
+  it('sends the identity token to the local host only, never to the hosted image service', async () => {
+    const sent: { url: string; form: FormData }[] = [];
+    setImageUploadFetch(async (url, init) => {
+      sent.push({ url, form: init.body as FormData });
+      return { json: async () => ({}) };
+    });
+    await send([jpeg('a')], context({ env: 'PROD' }));
+    await send([jpeg('b')], context({ env: 'LAB' }));
+    expect(sent.map(({ form }) => [form.get('token'), form.get('business_id')])).toEqual([
+      [null, null],
+      [token, local.seeded!.businessId],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // Sends the kept pictures to the image host, all at once, then hands the ids it gave back
 // to the gateway, which queues them for moderation.
-import { imageUploadAddress, imageUploadPreset } from '../../config/imageUpload';
+import { imageHostIsLocal, imageUploadAddress, imageUploadPreset } from '../../config/imageUpload';
 import { invokeLambda } from '../../core/data/FunctionGateway';
 import type { PickedAsset } from '../../platform/imagePicker';
 import type { PicturesUploadAction } from './picturesUploadReducer';
@@ -15,13 +15,23 @@ export function setImageUploadFetch(fn: UploadFetch = defaultFetch): void {
   uploadFetch = fn;
 }
 
+/** Who uploads, for the local host; the hosted service is never sent them. */
+export interface UploadMember {
+  token: string;
+  businessId: string;
+}
+
 /** One unsigned upload; the host's public id, or nothing when its answer holds none. */
-export async function uploadPicture(picture: PickedAsset, env: string | undefined): Promise<string | undefined> {
+export async function uploadPicture(picture: PickedAsset, env: string | undefined, member?: UploadMember): Promise<string | undefined> {
   const form = new FormData();
   if (picture.file) form.append('file', picture.file, picture.fileName ?? 'picture');
   // The phone platforms read the file from its address themselves.
   else form.append('file', { uri: picture.uri, type: picture.type, name: picture.fileName } as unknown as Blob);
   form.append('upload_preset', imageUploadPreset());
+  if (member && imageHostIsLocal(env)) {
+    form.append('token', member.token);
+    form.append('business_id', member.businessId);
+  }
   const response = await uploadFetch(imageUploadAddress(env), { method: 'POST', body: form });
   const answer: unknown = await response.json();
   const id = (answer as { public_id?: unknown } | null)?.public_id;
@@ -46,7 +56,9 @@ export async function uploadPictures(
 ): Promise<void> {
   dispatch({ type: 'UPLOAD_STARTED' });
   try {
-    const answers = await Promise.all(pictures.map((picture) => uploadPicture(picture, context.env)));
+    // The local host takes pictures from a signed-in member of the business only.
+    const member = imageHostIsLocal(context.env) ? { token: await context.getUserToken(), businessId: context.businessId ?? '' } : undefined;
+    const answers = await Promise.all(pictures.map((picture) => uploadPicture(picture, context.env, member)));
     const ids = answers.filter((id): id is string => id !== undefined);
     if (ids.length > 0) {
       const userToken = await context.getUserToken();

@@ -543,6 +543,7 @@ export const translationsDe = {
     "auth/must-accept-conditions": "Bitte akzeptieren Sie die AGB",
     "auth/network-request-failed": "Bitte überprüfen Sie Ihre Internetverbindung ",
     "auth/passwordConfirmation-does-not-match": "Die Passwörter stimmen nicht überein",
+    "auth/too-many-requests": "Zu viele Anmeldeversuche. Bitte versuchen Sie es in einigen Minuten erneut.",
     "auth/unauthorized-account": "Bitte melden Sie sich mit Ihrem Tessaro Pro-Konto an ",
     "auth/unknown-signUp-email": "Diese E-Mail Adresse ist mit keinem Tessaro-Pro Konto verknüpft",
     "auth/user-not-found": "Für diese E-Mail Adresse existiert kein Konto",

@@ -543,6 +543,7 @@ export const translationsFr = {
     "auth/must-accept-conditions": "Merci d'accepter les CGV",
     "auth/network-request-failed": "Merci de vérifier votre connexion Internet",
     "auth/passwordConfirmation-does-not-match": "La confirmation du mot de passe ne correspond pas",
+    "auth/too-many-requests": "Trop de tentatives de connexion. Merci de réessayer dans quelques minutes.",
     "auth/unauthorized-account": "Merci de vous connecter avec votre compte Pro",
     "auth/unknown-signUp-email": "Cette adresse email n'est pas autorisée à un accès pro",
     "auth/user-not-found": "Aucun compte n'existe pour cette adresse email",

@@ -18,7 +18,8 @@ import { createPushIdGenerator } from './wsClientPushIds';
 export interface TransportHandlers {
   onOpen(): void;
   onMessage(text: string): void;
-  onClose(reason: string): void;
+  /** `code` is the WebSocket close code when there is one (1009: a message was too large). */
+  onClose(reason: string, code?: number): void;
 }
 
 /** One connection to the backend; `connect` is called again to reconnect. */
@@ -64,6 +65,19 @@ export function clientError(code: string, message: string): ClientError {
 const CONNECTED_PATH = '.info/connected';
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 const MAX_CLIENT_MESSAGE_CHARS = 8 * 1024 * 1024;
+/** The close code of a peer that refuses a message as too large to take. */
+const MESSAGE_TOO_BIG = 1009;
+const tooLarge = (): ClientError =>
+  clientError('TOO_LARGE', 'The local backend refused the message as too large; it was not written');
+
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0x80) bytes += unit >= 0x800 && (unit < 0xd800 || unit > 0xdfff) ? 2 : 1;
+  }
+  return bytes;
+}
 
 interface Pending {
   request: Request;
@@ -73,6 +87,9 @@ interface Pending {
   reject(error: ClientError): void;
   timer?: ReturnType<typeof setTimeout>;
   retried?: boolean;
+  /** Bytes of its last sending, and the connection it went out on. */
+  sentBytes?: number;
+  sentOn?: number;
 }
 
 interface WatchEntry {
@@ -111,6 +128,10 @@ class Connection {
   private readonly connectedListeners = new Set<(up: boolean) => void>();
   private backoff: number;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts connections, so that a close is laid on the messages sent over that one. */
+  private link = 0;
+  /** The smallest message size the server refused by closing: larger ones are not sent. */
+  private refusedBytes = Infinity;
 
   constructor(
     transport: Transport,
@@ -128,7 +149,7 @@ class Connection {
     this.transport.connect({
       onOpen: () => this.onOpen(),
       onMessage: (text) => this.onMessage(text),
-      onClose: (reason) => this.onClose(reason),
+      onClose: (reason, code) => this.onClose(reason, code),
     });
   }
 
@@ -143,15 +164,32 @@ class Connection {
 
   private onOpen(): void {
     this.connected = true;
+    this.link += 1;
     this.backoff = this.reconnectDelayMs;
     for (const watch of this.watches.values()) this.subscribe(watch);
     for (const [id, entry] of [...this.pending]) if (entry.resend) this.transmit(id, entry);
     for (const listener of [...this.connectedListeners]) listener(true);
   }
 
-  private onClose(reason: string): void {
+  private onClose(reason: string, code?: number): void {
     const wasConnected = this.connected;
     this.connected = false;
+    // The server closed on a message it would not take: the largest one sent over this
+    // connection fails on its own, and the others are sent again after the reconnect.
+    if (code === MESSAGE_TOO_BIG) {
+      let culprit: [number, Pending] | null = null;
+      for (const item of this.pending) {
+        const [, entry] = item;
+        if (entry.sentOn === this.link && entry.sentBytes !== undefined && (culprit === null || entry.sentBytes > (culprit[1].sentBytes ?? 0))) culprit = item;
+      }
+      if (culprit) {
+        const [id, entry] = culprit;
+        this.pending.delete(id);
+        if (entry.timer) clearTimeout(entry.timer);
+        this.refusedBytes = Math.min(this.refusedBytes, entry.sentBytes ?? Infinity);
+        entry.reject(tooLarge());
+      }
+    }
     for (const [id, entry] of [...this.pending]) {
       if (!entry.resend) {
         this.pending.delete(id);
@@ -234,7 +272,16 @@ class Connection {
   private transmit(id: number, entry: Pending): void {
     if (!this.connected) return;
     const token = entry.request.instance !== undefined ? this.tokenOf(entry.request.instance) : undefined;
-    this.transport.send(JSON.stringify({ ...entry.request, id, token }));
+    const text = JSON.stringify({ ...entry.request, id, token });
+    entry.sentBytes = utf8Length(text);
+    entry.sentOn = this.link;
+    if (entry.sentBytes >= this.refusedBytes) {
+      this.pending.delete(id);
+      if (entry.timer) clearTimeout(entry.timer);
+      entry.reject(tooLarge());
+      return;
+    }
+    this.transport.send(text);
   }
 
   request<T>(body: Omit<Request, 'id'>, options: { resend: boolean; timeoutMs?: number }): Promise<T> {
@@ -554,7 +601,7 @@ export function webSocketTransport(url: string, WebSocketImpl: typeof WebSocket 
       ws.onmessage = (event) => handlers.onMessage(typeof event.data === 'string' ? event.data : String(event.data));
       ws.onclose = (event) => {
         if (socket === ws) socket = null;
-        handlers.onClose(event.reason || `code ${event.code}`);
+        handlers.onClose(event.reason || `code ${event.code}`, event.code);
       };
     },
     send(text) {
