@@ -158,9 +158,9 @@ describe('a reset voids what came before it', () => {
     expect(codes.map((code) => a.passwordResetEmail(code) !== null)).toEqual(codes.map((_c, i) => i >= codes.length - MAX_LIVE_RESET_CODES));
   });
 
-  it('an address without account is answered like any other and records nothing', async () => {
+  it('an address without account is told so (the reset screen has a text for it) and records nothing', async () => {
     const { a } = await twoCodes();
-    await expect(a.requestPasswordReset('nobody@example.com', 'fr')).resolves.toBeNull();
+    await expect(a.requestPasswordReset('nobody@example.com', 'fr')).rejects.toMatchObject({ code: 'auth/user-not-found' });
     expect(a.passwordResets().map((r) => r.email)).toEqual(['pro@example.com', 'pro@example.com']);
   });
 

@@ -331,13 +331,17 @@ export class Accounts {
    * to reset a password. An address without account gets null, and the caller answers
    * it as it answers any other: nobody learns from it who has an account.
    */
-  async requestPasswordReset(email: unknown, languageCode: unknown): Promise<{ code: string; email: string } | null> {
+  /**
+   * The reset screen shows a text for "auth/user-not-found", so an unknown address is told
+   * so, as the hosted service does; nothing is recorded for it.
+   */
+  async requestPasswordReset(email: unknown, languageCode: unknown): Promise<{ code: string; email: string }> {
     const address = Accounts.normalEmail(email);
     if (languageCode !== null && languageCode !== undefined && (typeof languageCode !== 'string' || !MAIL_LANGUAGES.includes(languageCode))) {
       throw authError('INVALID_ARGUMENT', `The mail language must be one of ${MAIL_LANGUAGES.join(', ')}.`);
     }
     const account = this.findByEmail(address);
-    if (!account) return null;
+    if (!account) throw authError('auth/user-not-found', 'There is no account with this e-mail address.');
     const requestedAt = this.now();
     // Spent, expired and outdated requests go; an account keeps its newest few codes.
     const live = this.data.passwordResets.filter((r) => this.isLive(r, requestedAt));

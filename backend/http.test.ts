@@ -72,10 +72,10 @@ describe('password reset over the local backend', () => {
     expect(await answer.json()).toMatchObject({ errorMessage: expect.any(String) });
   });
 
-  it('an unknown address is answered as a known one is (no way to learn who has an account), and logs nothing', async () => {
+  it('an unknown address gets auth/user-not-found, which the reset screen shows, and logs nothing', async () => {
     const b = start();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(b.client.instance('').auth.sendPasswordResetEmail('nobody@tessaro.local')).resolves.toBeUndefined();
+    await expect(b.client.instance('').auth.sendPasswordResetEmail('nobody@tessaro.local')).rejects.toMatchObject({ code: 'auth/user-not-found' });
     expect(log).not.toHaveBeenCalled();
   });
 

@@ -109,12 +109,12 @@ describe('in-process client: authentication', () => {
     await expect(b.client.instance('public').auth.signInWithCustomToken(forged)).rejects.toMatchObject({ code: 'auth/invalid-custom-token' });
   });
 
-  it('records a password reset request with the language code, and none for an unknown address', async () => {
+  it('records a password reset request with the language code, and none for an unknown address, which is refused', async () => {
     const b = start();
     const auth = b.client.instance('').auth;
     auth.setLanguageCode('de');
     await auth.sendPasswordResetEmail(DEMO_EMAIL_DEFAULT);
-    await expect(auth.sendPasswordResetEmail('nobody@tessaro.local')).resolves.toBeUndefined();
+    await expect(auth.sendPasswordResetEmail('nobody@tessaro.local')).rejects.toMatchObject({ code: 'auth/user-not-found' });
     expect(b.backend.accounts.passwordResets()).toEqual([
       { email: DEMO_EMAIL_DEFAULT, uid: 'demo-pro', requestedAt: expect.any(Number), languageCode: 'de' },
     ]);

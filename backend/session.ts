@@ -234,8 +234,6 @@ export class ClientSession {
       case 'resetPassword': {
         const languageCode = request.languageCode ?? null;
         const reset = await accounts.requestPasswordReset(request.email, languageCode);
-        // An address without account is answered as any other, and logs nothing.
-        if (reset === null) return undefined;
         const base = (this.deps.publicUrl ?? defaultPublicUrl)();
         // The local backend sends no mail: this line stands in for it, so a developer can
         // open the link. The one-time code is the link's whole point, so it is logged here

@@ -153,12 +153,12 @@ describe('password reset', () => {
     expect(slice()).toMatchObject({ pending: false, error: 'auth/invalid-email', success: false });
   });
 
-  it('an unknown address succeeds as a known one does: the service tells nobody who has an account', async () => {
+  it('an unknown address fails with auth/user-not-found, which the screen shows as a text', async () => {
     t.dispatch(localeHasLoaded({ language: 'fr' }));
     t.dispatch(userRequestedPasswordReset({ email: 'nobody@tessaro.local' }));
     await outcomeCount(1);
-    expect(outcomes()).toEqual(['sent']);
-    expect(slice()).toMatchObject({ pending: false, error: null, success: true });
+    expect(outcomes()).toEqual(['auth/user-not-found']);
+    expect(slice()).toMatchObject({ pending: false, error: 'auth/user-not-found', success: false });
   });
 
   it('a failure that carries no code is reported as true', async () => {
