@@ -25,44 +25,46 @@ const percentOff = (price: number, discounted: number, percent: number): number 
 
 /** The receipt with each discountable line's `discount` in cents; unchanged without a positive base. */
 export function applyDiscounts(receipt: Receipt): Receipt {
-  const lines = (receipt.get('lines') as List<ReceiptLine> | undefined) ?? List<ReceiptLine>();
-  const discounts = (receipt.get('discounts') as List<ReceiptDiscount> | null | undefined) ?? List<ReceiptDiscount>();
-  if (lines.size === 0 || discounts.size === 0) return receipt;
-  const positions: number[] = [];
-  lines.forEach((line, position) => { if (isRemisable(line)) positions.push(position); });
-  const base = positions.reduce((sum, position) => sum + priceOf(lines.get(position)!), 0);
+  const lineList = receipt.get('lines') as List<ReceiptLine> | undefined;
+  const discountList = receipt.get('discounts') as List<ReceiptDiscount> | null | undefined;
+  if (!lineList || lineList.size === 0 || !discountList || discountList.size === 0) return receipt;
+  const lines = lineList.toArray();
+  const positions = lines.flatMap((line, position) => (isRemisable(line) ? [position] : []));
+  const base = positions.reduce((sum, position) => sum + priceOf(lines[position]), 0);
   if (base <= 0) return receipt;
 
-  const byLine = discounts.filter((discount) => discount.has('lines'));
+  const discounts = discountList.toArray();
+  const byLine = discounts.filter((discount) => discount.has('lines')).map((discount) => discount.get('lines') as Map<unknown, ReceiptDiscount>);
   const whole = discounts.filter((discount) => !discount.has('lines'));
-  const running = new globalThis.Map<number, number>();
+  const running = new Array<number | undefined>(lines.length);
   for (const position of positions) {
-    const line = lines.get(position)!;
+    const line = lines[position];
     const price = priceOf(line);
     let discount = (line.get('discount') as number | undefined) ?? 0;
+    // Entries are keyed by the line's position, as text once stored, as a number when built here.
     const entries = byLine
-      .map((item) => (item.get('lines') as Map<unknown, ReceiptDiscount>).get(String(position)) ?? (item.get('lines') as Map<unknown, ReceiptDiscount>).get(position))
+      .map((byPosition) => byPosition.get(String(position)) ?? byPosition.get(position))
       .filter((entry): entry is ReceiptDiscount => entry !== undefined && !entry.get('skip') && valueOf(entry) !== 0);
     for (const entry of entries) if (entry.get('type') === AMOUNT_DISCOUNT_TYPE) discount += valueOf(entry);
     for (const entry of entries) {
       if (entry.get('type') === PERCENT_DISCOUNT_TYPE && restrictionMatches(entry, line)) discount += percentOff(price, discount, valueOf(entry));
     }
-    running.set(position, discount);
+    running[position] = discount;
   }
 
   const amount = whole.reduce((sum, item) => (item.get('type') === AMOUNT_DISCOUNT_TYPE ? sum + valueOf(item) : sum), 0);
   let shared = 0;
   positions.forEach((position, rank) => {
-    const share = rank === positions.length - 1 ? amount - shared : nearestWhole(amount * (priceOf(lines.get(position)!) / base));
+    const share = rank === positions.length - 1 ? amount - shared : nearestWhole(amount * (priceOf(lines[position]) / base));
     shared += share;
-    running.set(position, running.get(position)! + share);
+    running[position]! += share;
   });
 
   const percents = whole.filter((item) => item.get('type') === PERCENT_DISCOUNT_TYPE && valueOf(item) !== 0);
-  return receipt.set('lines', lines.map((line, position) => {
-    if (!running.has(position)) return line;
-    let discount = running.get(position)!;
+  return receipt.set('lines', List(lines.map((line, position) => {
+    let discount = running[position];
+    if (discount === undefined) return line;
     for (const item of percents) if (restrictionMatches(item, line)) discount += percentOff(priceOf(line), discount, valueOf(item));
     return line.set('discount', discount);
-  }));
+  })));
 }

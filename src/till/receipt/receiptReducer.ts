@@ -54,7 +54,9 @@ export function linesWithDiscounts(receipt: Receipt): List<ReceiptLine> {
   return linesOf(applyDiscounts(receipt)).map((line) => {
     const discount = (line.get('discount') as number | undefined) ?? 0;
     const price = priceOf(line);
-    return line.remove('discount').set('price', price - discount).set('priceBeforeDiscount', discount !== 0 ? price : null);
+    return line.withMutations((draft) => {
+      draft.remove('discount').set('price', price - discount).set('priceBeforeDiscount', discount !== 0 ? price : null);
+    });
   });
 }
 
