@@ -128,6 +128,9 @@ describe('receiptReducer: items, sellers and steps', () => {
     ['a service without steps after one with steps takes the last step seller', { serviceId: 'x', steps: [{ serviceId: 'a', seller: 'B' }, { serviceId: 'b' }] },
       { serviceId: 's', price: 300 },
       { serviceId: 's', price: 300, seller: 'B', quantity: undefined, title: undefined, vatRate: undefined }],
+    ['a service with steps after one with steps gives every new step the old last step seller', { serviceId: 'x', steps: [{ serviceId: 'a', seller: 'B' }, { serviceId: 'b', seller: 'C' }] },
+      { serviceId: 's', steps: [{ serviceId: 'd', seller: 'Z' }] },
+      { serviceId: 's', steps: [{ serviceId: 'd', seller: 'C' }], price: undefined, quantity: undefined, title: undefined, vatRate: undefined }],
     ['a product', { productId: null, seller: 'A' }, { productId: 'p', price: 500, quantity: 1 },
       { productId: 'p', price: 500, quantity: 1, seller: 'A', title: undefined, vatRate: undefined }],
     ['no item named keeps the line', { productId: 'p', seller: 'A' }, { price: 10 },
@@ -267,6 +270,16 @@ describe('receiptReducer: cure payments', () => {
     const r = reducer(paid, actions.paymentMethodWasRemovedFromReceipt({ paymentMethodIndexes: positions }));
     expect(methods(r)).toEqual(['A']);
     expect(linesJS(r)[1]).toEqual({ serviceId: 't', price: 1500, quantity: 1 });
+  });
+
+  it('each of several removals goes through the whole receipt transition it is given', () => {
+    const seen: unknown[] = [];
+    const wrapped = makeReceiptReducer({
+      newEmittedCureId: () => 'id',
+      transition: (r, act) => { seen.push(act.payload?.paymentMethodIndex); return wrapped(r, act).set('passed', true); },
+    });
+    const r = wrapped(paid, actions.paymentMethodWasRemovedFromReceipt({ index: 2, paymentMethodIndexes: [2, 0] }));
+    expect([seen, r.get('passed'), methods(r)]).toEqual([[2, 0], true, ['A']]);
   });
 
   it.each([
