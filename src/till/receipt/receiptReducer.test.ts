@@ -2,7 +2,7 @@ import { fromJS, List, Map } from 'immutable';
 import { describe, expect, it } from 'vitest';
 import type { AnyAction } from '../../core/action';
 import * as actions from './receiptActions';
-import { makeReceiptReducer } from './receiptReducer';
+import { linesWithDiscounts, makeReceiptReducer } from './receiptReducer';
 import type { Receipt } from './receiptActions';
 
 // Emitted-cure ids from a counter, with the path each was drawn on.
@@ -311,5 +311,58 @@ describe('receiptReducer: seller and errors', () => {
     expect([r.get('seller'), r.get('error')]).toEqual(['c1', 'email.missing']);
     expect(reducer(r, actions.userValidatedReceipt()).has('error')).toBe(false);
     expect(reducer(r, actions.receiptErrorWasFixed()).has('error')).toBe(false);
+  });
+});
+
+describe('receiptReducer: money stays in whole cents', () => {
+  function seeded(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return state / 4294967296;
+    };
+  }
+  const MONEY_KEYS = ['price', 'unitPrice', 'defaultUnitPrice', 'amount', 'priceBeforeDiscount'];
+  function fractionalMoney(value: unknown, path: string, found: string[]): void {
+    if (Map.isMap(value) || List.isList(value)) {
+      (value as Map<unknown, unknown>).forEach((child, key) => {
+        const at = `${path}.${String(key)}`;
+        if (MONEY_KEYS.includes(String(key)) && typeof child === 'number' && !Number.isInteger(child)) found.push(`${at}=${child}`);
+        fractionalMoney(child, at, found);
+      });
+    }
+  }
+
+  it('through random sequences of line, discount and cure actions', () => {
+    for (let seed = 1; seed <= 60; seed += 1) {
+      const random = seeded(seed);
+      const int = (below: number) => Math.floor(random() * below);
+      let r = receipt({
+        lines: [
+          { productId: 'p', price: 1000, quantity: 3 }, { serviceId: 's', price: 2999, quantity: 1, steps: [{ price: 1999 }, { price: 1000 }] },
+          { cureId: 'm', price: 10000, quantity: 1, emittedCuresId: ['x'] }, { serviceId: 't', price: 1001, quantity: 3 },
+        ],
+        discounts: [{ type: 'amount', value: 333 }, { type: 'percent', value: 7 }, { lines: { 3: { type: 'percent', value: 13 } } }],
+      });
+      for (let step = 0; step < 40; step += 1) {
+        const lineIndex = int(4);
+        const choices: AnyAction[] = [
+          actions.userUpdatedReceiptLineQuantity({ lineIndex, quantity: int(5) }),
+          actions.userUpdatedReceiptLinePrice({ lineIndex, price: int(5000) }),
+          actions.userUpdatedReceiptDiscountType({ discountIndex: int(3), type: int(2) ? 'percent' : 'amount' }),
+          actions.userResolvedStockWarnings({ receiptOps: [{ lineIndex, quantity: 1 + int(3) }] }),
+          actions.userAddedProductToReceipt({ productId: 'p', product: { title: 'P', price: 1000, vatRate: 0.2 } }),
+          actions.paymentMethodWasAddedToReceipt({ paymentMethod: { method: 'cure', amount: 0, cure: {
+            id: `e${step}`, isNew: true, quantity: 1, originalQuantity: 3, lineIndex: 2, lines: { 3: { quantity: 1, willBeThelastUse: !!int(2) } },
+          } } }),
+          actions.paymentMethodWasRemovedFromReceipt({ paymentMethodIndex: 0 }),
+        ];
+        r = reducer(r, choices[int(choices.length)]);
+        const found: string[] = [];
+        fractionalMoney(r, 'receipt', found);
+        fractionalMoney(linesWithDiscounts(r), 'afterDiscount', found);
+        expect(found, `seed ${seed}, step ${step}`).toEqual([]);
+      }
+    }
   });
 });
