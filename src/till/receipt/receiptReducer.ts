@@ -1,7 +1,7 @@
 // The transition of one open receipt. Money stays in whole cents: a unit price got by
 // dividing a line total by its quantity is taken to the nearest cent before it multiplies.
 import { fromJS, List, Map } from 'immutable';
-import type { AnyAction, Reducer } from '../../core/action';
+import type { AnyAction, MatchedAction, Payload, Reducer } from '../../core/action';
 import { __UNSAFE__getSyncId } from '../../core/data/DatabaseFacade';
 import { nearestWhole } from '../vocabulary/priceFormatting';
 import { AMOUNT_DISCOUNT_TYPE, CURE_PAIEMENT_METHOD, PERCENT_DISCOUNT_TYPE } from '../vocabulary/tillVocabulary';
@@ -113,6 +113,12 @@ export interface ReceiptReducerOptions {
   transition?: (receipt: Receipt, act: AnyAction) => Receipt;
 }
 
+// The reducer reads every field defensively (indexes through `holds`, numbers through
+// `isNumber`), so a matched action's payload is read with its creator's field types.
+function given<P extends Payload>(act: MatchedAction<P>): P {
+  return (act.payload ?? {}) as P;
+}
+
 export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Receipt> {
   const drawIds = (count: number, path: string): string[] => Array.from({ length: count }, () => options.newEmittedCureId(path));
 
@@ -219,7 +225,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
     const transition = options.transition ?? reducer;
 
     if (newReceiptWasAddedToStack.match(act)) {
-      const { lines, customer, appointment, discounts } = act.payload;
+      const { lines, customer, appointment, discounts } = given(act);
       return receipt.merge({
         lines: fromJS(lines ?? []) as List<ReceiptLine>,
         customer: customer ? fromJS(customer) : null,
@@ -227,15 +233,15 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
         discounts: discounts ? fromJS(discounts) : null,
       });
     }
-    if (userUpdatedReceiptSeller.match(act)) return receipt.set('seller', act.payload.seller);
+    if (userUpdatedReceiptSeller.match(act)) return receipt.set('seller', given(act).seller);
     if (userAddedServiceToReceipt.match(act)) return appendLine(receipt, { serviceId: null, seller: lastSeller(receipt) });
     if (userAddedGiftVoucherToReceipt.match(act)) return appendLine(receipt, { giftVoucherId: null, seller: lastSeller(receipt) });
     if (userAddedCureToReceipt.match(act)) return appendLine(receipt, { cureId: null, seller: lastSeller(receipt) });
     if (userAddedAmountToReceipt.match(act)) {
-      return appendLine(receipt, { price: null, title: act.payload.title || 'Divers', vatRate: act.payload.vatRate, seller: lastSeller(receipt) });
+      return appendLine(receipt, { price: null, title: given(act).title || 'Divers', vatRate: given(act).vatRate, seller: lastSeller(receipt) });
     }
     if (userAddedProductToReceipt.match(act)) {
-      const { productId, product } = act.payload;
+      const { productId, product } = given(act);
       if (productId === undefined || productId === null || !product) return appendLine(receipt, { productId: productId ?? null, seller: lastSeller(receipt) });
       const position = linesOf(receipt).findIndex((line) => line.get('productId') === productId);
       if (position >= 0) {
@@ -250,22 +256,22 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
     }
     if (userAddedDiscountToReceipt.match(act)) return receipt.set('discounts', discountsOf(receipt).push(DEFAULT_DISCOUNT));
     if (userAddedDiscountsToReceipt.match(act)) {
-      return receipt.set('discounts', discountsOf(receipt).concat(fromJS(act.payload.discounts ?? []) as List<ReceiptDiscount>));
+      return receipt.set('discounts', discountsOf(receipt).concat(fromJS(given(act).discounts ?? []) as List<ReceiptDiscount>));
     }
-    if (userUpdatedReceiptLineVATRate.match(act)) return updateLine(receipt, act.payload.lineIndex, (line) => line.set('vatRate', act.payload.vatRate));
-    if (userUpdatedReceiptLineTitle.match(act)) return updateLine(receipt, act.payload.lineIndex, (line) => line.set('title', act.payload.title));
-    if (userUpdatedReceiptLineSeller.match(act)) return updateLine(receipt, act.payload.lineIndex, (line) => line.set('seller', act.payload.seller));
+    if (userUpdatedReceiptLineVATRate.match(act)) return updateLine(receipt, given(act).lineIndex, (line) => line.set('vatRate', given(act).vatRate));
+    if (userUpdatedReceiptLineTitle.match(act)) return updateLine(receipt, given(act).lineIndex, (line) => line.set('title', given(act).title));
+    if (userUpdatedReceiptLineSeller.match(act)) return updateLine(receipt, given(act).lineIndex, (line) => line.set('seller', given(act).seller));
     if (userUpdatedReceiptLinePrice.match(act)) {
-      return updateLine(receipt, act.payload.lineIndex, (line) =>
-        line.get('quantity') === 0 ? line.set('quantity', 1).set('price', act.payload.price).remove('unitPrice') : line.set('price', act.payload.price));
+      return updateLine(receipt, given(act).lineIndex, (line) =>
+        line.get('quantity') === 0 ? line.set('quantity', 1).set('price', given(act).price).remove('unitPrice') : line.set('price', given(act).price));
     }
     if (userUpdatedReceiptLineQuantity.match(act)) {
-      return updateLine(receipt, act.payload.lineIndex, (line) => (isNumber(act.payload.quantity) ? changeQuantity(line, act.payload.quantity) : line));
+      return updateLine(receipt, given(act).lineIndex, (line) => (isNumber(given(act).quantity) ? changeQuantity(line, given(act).quantity) : line));
     }
-    if (userUpdatedReceiptLineItem.match(act)) return updateLine(receipt, act.payload.lineIndex, (line) => chooseItem(line, act.payload));
+    if (userUpdatedReceiptLineItem.match(act)) return updateLine(receipt, given(act).lineIndex, (line) => chooseItem(line, given(act)));
     if (userUpdatedReceiptLineStepSeller.match(act)) {
-      const { stepIndex, seller } = act.payload;
-      return updateLine(receipt, act.payload.lineIndex, (line) => {
+      const { stepIndex, seller } = given(act);
+      return updateLine(receipt, given(act).lineIndex, (line) => {
         const steps = stepsOf(line);
         if (!steps || !holds(steps, stepIndex)) return line;
         return line.set('steps', steps.map((step, position) =>
@@ -273,8 +279,8 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
       });
     }
     if (userUpdatedReceiptLineStepPrice.match(act)) {
-      const { stepIndex, price } = act.payload;
-      return updateLine(receipt, act.payload.lineIndex, (line) => {
+      const { stepIndex, price } = given(act);
+      return updateLine(receipt, given(act).lineIndex, (line) => {
         const steps = stepsOf(line);
         if (!steps || !holds(steps, stepIndex)) return line;
         const newSteps = steps.update(stepIndex, (step) => step!.set('price', price).remove('unitPrice'));
@@ -283,7 +289,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
       });
     }
     if (userRemovedReceiptLine.match(act)) {
-      const { lineIndex } = act.payload;
+      const { lineIndex } = given(act);
       const target = holds(linesOf(receipt), lineIndex) ? linesOf(receipt).get(lineIndex) : undefined;
       if (!target) return receipt;
       let next = receipt;
@@ -294,7 +300,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
       return next.set('lines', linesOf(next).remove(lineIndex));
     }
     if (userResolvedStockWarnings.match(act)) {
-      const ops = act.payload.receiptOps ?? [];
+      const ops = given(act).receiptOps ?? [];
       let next = receipt;
       for (const { lineIndex, quantity } of ops) {
         next = updateLine(next, lineIndex, (line) => {
@@ -307,7 +313,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
       return removed.size === 0 ? next : next.set('lines', linesOf(next).filter((_line, position) => !removed.has(position)));
     }
     if (userUpdatedReceiptDiscountType.match(act)) {
-      const { discountIndex, lineIndex, type } = act.payload;
+      const { discountIndex, lineIndex, type } = given(act);
       const entry = addressedEntry(receipt, discountIndex, lineIndex);
       if (!entry || entry.get('type') === type) return receipt;
       return updateDiscount(receipt, discountIndex, lineIndex, (addressed) => {
@@ -319,7 +325,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
       });
     }
     if (userUpdatedReceiptDiscountValue.match(act)) {
-      const { discountIndex, lineIndex, value } = act.payload;
+      const { discountIndex, lineIndex, value } = given(act);
       return updateDiscount(receipt, discountIndex, lineIndex, (addressed) => {
         const typed = isNumber(lineIndex) && !hasValue(addressed, 'type') ? addressed.set('type', PERCENT_DISCOUNT_TYPE) : addressed;
         const stored = typed.get('type') === AMOUNT_DISCOUNT_TYPE && isNumber(value) ? nearestWhole(value) : value;
@@ -327,22 +333,22 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
       });
     }
     if (userAppliedDiscount.match(act)) {
-      const { discountIndex, lineIndex, discountId, discount } = act.payload;
+      const { discountIndex, lineIndex, discountId, discount } = given(act);
       return updateDiscount(receipt, discountIndex, lineIndex, (addressed) =>
         addressed.set('discountId', discountId).set('type', discount?.type).set('value', discount?.value));
     }
     if (userRemovedReceiptDiscount.match(act)) {
-      const { discountIndex, lineIndex } = act.payload;
+      const { discountIndex, lineIndex } = given(act);
       if (isNumber(lineIndex)) return updateDiscount(receipt, discountIndex, lineIndex, (entry) => entry.set('skip', true));
       if (!holds(discountsOf(receipt), discountIndex)) return receipt;
       return receipt.set('discounts', discountsOf(receipt).remove(discountIndex));
     }
     if (userRequestedByLineDiscount.match(act)) {
-      return updateDiscount(receipt, act.payload.discountIndex, undefined, (discount) => discount.set('lines', Map()));
+      return updateDiscount(receipt, given(act).discountIndex, undefined, (discount) => discount.set('lines', Map()));
     }
-    if (paymentMethodWasAddedToReceipt.match(act)) return addPayment(receipt, act.payload);
+    if (paymentMethodWasAddedToReceipt.match(act)) return addPayment(receipt, given(act));
     if (paymentMethodWasRemovedFromReceipt.match(act)) {
-      const { index, paymentMethodIndex, paymentMethodIndexes } = act.payload;
+      const { index, paymentMethodIndex, paymentMethodIndexes } = given(act);
       if (paymentMethodIndexes === undefined || paymentMethodIndexes === null) return removePayment(receipt, paymentMethodIndex);
       // Positions name the payments as they stood; each is found again by identity once
       // the earlier removals have moved it.
@@ -356,7 +362,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
       return next;
     }
     if (userUpdatedReceiptCustomer.match(act)) {
-      const { customer } = act.payload;
+      const { customer } = given(act);
       const current = receipt.get('customer') as Map<string, unknown> | null | undefined;
       let next = receipt;
       if (!customer || customer.get('id') !== current?.get('id')) {
@@ -366,7 +372,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
       next = allOwnPricesBack(next).set('paymentMethods', paymentsOf(next).filter((payment) => !hasValue(payment, 'emittedCureId')));
       return customer ? next.set('customer', customer) : next.remove('customer');
     }
-    if (receiptErrorWasFound.match(act)) return receipt.set('error', act.payload.error);
+    if (receiptErrorWasFound.match(act)) return receipt.set('error', given(act).error);
     if (userValidatedReceipt.match(act) || receiptErrorWasFixed.match(act)) return receipt.remove('error');
     return receipt;
   };
