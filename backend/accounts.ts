@@ -2,6 +2,7 @@
 // Passwords are kept only as scrypt hashes; tokens are HMAC-signed with a secret that
 // never leaves the server (never logged, never sent).
 import { createHash, createHmac, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { signIdentityToken, verifyIdentityToken } from './identityToken';
 import { BackendError } from './tree';
 
 export interface Account {
@@ -47,7 +48,7 @@ export interface Session {
   expiresAt: number;
 }
 
-type TokenKind = 'id' | 'refresh' | 'custom';
+type TokenKind = 'refresh' | 'custom';
 interface TokenClaims {
   kind: TokenKind;
   uid: string;
@@ -162,7 +163,7 @@ export class Accounts {
     const exp = iat + ID_TOKEN_LIFETIME_MS;
     return {
       user: this.publicUser(account),
-      idToken: this.sign({ kind: 'id', uid: account.uid, iat, exp }),
+      idToken: signIdentityToken(this.secret, account, account.passwordHash ? 'password' : 'custom', iat, ID_TOKEN_LIFETIME_MS),
       refreshToken: this.sign({ kind: 'refresh', uid: account.uid, iat, exp: iat + REFRESH_TOKEN_LIFETIME_MS }),
       expiresAt: exp,
     };
@@ -233,9 +234,9 @@ export class Accounts {
 
   /** The uid of a valid identity token; throws for a forged or expired one. */
   verifyIdToken(token: unknown): string {
-    const claims = this.verify(token, 'id');
-    if (!claims || !this.data.accounts[claims.uid]) throw authError('auth/id-token-expired', 'The identity token is invalid or expired.');
-    return claims.uid;
+    const claims = verifyIdentityToken(this.secret, token, this.now());
+    if (!claims || !this.data.accounts[claims.sub]) throw authError('auth/id-token-expired', 'The identity token is invalid or expired.');
+    return claims.sub;
   }
 
   user(uid: string): PublicUser | null {

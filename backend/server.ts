@@ -14,6 +14,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { type Backend, createBackend, DEFAULT_MAX_MESSAGE_BYTES } from './backend';
 import { IMAGE_UPLOAD_PATH, MAX_IMAGE_BYTES } from './functions/pictures';
 import { isLoopbackOrigin } from './http';
+import { instanceOfNamespace } from './rtdbProtocol';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from './seed';
 
 export interface ServerOptions {
@@ -77,7 +78,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const answer =
           body === null
             ? { status: 413, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ errorMessage: 'Request body too large' }) }
-            : await backend.handleHttp({ method: req.method ?? 'GET', url: req.url ?? '/', origin: req.headers.origin ?? null, body });
+            : await backend.handleHttp({
+                method: req.method ?? 'GET',
+                url: req.url ?? '/',
+                origin: req.headers.origin ?? null,
+                body,
+                locale: typeof req.headers['x-firebase-locale'] === 'string' ? req.headers['x-firebase-locale'] : null,
+              });
         res.writeHead(answer.status, answer.headers);
         res.end(answer.body);
       } catch (error) {
@@ -112,15 +119,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const { pathname } = new URL(req.url ?? '/', 'http://local');
     const origin = req.headers.origin;
     // A page of another site must not reach the backend through the visitor's browser.
-    if (pathname !== '/db' || (origin !== undefined && !isLoopbackOrigin(origin))) {
+    if ((pathname !== '/db' && pathname !== '/.ws') || (origin !== undefined && !isLoopbackOrigin(origin))) {
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       socket.destroy();
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     sockets.add(ws);
+    if (new URL(req.url ?? '/', 'http://local').pathname === '/.ws') {
+      openRtdb(ws, req);
+      return;
+    }
     const session = backend.openSession((text) => {
       if (ws.readyState === ws.OPEN) ws.send(text);
     });
@@ -139,6 +150,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ws.on('error', (error) => console.warn('connection error:', error.message));
   });
   wss.on('error', (error) => console.error('WebSocket server error', error));
+
+  // The SDK's realtime-database protocol, one namespace (instance) per connection.
+  function openRtdb(ws: WebSocket, req: IncomingMessage): void {
+    let instance: string;
+    try {
+      instance = instanceOfNamespace(new URL(req.url ?? '/', 'http://local').searchParams.get('ns'));
+    } catch (error) {
+      ws.send(JSON.stringify({ t: 'c', d: { t: 's', d: error instanceof Error ? error.message : 'Unknown namespace' } }));
+      ws.close();
+      return;
+    }
+    const connection = backend.rtdb.open(
+      instance,
+      (text) => {
+        if (ws.readyState === ws.OPEN) ws.send(text);
+      },
+      req.headers.host ?? '127.0.0.1',
+    );
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      connection.receive(Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8'));
+    });
+    ws.on('close', () => {
+      sockets.delete(ws);
+      connection.close();
+    });
+    ws.on('error', (error) => console.warn('connection error:', error.message));
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

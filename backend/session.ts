@@ -25,6 +25,17 @@ export function defaultPublicUrl(env: Record<string, string | undefined> = proce
   return `http://${env.BACKEND_HOST || '127.0.0.1'}:${env.BACKEND_PORT || 9099}`;
 }
 
+/**
+ * The local backend sends no mail: this line stands in for it, so a developer can open
+ * the link. The one-time code is the link's whole point, so it is logged here and
+ * nowhere else; passwords and tokens never are.
+ */
+export function logPasswordResetLink(email: string, languageCode: string | null, code: string, base: string): void {
+  console.log(
+    `Password reset for ${email.trim().toLowerCase()} (mail in ${languageCode ?? 'the default language'}): ${base}/reset-password?oobCode=${encodeURIComponent(code)}`,
+  );
+}
+
 const denied = (path: readonly string[], kind: string): BackendError =>
   new BackendError('PERMISSION_DENIED', `Permission denied: ${kind} of ${pathText(path)}`);
 
@@ -137,13 +148,7 @@ export class ClientSession {
       case 'resetPassword': {
         const languageCode = typeof request.languageCode === 'string' ? request.languageCode : null;
         const code = await accounts.requestPasswordReset(request.email, languageCode);
-        const base = (this.deps.publicUrl ?? defaultPublicUrl)();
-        // The local backend sends no mail: this line stands in for it, so a developer can
-        // open the link. The one-time code is the link's whole point, so it is logged here
-        // and nowhere else; passwords and tokens never are.
-        console.log(
-          `Password reset for ${String(request.email).trim().toLowerCase()} (mail in ${languageCode ?? 'the default language'}): ${base}/reset-password?oobCode=${encodeURIComponent(code)}`,
-        );
+        logPasswordResetLink(String(request.email), languageCode, code, (this.deps.publicUrl ?? defaultPublicUrl)());
         return undefined;
       }
       default:

@@ -1,5 +1,4 @@
 import type { DatabaseClient } from './client/types';
-import { createWsClient } from './client/wsClient';
 import { createFirebaseClient } from './client/firebaseClient';
 import { firebaseProjectFor } from '../../config/firebase';
 import { localBackendBase } from '../../config/endpoints';
@@ -7,9 +6,11 @@ import { configureDatabaseFacade } from './DatabaseFacade';
 import { getTessaroEnv } from '../env/tessaroEnv';
 import type { RootState } from '../store/rootReducer';
 
-/** The build's database client: the local backend for LAB, the hosted service otherwise. */
+/** The build's database client: the hosted service's SDK, pointed at the local backend for LAB. */
 export function createBuildDatabaseClient(env: string = __TESSARO_ENV__): DatabaseClient {
-  return env === 'LAB' ? createWsClient(localBackendBase()) : createFirebaseClient(firebaseProjectFor(env));
+  return env === 'LAB'
+    ? createFirebaseClient(firebaseProjectFor('LAB'), { localBackendUrl: localBackendBase() })
+    : createFirebaseClient(firebaseProjectFor(env));
 }
 
 /** Must run before the root process starts: some processes ask for a reference at once. */
