@@ -54,9 +54,30 @@ export function signIdentityToken(
   return `${signed}.${signature(secret, signed).toString('base64url')}`;
 }
 
+// Checked signatures, by token text: a connection presents the same token at every
+// request, and its signature check would cost more than the request. The expiry is still
+// checked every time; a different secret is a different cache.
+const checked = new WeakMap<Buffer, Map<string, IdentityClaims>>();
+const CHECKED_MAX = 2000;
+
 /** The claims of a token this backend signed and that has not expired; null otherwise. */
 export function verifyIdentityToken(secret: Buffer, token: unknown, nowMs: number): IdentityClaims | null {
   if (typeof token !== 'string' || token.length > 4096) return null;
+  let known = checked.get(secret);
+  if (!known) {
+    known = new Map();
+    checked.set(secret, known);
+  }
+  const claims = known.get(token) ?? checkSignature(secret, token);
+  if (!claims) return null;
+  if (!known.has(token)) {
+    if (known.size >= CHECKED_MAX) known.delete(known.keys().next().value as string);
+    known.set(token, claims);
+  }
+  return claims.exp * 1000 > nowMs ? claims : null;
+}
+
+function checkSignature(secret: Buffer, token: string): IdentityClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return null;
   const expected = signature(secret, `${parts[0]}.${parts[1]}`);
@@ -65,7 +86,7 @@ export function verifyIdentityToken(secret: Buffer, token: unknown, nowMs: numbe
   try {
     const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as IdentityClaims;
     if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number' || claims.aud !== TOKEN_PROJECT_ID) return null;
-    return claims.exp * 1000 > nowMs ? claims : null;
+    return claims;
   } catch {
     return null;
   }
