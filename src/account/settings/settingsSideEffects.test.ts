@@ -113,8 +113,9 @@ afterEach(async () => {
   await backend.close();
 });
 
+/** The sign-in's action, with the access list as stored now (the sign-in reads it). */
 const authenticated = (isAdmin: Json = null): AnyAction =>
-  userWasAuthenticated({ uid: DEMO_UID, profile: { firstName: 'Camille' }, acls: {}, isAdmin });
+  userWasAuthenticated({ uid: DEMO_UID, profile: { firstName: 'Camille' }, acls: backend.engine.get('public', `pros_acls/${DEMO_UID}`) as never, isAdmin });
 /** The types recorded after the first action of `type`, that one included. */
 const typesFrom = (type: string): string[] => store.types().slice(store.types().indexOf(type));
 const payloadOf = (type: string): Record<string, unknown> => store.actions.find((a) => a.type === type)?.payload ?? {};

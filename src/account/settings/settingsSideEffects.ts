@@ -94,11 +94,12 @@ export function* loadBusinessSettings(act: Action<{ businessId: string }>): Gene
   }
 }
 
-export function* loadUserSettings(act: Action<{ uid: string; isAdmin: unknown }>): Generator {
-  const { uid, isAdmin } = act.payload;
+export function* loadUserSettings(act: Action<{ uid: string; isAdmin: unknown; acls?: unknown }>): Generator {
+  const { uid, isAdmin, acls } = act.payload;
   let businessId: string;
   try {
-    const ids = businessIdsOf((yield call(getNode, `pros_acls/${uid}`)) as Json);
+    // The sign-in has just read the access list: it comes with the action.
+    const ids = businessIdsOf(acls !== undefined ? (acls as Json) : ((yield call(getNode, `pros_acls/${uid}`)) as Json));
     if (isAdmin) {
       // An administrator is offered an empty choice: nothing fills the offer.
       yield put(businessChoiceIsNeeded());
