@@ -107,6 +107,9 @@ export function* loadUserSettings(act: Action<{ uid: string; isAdmin: unknown; a
     } else if (ids.length === 0) {
       throw new Error(UNCONFIGURED_ACCOUNT_ERROR);
     } else if (ids.length > 1) {
+      // The choice screen at once, its cards once the records are read: no salon's
+      // agenda is drawn before the pro has chosen one.
+      yield put(businessChoiceIsNeeded());
       const records = (yield all(ids.map((id) => call(getNode, `businesses/${id}`)))) as Json[];
       const offer: Record<string, Json> = {};
       ids.forEach((id, index) => {

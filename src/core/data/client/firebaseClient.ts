@@ -79,7 +79,23 @@ function authClient(auth: Auth, afterSignIn: () => Promise<void>, afterSignOut: 
     return toClientUser(user) as ClientUser;
   };
   return {
-    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(toClientUser(user))),
+    // A new user is told once the named instances carry it too (a no-op on those), so the
+    // replication wait that follows finds them signed in at its first check. Events keep
+    // their order.
+    onAuthStateChanged: (listener) => {
+      let active = true;
+      let chain = Promise.resolve();
+      const stop = onAuthStateChanged(auth, (user) => {
+        chain = chain.then(async () => {
+          if (user) await afterSignIn().catch((e) => console.warn('sign-in copy to named instances failed', e));
+          if (active) listener(toClientUser(user));
+        });
+      });
+      return () => {
+        active = false;
+        stop();
+      };
+    },
     currentUser: () => toClientUser(auth.currentUser),
     signInWithEmailAndPassword: (email, password) => signedIn(signInWithEmailAndPassword(auth, email, password)),
     createUserWithEmailAndPassword: (email, password) =>
@@ -129,6 +145,11 @@ export interface FirebaseClientOptions {
   localBackendUrl?: string;
   /** Names for the SDK apps, so that two clients can live in one process (tests). */
   appNamePrefix?: string;
+  /**
+   * Named instances that must carry the default instance's user: their apps get the user
+   * before a sign-in resolves, so a replication check right after it finds them signed in.
+   */
+  replicatedInstances?: readonly string[];
 }
 
 /** The SDK's error codes for what it refuses before sending (bad paths, overlapping update keys). */
@@ -184,12 +205,22 @@ export function createFirebaseClient(project: FirebaseProjectSettings, clientOpt
   // A sign-in happens on the default app; each named app gets a copy of that user (same
   // project, so the SDK accepts it) and keeps it fresh with the copied refresh token. The
   // credential itself is never kept. Sign-out clears every app.
-  const copySignInToNamedApps = async (): Promise<void> => {
+  // One copy per signed-in user object (a token refresh makes none), shared by its callers.
+  let copied: { user: User | null; apps: number; done: Promise<void> } | null = null;
+  const copySignInToNamedApps = (): Promise<void> => {
     const user = getAuth(appOf('')).currentUser;
+    for (const name of clientOptions.replicatedInstances ?? []) appOf(name);
     const named = [...apps.keys()].filter((n) => n !== '');
-    await Promise.all(named.map((n) => rethrown(updateCurrentUser(getAuth(appOf(n)), user))));
+    if (copied && copied.user === user && copied.apps === named.length) return copied.done;
+    const done = Promise.all(named.map((n) => rethrown(updateCurrentUser(getAuth(appOf(n)), user)))).then(() => undefined);
+    copied = { user, apps: named.length, done };
+    done.catch(() => {
+      if (copied?.done === done) copied = null;
+    });
+    return done;
   };
   const signOutNamedApps = async (): Promise<void> => {
+    copied = null;
     const named = [...apps.keys()].filter((n) => n !== '');
     await Promise.all(named.map((n) => rethrown(signOut(getAuth(appOf(n))))));
   };
