@@ -1,6 +1,8 @@
-// The local backend as a Node server on one port: the database protocol over a
-// WebSocket at /db, the function gateway at POST /prod/<name>, the database directory
-// at GET /directory. Bound to loopback unless told otherwise.
+// The local backend as a Node server on one port: the SDK's realtime-database protocol
+// over a WebSocket at /.ws?ns=<instance>, its authentication REST endpoints, the
+// backend's own database protocol at /db (its test client), the function gateway at
+// POST /prod/<name>, the database directory at GET /directory. Bound to loopback unless
+// told otherwise.
 //
 // Settings (environment): BACKEND_HOST (127.0.0.1), BACKEND_PORT (9099),
 // BACKEND_DATA_DIR (.data/ in the repository), BACKEND_DEMO_EMAIL, BACKEND_DEMO_PASSWORD,
