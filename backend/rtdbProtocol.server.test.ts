@@ -144,6 +144,22 @@ describe('realtime-database protocol', () => {
     conn.close();
   });
 
+  it('a message in parts past the size limit is refused whole with "too_big", and its parts are not kept', async () => {
+    const small = await startServer({ port: 0, maxMessageBytes: 20000 });
+    try {
+      const ws = new WebSocket(`${small.url.replace(/^http/, 'ws')}/.ws?ns=${DEFAULT_NAMESPACE}&v=5`);
+      await new Promise((resolve) => ws.once('open', resolve));
+      const text = JSON.stringify({ t: 'd', d: { r: 7, a: 'p', b: { p: `/pros/${DEMO_UID}/big`, d: 'x'.repeat(40000) } } });
+      const answered = new Promise<string>((resolve) => ws.on('message', (data) => data.toString().includes('"r":7') && resolve(data.toString())));
+      ws.send('3');
+      for (let i = 0; i < 3; i += 1) ws.send(text.slice(i * 16384, (i + 1) * 16384));
+      expect(JSON.parse(await answered)).toMatchObject({ d: { r: 7, b: { s: 'too_big' } } });
+      ws.close();
+    } finally {
+      await small.close();
+    }
+  });
+
   it('a connection to a namespace that cannot be an instance is shut down', async () => {
     const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/.ws?ns=${encodeURIComponent('a/b')}&v=5`);
     const first = await new Promise<string>((resolve) => ws.once('message', (data) => resolve(data.toString())));

@@ -118,7 +118,7 @@ export class RtdbHub {
 export class RtdbConnection {
   private token: string | null = null;
   private readonly listens = new Map<string, Listen>();
-  private frames: { left: number; parts: string[] } | null = null;
+  private frames: { left: number; parts: string[]; size: number } | null = null;
   private closed = false;
 
   constructor(
@@ -144,18 +144,25 @@ export class RtdbConnection {
   /** One WebSocket text frame; long messages come as a frame count, then their parts. */
   receive(frame: string): void {
     if (this.frames) {
-      this.frames.parts.push(frame);
-      this.frames.left -= 1;
-      if (this.frames.left > 0) return;
-      const text = this.frames.parts.join('');
+      const frames = this.frames;
+      frames.size += frame.length;
+      // Parts past the size limit are counted, not kept: the message is refused whole.
+      if (frames.size <= this.hub.deps.maxMessageBytes) frames.parts.push(frame);
+      frames.left -= 1;
+      if (frames.left > 0) return;
       this.frames = null;
-      this.message(text);
+      if (frames.size > this.hub.deps.maxMessageBytes) {
+        const r = /^\{"t":"d","d":\{"r":(\d{1,15})[,}]/.exec(frames.parts[0] ?? '')?.[1];
+        if (r) this.answer(Number(r), { s: 'too_big', d: `Message larger than ${this.hub.deps.maxMessageBytes} bytes refused` });
+        return;
+      }
+      this.message(frames.parts.join(''));
       return;
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       // "0" is the client's keep-alive.
       const count = Number(frame);
-      if (count > 1) this.frames = { left: count, parts: [] };
+      if (count > 1) this.frames = { left: count, parts: [], size: 0 };
       return;
     }
     this.message(frame);
