@@ -77,7 +77,7 @@ async function sdkFixture(): Promise<Fixture> {
   sdkClients += 1;
   const prefixes = [`a${sdkClients}-`, `b${sdkClients}-`];
   const [a, b] = prefixes.map((appNamePrefix) => createFirebaseClient(FIREBASE_PROJECTS.LAB, { localBackendUrl: server.url, appNamePrefix }));
-  const bDatabase = () => getDatabase(getApp(`${prefixes[1]}[DEFAULT]`), `${new URL(server.url).origin}/?ns=${FIREBASE_PROJECTS.LAB.projectId}`);
+  const bDatabase = () => getDatabase(getApp(`${prefixes[1]}[DEFAULT]`), `ws://${new URL(server.url).host}/?ns=${FIREBASE_PROJECTS.LAB.projectId}`);
   return {
     a,
     b,

@@ -171,8 +171,11 @@ async function sent<T>(write: () => Promise<T>): Promise<T> {
 
 export function createFirebaseClient(project: FirebaseProjectSettings, clientOptions: FirebaseClientOptions = {}): DatabaseClient {
   const local = clientOptions.localBackendUrl ? new URL(clientOptions.localBackendUrl) : null;
+  // A ws:// address keeps the SDK on WebSockets: the local backend serves no long polling.
   const databaseUrl = (name: string): string =>
-    local ? `${local.origin}/?ns=${encodeURIComponent(name === '' ? project.projectId : name)}` : project.instanceUrl(name);
+    local
+      ? `${local.protocol === 'https:' ? 'wss' : 'ws'}://${local.host}/?ns=${encodeURIComponent(name === '' ? project.projectId : name)}`
+      : project.instanceUrl(name);
   const prefix = clientOptions.appNamePrefix ?? '';
   const options = {
     apiKey: project.apiKey,
