@@ -2,6 +2,7 @@
 // Passwords are kept only as scrypt hashes; tokens are HMAC-signed with a secret that
 // never leaves the server (never logged, never sent).
 import { createHash, createHmac, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { signIdentityToken, verifyIdentityToken } from './identityToken';
 import { SignInLimit } from './signInLimit';
 import { BackendError } from './tree';
 
@@ -50,7 +51,7 @@ export interface Session {
   expiresAt: number;
 }
 
-type TokenKind = 'id' | 'refresh' | 'custom';
+type TokenKind = 'refresh' | 'custom';
 interface TokenClaims {
   kind: TokenKind;
   uid: string;
@@ -220,7 +221,7 @@ export class Accounts {
     const gen = account.tokenGeneration ?? 0;
     return {
       user: this.publicUser(account),
-      idToken: this.sign({ kind: 'id', uid: account.uid, iat, exp, gen }),
+      idToken: signIdentityToken(this.secret, account, account.passwordHash ? 'password' : 'custom', iat, ID_TOKEN_LIFETIME_MS, gen),
       refreshToken: this.sign({ kind: 'refresh', uid: account.uid, iat, exp: iat + REFRESH_TOKEN_LIFETIME_MS, gen }),
       expiresAt: exp,
     };
@@ -309,9 +310,13 @@ export class Accounts {
 
   /** The uid of a valid identity token; throws for a forged or expired one. */
   verifyIdToken(token: unknown): string {
-    const claims = this.verify(token, 'id');
-    if (!claims || !this.data.accounts[claims.uid]) throw authError('auth/id-token-expired', 'The identity token is invalid or expired.');
-    return claims.uid;
+    const claims = verifyIdentityToken(this.secret, token, this.now());
+    const account = claims ? this.data.accounts[claims.sub] : undefined;
+    // A password reset voids every token signed before it.
+    if (!claims || !account || (claims.gen ?? 0) !== (account.tokenGeneration ?? 0)) {
+      throw authError('auth/id-token-expired', 'The identity token is invalid or expired.');
+    }
+    return claims.sub;
   }
 
   user(uid: string): PublicUser | null {
@@ -328,12 +333,8 @@ export class Accounts {
    * Records the request with a one-time code, valid for an hour, and returns the code
    * with the account's address (nothing is mailed from here: the caller shows the link
    * to the developer). Only the code's hash is kept, so the accounts file cannot be used
-   * to reset a password. An address without account gets null, and the caller answers
-   * it as it answers any other: nobody learns from it who has an account.
-   */
-  /**
-   * The reset screen shows a text for "auth/user-not-found", so an unknown address is told
-   * so, as the hosted service does; nothing is recorded for it.
+   * to reset a password. The reset screen shows a text for "auth/user-not-found", so an
+   * unknown address is told so, as the hosted service does; nothing is recorded for it.
    */
   async requestPasswordReset(email: unknown, languageCode: unknown): Promise<{ code: string; email: string }> {
     const address = Accounts.normalEmail(email);

@@ -2,11 +2,13 @@
 // HTTP endpoints. The Node server and the in-process backend both build on it.
 import { randomBytes } from 'node:crypto';
 import { Accounts } from './accounts';
+import { type AuthRestRequest, handleAuthRest, isAuthRestPath } from './authRest';
 import { Engine } from './engine';
 import type { FunctionContext } from './functions';
 import { handleHttp, type HttpRequest, type HttpResponse } from './http';
 import { AccessRules } from './rules';
-import { ClientSession } from './session';
+import { RtdbHub } from './rtdbProtocol';
+import { ClientSession, defaultPublicUrl } from './session';
 import { DataFolder, type OpenJournal } from './storage';
 import { keyProblem } from './tree';
 import { createImageStore, type ImageStore } from './functions/pictures';
@@ -53,7 +55,9 @@ export interface Backend {
   functionContext: FunctionContext;
   flush(instance: string): Promise<void>;
   openSession(send: (text: string) => void): ClientSession;
-  handleHttp(request: HttpRequest): Promise<HttpResponse>;
+  /** The SDK's realtime-database connections. */
+  rtdb: RtdbHub;
+  handleHttp(request: HttpRequest | AuthRestRequest): Promise<HttpResponse>;
   /** The image host's upload, which takes raw bytes rather than a JSON body. */
   images: ImageStore;
   close(): Promise<void>;
@@ -79,6 +83,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const flush = (instance: string): Promise<void> => engine.settled(instance);
   const functionContext: FunctionContext = { engine, accounts, rules, flush };
   const sessions = new Set<ClientSession>();
+  const rtdb = new RtdbHub({ engine, accounts, rules, flush, maxMessageBytes });
+  const publicUrl = options.publicUrl ?? (() => defaultPublicUrl());
   const images = createImageStore({
     dataDir: options.dataDir,
     presets: options.imagePresets ?? DEFAULT_IMAGE_PRESETS,
@@ -115,10 +121,15 @@ export function createBackend(options: BackendOptions = {}): Backend {
       };
       return session;
     },
-    handleHttp: (request) => handleHttp(request, functionContext, maxMessageBytes),
+    rtdb,
+    handleHttp: (request) =>
+      isAuthRestPath(new URL(request.url, 'http://local').pathname)
+        ? handleAuthRest(request, { accounts, maxBodyBytes: maxMessageBytes, publicUrl })
+        : handleHttp(request, functionContext, maxMessageBytes),
     images,
     async close() {
       for (const session of [...sessions]) session.close();
+      rtdb.close();
       await folder?.close();
     },
   };

@@ -1,6 +1,8 @@
-// The local backend as a Node server on one port: the database protocol over a
-// WebSocket at /db, the function gateway at POST /prod/<name>, the database directory
-// at GET /directory. Bound to loopback unless told otherwise.
+// The local backend as a Node server on one port: the SDK's realtime-database protocol
+// over a WebSocket at /.ws?ns=<instance>, its authentication REST endpoints, the
+// backend's own database protocol at /db (its test client), the function gateway at
+// POST /prod/<name>, the database directory at GET /directory. Bound to loopback unless
+// told otherwise.
 //
 // Settings (environment): BACKEND_HOST (127.0.0.1), BACKEND_PORT (9099),
 // BACKEND_DATA_DIR (the user's state folder, see dataDir.ts), BACKEND_DEMO_EMAIL, BACKEND_DEMO_PASSWORD,
@@ -17,6 +19,7 @@ import { type Backend, createBackend, DEFAULT_MAX_MESSAGE_BYTES } from './backen
 import { backendDataDir } from './dataDir';
 import { isImageHostPath, MAX_IMAGE_BYTES } from './functions/pictures';
 import { isLoopbackOrigin } from './http';
+import { instanceOfNamespace } from './rtdbProtocol';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from './seed';
 
 export interface ServerOptions {
@@ -106,7 +109,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const answer =
           body === null
             ? { status: 413, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ errorMessage: 'Request body too large' }) }
-            : await backend.handleHttp({ method: req.method ?? 'GET', url: req.url ?? '/', origin: req.headers.origin ?? null, body });
+            : await backend.handleHttp({
+                method: req.method ?? 'GET',
+                url: req.url ?? '/',
+                origin: req.headers.origin ?? null,
+                body,
+                locale: typeof req.headers['x-firebase-locale'] === 'string' ? req.headers['x-firebase-locale'] : null,
+              });
         res.writeHead(answer.status, answer.headers);
         res.end(answer.body);
       } catch (error) {
@@ -153,7 +162,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       // A page of another site must not reach the backend through the visitor's browser.
-      if (pathname !== '/db' || (origin !== undefined && !isLoopbackOrigin(origin))) {
+      if ((pathname !== '/db' && pathname !== '/.ws') || (origin !== undefined && !isLoopbackOrigin(origin))) {
         refuse('403 Forbidden');
         return;
       }
@@ -163,8 +172,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refuse('500 Internal Server Error');
     }
   });
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     sockets.add(ws);
+    if (pathnameOf(req.url) === '/.ws') {
+      openRtdb(ws, req);
+      return;
+    }
     const session = backend.openSession((text) => {
       if (ws.readyState === ws.OPEN) ws.send(text);
     });
@@ -183,6 +196,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ws.on('error', (error) => console.warn('connection error:', error.message));
   });
   wss.on('error', (error) => console.error('WebSocket server error', error));
+
+  // The SDK's realtime-database protocol, one namespace (instance) per connection.
+  function openRtdb(ws: WebSocket, req: IncomingMessage): void {
+    let instance: string;
+    try {
+      instance = instanceOfNamespace(new URL(req.url ?? '/', 'http://local').searchParams.get('ns'));
+    } catch (error) {
+      ws.send(JSON.stringify({ t: 'c', d: { t: 's', d: error instanceof Error ? error.message : 'Unknown namespace' } }));
+      ws.close();
+      return;
+    }
+    const connection = backend.rtdb.open(
+      instance,
+      (text) => {
+        if (ws.readyState === ws.OPEN) ws.send(text);
+      },
+      req.headers.host ?? '127.0.0.1',
+    );
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      connection.receive(Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8'));
+    });
+    ws.on('close', () => {
+      sockets.delete(ws);
+      connection.close();
+    });
+    ws.on('error', (error) => console.warn('connection error:', error.message));
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

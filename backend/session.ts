@@ -31,6 +31,19 @@ export function defaultPublicUrl(env: Record<string, string | undefined> = proce
   return `http://${env.BACKEND_HOST || '127.0.0.1'}:${env.BACKEND_PORT || 9099}`;
 }
 
+/**
+ * The local backend sends no mail: this line stands in for it, so a developer can open
+ * the link. The one-time code is the link's whole point, so it is logged here and
+ * nowhere else; passwords and tokens never are.
+ */
+export function logPasswordResetLink(reset: { email: string; code: string }, languageCode: string | null, base: string): void {
+  // Only checked values go in the line (the stored address, a known language), never the
+  // request's own text.
+  console.log(
+    `Password reset for ${reset.email} (mail in ${languageCode ?? 'the default language'}): ${base}/reset-password?oobCode=${encodeURIComponent(reset.code)}`,
+  );
+}
+
 const denied = (path: readonly string[], kind: string): BackendError =>
   new BackendError('PERMISSION_DENIED', `Permission denied: ${kind} of ${pathText(path)}`);
 
@@ -234,14 +247,7 @@ export class ClientSession {
       case 'resetPassword': {
         const languageCode = request.languageCode ?? null;
         const reset = await accounts.requestPasswordReset(request.email, languageCode);
-        const base = (this.deps.publicUrl ?? defaultPublicUrl)();
-        // The local backend sends no mail: this line stands in for it, so a developer can
-        // open the link. The one-time code is the link's whole point, so it is logged here
-        // and nowhere else; passwords and tokens never are. Only checked values go in the
-        // line (the stored address, a known language), never the request's own text.
-        console.log(
-          `Password reset for ${reset.email} (mail in ${languageCode ?? 'the default language'}): ${base}/reset-password?oobCode=${encodeURIComponent(reset.code)}`,
-        );
+        logPasswordResetLink(reset, languageCode as string | null, (this.deps.publicUrl ?? defaultPublicUrl)());
         return undefined;
       }
       default:

@@ -54,12 +54,16 @@ export async function openApp(): Promise<Harness> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
+    // A failed load is logged by the browser without its address: the answer itself is
+    // kept below, with its address.
+    if (m.type() === 'error' && !/^Failed to load resource: the server responded with a status of \d+/.test(m.text())) consoleErrors.push(m.text());
   });
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
-  // A failed load is logged by the browser without its address: keep the address too.
   page.on('response', (r) => {
-    if (r.status() >= 400) consoleErrors.push(`HTTP ${r.status()} ${r.url()}`);
+    // The authentication service refuses a wrong password (say) with a 400 answer: an
+    // answer the app shows, not an error.
+    const authRefusal = r.status() === 400 && new URL(r.url()).pathname.startsWith('/identitytoolkit.googleapis.com/');
+    if (r.status() >= 400 && !authRefusal) consoleErrors.push(`HTTP ${r.status()} ${r.url()}`);
   });
   await page.goto(url);
   return {

@@ -89,6 +89,16 @@ test('a wrong password shows its error text, and the banner closes on a tap', as
 
 test('the demo pro with two salons chooses one, lands on the agenda with the drawer, and signs out to the sign-in screen', async () => {
   const { page } = app;
+  // Records whether an agenda is ever drawn between the press and the choice.
+  await byTestId(page, 'connect-screen').waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { agendaBeforeChoice?: boolean };
+    w.agendaBeforeChoice = false;
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('[data-testid="Calendar"]')) w.agendaBeforeChoice = true;
+      if (document.querySelector('[data-testid^="business-"]:not([data-testid="business-choice"])')) observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await signIn(page, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
   await byTestId(page, 'business-choice').waitFor();
   await page.getByText(fr.multi_salon.select, { exact: true }).waitFor();
@@ -96,6 +106,7 @@ test('the demo pro with two salons chooses one, lands on the agenda with the dra
   await byTestId(page, `business-${SECOND_BUSINESS_ID}`).waitFor();
   await app.screenshot('business-choice');
 
+  assert.equal(await page.evaluate(() => (window as unknown as { agendaBeforeChoice: boolean }).agendaBeforeChoice), false);
   await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
   await openDrawer(page);

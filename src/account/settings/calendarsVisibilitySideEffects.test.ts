@@ -142,7 +142,12 @@ describe('through the store on the local backend', () => {
         rooms: { name: 'Cabines', system: 'resources', sort: 2, children: { r1: { name: 'Cabine' } } },
       },
     });
-    const authenticated = () => userWasAuthenticated({ uid: h.seeded.uid, profile: { firstName: 'Camille' }, acls: {}, isAdmin: null });
+    const authenticated = () => userWasAuthenticated({
+        uid: h.seeded.uid,
+        profile: { firstName: 'Camille' },
+        acls: h.backend.engine.get('public', `pros_acls/${h.seeded.uid}`) as never,
+        isAdmin: null,
+      });
     setPublic(`pros_acls/${h.seeded.uid}`, { businesses: { [B]: true } });
     h.start(...processes);
     h.t.dispatch(authenticated());
@@ -160,7 +165,12 @@ describe('through the store on the local backend', () => {
   });
 
   it('a calendar added while signed out, already shown by the next load, does not hide its set', async () => {
-    const authenticated = () => userWasAuthenticated({ uid: h.seeded.uid, profile: { firstName: 'Camille' }, acls: {}, isAdmin: null });
+    const authenticated = () => userWasAuthenticated({
+        uid: h.seeded.uid,
+        profile: { firstName: 'Camille' },
+        acls: h.backend.engine.get('public', `pros_acls/${h.seeded.uid}`) as never,
+        isAdmin: null,
+      });
     setPublic(`pros_acls/${h.seeded.uid}`, { businesses: { [B]: true } });
     h.start(...processes);
     h.t.dispatch(authenticated());

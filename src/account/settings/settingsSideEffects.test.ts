@@ -15,7 +15,8 @@ import { CUSTOMER_SEARCH_KEY_FUNCTION, KEY_RETRY, PERIOD_TYPE_STORAGE_KEY, setti
 import { userChoseBusiness } from './settingsSlice';
 
 const LOAD = ['CURRENT_TIME_HAS_CHANGED', 'BUSINESSES_HAVE_LOADED', 'DEFAULT_SETTINGS_HAVE_LOADED'];
-const CHOICE = ['BUSINESS_CHOICE_IS_AVAILABLE', 'BUSINESS_CHOICE_IS_NEEDED'];
+// The choice screen first, then its offer (which asks for the screen again).
+const CHOICE = ['BUSINESS_CHOICE_IS_NEEDED', 'BUSINESS_CHOICE_IS_AVAILABLE', 'BUSINESS_CHOICE_IS_NEEDED'];
 const DEMO_CALENDARS = ['cal-anna', 'cal-lucas', 'cal-sofia', 'cal-cabin-1', 'cal-cabin-2'];
 
 // A second business of the demo pro: no zone, no opening hours, sets out of order.
@@ -112,8 +113,9 @@ afterEach(async () => {
   await backend.close();
 });
 
+/** The sign-in's action, with the access list as stored now (the sign-in reads it). */
 const authenticated = (isAdmin: Json = null): AnyAction =>
-  userWasAuthenticated({ uid: DEMO_UID, profile: { firstName: 'Camille' }, acls: {}, isAdmin });
+  userWasAuthenticated({ uid: DEMO_UID, profile: { firstName: 'Camille' }, acls: backend.engine.get('public', `pros_acls/${DEMO_UID}`) as never, isAdmin });
 /** The types recorded after the first action of `type`, that one included. */
 const typesFrom = (type: string): string[] => store.types().slice(store.types().indexOf(type));
 const payloadOf = (type: string): Record<string, unknown> => store.actions.find((a) => a.type === type)?.payload ?? {};
@@ -208,7 +210,7 @@ describe('several businesses', () => {
 
   it('are offered for choice (an absent one as null), then the chosen one loads with the defaults it lacks', async () => {
     store.dispatch(authenticated());
-    await store.waitFor('BUSINESS_CHOICE_IS_NEEDED');
+    await store.waitFor('BUSINESS_CHOICE_IS_AVAILABLE');
     const offer = payloadOf('BUSINESS_CHOICE_IS_AVAILABLE').availableBusinesses as Record<string, unknown>;
     expect(Object.keys(offer).sort()).toEqual([DEMO_BUSINESS_ID, 'missing', SECOND_ID]);
     expect(offer.missing).toBeNull();
@@ -228,10 +230,18 @@ describe('several businesses', () => {
     expect(store.getState().businesses.getIn([SECOND_ID, 'openingHours'])).toBe('Mo-Su 00:00-23:59');
   });
 
+  it('an agenda drawn before the choice: the choice screen is asked for at once, before any business record is read', async () => {
+    const read = vi.spyOn(backend.engine, 'get');
+    store.dispatch(authenticated());
+    expect(store.getState().settings.get('waitingForBusiness')).toBe(true);
+    expect(read.mock.calls.filter(([, path]) => path.startsWith('businesses/'))).toEqual([]);
+    await store.waitFor('BUSINESS_CHOICE_IS_AVAILABLE');
+  });
+
   it('the business’s own time zone becomes the default one, and the clock is put in it', async () => {
     backend.engine.set('public', `businesses/${SECOND_ID}/timeZone`, 'America/Montreal');
     store.dispatch(authenticated());
-    await store.waitFor('BUSINESS_CHOICE_IS_NEEDED');
+    await store.waitFor('BUSINESS_CHOICE_IS_AVAILABLE');
     store.dispatch(userChoseBusiness({ businessId: SECOND_ID }));
     await store.waitFor('DEFAULT_SETTINGS_HAVE_LOADED');
     expect(moment().tz()).toBe('America/Montreal');

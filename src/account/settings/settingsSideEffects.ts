@@ -92,11 +92,12 @@ export function* loadBusinessSettings(act: Action<{ businessId: string }>): Gene
   }
 }
 
-export function* loadUserSettings(act: Action<{ uid: string; isAdmin: unknown }>): Generator {
-  const { uid, isAdmin } = act.payload;
+export function* loadUserSettings(act: Action<{ uid: string; isAdmin: unknown; acls?: unknown }>): Generator {
+  const { uid, isAdmin, acls } = act.payload;
   let businessId: string;
   try {
-    const ids = businessIdsOf((yield call(getNode, `pros_acls/${uid}`)) as Json);
+    // The sign-in has just read the access list: it comes with the action.
+    const ids = businessIdsOf(acls !== undefined ? (acls as Json) : ((yield call(getNode, `pros_acls/${uid}`)) as Json));
     if (isAdmin) {
       // An administrator is offered an empty choice: nothing fills the offer.
       yield put(businessChoiceIsNeeded());
@@ -104,6 +105,9 @@ export function* loadUserSettings(act: Action<{ uid: string; isAdmin: unknown }>
     } else if (ids.length === 0) {
       throw new Error(UNCONFIGURED_ACCOUNT_ERROR);
     } else if (ids.length > 1) {
+      // The choice screen at once, its cards once the records are read: no salon's
+      // agenda is drawn before the pro has chosen one.
+      yield put(businessChoiceIsNeeded());
       const records = (yield all(ids.map((id) => call(getNode, `businesses/${id}`)))) as Json[];
       const offer: Record<string, Json> = {};
       ids.forEach((id, index) => {

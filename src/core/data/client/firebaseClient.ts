@@ -1,10 +1,12 @@
-// The production database client over the hosted service's JS SDK.
-// One SDK app per named instance (each app carries its own sign-in state, as the service
-// does); the default instance is the SDK's default app. Never used in tests: a reference
-// connects to the network at once.
+// The database client over the hosted service's JS SDK, in every environment: LAB points
+// it at the local backend, which speaks the SDK's protocols as the service's local
+// emulators do. One SDK app per named instance (each app carries its own sign-in state,
+// as the service does); the default instance is the SDK's default app. A reference
+// connects to the network at once: only the contract and server tests make one.
 import { initializeApp, getApp, getApps, type FirebaseApp } from 'firebase/app';
 import {
   getDatabase,
+  connectDatabaseEmulator,
   ref,
   get,
   onValue,
@@ -17,11 +19,14 @@ import {
   endAt,
   serverTimestamp,
   type Database,
+  type DataSnapshot,
+  type DatabaseReference,
   type Query,
   type QueryConstraint,
 } from 'firebase/database';
 import {
   getAuth,
+  connectAuthEmulator,
   onAuthStateChanged,
   signInWithEmailAndPassword,
   createUserWithEmailAndPassword,
@@ -74,7 +79,23 @@ function authClient(auth: Auth, afterSignIn: () => Promise<void>, afterSignOut: 
     return toClientUser(user) as ClientUser;
   };
   return {
-    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(toClientUser(user))),
+    // A new user is told once the named instances carry it too (a no-op on those), so the
+    // replication wait that follows finds them signed in at its first check. Events keep
+    // their order.
+    onAuthStateChanged: (listener) => {
+      let active = true;
+      let chain = Promise.resolve();
+      const stop = onAuthStateChanged(auth, (user) => {
+        chain = chain.then(async () => {
+          if (user) await afterSignIn().catch((e) => console.warn('sign-in copy to named instances failed', e));
+          if (active) listener(toClientUser(user));
+        });
+      });
+      return () => {
+        active = false;
+        stop();
+      };
+    },
     currentUser: () => toClientUser(auth.currentUser),
     signInWithEmailAndPassword: (email, password) => signedIn(signInWithEmailAndPassword(auth, email, password)),
     createUserWithEmailAndPassword: (email, password) =>
@@ -92,8 +113,23 @@ function authClient(auth: Auth, afterSignIn: () => Promise<void>, afterSignOut: 
   };
 }
 
+/** A query's children in the query's order (val() gives them in key order). */
+function valueOf(snapshot: DataSnapshot, q?: OrderedQuery): Json {
+  if (!q || !snapshot.hasChildren()) return snapshot.val() as Json;
+  const value: { [key: string]: Json } = {};
+  snapshot.forEach((child) => {
+    value[child.key as string] = child.val() as Json;
+  });
+  return value;
+}
+
+/** The reference at a path; "" (or "/") is the root, which `ref` refuses as a child path. */
+function refAt(db: Database, path: string): DatabaseReference {
+  return path.split('/').some(Boolean) ? ref(db, path) : ref(db);
+}
+
 function queryOf(db: Database, path: string, q?: OrderedQuery): Query {
-  const base = ref(db, path);
+  const base = refAt(db, path);
   if (!q) return base;
   const constraints: QueryConstraint[] = [orderByChild(q.orderByChild)];
   if (q.startAt !== undefined) constraints.push(startAt(q.startAt as Bound));
@@ -101,7 +137,46 @@ function queryOf(db: Database, path: string, q?: OrderedQuery): Query {
   return query(base, ...constraints);
 }
 
-export function createFirebaseClient(project: FirebaseProjectSettings): DatabaseClient {
+export interface FirebaseClientOptions {
+  /**
+   * A local backend to use in place of the hosted services ("http://127.0.0.1:9099"):
+   * each instance is the namespace of its name there, the default one the project's id.
+   */
+  localBackendUrl?: string;
+  /** Names for the SDK apps, so that two clients can live in one process (tests). */
+  appNamePrefix?: string;
+  /**
+   * Named instances that must carry the default instance's user: their apps get the user
+   * before a sign-in resolves, so a replication check right after it finds them signed in.
+   */
+  replicatedInstances?: readonly string[];
+}
+
+/** The SDK's error codes for what it refuses before sending (bad paths, overlapping update keys). */
+function refusedLocally(error: unknown): ClientError {
+  const e = toClientError(error);
+  if (e.code === 'unknown') e.code = /value|argument/i.test(e.message) && !/path|key/i.test(e.message) ? 'INVALID_VALUE' : 'INVALID_PATH';
+  return e;
+}
+
+async function sent<T>(write: () => Promise<T>): Promise<T> {
+  let promise: Promise<T>;
+  try {
+    promise = write();
+  } catch (error) {
+    throw refusedLocally(error);
+  }
+  return rethrown(promise);
+}
+
+export function createFirebaseClient(project: FirebaseProjectSettings, clientOptions: FirebaseClientOptions = {}): DatabaseClient {
+  const local = clientOptions.localBackendUrl ? new URL(clientOptions.localBackendUrl) : null;
+  // A ws:// address keeps the SDK on WebSockets: the local backend serves no long polling.
+  const databaseUrl = (name: string): string =>
+    local
+      ? `${local.protocol === 'https:' ? 'wss' : 'ws'}://${local.host}/?ns=${encodeURIComponent(name === '' ? project.projectId : name)}`
+      : project.instanceUrl(name);
+  const prefix = clientOptions.appNamePrefix ?? '';
   const options = {
     apiKey: project.apiKey,
     authDomain: project.authDomain,
@@ -114,11 +189,11 @@ export function createFirebaseClient(project: FirebaseProjectSettings): Database
   const appOf = (name: string): FirebaseApp => {
     const known = apps.get(name);
     if (known) return known;
-    const appName = name === '' ? DEFAULT_APP_NAME : name;
-    const app = getApps().some((a) => a.name === appName)
-      ? getApp(appName)
-      : initializeApp({ ...options, databaseURL: project.instanceUrl(name) }, appName);
+    const appName = prefix + (name === '' ? DEFAULT_APP_NAME : name);
+    const existing = getApps().some((a) => a.name === appName);
+    const app = existing ? getApp(appName) : initializeApp({ ...options, databaseURL: databaseUrl(name) }, appName);
     apps.set(name, app);
+    if (local && !existing) connectAuthEmulator(getAuth(app), local.origin, { disableWarnings: true });
     if (name === '') {
       // Restored sessions and token changes reach the named apps too, not only explicit sign-ins.
       onAuthStateChanged(getAuth(app), (user) => {
@@ -133,12 +208,22 @@ export function createFirebaseClient(project: FirebaseProjectSettings): Database
   // A sign-in happens on the default app; each named app gets a copy of that user (same
   // project, so the SDK accepts it) and keeps it fresh with the copied refresh token. The
   // credential itself is never kept. Sign-out clears every app.
-  const copySignInToNamedApps = async (): Promise<void> => {
+  // One copy per signed-in user object (a token refresh makes none), shared by its callers.
+  let copied: { user: User | null; apps: number; done: Promise<void> } | null = null;
+  const copySignInToNamedApps = (): Promise<void> => {
     const user = getAuth(appOf('')).currentUser;
+    for (const name of clientOptions.replicatedInstances ?? []) appOf(name);
     const named = [...apps.keys()].filter((n) => n !== '');
-    await Promise.all(named.map((n) => rethrown(updateCurrentUser(getAuth(appOf(n)), user))));
+    if (copied && copied.user === user && copied.apps === named.length) return copied.done;
+    const done = Promise.all(named.map((n) => rethrown(updateCurrentUser(getAuth(appOf(n)), user)))).then(() => undefined);
+    copied = { user, apps: named.length, done };
+    done.catch(() => {
+      if (copied?.done === done) copied = null;
+    });
+    return done;
   };
   const signOutNamedApps = async (): Promise<void> => {
+    copied = null;
     const named = [...apps.keys()].filter((n) => n !== '');
     await Promise.all(named.map((n) => rethrown(signOut(getAuth(appOf(n))))));
   };
@@ -147,24 +232,34 @@ export function createFirebaseClient(project: FirebaseProjectSettings): Database
     const known = instances.get(name);
     if (known) return known;
     const app = appOf(name);
-    const db = getDatabase(app, project.instanceUrl(name));
+    const db = getDatabase(app, databaseUrl(name));
+    if (local) connectDatabaseEmulator(db, local.hostname, Number(local.port || (local.protocol === 'https:' ? 443 : 80)));
     const auth = getAuth(app);
     // A named app opened after the sign-in starts with the default app's user.
     const defaultUser = name === '' ? null : getAuth(appOf('')).currentUser;
     if (defaultUser) void updateCurrentUser(auth, defaultUser).catch((e) => console.warn('sign-in copy failed', name, e));
     const client: InstanceClient = {
       name,
-      urlOf: (path) => ref(db, path).toString(),
-      get: async (path, q) => (await rethrown(get(queryOf(db, path, q)))).val() as Json,
+      urlOf: (path) => refAt(db, path).toString(),
+      get: async (path, q) => {
+        try {
+          return valueOf(await get(queryOf(db, path, q)), q);
+        } catch (error) {
+          // A refused read comes back as the server's text alone.
+          const e = toClientError(error);
+          if (e.code === 'unknown' && /permission.denied/i.test(e.message)) e.code = 'PERMISSION_DENIED';
+          throw e;
+        }
+      },
       watch: (path, listener, onError, q) =>
         onValue(
           queryOf(db, path, q),
-          (snapshot) => listener(snapshot.val() as Json),
+          (snapshot) => listener(valueOf(snapshot, q)),
           (error) => onError?.(toClientError(error)),
         ),
-      set: (path, value) => rethrown(set(ref(db, path), value)),
-      update: (path, values) => rethrown(update(ref(db, path), values)),
-      pushId: (path) => push(ref(db, path)).key as string,
+      set: (path, value) => sent(() => set(refAt(db, path), value)),
+      update: (path, values) => sent(() => update(refAt(db, path), values)),
+      pushId: (path) => push(refAt(db, path)).key as string,
       auth: name === '' ? authClient(auth, copySignInToNamedApps, signOutNamedApps) : authClient(auth, noop, noop),
     };
     instances.set(name, client);

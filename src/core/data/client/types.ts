@@ -1,6 +1,7 @@
 // The one narrow interface between the database facade and a database service.
-// Two implementations: the hosted service's JS SDK (production) and the local backend
-// (over a WebSocket in the browser, in-process in tests). Only the facade uses it.
+// Two implementations: the hosted service's JS SDK (the app's, in every environment) and
+// the local backend's own client (in-process, for fast unit tests; one contract suite
+// keeps the two alike). Only the facade uses it.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

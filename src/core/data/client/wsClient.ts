@@ -1,5 +1,6 @@
-// The database client of the local backend: the `DatabaseClient` interface over one
-// connection (a WebSocket in the browser, an in-process hand-over in tests). Writes
+// The local backend's own database client, for fast unit tests (the app uses the SDK):
+// the `DatabaseClient` interface over one connection (an in-process hand-over, or a
+// WebSocket to /db). Writes
 // and reads made while the connection is down wait for it; watches are subscribed
 // again after a reconnect and after every change of an instance's signed-in user.
 import type {

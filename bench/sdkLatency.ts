@@ -1,0 +1,172 @@
+// npm run bench: a write by one SDK client -> the watch of another SDK client, over the
+// local server's realtime-database protocol on loopback, against a raw WebSocket echo of
+// the same frame size measured in the same run. Three days on one calendar, watched with
+// the agenda's query ("s" between the day and the day + U+F8FF):
+//   1. a day of 40 appointments, one field changed per write;
+//   2. a day growing from 1 to 200 appointments, one appointment added per write;
+//   3. a day of 40 beside 5,000 older appointments, one field changed per write.
+// Also the size of the push frames, which should follow the change, not the day.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectDatabaseEmulator, endAt, getDatabase, onValue, orderByChild, query, ref, set, startAt } from 'firebase/database';
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer } from 'ws';
+import { DEFAULT_NAMESPACE } from '../backend/rtdbProtocol';
+import { calendarsInstanceOf, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { startServer } from '../backend/server';
+
+const CALENDAR = 'cal-camille';
+const DAY = '2031-03-14';
+const WRITES = 200;
+
+function stats(samples: number[]): { median: number; p95: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+function block(day: string, i: number, id: string): Record<string, unknown> {
+  const h = 8 + (i % 11);
+  return {
+    sq: id,
+    s: `${day} ${String(h).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+    st: h * 60,
+    d: 45,
+    se: 'svc-cut',
+    ca: CALENDAR,
+    t: 'Coupe femme',
+    p: 3500,
+    cby: 'Bench',
+    cat: 1900000000000,
+    uat: 1900000000000,
+    cu: { id: `cust-${i}`, name: 'Claire Martin', phone: '+33612345678', email: 'claire@example.com', locale: 'fr' },
+  };
+}
+
+const older = (i: number): string => {
+  const d = new Date(Date.UTC(2030, 0, 1) + Math.floor(i / 20) * 86400000);
+  return d.toISOString().slice(0, 10);
+};
+
+async function echoBaseline(frameBytes: number, runs: number): Promise<number[]> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  wss.on('connection', (ws) => ws.on('message', (data) => ws.send(data.toString())));
+  const ws = new WebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
+  await new Promise((resolve) => ws.once('open', resolve));
+  const frame = 'x'.repeat(frameBytes);
+  const samples: number[] = [];
+  for (let i = 0; i < runs + 20; i += 1) {
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      ws.once('message', () => resolve());
+      ws.send(frame);
+    });
+    if (i >= 20) samples.push(performance.now() - start);
+  }
+  ws.close();
+  await new Promise<void>((resolve) => wss.close(() => resolve()));
+  return samples;
+}
+
+interface Scenario {
+  label: string;
+  seed: (id: (n: number) => string) => Record<string, unknown>;
+  write: (i: number, id: (n: number) => string) => { path: string; value: unknown };
+}
+
+const SCENARIOS: Scenario[] = [
+  {
+    label: 'day of 40, one field changed',
+    seed: (id) => Object.fromEntries(Array.from({ length: 40 }, (_, i) => [id(i), block(DAY, i, id(i))])),
+    write: (i, id) => ({ path: `${id(i % 40)}/t`, value: `Coupe ${i}` }),
+  },
+  {
+    label: 'day growing from 1 to 200, one added',
+    seed: (id) => ({ [id(0)]: block(DAY, 0, id(0)) }),
+    write: (i, id) => ({ path: id(i + 1), value: block(DAY, i + 1, id(i + 1)) }),
+  },
+  {
+    label: 'day of 40 beside 5,000 older, one field changed',
+    seed: (id) => {
+      const all: Record<string, unknown> = {};
+      for (let i = 0; i < 5000; i += 1) all[`old${String(i).padStart(5, '0')}`] = block(older(i), i, `old${i}`);
+      for (let i = 0; i < 40; i += 1) all[id(i)] = block(DAY, i, id(i));
+      return all;
+    },
+    write: (i, id) => ({ path: `${id(i % 40)}/t`, value: `Coupe ${i}` }),
+  },
+];
+
+async function main(): Promise<void> {
+  const server = await startServer({ port: 0 });
+  const instance = calendarsInstanceOf(CALENDAR);
+  const pushSizes: number[] = [];
+  // Counts the bytes of every push the server sends ("d"/"m" without a request number).
+  const open = server.backend.rtdb.open.bind(server.backend.rtdb);
+  server.backend.rtdb.open = (name, send, host) =>
+    open(name, (text) => {
+      if (text.startsWith('{"t":"d","d":{"a":"d"') || text.startsWith('{"t":"d","d":{"a":"m"')) pushSizes.push(Buffer.byteLength(text));
+      send(text);
+    }, host);
+
+  const apps: FirebaseApp[] = [];
+  const client = async (name: string) => {
+    const app = initializeApp({ apiKey: 'bench', projectId: DEFAULT_NAMESPACE, databaseURL: `${server.url}/?ns=${instance}` }, name);
+    apps.push(app);
+    connectAuthEmulator(getAuth(app), server.url, { disableWarnings: true });
+    await signInWithEmailAndPassword(getAuth(app), DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, '127.0.0.1', server.port);
+    return db;
+  };
+  const writer = await client('bench-writer');
+  const reader = await client('bench-reader');
+
+  console.log('SDK client write -> other SDK client\'s watch (agenda query), local server in this process, loopback:');
+  const results: { label: string; median: number; p95: number; push: number }[] = [];
+  // The first pass warms the code paths up and is not reported.
+  for (const [n, scenario] of [SCENARIOS[0], ...SCENARIOS].entries()) {
+    const location = `calendar_vevents/${CALENDAR}-${n}`;
+    const id = (i: number): string => `b${n}-${String(i).padStart(4, '0')}`;
+    // The bench calendars belong to the demo business, so its pro may read and write them.
+    server.backend.engine.set('public', `businesses/demo-salon/calendars/set-bench/children/${CALENDAR}-${n}`, { name: `Bench ${n}`, sort: n });
+    server.backend.engine.set('public', 'businesses/demo-salon/calendars/set-bench/name', 'Bench');
+    server.backend.engine.set(instance, location, scenario.seed(id));
+    let wake: (() => void) | null = null;
+    let calls = 0;
+    const stop = onValue(query(ref(reader, location), orderByChild('s'), startAt(DAY), endAt(`${DAY}\uf8ff`)), () => {
+      calls += 1;
+      wake?.();
+    });
+    while (calls === 0) await new Promise<void>((resolve) => (wake = resolve));
+    pushSizes.length = 0;
+    const samples: number[] = [];
+    for (let i = 0; i < WRITES; i += 1) {
+      const { path, value } = scenario.write(i, id);
+      const before = calls;
+      const start = performance.now();
+      const seen = new Promise<void>((resolve) => (wake = resolve));
+      void set(ref(writer, `${location}/${path}`), value);
+      while (calls === before) await seen;
+      samples.push(performance.now() - start);
+    }
+    stop();
+    const s = stats(samples);
+    if (n > 0) results.push({ label: scenario.label, ...s, push: stats(pushSizes).median });
+  }
+  for (const app of apps) await deleteApp(app);
+  await server.close();
+
+  for (const r of results) {
+    const echo = stats(await echoBaseline(r.push, WRITES));
+    const ratio = r.median / echo.median;
+    console.log(
+      `  ${r.label.padEnd(48)} median ${r.median.toFixed(2).padStart(6)} ms   p95 ${r.p95.toFixed(2).padStart(6)} ms   push ${String(r.push).padStart(5)} B` +
+        `   echo median ${echo.median.toFixed(2)} ms (p95 ${echo.p95.toFixed(2)})   ratio ${ratio.toFixed(2)}x ${ratio <= 2 ? '(target <= 2x met)' : '(target <= 2x exceeded)'}`,
+    );
+  }
+}
+
+await main();
+process.exit(0);
