@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { colors } from '../theme';
 import { FONT_FACES, fontFamily } from '../fontFaces';
 
@@ -17,14 +18,16 @@ export interface CodeKeyboardProps {
 
 /** The four-digit code keypad: four squares a line, the backspace key two squares wide. */
 export function CodeKeyboard({ onPress = () => {} }: CodeKeyboardProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.pad}>
       {CODE_KEYS.map((key) => (
         <TouchableOpacity
           key={key.id}
           testID={`codeKey-${key.id}`}
-          accessibilityLabel={key.id === BACKSPACE_KEY ? 'codeKey-backspace' : `codeKey-${key.id}`}
-          accessibilityRole="button"
+          // A digit key reads as its digit; the arrow of the backspace key needs words.
+          accessibilityLabel={key.id === BACKSPACE_KEY ? t('a11y.backspace') : undefined}
+          role="button"
           onPress={() => onPress(key.id)}
           style={[styles.key, key.wide && styles.wide]}
         >

@@ -96,6 +96,12 @@ describe('CodeKeybooard', () => {
     fireEvent.click(screen.getByText('7'));
     expect(onPress.mock.calls).toEqual([[0], [-1], [7]]);
   });
+
+  it('names each key by what it does: its digit, and words for the backspace arrow', () => {
+    render(<CodeKeybooard />);
+    expect(screen.getByRole('button', { name: '7' })).toBe(screen.getByTestId('codeKey-7'));
+    expect(screen.getByRole('button', { name: 'Effacer le dernier chiffre' })).toBe(screen.getByTestId('codeKey--1'));
+  });
 });
 
 describe('CodeInput', () => {
