@@ -1,4 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import { View, type LayoutChangeEvent } from 'react-native';
 import type { RootState } from './store/rootReducer';
@@ -12,6 +14,8 @@ import { LaunchingContextProvider } from './shell/LaunchingContext';
 import { Prompt } from './shell/Prompt';
 import { ShellOverlays } from './shell/ShellOverlays';
 import { AppVersionProvider } from './lifecycle/AppVersionProvider';
+import { linking, pageTitle } from './navigation/linking';
+import { setDocumentLanguage } from './shell/documentLanguage';
 
 interface AppNavigationRootProps {
   languageIsInitialized: boolean;
@@ -21,6 +25,8 @@ interface AppNavigationRootProps {
 
 export function AppNavigationRootView(props: AppNavigationRootProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const { t, i18n } = useTranslation();
+  useEffect(() => setDocumentLanguage(i18n.language), [i18n.language]);
   // No navigation container, and so no route change, until the language is set.
   if (!props.languageIsInitialized) return null;
 
@@ -33,7 +39,12 @@ export function AppNavigationRootView(props: AppNavigationRootProps) {
   };
 
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      onStateChange={onStateChange}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, t) }}
+    >
       <LaunchingContextProvider>
         <AppVersionProvider>
           <Prompt>

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { colors } from '../theme';
 import { CustomText } from '../components/CustomText';
 import { Touchable } from '../components/Touchable';
+import { announceBanner } from './announce';
 
 /** A translation key to show, and "success" for good news. */
 export interface ErrorRecord {
@@ -99,6 +100,11 @@ export function ErrorMessage({ error, onPress, noTimeOut }: ErrorMessageProps) {
     });
   }, [identity, shift, close]);
 
+  const text = identity == null ? '' : t(bannerTextKey(error));
+  useEffect(() => {
+    if (text !== '') announceBanner(text);
+  }, [text]);
+
   useEffect(
     () => () => {
       cancelCloseTimer();
@@ -111,11 +117,14 @@ export function ErrorMessage({ error, onPress, noTimeOut }: ErrorMessageProps) {
   const success = isRecord(error) && error.type === 'success';
   return (
     <Animated.View
+      // Errors interrupt, good news waits for a pause.
+      role={success ? 'status' : 'alert'}
+      aria-live={success ? 'polite' : 'assertive'}
       style={[styles.banner, { backgroundColor: success ? colors.green500 : colors.red, transform: [{ translateY: shift }] }]}
     >
       <Touchable testLabel="errorMessage" canEdit={false} onPress={close} style={styles.row}>
         <View style={styles.textBox}>
-          <CustomText text={t(bannerTextKey(error))} style={styles.text} />
+          <CustomText text={text} style={styles.text} />
         </View>
         <CustomText text={t('errorMessage.close')} style={styles.close} />
       </Touchable>

@@ -41,6 +41,14 @@ describe('ErrorMessage', () => {
     expect(banner()?.textContent).toBe(`${text}Fermer`);
   });
 
+  it.each([
+    ['an error', 'auth/wrong-password', 'alert'],
+    ['good news', { type: 'success', message: 'auth.texts.forgottenPasswordSuccess' }, 'status'],
+  ])('announces %s as a live region with the role %s', (_name, error, role) => {
+    render(<ErrorMessage error={error} />);
+    expect(screen.getByRole(role).contains(banner())).toBe(true);
+  });
+
   it.each([[null], [undefined], [''], [false]])('draws nothing for %s', (error) => {
     render(<ErrorMessage error={error} onPress={() => {}} />);
     expect(banner()).toBeNull();
