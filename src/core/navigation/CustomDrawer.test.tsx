@@ -35,10 +35,13 @@ function renderDrawer(actions: AnyAction[], focused = 'calendar_root', open = tr
   const t: TestStore = createTestStore();
   t.dispatch(localeHasLoaded({ language: 'fr' }));
   for (const a of actions) t.dispatch(a);
-  const navigation = { navigate: vi.fn(), closeDrawer: vi.fn() };
+  const navigation = { navigate: vi.fn(), closeDrawer: vi.fn(), dispatch: vi.fn() };
   const state = {
     index: ROUTES.indexOf(focused),
-    routes: ROUTES.map((name) => ({ key: name, name })),
+    routes: ROUTES.map((name) =>
+      // The agenda's stack holds the keypad over the agenda.
+      name === 'calendar_root' ? { key: name, name, state: { key: 'calendar-stack', index: 1, routes: [{ name: 'calendar' }, { name: 'accessCode' }] } } : { key: name, name },
+    ),
     history: open ? [{ type: 'route', key: focused }, { type: 'drawer', status: 'open' }] : [{ type: 'route', key: focused }],
     default: 'closed',
   };
@@ -121,6 +124,13 @@ describe('CustomDrawer', () => {
       ['calendar_root', { screen: 'multisalon', initial: false }],
     ]);
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(4);
+  });
+
+  it('an entry shows its first screen: the keypad left over the agenda closes (it stayed in front)', () => {
+    const { navigation } = renderDrawer([], 'calendar_root');
+    fireEvent.click(screen.getByText('Agenda'));
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP_TO_TOP', target: 'calendar-stack' });
+    expect(navigation.navigate).toHaveBeenCalledWith('calendar_root');
   });
 
   it('shows the version, and rewrites every text and the language code when the language changes', async () => {

@@ -1,6 +1,7 @@
 // The drawer's content: the word mark, the entries of the drawer roots, and at the bottom
 // the version, the language, the change of business and the sign-out.
 import { DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { StackActions } from '@react-navigation/native';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
@@ -71,6 +72,14 @@ export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerPr
     navigation.closeDrawer();
   };
 
+  // An entry shows its root's first screen: screens left open in that root's stack (the
+  // keypad over the agenda, say) close, or the entry would lead back to them.
+  const showRoot = (route: string) => {
+    const stack = state.routes.find((it) => it.name === route)?.state;
+    if (stack?.key != null && (stack.index ?? 0) > 0) navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+    goTo(route);
+  };
+
   const footerLine = (testLabel: string, label: string, onPress: () => void, color: string = colors.grey800) => (
     <DrawerItem
       testID={testLabel}
@@ -102,7 +111,7 @@ export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerPr
             activeBackgroundColor={colors.green100}
             inactiveTintColor={colors.grey800}
             style={styles.item}
-            onPress={() => goTo(route)}
+            onPress={() => showRoot(route)}
           />
         ))}
       </View>
