@@ -1,7 +1,9 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { colors } from '../theme';
 import { FONT_FACES, fontFamily } from '../fontFaces';
+import { usePhysicalKeys } from './physicalKeys';
 
 export const BACKSPACE_KEY = -1;
 
@@ -19,8 +21,10 @@ export interface CodeKeyboardProps {
 /** The four-digit code keypad: four squares a line, the backspace key two squares wide. */
 export function CodeKeyboard({ onPress = () => {} }: CodeKeyboardProps) {
   const { t } = useTranslation();
+  const pad = useRef<View>(null);
+  usePhysicalKeys(pad, onPress);
   return (
-    <View style={styles.pad}>
+    <View ref={pad} style={styles.pad}>
       {CODE_KEYS.map((key) => (
         <TouchableOpacity
           key={key.id}

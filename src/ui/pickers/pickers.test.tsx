@@ -97,6 +97,22 @@ describe('CodeKeybooard', () => {
     expect(onPress.mock.calls).toEqual([[0], [-1], [7]]);
   });
 
+  it('takes digits and backspace from a physical keyboard, not other keys nor typing in a field', () => {
+    const onPress = vi.fn();
+    render(
+      <>
+        <CodeKeybooard onPress={onPress} />
+        <input data-testid="field" />
+      </>,
+    );
+    // jsdom lays nothing out: the pad counts as shown once it has a box.
+    screen.getByTestId('codeKey-1').parentElement!.getClientRects = () => [{}] as unknown as DOMRectList;
+    for (const key of ['4', 'a', 'Backspace', 'Enter', '0']) fireEvent.keyDown(document, { key });
+    fireEvent.keyDown(document, { key: '5', ctrlKey: true });
+    fireEvent.keyDown(screen.getByTestId('field'), { key: '7' });
+    expect(onPress.mock.calls).toEqual([[4], [-1], [0]]);
+  });
+
   it('names each key by what it does: its digit, and words for the backspace arrow', () => {
     render(<CodeKeybooard />);
     expect(screen.getByRole('button', { name: '7' })).toBe(screen.getByTestId('codeKey-7'));
