@@ -85,6 +85,24 @@ describe('ErrorMessage', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('two banners telling the same failure (offline, and the sign-in failed for it) show as one, closed by one press', () => {
+    const offline = vi.fn();
+    const signIn = vi.fn();
+    render(
+      <>
+        <ErrorMessage error="auth/network-request-failed" onPress={offline} noTimeOut atBottom />
+        <ErrorMessage error="auth/network-request-failed" onPress={signIn} noTimeOut />
+        <ErrorMessage error="auth/wrong-password" onPress={() => {}} noTimeOut />
+      </>,
+    );
+    advance(slide);
+    const shown = screen.getAllByTestId('errorMessage');
+    expect(shown.map((node) => node.textContent)).toEqual([`${NETWORK}Fermer`, 'Mot de passe invalideFermer']);
+    fireEvent.click(shown[0]!);
+    advance(slide);
+    expect([offline.mock.calls.length, signIn.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('with noTimeOut stays until tapped', () => {
     const onPress = vi.fn();
     render(<ErrorMessage error="auth/network-request-failed" onPress={onPress} noTimeOut />);
