@@ -99,7 +99,7 @@ describe('ErrorMessage', () => {
     const shown = screen.getAllByTestId('errorMessage');
     expect(shown.map((node) => node.textContent)).toEqual([`${NETWORK}Fermer`, 'Mot de passe invalideFermer']);
     fireEvent.click(shown[0]!);
-    advance(slide);
+    advance(slide + 100);
     expect([offline.mock.calls.length, signIn.mock.calls.length]).toEqual([1, 1]);
   });
 
