@@ -153,6 +153,8 @@ const AREA = 52;
 const styles = StyleSheet.create({
   bar: {
     width: WINDOW_WIDTH,
+    // Within its parent when the app is drawn narrower than the window (a wide browser window).
+    maxWidth: '100%',
     height: calendarGridMetrics.headerHeight,
     backgroundColor: colors.white,
     flexDirection: 'row',

@@ -23,10 +23,13 @@ export function CodeInput({ digits = ['', '', '', ''] }: CodeInputProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { width: 310, flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'center' },
+  // 310 wide at most, and 16 from the edges on a narrow screen, where the boxes shrink.
+  row: { width: '100%', maxWidth: 342, paddingHorizontal: 16, flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'center' },
   box: {
     width: 70,
-    height: 70,
+    aspectRatio: 1,
+    flexShrink: 1,
+    marginHorizontal: 3,
     backgroundColor: colors.white,
     borderRadius: 4,
     borderWidth: 1,
