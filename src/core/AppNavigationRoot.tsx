@@ -15,7 +15,7 @@ import { Prompt } from './shell/Prompt';
 import { ShellOverlays } from './shell/ShellOverlays';
 import { AppVersionProvider } from './lifecycle/AppVersionProvider';
 import { linking, pageTitle } from './navigation/linking';
-import { setDocumentLanguage } from './shell/documentLanguage';
+import { setDocumentLanguage, setDocumentTitle } from './shell/webDocument';
 
 interface AppNavigationRootProps {
   languageIsInitialized: boolean;
@@ -26,13 +26,18 @@ interface AppNavigationRootProps {
 export function AppNavigationRootView(props: AppNavigationRootProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const { t, i18n } = useTranslation();
-  useEffect(() => setDocumentLanguage(i18n.language), [i18n.language]);
+  const showTitle = () => setDocumentTitle(pageTitle(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined, t));
+  useEffect(() => {
+    setDocumentLanguage(i18n.language);
+    showTitle();
+  });
   // No navigation container, and so no route change, until the language is set.
   if (!props.languageIsInitialized) return null;
 
   const onStateChange = () => {
     // The creator keeps the route's name, since the route record has no current_route.
     props.routeHasChanged(navigationRef.getCurrentRoute());
+    showTitle();
   };
   const onLayout = (event: LayoutChangeEvent) => {
     props.screenSizeHasChanged(event.nativeEvent.layout);
@@ -43,7 +48,9 @@ export function AppNavigationRootView(props: AppNavigationRootProps) {
       ref={navigationRef}
       onStateChange={onStateChange}
       linking={linking}
-      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, t) }}
+      // The title follows the state and the language (below), not only the screens' options.
+      documentTitle={{ enabled: false }}
+      onReady={showTitle}
     >
       <LaunchingContextProvider>
         <AppVersionProvider>

@@ -6,14 +6,15 @@ import type { ViewStyle } from 'react-native';
 const SLIDE_MS = 300;
 
 /**
- * Hidden once closed (out of the accessibility tree and of the Tab order); the change to
- * hidden waits for the slide-out, the change to visible does not.
+ * Hidden once closed (out of the accessibility tree and of the Tab order). The change to
+ * hidden waits for the slide-out; the change to visible is immediate, so that the first
+ * entry can take the focus at once.
  */
 export function drawerContentVisibility(open: boolean): ViewStyle {
   return {
     visibility: open ? 'visible' : 'hidden',
     transitionProperty: 'visibility',
-    transitionDuration: `${SLIDE_MS}ms`,
+    transitionDuration: open ? '0ms' : `${SLIDE_MS}ms`,
   } as ViewStyle;
 }
 

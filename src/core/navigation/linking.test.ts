@@ -44,7 +44,8 @@ describe('page titles', () => {
   it.each([
     ['Connect', 'Se connecter – Tessaro Pro'],
     ['stats', 'Umsatz – Tessaro Pro'],
-    ['stats_root', 'Tessaro Pro'],
+    ['stats_root', 'Umsatz – Tessaro Pro'],
+    ['vevent_form', 'Tessaro Pro'],
     [undefined, 'Tessaro Pro'],
   ])('%s reads %j, never a route name', (route, title) => {
     expect(pageTitle(route, t)).toBe(title);

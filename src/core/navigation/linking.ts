@@ -79,6 +79,11 @@ export const ROUTE_TITLE_KEYS: Readonly<Record<string, string>> = {
   [SIGNED_OUT_ROUTES.forgotPassword]: 'auth.forgottenPassword',
   [BUSINESS_CHOICE_ROUTE]: 'multi_salon.select',
   [MULTISALON_ROUTE]: 'multi_salon.select',
+  // A drawer root names the first screen of its stack until that stack has drawn.
+  [DRAWER_ROUTES.calendar]: 'drawer.agenda',
+  [DRAWER_ROUTES.stats]: 'drawer.stats',
+  [DRAWER_ROUTES.picturesUpload]: 'pictures_upload.title',
+  [DRAWER_ROUTES.languageSelector]: 'lngSelector.chooseCountry',
   calendar: 'drawer.agenda',
   accessCode: 'accessCodeForm.labels.title.isMobileAccessCode',
   stats: 'drawer.stats',

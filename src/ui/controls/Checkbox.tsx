@@ -106,9 +106,9 @@ function MarkedControl({
   return (
     <View style={style}>
       {onChange == null ? (
-        // Not pressable by itself: a mark that shows the state of the row it stands in,
-        // which is the control; it is not a disabled one.
-        <View {...a11y} focusable={false} testID={testLabel}>
+        // Not pressable by itself: a mark that shows the state of the row it stands in. The
+        // row is the control and carries the state; the mark is no second, disabled one.
+        <View {...a11y} aria-hidden focusable={false} testID={testLabel}>
           {content}
         </View>
       ) : (

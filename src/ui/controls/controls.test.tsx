@@ -44,10 +44,11 @@ describe('Checkbox and RadioButton', () => {
   it.each([
     ['Checkbox', Checkbox],
     ['RadioButton', RadioButton],
-  ])('a %s without onChange is a mark of its row: not focusable, and not reported as disabled', (_name, Control) => {
+  ])('a %s without onChange is a mark of its row: out of the tree, not focusable, and not reported as disabled', (_name, Control) => {
     render(<Control testLabel="box" label="Rappel" checked />);
     const box = screen.getByTestId('box');
     expect(box.getAttribute('aria-disabled')).toBeNull();
+    expect(box.getAttribute('aria-hidden')).toBe('true');
     expect(box.getAttribute('tabindex') ?? '-1').toBe('-1');
     expect(() => fireEvent.click(box)).not.toThrow();
   });
