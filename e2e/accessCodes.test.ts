@@ -91,8 +91,9 @@ test('a long press on the agenda asks for the write code; a wrong code shows its
   await type(form, WRITE_CODE);
   await byTestId(page, 'VeventForm').waitFor();
 
-  // The device keeps the accepted code: after a restart the long press goes straight to the form.
-  await page.reload();
+  // The device keeps the accepted code: after a restart (the app opened again at its
+  // address) the long press goes straight to the form.
+  await page.goto(app.url);
   await byTestId(page, 'Calendar').waitFor();
   // The splash screen lies over the app until it has faded out.
   await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });

@@ -138,8 +138,32 @@ test('by keyboard: sign in, open the drawer with Enter, close it with Escape bac
   await page.waitForTimeout(400);
   assert.equal(await focusedTestId(page), 'drawer-open');
   assert.equal(await page.getByRole('button', { name: fr.drawer.logOut }).count(), 0);
-  // Its overlay is named in the interface language.
+
+  // In German, by keyboard: the language entry, the German radio, the validation.
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(400);
+  await tabTo(page, 'drawer-language');
+  await page.keyboard.press('Enter');
+  const german = page.getByRole('radio', { name: fr.languages.german, exact: true });
+  await german.waitFor();
+  await german.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: fr.actions.validate, exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const drawerDe = byTestId(page, 'drawer');
+  await drawerDe.getByRole('button', { name: de.drawer.logOut }).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
+  // The overlay that closes the drawer is named in the interface language.
   assert.equal(await page.getByLabel('Close drawer').count(), 0);
+  assert.ok((await page.getByLabel(de.a11y.closeDrawer).count()) >= 1);
+  await page.waitForTimeout(400);
+  await app.screenshot('a11y-drawer-open-de');
+  await drawerDe.getByRole('button', { name: de.drawer.agenda }).click();
+  await page.waitForTimeout(400);
+  await longPress(page, byTestId(page, 'agenda-grid'));
+  await byTestId(page, 'accessCodeForm').getByText(de.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('a11y-keypad-de');
   assert.deepEqual(app.consoleErrors, []);
 });
 

@@ -13,7 +13,7 @@ import { BUSINESS_CHOICE_ROUTE, DRAWER_ROUTES, LANGUAGE_SELECTOR_ROUTE, MULTISAL
 import { linkingEnabled } from './linkingEnabled';
 
 /** A route's address, or for a drawer root the addresses of its stack's routes. */
-export type LinkingScreens = Readonly<Record<string, string | { screens: Readonly<Record<string, string>> }>>;
+export type LinkingScreens = Readonly<Record<string, string | { initialRouteName?: string; screens: Readonly<Record<string, string>> }>>;
 
 export const LINKING_SCREENS: LinkingScreens = {
   [SIGNED_OUT_ROUTES.connect]: 'sign-in',
@@ -21,6 +21,8 @@ export const LINKING_SCREENS: LinkingScreens = {
   [SIGNED_OUT_ROUTES.forgotPassword]: 'forgotten-password',
   [BUSINESS_CHOICE_ROUTE]: 'salon',
   [DRAWER_ROUTES.calendar]: {
+    // An address of a screen over the agenda opens with the agenda beneath it.
+    initialRouteName: 'calendar',
     screens: {
       calendar: 'agenda',
       vevent_form: 'agenda/appointment',

@@ -1,6 +1,7 @@
 // Banners that tell the same thing at the same time (the offline banner and a sign-in
-// failed for want of a connection) show as one: the first one shown draws, and closing it
-// closes them all, so one failure takes one press.
+// failed for want of a connection) show as one: the newest one draws (the screen on top is
+// the newest: a screen beneath it copies the same error), and closing it closes them all,
+// so one failure takes one press.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 interface Member {
@@ -23,7 +24,7 @@ function subscribe(listener: () => void) {
 
 /**
  * Joins the group of banners showing `identity` while it is set. Gives whether this banner
- * draws (the first of its group does) and a function that closes the other members.
+ * draws (the newest of its group does) and a function that closes the other members.
  */
 export function useBannerGroup(identity: string | null, close: () => void): { draws: boolean; closeOthers: () => void } {
   const member = useRef<Member | null>(null);
@@ -46,8 +47,8 @@ export function useBannerGroup(identity: string | null, close: () => void): { dr
 
   useSyncExternalStore(subscribe, () => version);
   const members = identity == null ? [] : (groups.get(identity) ?? []);
-  // Not yet registered (first drawing): draw unless another banner already shows it.
-  const draws = members.length === 0 || members[0] === member.current;
+  // Not yet registered (its first drawing): it is the newest.
+  const draws = !members.includes(member.current) || members[members.length - 1] === member.current;
   const closeOthers = () => {
     if (identity == null) return;
     for (const other of groups.get(identity) ?? []) if (other !== member.current) other.close();

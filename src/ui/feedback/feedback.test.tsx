@@ -98,6 +98,9 @@ describe('ErrorMessage', () => {
     advance(slide);
     const shown = screen.getAllByTestId('errorMessage');
     expect(shown.map((node) => node.textContent)).toEqual([`${NETWORK}Fermer`, 'Mot de passe invalideFermer']);
+    // The newest one draws: the sign-in's, at the top.
+    expect(getComputedStyle(shown[0]!.parentElement!).top).toBe('0px');
+    expect(getComputedStyle(shown[0]!.parentElement!).bottom).not.toBe('0px');
     fireEvent.click(shown[0]!);
     advance(slide + 100);
     expect([offline.mock.calls.length, signIn.mock.calls.length]).toEqual([1, 1]);
