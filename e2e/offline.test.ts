@@ -1,4 +1,4 @@
-// Without the backend: the offline banner and a failed sign-in make one banner, closed by
+// Without a connection: the offline banner and a failed sign-in make one banner, closed by
 // one press, and the banner leaves the agenda's menu button usable.
 import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -10,7 +10,7 @@ import { byTestId, openApp, startBackend, type Harness, type TestBackend } from 
 const fr = translationsFr;
 const OFFLINE = fr.error['auth/network-request-failed'];
 
-let backend: TestBackend | null;
+let backend: TestBackend;
 let app: Harness;
 
 beforeEach(async () => {
@@ -19,12 +19,12 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await app.close();
-  await backend?.close();
+  await backend.close();
 });
 
+// The browser's own offline state: the app follows its online and offline events.
 async function goOffline(page: Page): Promise<void> {
-  await backend?.close();
-  backend = null;
+  await page.context().setOffline(true);
   await page.getByText(OFFLINE, { exact: true }).waitFor();
   await page.waitForTimeout(600);
 }

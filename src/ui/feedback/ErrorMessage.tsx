@@ -132,7 +132,7 @@ export function ErrorMessage({ error, onPress, noTimeOut, atBottom = false }: Er
       aria-live={success ? 'polite' : 'assertive'}
       style={[
         styles.banner,
-        atBottom && styles.bannerAtBottom,
+        atBottom ? styles.bannerAtBottom : styles.bannerAtTop,
         { backgroundColor: success ? colors.green500 : colors.red, transform: [{ translateY: shift }] },
       ]}
     >
@@ -152,8 +152,9 @@ export function ErrorMessage({ error, onPress, noTimeOut, atBottom = false }: Er
 }
 
 const styles = StyleSheet.create({
-  banner: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 100000 },
-  bannerAtBottom: { top: undefined, bottom: 0 },
+  banner: { position: 'absolute', left: 0, right: 0, zIndex: 100000 },
+  bannerAtTop: { top: 0 },
+  bannerAtBottom: { bottom: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
