@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, longPress, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const WRITE_CODE = '1234';
@@ -47,16 +47,6 @@ async function signInToAgenda(page: Page): Promise<void> {
   await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
   await page.getByText(fr.auth.connect, { exact: true }).click();
   await byTestId(page, 'Calendar').waitFor();
-}
-
-/** A press held past the long-press delay (500 ms). */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the target is drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 async function type(form: Locator, digits: string): Promise<void> {

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, longPress, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -57,15 +57,6 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await page.keyboard.type(DEMO_PASSWORD_DEFAULT);
   await page.keyboard.press('Enter');
   await byTestId(page, 'Calendar').waitFor();
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the target is drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 const filledBoxes = (form: Locator) => form.locator('[data-testid^="codeBox-"]').evaluateAll((boxes) => boxes.filter((b) => b.textContent === '*').length);
