@@ -64,7 +64,7 @@ export function CalendarView({ navigation, firstCalendarId, writesGranted, readO
           <MenuIcon width={24} height={24} color={colors.grey800} />
         </Touchable>
       </View>
-      <Pressable testID="agenda-grid" accessibilityLabel="agenda-grid" onLongPress={openForm} style={styles.grid}>
+      <Pressable testID="agenda-grid" onLongPress={openForm} style={styles.grid}>
         <NotBuilt name="Calendar" />
       </Pressable>
     </View>

@@ -8,6 +8,7 @@ export const translationsDe = {
     backspace: "Letzte Ziffer löschen",
     close: "Schließen",
     closeDrawer: "Menü schließen",
+    codeTyped: "Eingegebene Ziffern: ${count} von 4",
     hidePassword: "Passwort verbergen",
     openDrawer: "Menü öffnen",
     removePicture: "Foto entfernen",

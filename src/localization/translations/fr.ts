@@ -8,6 +8,7 @@ export const translationsFr = {
     backspace: "Effacer le dernier chiffre",
     close: "Fermer",
     closeDrawer: "Fermer le menu",
+    codeTyped: "Chiffres saisis : ${count} sur 4",
     hidePassword: "Masquer le mot de passe",
     openDrawer: "Ouvrir le menu",
     removePicture: "Retirer la photo",

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { colors } from '../theme';
 import { FONT_FACES, fontFamily } from '../fontFaces';
 
@@ -11,10 +12,13 @@ export interface CodeInputProps {
 
 /** Four boxes telling how many digits of a code are typed, without showing them. */
 export function CodeInput({ digits = ['', '', '', ''] }: CodeInputProps) {
+  const { t } = useTranslation();
+  const count = digits.slice(0, PLACES).filter(Boolean).length;
+  // Read out as a count, politely after each key: the stars alone say nothing.
   return (
-    <View style={styles.row} pointerEvents="none">
+    <View style={styles.row} pointerEvents="none" role="status" aria-live="polite" aria-label={t('a11y.codeTyped', { count })}>
       {Array.from({ length: PLACES }, (_, i) => (
-        <View key={i} style={styles.box} testID={`codeBox-${i}`}>
+        <View key={i} style={styles.box} testID={`codeBox-${i}`} aria-hidden>
           <Text style={styles.sign}>{digits[i] ? '*' : ''}</Text>
         </View>
       ))}

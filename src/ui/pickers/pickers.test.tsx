@@ -130,6 +130,11 @@ describe('CodeInput', () => {
     render(<CodeInput digits={['1', '2']} />);
     expect([0, 1, 2, 3].map((i) => screen.getByTestId(`codeBox-${i}`).textContent)).toEqual(['*', '*', '', '']);
   });
+
+  it('tells screen readers how many digits are typed, never which', () => {
+    render(<CodeInput digits={['7', '3', '', '', '9']} />);
+    expect(screen.getByRole('status', { name: 'Chiffres saisis : 2 sur 4' })).toBeTruthy();
+  });
 });
 
 describe('Birthday', () => {
