@@ -385,6 +385,18 @@ export class Accounts {
     return this.usableReset(code)?.email ?? null;
   }
 
+  /** What a reset code stands for, for the page its link opens (nothing is changed). */
+  passwordResetStatus(code: unknown): { status: 'usable' | 'used' | 'expired' | 'unknown'; email?: string; languageCode: string | null } {
+    if (typeof code !== 'string' || code.length === 0 || code.length > 256) return { status: 'unknown', languageCode: null };
+    const hash = resetCodeHash(code);
+    const request = this.data.passwordResets.find((r) => r.codeHash === hash);
+    if (!request || !this.data.accounts[request.uid]) return { status: 'unknown', languageCode: null };
+    const { email, languageCode } = request;
+    if (request.usedAt !== undefined) return { status: 'used', languageCode };
+    if (request.expiresAt === undefined || request.expiresAt <= this.now()) return { status: 'expired', languageCode };
+    return { status: 'usable', email, languageCode };
+  }
+
   /** Sets a new password with a reset code; the code works once, within its hour. */
   async confirmPasswordReset(code: unknown, newPassword: unknown): Promise<PublicUser> {
     const request = this.usableReset(code);
@@ -392,7 +404,10 @@ export class Accounts {
     checkNewPassword(newPassword);
     // Every code of the account is spent before the hash is computed, so two uses arriving
     // together cannot both pass; tokens signed before the reset stop working.
-    this.data.passwordResets = this.data.passwordResets.filter((r) => r.uid !== request.uid);
+    // They stay marked as used, so the link can still say it was used; the next request
+    // of the account prunes them.
+    const usedAt = this.now();
+    for (const r of this.data.passwordResets) if (r.uid === request.uid && r.usedAt === undefined) r.usedAt = usedAt;
     const account = this.data.accounts[request.uid];
     account.tokenGeneration = (account.tokenGeneration ?? 0) + 1;
     account.passwordHash = await hashPassword(newPassword);

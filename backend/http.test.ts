@@ -39,9 +39,10 @@ describe('password reset over the local backend', () => {
     expect(line).not.toContain(DEMO_PASSWORD_DEFAULT);
     const oobCode = match![3];
 
+    // The link opens the page of the form, for that address.
     const check = await b.fetch(`http://127.0.0.1/reset-password?oobCode=${oobCode}`);
     expect(check.status).toBe(200);
-    expect(await check.json()).toMatchObject({ email: DEMO_EMAIL_DEFAULT });
+    expect(await check.text()).toContain(DEMO_EMAIL_DEFAULT);
 
     const weak = await post(b, { oobCode, newPassword: '123' });
     expect(weak.status).toBe(400);

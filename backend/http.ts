@@ -2,6 +2,7 @@
 // the Node server and the in-process fetch.
 import { type FunctionContext, invokeFunction, shardOf } from './functions';
 import { invokeRemoteControl } from './functions/remoteControl';
+import { resetPage, submitResetForm } from './resetPage';
 import { BackendError, keyProblem } from './tree';
 
 export interface HttpRequest {
@@ -51,16 +52,12 @@ export async function handleHttp(request: HttpRequest, context: FunctionContext,
     const shardName = shardOf(context, id);
     return shardName === undefined ? json(404, { errorMessage: `No business or calendar ${id}` }) : json(200, { shardName });
   }
-  // The link of the password-reset log line: a GET tells whether the code still works, a
-  // POST {oobCode, newPassword} sets the new password with it (once).
-  if (url.pathname === '/reset-password' && request.method === 'GET') {
-    const email = context.accounts.passwordResetEmail(url.searchParams.get('oobCode'));
-    return email === null
-      ? json(400, { errorMessage: 'The password reset code is invalid, expired or already used.' })
-      : json(200, { email, howTo: 'POST {"oobCode": "...", "newPassword": "..."} as JSON to /reset-password' });
-  }
+  // The link of the password-reset log line opens a page with the new-password form, which
+  // posts back here; a JSON POST {oobCode, newPassword} sets the password too (once).
+  if (url.pathname === '/reset-password' && request.method === 'GET') return resetPage(context.accounts, url.searchParams.get('oobCode'));
   if (url.pathname === '/reset-password' && request.method === 'POST') {
     if (Buffer.byteLength(request.body, 'utf8') > maxBodyBytes) return json(413, { errorMessage: 'Request body too large' });
+    if (url.searchParams.get('form') === 'page') return submitResetForm(context.accounts, request.body);
     let body: unknown;
     try {
       body = JSON.parse(request.body);

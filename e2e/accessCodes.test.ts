@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, longPress, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const WRITE_CODE = '1234';
@@ -49,16 +49,6 @@ async function signInToAgenda(page: Page): Promise<void> {
   await byTestId(page, 'Calendar').waitFor();
 }
 
-/** A press held past the long-press delay (500 ms). */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the target is drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
 async function type(form: Locator, digits: string): Promise<void> {
   for (const digit of digits) await form.getByTestId(`codeKey-${digit}`).click();
 }
@@ -91,8 +81,9 @@ test('a long press on the agenda asks for the write code; a wrong code shows its
   await type(form, WRITE_CODE);
   await byTestId(page, 'VeventForm').waitFor();
 
-  // The device keeps the accepted code: after a restart the long press goes straight to the form.
-  await page.reload();
+  // The device keeps the accepted code: after a restart (the app opened again at its
+  // address) the long press goes straight to the form.
+  await page.goto(app.url);
   await byTestId(page, 'Calendar').waitFor();
   // The splash screen lies over the app until it has faded out.
   await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });

@@ -57,15 +57,26 @@ test('the reset link logged for the developer sets a new password once, and the 
   assert.match(stored, /"codeHash"/);
   assert.ok(!stored.includes(oobCode), 'the accounts file keeps the code only as its hash');
 
-  // Opening the link tells whose password it resets.
-  const opened = await fetch(link);
-  assert.equal(opened.status, 200);
-  assert.equal(((await opened.json()) as { email: string }).email, DEMO_EMAIL_DEFAULT);
-
-  const weak = await post({ oobCode, newPassword: '123' });
-  assert.equal(weak.status, 400);
-  assert.equal(((await weak.json()) as { code: string }).code, 'auth/weak-password');
-  assert.equal((await post({ oobCode, newPassword: NEW_PASSWORD })).status, 200);
+  // The link opens a page in the request's language with the new-password form.
+  const resetPage = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
+  await resetPage.goto(link.href);
+  assert.equal(await resetPage.evaluate(() => document.documentElement.lang), 'fr');
+  await resetPage.getByText(DEMO_EMAIL_DEFAULT).waitFor();
+  await resetPage.screenshot({ path: join(process.cwd(), 'e2e', 'artifacts', 'reset-page-fr.png') });
+  // Two different passwords: the form comes back with the reason.
+  await resetPage.getByLabel('Nouveau mot de passe').fill(NEW_PASSWORD);
+  await resetPage.getByLabel('Confirmez le mot de passe').fill('something-else');
+  await resetPage.getByRole('button', { name: 'Enregistrer' }).click();
+  await resetPage.getByRole('alert').getByText('Les deux mots de passe ne sont pas identiques.').waitFor();
+  await resetPage.getByLabel('Nouveau mot de passe').fill(NEW_PASSWORD);
+  await resetPage.getByLabel('Confirmez le mot de passe').fill(NEW_PASSWORD);
+  await resetPage.getByRole('button', { name: 'Enregistrer' }).click();
+  await resetPage.getByRole('status').getByText('Votre mot de passe est changé', { exact: false }).waitFor();
+  await resetPage.screenshot({ path: join(process.cwd(), 'e2e', 'artifacts', 'reset-page-done-fr.png') });
+  // Used once: the link and the JSON endpoint both refuse it now.
+  await resetPage.goto(link.href);
+  await resetPage.getByText('Ce lien a déjà servi', { exact: false }).waitFor();
+  await resetPage.close();
   const again = await post({ oobCode, newPassword: 'another-password' });
   assert.equal(again.status, 400);
   assert.ok(((await again.json()) as { errorMessage?: string }).errorMessage);

@@ -1,4 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import { View, type LayoutChangeEvent } from 'react-native';
 import type { RootState } from './store/rootReducer';
@@ -12,6 +14,8 @@ import { LaunchingContextProvider } from './shell/LaunchingContext';
 import { Prompt } from './shell/Prompt';
 import { ShellOverlays } from './shell/ShellOverlays';
 import { AppVersionProvider } from './lifecycle/AppVersionProvider';
+import { linking, pageTitle } from './navigation/linking';
+import { setDocumentLanguage, setDocumentTitle } from './shell/webDocument';
 
 interface AppNavigationRootProps {
   languageIsInitialized: boolean;
@@ -21,19 +25,33 @@ interface AppNavigationRootProps {
 
 export function AppNavigationRootView(props: AppNavigationRootProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const { t, i18n } = useTranslation();
+  const showTitle = () => setDocumentTitle(pageTitle(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined, t));
+  useEffect(() => {
+    setDocumentLanguage(i18n.language);
+    showTitle();
+  });
   // No navigation container, and so no route change, until the language is set.
   if (!props.languageIsInitialized) return null;
 
   const onStateChange = () => {
     // The creator keeps the route's name, since the route record has no current_route.
     props.routeHasChanged(navigationRef.getCurrentRoute());
+    showTitle();
   };
   const onLayout = (event: LayoutChangeEvent) => {
     props.screenSizeHasChanged(event.nativeEvent.layout);
   };
 
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      onStateChange={onStateChange}
+      linking={linking}
+      // The title follows the state and the language (below), not only the screens' options.
+      documentTitle={{ enabled: false }}
+      onReady={showTitle}
+    >
       <LaunchingContextProvider>
         <AppVersionProvider>
           <Prompt>

@@ -59,14 +59,21 @@ export function LanguageSelectorScreenView({ navigation, language, userSelectedL
         {LANGUAGE_CHOICES.map((choice) => {
           const Flag = languageFlag(choice.id);
           return (
-            <Touchable key={choice.id} testLabel={`language-${choice.id}`} onPress={() => setMarked(choice.id)} style={styles.row}>
+            <Touchable
+              key={choice.id}
+              testLabel={`language-${choice.id}`}
+              role="radio"
+              aria-checked={marked === choice.id}
+              accessibilityLabel={t(choice.name)}
+              onPress={() => setMarked(choice.id)}
+              style={styles.row}
+            >
               <RadioButton
                 testLabel={`language-${choice.id}-radio`}
                 label={t(choice.name)}
                 positionLabel="right"
                 justifyContent="flex-start"
                 checked={marked === choice.id}
-                onChange={() => setMarked(choice.id)}
                 style={styles.radio}
               />
               {Flag != null && <Flag />}

@@ -19,7 +19,12 @@ const CODE = '4821';
 const WRONG = "Le code d'accès est invalide";
 
 let t: TestStore;
-let navigation: { navigate: Mock<AccessCodeNavigation['navigate']>; dispatch: Mock<AccessCodeNavigation['dispatch']> };
+let navigation: {
+  navigate: Mock<AccessCodeNavigation['navigate']>;
+  dispatch: Mock<AccessCodeNavigation['dispatch']>;
+  goBack: Mock<() => void>;
+  canGoBack: Mock<() => boolean>;
+};
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -31,7 +36,12 @@ beforeEach(() => {
   t.dispatch(userWasAuthenticated({ uid: UID, profile: {}, acls: {} }));
   t.dispatch(defaultSettingsHaveLoaded({ businessId: BUSINESS, calendarIds: [] }));
   t.dispatch(businessAccessCodesHaveChanged({ accessCodes: { mobileWritesCode: CODE }, businessId: BUSINESS }));
-  navigation = { navigate: vi.fn<AccessCodeNavigation['navigate']>(), dispatch: vi.fn<AccessCodeNavigation['dispatch']>() };
+  navigation = {
+    navigate: vi.fn<AccessCodeNavigation['navigate']>(),
+    dispatch: vi.fn<AccessCodeNavigation['dispatch']>(),
+    goBack: vi.fn<() => void>(),
+    canGoBack: vi.fn<() => boolean>(() => true),
+  };
 });
 afterEach(() => {
   act(() => clearAlerts());
@@ -109,14 +119,14 @@ describe('opened by a parked change', () => {
     press(4, 8, 2, 1);
     expect(typesAfterOpening()).toContain(replay);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenCalledWith('calendar', undefined);
+    expect(navigation.navigate).toHaveBeenCalledWith('calendar', undefined, { pop: true });
   });
 
   it('the back control drops the parked save and returns to the form', () => {
     show(PARKED_SAVE);
     fireEvent.click(screen.getByTestId('headerLeft'));
     expect(typesAfterOpening()).toEqual(['USER_RESET_VEVENT_HISTORY']);
-    expect(navigation.navigate).toHaveBeenCalledWith('vevent_form', { isFromAccessCodeRoute: true, currentAction: 'saveVevent' });
+    expect(navigation.navigate).toHaveBeenCalledWith('vevent_form', { isFromAccessCodeRoute: true, currentAction: 'saveVevent' }, { pop: true });
   });
 
   it('the read-only choice drops the parked save and shows "calendar"', () => {
@@ -126,7 +136,7 @@ describe('opened by a parked change', () => {
     fireEvent.click(screen.getByTestId('alertButton-0'));
     expect(typesAfterOpening()).toEqual(['USER_ACCESS_CODE_READ_ONLY', 'USER_RESET_VEVENT_HISTORY']);
     expect(t.actions.at(-2)?.payload).toEqual({ businessId: BUSINESS, userUID: UID });
-    expect(navigation.navigate).toHaveBeenCalledWith('calendar', undefined);
+    expect(navigation.navigate).toHaveBeenCalledWith('calendar', undefined, { pop: true });
   });
 
   it('a cancelled read-only alert records nothing and the screen stays', () => {
@@ -143,7 +153,7 @@ describe('opened from the agenda', () => {
   it('the right code opens the form with the press parameters, and nothing is replayed', () => {
     show(LONG_PRESS);
     press(4, 8, 2, 1);
-    expect(navigation.navigate).toHaveBeenCalledWith('vevent_form', FORM_PARAMS);
+    expect(navigation.navigate).toHaveBeenCalledWith('vevent_form', FORM_PARAMS, { pop: true });
     expect(typesAfterOpening().filter((type) => type.includes('HISTORY'))).toEqual([]);
   });
 
@@ -152,14 +162,23 @@ describe('opened from the agenda', () => {
     fireEvent.click(screen.getByTestId('accessCodeReadOnly'));
     fireEvent.click(screen.getByTestId('alertButton-0'));
     expect(typesAfterOpening()).toEqual(['USER_ACCESS_CODE_READ_ONLY']);
-    expect(navigation.navigate).toHaveBeenCalledWith('vevent_form', FORM_PARAMS);
+    expect(navigation.navigate).toHaveBeenCalledWith('vevent_form', FORM_PARAMS, { pop: true });
   });
 
-  it('the back control opens the drawer', () => {
+  it('the back control returns to the agenda beneath, not to the drawer (the keypad was a dead end)', () => {
+    show(LONG_PRESS);
+    fireEvent.click(screen.getByTestId('headerLeft'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(typesAfterOpening()).toEqual([]);
+  });
+
+  it('with nothing beneath it, the back control opens the drawer', () => {
+    navigation.canGoBack.mockReturnValue(false);
     show(LONG_PRESS);
     fireEvent.click(screen.getByTestId('headerLeft'));
     expect(navigation.dispatch).toHaveBeenCalledWith(DrawerActions.openDrawer());
-    expect(typesAfterOpening()).toEqual([]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('offers the support line and the read-only choice only with a next route', () => {

@@ -40,9 +40,15 @@ export interface AccessCodeRouteParams {
 
 /** The part of React Navigation's navigation object the form uses. */
 export interface AccessCodeNavigation {
-  navigate: (route: string, params?: Record<string, unknown>) => void;
+  navigate: (route: string, params?: Record<string, unknown>, options?: { pop?: boolean }) => void;
   dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void;
+  goBack?: () => void;
+  canGoBack?: () => boolean;
 }
+
+// A route already in the stack is returned to (the screens above it close); another one
+// opens above the keypad.
+const RETURN_TO_EXISTING = { pop: true } as const;
 
 export type Digits = readonly [string, string, string, string];
 export const EMPTY_DIGITS: Digits = ['', '', '', ''];
@@ -114,7 +120,7 @@ export function AccessCodeFormView(props: AccessCodeFormProps) {
     const action = params.previousRouteParams?.currentAction;
     if (action === DELETE_VEVENT) latest.current.handleDeleteVeventsHistory();
     else if (action === SAVE_VEVENT) latest.current.handleSaveVeventsFormHistory();
-    navigation.navigate(params.nextRoute, params.nextRouteParams);
+    navigation.navigate(params.nextRoute, params.nextRouteParams, RETURN_TO_EXISTING);
   }, [accessGranted, navigation, params.nextRoute, params.nextRouteParams, params.previousRouteParams]);
 
   const hadError = useRef(accessCodeError);
@@ -128,8 +134,12 @@ export function AccessCodeFormView(props: AccessCodeFormProps) {
     if (params.previousRouteParams?.isFromAccessCodeRoute) {
       // Leaving without the code: the parked change is dropped, never replayed.
       latest.current.handleResetVeventHistory();
-      navigation.navigate(params.previousRoute ?? '', params.previousRouteParams);
+      navigation.navigate(params.previousRoute ?? '', params.previousRouteParams, RETURN_TO_EXISTING);
+    } else if (route != null && navigation.canGoBack?.() === true && navigation.goBack != null) {
+      // Opened over another screen (the agenda's long press): back to it, not a dead end.
+      navigation.goBack();
     } else {
+      // The staff-code gate, or a keypad with nothing beneath it.
       navigation.dispatch(DrawerActions.openDrawer());
     }
   };
@@ -145,7 +155,7 @@ export function AccessCodeFormView(props: AccessCodeFormProps) {
             // Read-only: a parked change is dropped, never replayed.
             latest.current.userAccessCodeReadOnly({ businessId, userUID });
             if (params.previousRouteParams?.currentAction) latest.current.handleResetVeventHistory();
-            if (params.nextRoute) navigation.navigate(params.nextRoute, params.nextRouteParams);
+            if (params.nextRoute) navigation.navigate(params.nextRoute, params.nextRouteParams, RETURN_TO_EXISTING);
           },
         },
         { text: t('actions.cancel'), style: 'cancel' },

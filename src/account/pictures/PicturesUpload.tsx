@@ -37,6 +37,7 @@ export function PicturesUploadHeader({ navigation }: { navigation: DrawerNavigat
       title={t('pictures_upload.title')}
       backTo={() => navigation.openDrawer()}
       backToIcon={() => <BurgerIcon color={colors.grey700} />}
+      backToLabel={t('a11y.openDrawer')}
     />
   );
 }
@@ -87,6 +88,7 @@ function PicturesGrid({ state, dispatch }: Pick<RootProps, 'state' | 'dispatch'>
             <Image source={{ uri: picture.uri }} style={{ width: w, height: w * PICTURE_RATIO, borderRadius: 4 }} />
             <Touchable
               testLabel={`remove-${picture.fileName ?? picture.uri}`}
+              accessibilityLabel={t('a11y.removePicture')}
               onPress={() => dispatch({ type: 'PICTURE_WAS_REMOVED', payload: picture })}
               style={styles.trash}
             >

@@ -32,10 +32,19 @@ export function LanguageSelectorModalView({ close, language, userSelectedLanguag
             hasRightIcon
             backTo={close}
             backToIcon={() => <CloseIcon color={colors.grey800} />}
+            backToLabel={t('a11y.close')}
           />
-          <View style={styles.rows}>
+          <View style={styles.rows} role="radiogroup" aria-label={t('lngSelector.chooseCountry')}>
             {LANGUAGE_CHOICES.map(({ id, name, flag: Flag }) => (
-              <Touchable key={id} testLabel={`language-${id}`} style={styles.row} onPress={() => setChosen(id)}>
+              <Touchable
+                key={id}
+                testLabel={`language-${id}`}
+                role="radio"
+                aria-checked={chosen === id}
+                accessibilityLabel={t(name)}
+                style={styles.row}
+                onPress={() => setChosen(id)}
+              >
                 <RadioButton checked={chosen === id} label={t(name)} positionLabel="right" justifyContent="flex-start" />
                 <Flag />
               </Touchable>

@@ -11,7 +11,7 @@ export interface UnderlinedLinkProps {
 /** An underlined text link of the signed-out screens. */
 export function UnderlinedLink({ text, onPress, testLabel }: UnderlinedLinkProps) {
   return (
-    <Touchable testLabel={testLabel} onPress={onPress} style={styles.area}>
+    <Touchable role="link" testLabel={testLabel} onPress={onPress} style={styles.area}>
       <View style={styles.underline}>
         <Text text={text} style={styles.words} />
       </View>

@@ -5,6 +5,7 @@
 import { StyleSheet, Pressable, View } from 'react-native';
 import { connect } from 'react-redux';
 import { DrawerActions } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { NotBuilt } from '../../core/shell/placeholders/components';
 import type { RootState } from '../../core/store/rootReducer';
 import { Touchable } from '../../ui/components/Touchable';
@@ -49,6 +50,7 @@ export function appointmentFormRoute(
 }
 
 export function CalendarView({ navigation, firstCalendarId, writesGranted, readOnly, intervals }: CalendarViewProps) {
+  const { t } = useTranslation();
   const openForm = () => {
     const formParams = { initialCalendar: firstCalendarId, initialStart: gridStart(Date.now(), intervals) };
     const { route, params } = appointmentFormRoute(formParams, writesGranted, readOnly);
@@ -58,11 +60,11 @@ export function CalendarView({ navigation, firstCalendarId, writesGranted, readO
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>
-        <Touchable testLabel="drawer-open" onPress={() => navigation.dispatch(DrawerActions.openDrawer())} style={styles.menu}>
+        <Touchable testLabel="drawer-open" accessibilityLabel={t('a11y.openDrawer')} onPress={() => navigation.dispatch(DrawerActions.openDrawer())} style={styles.menu}>
           <MenuIcon width={24} height={24} color={colors.grey800} />
         </Touchable>
       </View>
-      <Pressable testID="agenda-grid" accessibilityLabel="agenda-grid" onLongPress={openForm} style={styles.grid}>
+      <Pressable testID="agenda-grid" onLongPress={openForm} style={styles.grid}>
         <NotBuilt name="Calendar" />
       </Pressable>
     </View>

@@ -33,7 +33,7 @@ export function UpdateApp() {
           <View style={styles.backdrop} />
           <View style={styles.card}>
             {closable && (
-              <Touchable testLabel="update-app-close" style={styles.close} onPress={dismiss}>
+              <Touchable testLabel="update-app-close" accessibilityLabel={t('a11y.close')} style={styles.close} onPress={dismiss}>
                 <CloseIcon color={colors.grey700} />
               </Touchable>
             )}

@@ -31,14 +31,22 @@ const business = (id: string, pos: boolean) =>
   [businessesHaveLoaded({ businesses: Map([[id, fromJS({ name: id, modules: { pos } })]]) }), defaultSettingsHaveLoaded({ businessId: id })];
 const offer = (...ids: string[]) => businessChoiceIsAvailable({ availableBusinesses: Object.fromEntries(ids.map((id) => [id, { name: id }])) });
 
-function renderDrawer(actions: AnyAction[], focused = 'calendar_root') {
+function renderDrawer(actions: AnyAction[], focused = 'calendar_root', open = true) {
   const t: TestStore = createTestStore();
   t.dispatch(localeHasLoaded({ language: 'fr' }));
   for (const a of actions) t.dispatch(a);
-  const navigation = { navigate: vi.fn(), closeDrawer: vi.fn() };
-  const state = { index: ROUTES.indexOf(focused), routes: ROUTES.map((name) => ({ key: name, name })) };
+  const navigation = { navigate: vi.fn(), closeDrawer: vi.fn(), dispatch: vi.fn() };
+  const state = {
+    index: ROUTES.indexOf(focused),
+    routes: ROUTES.map((name) =>
+      // The agenda's stack holds the keypad over the agenda.
+      name === 'calendar_root' ? { key: name, name, state: { key: 'calendar-stack', index: 1, routes: [{ name: 'calendar' }, { name: 'accessCode' }] } } : { key: name, name },
+    ),
+    history: open ? [{ type: 'route', key: focused }, { type: 'drawer', status: 'open' }] : [{ type: 'route', key: focused }],
+    default: 'closed',
+  };
   const props = { navigation, state } as unknown as Parameters<typeof CustomDrawer>[0];
-  render(
+  const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <Provider store={t.store}>
         <NavigationContainer>
@@ -48,7 +56,20 @@ function renderDrawer(actions: AnyAction[], focused = 'calendar_root') {
       </Provider>
     </SafeAreaProvider>,
   );
-  return { t, navigation };
+  const redraw = (nowOpen: boolean) => {
+    const next = { ...props, state: { ...state, history: nowOpen ? [...state.history, { type: 'drawer', status: 'open' }] : [state.history[0]] } };
+    view.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Provider store={t.store}>
+          <NavigationContainer>
+            <CustomDrawer {...(next as typeof props)} />
+          </NavigationContainer>
+          <AlertHost />
+        </Provider>
+      </SafeAreaProvider>,
+    );
+  };
+  return { t, navigation, redraw };
 }
 
 const isFocused = (testId: string) => screen.getByTestId(testId).getAttribute('aria-current') === 'page';
@@ -105,6 +126,13 @@ describe('CustomDrawer', () => {
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(4);
   });
 
+  it('an entry shows its first screen: the keypad left over the agenda closes (it stayed in front)', () => {
+    const { navigation } = renderDrawer([], 'calendar_root');
+    fireEvent.click(screen.getByText('Agenda'));
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP_TO_TOP', target: 'calendar-stack' });
+    expect(navigation.navigate).toHaveBeenCalledWith('calendar_root');
+  });
+
   it('shows the version, and rewrites every text and the language code when the language changes', async () => {
     const { t } = renderDrawer([...business('b1', true), offer('a', 'b')]);
     expect(screen.getByTestId('drawer-version').textContent).toBe(__APP_VERSION__);
@@ -115,6 +143,30 @@ describe('CustomDrawer', () => {
     for (const text of ['Kalender', 'Umsatz', 'Sprache: DE', 'Den Salon wechseln ', 'Logout']) {
       expect(screen.getByText(text, { normalizer: (s) => s })).toBeTruthy();
     }
+  });
+
+  it('a closed drawer is out of the accessibility tree and of the Tab order', () => {
+    renderDrawer([], 'calendar_root', false);
+    const drawer = screen.getByTestId('drawer');
+    expect(drawer.getAttribute('aria-hidden')).toBe('true');
+    // Hidden content is neither read nor reached by Tab.
+    expect(getComputedStyle(drawer).visibility).toBe('hidden');
+    expect(screen.queryByRole('button', { name: 'Déconnexion' })).toBeNull();
+  });
+
+  it('opening moves the focus to the first entry, Escape closes, and closing gives the focus back to the menu button', () => {
+    const menu = document.createElement('button');
+    document.body.appendChild(menu);
+    menu.getClientRects = () => [{}] as unknown as DOMRectList;
+    menu.focus();
+    const { navigation, redraw } = renderDrawer([], 'calendar_root', false);
+    redraw(true);
+    expect(screen.getByTestId('drawer').contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+    redraw(false);
+    expect(document.activeElement).toBe(menu);
+    menu.remove();
   });
 
   it('asks before signing out: cancel changes nothing, yes requests the sign-out once', () => {

@@ -1,6 +1,8 @@
 // The drawer's content: the word mark, the entries of the drawer roots, and at the bottom
 // the version, the language, the change of business and the sign-out.
 import { DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { StackActions } from '@react-navigation/native';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
@@ -14,6 +16,7 @@ import { Logo, Text } from '../../ui';
 import { colors } from '../../ui/theme';
 import { useAppVersionText } from './appVersion';
 import { confirmSignOut } from './confirmSignOut';
+import { drawerContentVisibility, useDrawerFocus } from './drawerFocus';
 import { DRAWER_ROUTES, MULTISALON_ROUTE } from './routes';
 
 export interface DrawerItemLabelProps {
@@ -44,8 +47,18 @@ export function drawerEntries(withPOS: boolean | undefined): [string, string][] 
     : [['agenda', DRAWER_ROUTES.calendar]];
 }
 
+/** Whether the drawer is open, from its navigation state (closed when the state tells nothing). */
+export function drawerIsOpen(state: CustomDrawerProps['state']): boolean {
+  const entry = [...(state.history ?? [])].reverse().find((it) => it.type === 'drawer');
+  const status = entry != null && 'status' in entry ? entry.status : state.default;
+  return status === 'open';
+}
+
 export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerProps) {
   const { t } = useTranslation();
+  const open = drawerIsOpen(state);
+  const content = useRef<View>(null);
+  useDrawerFocus(open, content, () => navigation.closeDrawer());
   const insets = useSafeAreaInsets();
   const version = useAppVersionText();
   const focusedRoute = state.routes[state.index]?.name;
@@ -59,6 +72,14 @@ export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerPr
     navigation.closeDrawer();
   };
 
+  // An entry shows its root's first screen: screens left open in that root's stack (the
+  // keypad over the agenda, say) close, or the entry would lead back to them.
+  const showRoot = (route: string) => {
+    const stack = state.routes.find((it) => it.name === route)?.state;
+    if (stack?.key != null && (stack.index ?? 0) > 0) navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+    goTo(route);
+  };
+
   const footerLine = (testLabel: string, label: string, onPress: () => void, color: string = colors.grey800) => (
     <DrawerItem
       testID={testLabel}
@@ -70,7 +91,12 @@ export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerPr
   );
 
   return (
-    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="drawer">
+    <View
+      ref={content}
+      style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }, drawerContentVisibility(open)]}
+      aria-hidden={!open}
+      testID="drawer"
+    >
       <View style={styles.header}>
         <Logo />
       </View>
@@ -85,7 +111,7 @@ export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerPr
             activeBackgroundColor={colors.green100}
             inactiveTintColor={colors.grey800}
             style={styles.item}
-            onPress={() => goTo(route)}
+            onPress={() => showRoot(route)}
           />
         ))}
       </View>

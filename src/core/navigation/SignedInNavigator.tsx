@@ -3,6 +3,7 @@
 // transitions everywhere; modal routes slide up over the screen beneath).
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useTranslation } from 'react-i18next';
 import { Calendar } from '../../agenda/screens/Calendar';
 import { ChangeAgenda } from '../../agenda/screens/ChangeAgenda';
 import { ChoseCustomer } from '../../appointments/screens/ChoseCustomer';
@@ -80,8 +81,13 @@ const Drawer = createDrawerNavigator();
 const drawerContent = (props: DrawerContentComponentProps) => <CustomDrawer {...props} />;
 
 export function SignedInNavigator() {
+  const { t } = useTranslation();
   return (
-    <Drawer.Navigator initialRouteName={DRAWER_ROUTES.calendar} drawerContent={drawerContent} screenOptions={{ headerShown: false }}>
+    <Drawer.Navigator
+      initialRouteName={DRAWER_ROUTES.calendar}
+      drawerContent={drawerContent}
+      screenOptions={{ headerShown: false, overlayAccessibilityLabel: t('a11y.closeDrawer') }}
+    >
       <Drawer.Screen name={DRAWER_ROUTES.calendar} component={CalendarNavigator} />
       <Drawer.Screen name={DRAWER_ROUTES.stats} component={StatsNavigator} />
       <Drawer.Screen name={DRAWER_ROUTES.picturesUpload} component={PicturesUploadNavigator} />

@@ -22,7 +22,8 @@ export function OfflineBannerView({ online }: OfflineBannerProps) {
   }
   if (online === undefined) return null;
   const code = online === false && !closed ? OFFLINE_ERROR_CODE : null;
-  return <ErrorMessage error={code} noTimeOut onPress={() => setClosed(true)} />;
+  // At the bottom: at the top it would cover the screens' headers (the agenda's menu button).
+  return <ErrorMessage error={code} noTimeOut atBottom onPress={() => setClosed(true)} />;
 }
 
 const mapStateToProps = (state: RootState) => ({ online: isPresent(state) });

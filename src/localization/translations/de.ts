@@ -3,6 +3,17 @@
 import type { TranslationTable } from './tableTypes';
 
 export const translationsDe = {
+  a11y: {
+    back: "Zurück",
+    backspace: "Letzte Ziffer löschen",
+    close: "Schließen",
+    closeDrawer: "Menü schließen",
+    codeTyped: "Eingegebene Ziffern: ${count} von 4",
+    hidePassword: "Passwort verbergen",
+    openDrawer: "Menü öffnen",
+    removePicture: "Foto entfernen",
+    showPassword: "Passwort anzeigen",
+  },
   accessCodeForm: {
     labels: {
       back: "Zurück",

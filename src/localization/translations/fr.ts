@@ -3,6 +3,17 @@
 import type { TranslationTable } from './tableTypes';
 
 export const translationsFr = {
+  a11y: {
+    back: "Retour",
+    backspace: "Effacer le dernier chiffre",
+    close: "Fermer",
+    closeDrawer: "Fermer le menu",
+    codeTyped: "Chiffres saisis : ${count} sur 4",
+    hidePassword: "Masquer le mot de passe",
+    openDrawer: "Ouvrir le menu",
+    removePicture: "Retirer la photo",
+    showPassword: "Afficher le mot de passe",
+  },
   accessCodeForm: {
     labels: {
       back: "Retour",

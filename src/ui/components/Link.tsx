@@ -11,7 +11,7 @@ export interface LinkProps {
 
 export function Link({ text, onPress, disabled }: LinkProps) {
   return (
-    <Touchable style={styles.area} disabled={disabled === true} onPress={disabled === true || onPress == null ? undefined : () => onPress()}>
+    <Touchable role="link" style={styles.area} disabled={disabled === true} onPress={disabled === true || onPress == null ? undefined : () => onPress()}>
       <View style={styles.underline}>
         <NativeText style={[styles.words, disabled === true && styles.disabledWords]}>{text}</NativeText>
       </View>

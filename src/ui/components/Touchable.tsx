@@ -3,16 +3,22 @@ import { TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
 export interface TouchableProps extends TouchableOpacityProps {
   children?: ReactNode;
-  /** Accessibility label and test id. */
+  /** Test id only: what assistive technologies read is the visible content or `accessibilityLabel`. */
   testLabel?: string;
   /** False: no press feedback (the press still goes through). */
   canEdit?: boolean;
 }
 
-export function Touchable({ children, testLabel, canEdit = true, ...rest }: TouchableProps) {
-  const label = testLabel === undefined ? {} : { accessibilityLabel: testLabel, testID: testLabel };
+/**
+ * The kit's pressable area. It is a button unless the caller gives another role (link,
+ * radio, checkbox ...); its accessible name is its visible text, or the caller's
+ * `accessibilityLabel` for an icon-only control, never the test id.
+ */
+export function Touchable({ children, testLabel, canEdit = true, role, accessibilityRole, ...rest }: TouchableProps) {
+  const id = testLabel === undefined ? {} : { testID: testLabel };
+  const roleProps = accessibilityRole !== undefined ? { accessibilityRole } : { role: role ?? 'button' };
   return (
-    <TouchableOpacity activeOpacity={canEdit === false ? 1 : 0.75} {...rest} accessible {...label}>
+    <TouchableOpacity activeOpacity={canEdit === false ? 1 : 0.75} {...rest} {...roleProps} accessible {...id}>
       {children}
     </TouchableOpacity>
   );

@@ -67,14 +67,26 @@ describe('Touchable', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('labels the area with testLabel over the caller’s own label', () => {
+  it('is a button named by its text, and testLabel stays the test id only', () => {
     render(
-      <Touchable testLabel="mine" accessibilityLabel="theirs" testID="theirs">
+      <Touchable testLabel="mine" testID="theirs">
         <NativeText>Ligne</NativeText>
       </Touchable>,
     );
-    expect(screen.getByTestId('mine').getAttribute('aria-label')).toBe('mine');
+    const area = screen.getByTestId('mine');
+    expect(area.getAttribute('role')).toBe('button');
+    expect(area.getAttribute('aria-label')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ligne' })).toBe(area);
     expect(screen.queryByTestId('theirs')).toBeNull();
+  });
+
+  it('keeps the caller’s label and role for an icon-only or non-button control', () => {
+    render(
+      <Touchable testLabel="close" accessibilityLabel="Fermer" role="link">
+        <NativeText>×</NativeText>
+      </Touchable>,
+    );
+    expect(screen.getByRole('link', { name: 'Fermer' })).toBe(screen.getByTestId('close'));
   });
 });
 

@@ -106,11 +106,13 @@ function MarkedControl({
   return (
     <View style={style}>
       {onChange == null ? (
-        <View {...a11y} aria-disabled testID={testLabel} accessibilityLabel={testLabel}>
+        // Not pressable by itself: a mark that shows the state of the row it stands in. The
+        // row is the control and carries the state; the mark is no second, disabled one.
+        <View {...a11y} aria-hidden focusable={false} testID={testLabel}>
           {content}
         </View>
       ) : (
-        <Touchable {...a11y} testLabel={testLabel} onPress={() => onChange(!checked)}>
+        <Touchable {...a11y} accessibilityLabel={label} testLabel={testLabel} onPress={() => onChange(!checked)}>
           {content}
         </Touchable>
       )}

@@ -9,7 +9,9 @@ export interface SwitchProps {
   trackColorFalse?: string;
   thumbColor?: string;
   ios_backgroundColor?: string;
+  /** Test id only; the switch is named by the caller's `accessibilityLabel` (the text beside it). */
   testLabel?: string;
+  accessibilityLabel?: string;
 }
 
 /** The platform's on/off switch in the theme's colours. */
@@ -22,8 +24,9 @@ export function Switch({
   thumbColor = colors.grey100,
   ios_backgroundColor = colors.grey600,
   testLabel,
+  accessibilityLabel,
 }: SwitchProps) {
-  const label = testLabel === undefined ? {} : { accessibilityLabel: testLabel, testID: testLabel };
+  const label = { ...(testLabel === undefined ? {} : { testID: testLabel }), accessibilityLabel };
   return (
     <NativeSwitch
       {...label}

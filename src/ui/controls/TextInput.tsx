@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   StyleSheet,
   TextInput as NativeTextInput,
@@ -65,7 +66,9 @@ export function TessaroTextInput({
   const hasIcon = renderIcon != null;
   const labelShows = header && Boolean(value);
   const hasEye = rest.textContentType === 'password';
-  const label = testLabel === undefined ? {} : { accessibilityLabel: testLabel, testID: testLabel };
+  const { t } = useTranslation();
+  // The field is named by its placeholder, what a person reads in it; the test id stays apart.
+  const label = { ...(testLabel === undefined ? {} : { testID: testLabel }), accessibilityLabel: rest.accessibilityLabel ?? placeholder };
 
   return (
     <View style={[styles.box, style, !canEdit && styles.readOnly]}>
@@ -109,6 +112,7 @@ export function TessaroTextInput({
       {hasEye && (
         <Touchable
           testLabel={`${testLabel ?? 'password'}-eye`}
+          accessibilityLabel={t(hidden ? 'a11y.showPassword' : 'a11y.hidePassword')}
           onPress={() => setHidden((was) => !was)}
           style={styles.eye}
         >

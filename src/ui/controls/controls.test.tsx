@@ -44,10 +44,21 @@ describe('Checkbox and RadioButton', () => {
   it.each([
     ['Checkbox', Checkbox],
     ['RadioButton', RadioButton],
-  ])('a %s without onChange is not pressable', (_name, Control) => {
+  ])('a %s without onChange is a mark of its row: out of the tree, not focusable, and not reported as disabled', (_name, Control) => {
     render(<Control testLabel="box" label="Rappel" checked />);
-    expect(screen.getByTestId('box').getAttribute('aria-disabled')).toBe('true');
-    expect(() => fireEvent.click(screen.getByTestId('box'))).not.toThrow();
+    const box = screen.getByTestId('box');
+    expect(box.getAttribute('aria-disabled')).toBeNull();
+    expect(box.getAttribute('aria-hidden')).toBe('true');
+    expect(box.getAttribute('tabindex') ?? '-1').toBe('-1');
+    expect(() => fireEvent.click(box)).not.toThrow();
+  });
+
+  it.each([
+    ['Checkbox', Checkbox, 'checkbox'],
+    ['RadioButton', RadioButton, 'radio'],
+  ])('a pressable %s is named by its label, not by its test id', (_name, Control, role) => {
+    render(<Control testLabel="box" label="Rappel" checked onChange={() => {}} />);
+    expect(screen.getByRole(role, { name: 'Rappel' })).toBe(screen.getByTestId('box'));
   });
 
   it('shows the label before the mark, or after it with positionLabel "right", or renderLabel in its place', () => {
@@ -95,6 +106,11 @@ describe('TextInput', () => {
     if (focus) fireEvent.focus(input('field'));
     expect(input('field').value).toBe(shown);
     expect(input('field').placeholder).toBe('Prix');
+  });
+
+  it('is named by its placeholder, not by its test id', () => {
+    render(<TessaroTextInput testLabel="connect-input-email" placeholder="E-mail" />);
+    expect(screen.getByRole('textbox', { name: 'E-mail' })).toBe(input('connect-input-email'));
   });
 
   it('reports each change with the whole text and focus changes without arguments', () => {

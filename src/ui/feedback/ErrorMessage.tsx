@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { Animated, StatusBar, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { colors } from '../theme';
 import { CustomText } from '../components/CustomText';
 import { Touchable } from '../components/Touchable';
 import { rendersNatively } from '../../platform/nativePlatform';
+import { announceBanner } from './announce';
+import { useBannerGroup } from './bannerGroup';
 
 /** A translation key to show, and "success" for good news. */
 export interface ErrorRecord {
@@ -21,6 +23,8 @@ export interface ErrorMessageProps {
   /** Called once the banner has slid away; without it the banner cannot be closed. */
   onPress?: () => void;
   noTimeOut?: boolean;
+  /** Slides in at the bottom edge instead, leaving the screen's header usable. */
+  atBottom?: boolean;
 }
 
 export const BANNER_TIMINGS = { slide: 500, close: 5000 } as const;
@@ -53,16 +57,22 @@ function identityOf(error: BannerError): string | null {
 }
 
 /** The banner that slides in at the top of a screen and closes by a tap or after 5 s. */
-export function ErrorMessage({ error, onPress, noTimeOut }: ErrorMessageProps) {
+export function ErrorMessage({ error, onPress, noTimeOut, atBottom = false }: ErrorMessageProps) {
   const { t } = useTranslation();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const identity = identityOf(error);
-  const shift = useRef(new Animated.Value(HIDDEN_SHIFT)).current;
+  const hiddenShift = atBottom ? -HIDDEN_SHIFT : HIDDEN_SHIFT;
+  const shift = useRef(new Animated.Value(hiddenShift)).current;
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ onPress, noTimeOut });
+  const latest = useRef({ onPress, noTimeOut, hiddenShift });
   useLayoutEffect(() => {
-    latest.current = { onPress, noTimeOut };
+    latest.current = { onPress, noTimeOut, hiddenShift };
   });
+  // Another banner showing the same text closes this one with itself.
+  const group = useBannerGroup(identity, () => latest.current.onPress?.());
+  const closeOthers = useRef(group.closeOthers);
+  closeOthers.current = group.closeOthers;
 
   const cancelCloseTimer = () => {
     if (closeTimer.current != null) clearTimeout(closeTimer.current);
@@ -81,9 +91,10 @@ export function ErrorMessage({ error, onPress, noTimeOut }: ErrorMessageProps) {
   const close = useCallback(() => {
     cancelCloseTimer();
     if (latest.current.onPress == null) return;
-    run(Animated.timing(shift, { toValue: HIDDEN_SHIFT, duration: BANNER_TIMINGS.slide, useNativeDriver }), () =>
-      latest.current.onPress?.(),
-    );
+    run(Animated.timing(shift, { toValue: latest.current.hiddenShift, duration: BANNER_TIMINGS.slide, useNativeDriver }), () => {
+      latest.current.onPress?.();
+      closeOthers.current();
+    });
   }, [shift]);
 
   useEffect(() => {
@@ -91,7 +102,7 @@ export function ErrorMessage({ error, onPress, noTimeOut }: ErrorMessageProps) {
     cancelCloseTimer();
     if (identity == null) {
       running.current?.stop();
-      shift.setValue(HIDDEN_SHIFT);
+      shift.setValue(latest.current.hiddenShift);
       return;
     }
     run(Animated.timing(shift, { toValue: 0, duration: BANNER_TIMINGS.slide, useNativeDriver }), () => {
@@ -99,6 +110,11 @@ export function ErrorMessage({ error, onPress, noTimeOut }: ErrorMessageProps) {
       closeTimer.current = setTimeout(close, BANNER_TIMINGS.close);
     });
   }, [identity, shift, close]);
+
+  const text = identity == null ? '' : t(bannerTextKey(error));
+  useEffect(() => {
+    if (text !== '') announceBanner(text);
+  }, [text]);
 
   useEffect(
     () => () => {
@@ -108,15 +124,27 @@ export function ErrorMessage({ error, onPress, noTimeOut }: ErrorMessageProps) {
     [],
   );
 
-  if (identity == null) return null;
+  if (identity == null || !group.draws) return null;
   const success = isRecord(error) && error.type === 'success';
   return (
     <Animated.View
-      style={[styles.banner, { backgroundColor: success ? colors.green500 : colors.red, transform: [{ translateY: shift }] }]}
+      // Errors interrupt, good news waits for a pause.
+      role={success ? 'status' : 'alert'}
+      aria-live={success ? 'polite' : 'assertive'}
+      style={[
+        styles.banner,
+        atBottom ? styles.bannerAtBottom : styles.bannerAtTop,
+        { backgroundColor: success ? colors.green500 : colors.red, transform: [{ translateY: shift }] },
+      ]}
     >
-      <Touchable testLabel="errorMessage" canEdit={false} onPress={close} style={styles.row}>
+      <Touchable
+        testLabel="errorMessage"
+        canEdit={false}
+        onPress={close}
+        style={[styles.row, atBottom && { paddingTop: 12, paddingBottom: 12 + bottomInset }]}
+      >
         <View style={styles.textBox}>
-          <CustomText text={t(bannerTextKey(error))} style={styles.text} />
+          <CustomText text={text} style={styles.text} />
         </View>
         <CustomText text={t('errorMessage.close')} style={styles.close} />
       </Touchable>
@@ -125,7 +153,9 @@ export function ErrorMessage({ error, onPress, noTimeOut }: ErrorMessageProps) {
 }
 
 const styles = StyleSheet.create({
-  banner: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 100000 },
+  banner: { position: 'absolute', left: 0, right: 0, zIndex: 100000 },
+  bannerAtTop: { top: 0 },
+  bannerAtBottom: { bottom: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -41,6 +41,14 @@ describe('ErrorMessage', () => {
     expect(banner()?.textContent).toBe(`${text}Fermer`);
   });
 
+  it.each([
+    ['an error', 'auth/wrong-password', 'alert'],
+    ['good news', { type: 'success', message: 'auth.texts.forgottenPasswordSuccess' }, 'status'],
+  ])('announces %s as a live region with the role %s', (_name, error, role) => {
+    render(<ErrorMessage error={error} />);
+    expect(screen.getByRole(role).contains(banner())).toBe(true);
+  });
+
   it.each([[null], [undefined], [''], [false]])('draws nothing for %s', (error) => {
     render(<ErrorMessage error={error} onPress={() => {}} />);
     expect(banner()).toBeNull();
@@ -75,6 +83,27 @@ describe('ErrorMessage', () => {
     expect(onPress).not.toHaveBeenCalled();
     advance(100);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('two banners telling the same failure (offline, and the sign-in failed for it) show as one, closed by one press', () => {
+    const offline = vi.fn();
+    const signIn = vi.fn();
+    render(
+      <>
+        <ErrorMessage error="auth/network-request-failed" onPress={offline} noTimeOut atBottom />
+        <ErrorMessage error="auth/network-request-failed" onPress={signIn} noTimeOut />
+        <ErrorMessage error="auth/wrong-password" onPress={() => {}} noTimeOut />
+      </>,
+    );
+    advance(slide);
+    const shown = screen.getAllByTestId('errorMessage');
+    expect(shown.map((node) => node.textContent)).toEqual([`${NETWORK}Fermer`, 'Mot de passe invalideFermer']);
+    // The newest one draws: the sign-in's, at the top.
+    expect(getComputedStyle(shown[0]!.parentElement!).top).toBe('0px');
+    expect(getComputedStyle(shown[0]!.parentElement!).bottom).not.toBe('0px');
+    fireEvent.click(shown[0]!);
+    advance(slide + 100);
+    expect([offline.mock.calls.length, signIn.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('with noTimeOut stays until tapped', () => {

@@ -22,9 +22,13 @@ export interface ScreenHeaderOwnProps {
   subtitleColor?: string;
   backTo?: () => void;
   backToIcon?: () => ReactNode;
+  /** What the left control is called for assistive technologies; "back" by default. */
+  backToLabel?: string;
   onPress?: () => void;
   secondaryButton?: ReactNode;
   onSecondary?: () => void;
+  /** What the right control (an icon) is called for assistive technologies. */
+  secondaryLabel?: string;
   /** "autocomplete": a search field in the middle; any value hides the title. */
   type?: string;
   value?: string;
@@ -59,9 +63,11 @@ export function ScreenHeaderView({
   subtitleColor = colors.grey800,
   backTo,
   backToIcon,
+  backToLabel,
   onPress,
   secondaryButton,
   onSecondary,
+  secondaryLabel,
   type,
   value,
   onValue,
@@ -106,17 +112,25 @@ export function ScreenHeaderView({
     <View style={styles.bar} testID="screenHeader">
       <Touchable
         testLabel="headerLeft"
+        accessibilityLabel={backToLabel ?? t('a11y.back')}
         onPress={() => backTo?.()}
         style={[styles.left, hasRightIcon && styles.leftAtRight]}
       >
         {backToIcon != null ? backToIcon() : <BackIcon width={17} height={16} />}
       </Touchable>
-      <Touchable testLabel="headerMiddle" canEdit={onPress != null} onPress={() => onPress?.()} style={styles.middle}>
-        {middle}
-      </Touchable>
+      {onPress != null ? (
+        <Touchable testLabel="headerMiddle" onPress={() => onPress()} style={styles.middle}>
+          {middle}
+        </Touchable>
+      ) : (
+        // A title that does nothing is no control: no button role, no Tab stop.
+        <View testID="headerMiddle" role={middle != null && type == null ? 'heading' : undefined} style={styles.middle}>
+          {middle}
+        </View>
+      )}
       <View style={styles.right}>
         {secondaryButton != null && secondaryButton !== false && (
-          <Touchable testLabel="headerRight" onPress={() => onSecondary?.()} style={styles.rightControl}>
+          <Touchable testLabel="headerRight" accessibilityLabel={secondaryLabel} onPress={() => onSecondary?.()} style={styles.rightControl}>
             {secondaryButton}
           </Touchable>
         )}
@@ -140,6 +154,8 @@ const AREA = 52;
 const styles = StyleSheet.create({
   bar: {
     width: WINDOW_WIDTH,
+    // Within its parent when the app is drawn narrower than the window (a wide browser window).
+    maxWidth: '100%',
     height: calendarGridMetrics.headerHeight,
     backgroundColor: colors.white,
     flexDirection: 'row',

@@ -1,6 +1,9 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { colors } from '../theme';
 import { FONT_FACES, fontFamily } from '../fontFaces';
+import { usePhysicalKeys } from './physicalKeys';
 
 export const BACKSPACE_KEY = -1;
 
@@ -17,14 +20,18 @@ export interface CodeKeyboardProps {
 
 /** The four-digit code keypad: four squares a line, the backspace key two squares wide. */
 export function CodeKeyboard({ onPress = () => {} }: CodeKeyboardProps) {
+  const { t } = useTranslation();
+  const pad = useRef<View>(null);
+  usePhysicalKeys(pad, onPress);
   return (
-    <View style={styles.pad}>
+    <View ref={pad} style={styles.pad}>
       {CODE_KEYS.map((key) => (
         <TouchableOpacity
           key={key.id}
           testID={`codeKey-${key.id}`}
-          accessibilityLabel={key.id === BACKSPACE_KEY ? 'codeKey-backspace' : `codeKey-${key.id}`}
-          accessibilityRole="button"
+          // A digit key reads as its digit; the arrow of the backspace key needs words.
+          accessibilityLabel={key.id === BACKSPACE_KEY ? t('a11y.backspace') : undefined}
+          role="button"
           onPress={() => onPress(key.id)}
           style={[styles.key, key.wide && styles.wide]}
         >

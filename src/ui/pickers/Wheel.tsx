@@ -19,7 +19,7 @@ export function Wheel({ labels, selectedIndex, onChange, testLabel }: WheelProps
   const items: PickerItem<number>[] = labels.map((label, index) => ({ label, value: index, key: String(index) }));
   return (
     <View style={styles.wheel}>
-      <TouchableOpacity testID={testLabel} accessibilityLabel={testLabel} onPress={() => setOpen(true)} style={styles.shown}>
+      <TouchableOpacity testID={testLabel} role="button" onPress={() => setOpen(true)} style={styles.shown}>
         <Text style={styles.label}>{labels[selectedIndex] ?? ''}</Text>
       </TouchableOpacity>
       <ChoiceList

@@ -96,6 +96,28 @@ describe('CodeKeybooard', () => {
     fireEvent.click(screen.getByText('7'));
     expect(onPress.mock.calls).toEqual([[0], [-1], [7]]);
   });
+
+  it('takes digits and backspace from a physical keyboard, not other keys nor typing in a field', () => {
+    const onPress = vi.fn();
+    render(
+      <>
+        <CodeKeybooard onPress={onPress} />
+        <input data-testid="field" />
+      </>,
+    );
+    // jsdom lays nothing out: the pad counts as shown once it has a box.
+    screen.getByTestId('codeKey-1').parentElement!.getClientRects = () => [{}] as unknown as DOMRectList;
+    for (const key of ['4', 'a', 'Backspace', 'Enter', '0']) fireEvent.keyDown(document, { key });
+    fireEvent.keyDown(document, { key: '5', ctrlKey: true });
+    fireEvent.keyDown(screen.getByTestId('field'), { key: '7' });
+    expect(onPress.mock.calls).toEqual([[4], [-1], [0]]);
+  });
+
+  it('names each key by what it does: its digit, and words for the backspace arrow', () => {
+    render(<CodeKeybooard />);
+    expect(screen.getByRole('button', { name: '7' })).toBe(screen.getByTestId('codeKey-7'));
+    expect(screen.getByRole('button', { name: 'Effacer le dernier chiffre' })).toBe(screen.getByTestId('codeKey--1'));
+  });
 });
 
 describe('CodeInput', () => {
@@ -107,6 +129,11 @@ describe('CodeInput', () => {
   it('counts missing entries as empty and ignores a fifth', () => {
     render(<CodeInput digits={['1', '2']} />);
     expect([0, 1, 2, 3].map((i) => screen.getByTestId(`codeBox-${i}`).textContent)).toEqual(['*', '*', '', '']);
+  });
+
+  it('tells screen readers how many digits are typed, never which', () => {
+    render(<CodeInput digits={['7', '3', '', '', '9']} />);
+    expect(screen.getByRole('status', { name: 'Chiffres saisis : 2 sur 4' })).toBeTruthy();
   });
 });
 

@@ -1,0 +1,224 @@
+// The app by keyboard and through the accessibility tree: sign-in, the drawer and the
+// keypad with Tab, Enter, Escape and digits; the browser's back button through stacked
+// screens; the roles and names that a screen reader gets on the sign-in screen.
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { translationsDe } from '../src/localization/translations/de';
+import { translationsFr } from '../src/localization/translations/fr';
+import { byTestId, longPress, openApp, startBackend, type Harness, type TestBackend } from './harness';
+
+const fr = translationsFr;
+const de = translationsDe;
+
+let backend: TestBackend;
+let app: Harness;
+
+before(async () => {
+  backend = await startBackend();
+  backend.server.backend.engine.set('', `business_access_codes/${DEMO_BUSINESS_ID}`, { mobileWritesCode: '1234' });
+});
+after(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  app = await openApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+/** The test id of the focused element, or of its nearest ancestor that has one. */
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** Presses Tab until the element with that test id has the focus (at most `limit` times). */
+async function tabTo(page: Page, testId: string, limit = 12): Promise<number> {
+  for (let presses = 1; presses <= limit; presses += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focusedTestId(page)) === testId) return presses;
+  }
+  throw new Error(`${testId} never took the focus in ${limit} presses of Tab (last: ${await focusedTestId(page)})`);
+}
+
+async function splashGone(page: Page): Promise<void> {
+  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
+}
+
+async function signInByKeyboard(page: Page): Promise<void> {
+  await byTestId(page, 'connect-screen').waitFor();
+  await splashGone(page);
+  // The e-mail field is the first stop of the page.
+  assert.equal(await tabTo(page, 'connect-input-email', 1), 1);
+  await page.keyboard.type(DEMO_EMAIL_DEFAULT);
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedTestId(page), 'connect-input-password');
+  await page.keyboard.type(DEMO_PASSWORD_DEFAULT);
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'Calendar').waitFor();
+}
+
+const filledBoxes = (form: Locator) => form.locator('[data-testid^="codeBox-"]').evaluateAll((boxes) => boxes.filter((b) => b.textContent === '*').length);
+
+test('the sign-in screen gives each control its role and the name a person sees, in French and in German', async () => {
+  const { page } = app;
+  await byTestId(page, 'connect-screen').waitFor();
+  await splashGone(page);
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
+  assert.equal(await page.title(), `${fr.auth.connect} – Tessaro Pro`);
+  const screen = byTestId(page, 'connect-screen');
+  const email = screen.getByRole('textbox', { name: fr.auth.email, exact: true });
+  assert.equal(await email.getAttribute('data-testid'), 'connect-input-email');
+  await screen.getByRole('textbox', { name: fr.auth.password, exact: true }).waitFor();
+  await screen.getByRole('button', { name: fr.auth.connect, exact: true }).waitFor();
+  await screen.getByRole('link', { name: fr.auth.firstConnect, exact: true }).waitFor();
+  await screen.getByRole('link', { name: fr.auth.forgottenPassword, exact: true }).waitFor();
+  await screen.getByRole('button', { name: fr.a11y.showPassword, exact: true }).waitFor();
+  await screen.getByRole('button', { name: 'Langue : FR', exact: true }).waitFor();
+  // No name is a test id.
+  const tree = await screen.ariaSnapshot();
+  assert.doesNotMatch(tree, /connect-|codeKey|headerLeft/);
+  await app.screenshot('a11y-sign-in-fr');
+
+  // The language sheet by keyboard: its rows are radios, checked or not, never disabled.
+  await tabTo(page, 'connect-language');
+  await page.keyboard.press('Enter');
+  const sheet = byTestId(page, 'language-sheet');
+  await sheet.waitFor();
+  const french = sheet.getByRole('radio', { name: fr.languages.french, exact: true });
+  const german = sheet.getByRole('radio', { name: fr.languages.german, exact: true });
+  assert.equal(await french.getAttribute('aria-checked'), 'true');
+  assert.equal(await german.getAttribute('aria-checked'), 'false');
+  assert.equal(await sheet.locator('[aria-disabled="true"]').count(), 0);
+  await german.focus();
+  await page.keyboard.press('Enter');
+  assert.equal(await german.getAttribute('aria-checked'), 'true');
+  await sheet.getByRole('button', { name: fr.actions.validate, exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await sheet.waitFor({ state: 'detached' });
+
+  await screen.getByRole('button', { name: de.auth.connect.trim() }).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
+  await screen.getByRole('textbox', { name: de.auth.email.trim() }).waitFor();
+  await page.waitForTimeout(300);
+  await app.screenshot('a11y-sign-in-de');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  const column = await screen.boundingBox();
+  assert.ok(column && column.width <= 480 && Math.abs(column.x - (1280 - column.width) / 2) < 2, 'drawn in a centred column');
+  await app.screenshot('a11y-sign-in-de-1280');
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('by keyboard: sign in, open the drawer with Enter, close it with Escape back to the menu button', async () => {
+  const { page } = app;
+  await signInByKeyboard(page);
+  assert.match(page.url(), /\/agenda$/);
+  assert.equal(await page.title(), `${fr.drawer.agenda} – Tessaro Pro`);
+  // The closed drawer holds no stop: the menu button comes first.
+  assert.equal(await tabTo(page, 'drawer-open', 1), 1);
+  assert.equal(await page.getByRole('button', { name: fr.drawer.logOut }).count(), 0);
+  await page.keyboard.press('Enter');
+  const drawer = byTestId(page, 'drawer');
+  await drawer.getByRole('button', { name: fr.drawer.agenda }).waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await focusedTestId(page), 'drawer-agenda');
+  await app.screenshot('a11y-drawer-open-fr');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+  assert.equal(await focusedTestId(page), 'drawer-open');
+  assert.equal(await page.getByRole('button', { name: fr.drawer.logOut }).count(), 0);
+
+  // In German, by keyboard: the language entry, the German radio, the validation.
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(400);
+  await tabTo(page, 'drawer-language');
+  await page.keyboard.press('Enter');
+  const german = page.getByRole('radio', { name: fr.languages.german, exact: true });
+  await german.waitFor();
+  await german.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: fr.actions.validate, exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const drawerDe = byTestId(page, 'drawer');
+  await drawerDe.getByRole('button', { name: de.drawer.logOut }).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
+  // The overlay that closes the drawer is named in the interface language.
+  assert.equal(await page.getByLabel('Close drawer').count(), 0);
+  assert.ok((await page.getByLabel(de.a11y.closeDrawer).count()) >= 1);
+  await page.waitForTimeout(400);
+  await app.screenshot('a11y-drawer-open-de');
+  await drawerDe.getByRole('button', { name: de.drawer.agenda }).click();
+  await page.waitForTimeout(400);
+  await longPress(page, byTestId(page, 'agenda-grid'));
+  await byTestId(page, 'accessCodeForm').getByText(de.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('a11y-keypad-de');
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('the keypad takes typed digits and backspace, and leads back to the agenda by its back arrow and by the browser', async () => {
+  const { page } = app;
+  await signInByKeyboard(page);
+  const form = byTestId(page, 'accessCodeForm');
+  const openKeypad = async () => {
+    await longPress(page, byTestId(page, 'agenda-grid'));
+    await form.waitFor();
+    await page.waitForTimeout(400);
+  };
+
+  await openKeypad();
+  assert.match(page.url(), /\/agenda\/access-code/);
+  await form.getByRole('button', { name: fr.a11y.backspace }).waitFor();
+  await page.keyboard.type('12');
+  assert.equal(await filledBoxes(form), 2);
+  await page.keyboard.press('Backspace');
+  assert.equal(await filledBoxes(form), 1);
+  await app.screenshot('a11y-keypad-fr');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.waitForTimeout(300);
+  const first = await form.getByTestId('codeBox-0').boundingBox();
+  const last = await form.getByTestId('codeBox-3').boundingBox();
+  assert.ok(first && last && first.x >= 12 && last.x + last.width <= 320 - 12, 'the code boxes keep a margin at 320 px');
+  await app.screenshot('a11y-keypad-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // Its back arrow returns to the agenda.
+  await form.getByTestId('headerLeft').click();
+  await form.waitFor({ state: 'detached' });
+  assert.match(page.url(), /\/agenda$/);
+
+  // The browser's back button too.
+  await openKeypad();
+  await page.goBack();
+  await form.waitFor({ state: 'detached' });
+  await byTestId(page, 'Calendar').waitFor();
+
+  // Entering the keypad's code still opens the form, typed on the keyboard.
+  await openKeypad();
+  await page.keyboard.type('1234');
+  await byTestId(page, 'VeventForm').waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('the browser back button moves back through two stacked screens and stays in the app', async () => {
+  const { page } = app;
+  await byTestId(page, 'connect-screen').waitFor();
+  await splashGone(page);
+  const start = page.url();
+  assert.match(start, /\/sign-in$/);
+  await page.getByRole('link', { name: fr.auth.firstConnect }).click();
+  await byTestId(page, 'first-connect-screen').waitFor();
+  assert.match(page.url(), /\/first-connection$/);
+  assert.equal(await page.title(), `${fr.auth.firstConnect} – Tessaro Pro`);
+  await page.goBack();
+  await page.waitForURL(/\/sign-in$/);
+  await page.getByRole('link', { name: fr.auth.forgottenPassword }).click();
+  await page.waitForURL(/\/forgotten-password$/);
+  await page.goBack();
+  await page.waitForURL(/\/sign-in$/);
+  await byTestId(page, 'connect-screen').waitFor();
+  assert.equal(await page.title(), `${fr.auth.connect} – Tessaro Pro`);
+  assert.deepEqual(app.consoleErrors, []);
+});

@@ -1,0 +1,2 @@
+// Phones open no addresses: the navigation state is the app's own.
+export const linkingEnabled = false;
