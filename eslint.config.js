@@ -20,10 +20,7 @@ const JOINS_FEATURES = [
   'src/core/navigation/CustomDrawer.tsx',
   'src/core/Main.tsx',
   'src/core/AppNavigationRoot.tsx',
-  'src/core/lifecycle/remoteControlSideEffects.ts',
-  'src/core/survey/useSatisfactionSurvey.ts',
   'src/ui/header/ScreenHeader.tsx',
-  'src/ui/phone/PhoneInput.tsx',
 ];
 
 // What the local backend shares with the app: the wire protocol and its types, and the

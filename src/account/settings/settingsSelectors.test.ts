@@ -5,7 +5,7 @@ import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
 import { recurringVeventsHaveLoaded } from '../../agenda/slices/recurringVevents';
 import { veventsHaveLoaded } from '../../agenda/slices/vevents';
-import { businessesHaveLoaded } from '../../core/session/sessionEvents';
+import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../business/businessFixture';
 import {
   appIsReady,
@@ -25,7 +25,6 @@ import {
 } from './settingsSelectors';
 import {
   businessChoiceIsAvailable,
-  defaultSettingsHaveLoaded,
   userSelectedIntervals,
   userSelectedPeriodType,
   userToggledCalendars,

@@ -7,7 +7,8 @@ import { createSelector } from 'reselect';
 import { calendarGridMetrics } from '../../agenda/calendarGridMetrics';
 import { currentDay } from '../../core/time/currentTime';
 import type { RootState } from '../../core/store/rootReducer';
-import { businessOrderedCalendars, currentBusiness, type Flat } from '../business/businessSelectors';
+import { businessOrderedCalendars, type Flat } from '../business/businessSelectors';
+import { currentBusiness } from '../../core/session/sessionState';
 import type { Rec } from '../business/businessTypes';
 import {
   calendarIds,

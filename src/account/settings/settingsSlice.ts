@@ -7,7 +7,7 @@ import moment, { type Moment, type MomentInput } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
 import { parseOpeningHoursOrDefault } from '../../core/time/openingHours';
 import { USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../till/stats/statsSlice';
-import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
+import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED, USER_CHANGED_BUSINESS, DEFAULT_SETTINGS_HAVE_LOADED } from '../../core/session/sessionEvents';
 
 export const DAY_PERIOD_TYPE = 'day';
 export const THREE_DAYS_PERIOD_TYPE = 'threeDays';
@@ -65,7 +65,6 @@ export const initialSettingsState: SettingsState = Map({
   stopRenders: false,
 }) as unknown as SettingsState;
 
-export const DEFAULT_SETTINGS_HAVE_LOADED = 'DEFAULT_SETTINGS_HAVE_LOADED';
 export const USER_NAVIGATED_IN_DAYS = 'USER_NAVIGATED_IN_DAYS';
 export const USER_SELECTED_PERIOD_TYPE = 'USER_SELECTED_PERIOD_TYPE';
 export const USER_TOGGLED_CALENDAR = 'USER_TOGGLED_CALENDAR';
@@ -86,24 +85,8 @@ export const BUSINESS_CHOICE_IS_NEEDED = 'BUSINESS_CHOICE_IS_NEEDED';
 export const BUSINESS_CHOICE_IS_AVAILABLE = 'BUSINESS_CHOICE_IS_AVAILABLE';
 export const USER_CHOSE_BUSINESS = 'USER_CHOSE_BUSINESS';
 
-/** Displayed hours of the business settings, minutes; 0 counts as absent. */
-export interface DisplayedHours {
-  from?: number;
-  to?: number;
-}
-
 type Ids = Iterable<string> | null | undefined;
 
-export const defaultSettingsHaveLoaded = action<{
-  businessId: string;
-  calendarId: string | undefined;
-  /** The visible ids in order; the first is the selected calendar. */
-  calendarIds: Ids;
-  intervals: number;
-  openingHours: string | undefined;
-  appOpeningHours: DisplayedHours | undefined;
-  useColoredCalendar: boolean | undefined;
-}>(DEFAULT_SETTINGS_HAVE_LOADED, ['businessId', 'calendarId', 'calendarIds', 'intervals', 'openingHours', 'appOpeningHours', 'useColoredCalendar']);
 export const userNavigatedInDays = action<{ direction: number; toToday: boolean; toDate: MomentInput }>(USER_NAVIGATED_IN_DAYS, [
   'direction',
   'toToday',
