@@ -28,8 +28,8 @@ import {
   userSelectedIntervals,
   userSelectedPeriodType,
   userToggledCalendars,
-  type PeriodType,
 } from './settingsSlice';
+import type { PeriodType } from '../../core/periodTypes';
 
 // The shown day is "now" at load: 10 March 2027 in Paris.
 const NOW = new Date('2027-03-10T10:30:00Z');

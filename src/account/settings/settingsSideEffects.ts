@@ -25,9 +25,9 @@ import {
   isInternetConnected,
   MONITOR_INTERNET_CONNECTED,
   USER_CHOSE_BUSINESS,
-  isPeriodType,
   userSelectedPeriodType,
 } from './settingsSlice';
+import { isPeriodType } from '../../core/periodTypes';
 
 export const UNCONFIGURED_ACCOUNT_ERROR = 'UNCONFIGURED_ACCOUNT_ERROR';
 export const PERIOD_TYPE_STORAGE_KEY = '@tessaro:periodType';

@@ -6,16 +6,12 @@ import { fromJS, isImmutable, List, Map, OrderedSet, type MapOf } from 'immutabl
 import moment, { type Moment, type MomentInput } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
 import { parseOpeningHoursOrDefault } from '../../core/time/openingHours';
+import { DAY_PERIOD_TYPE, THREE_DAYS_PERIOD_TYPE, type PeriodType } from '../../core/periodTypes';
 import { USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../till/stats/statsSlice';
+import { provideScreenHeaderSettings } from '../../ui/header/screenHeaderSettings';
+import { currentPeriodType, homeCalendarIsOpen } from './settingsAccessors';
+import { visibleCalendars } from './settingsSelectors';
 import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED, USER_CHANGED_BUSINESS, DEFAULT_SETTINGS_HAVE_LOADED } from '../../core/session/sessionEvents';
-
-export const DAY_PERIOD_TYPE = 'day';
-export const THREE_DAYS_PERIOD_TYPE = 'threeDays';
-export const LIST_PERIOD_TYPE = 'list';
-export const MULTIPLE_AGENDA = 'multiple';
-export type PeriodType = typeof DAY_PERIOD_TYPE | typeof THREE_DAYS_PERIOD_TYPE | typeof LIST_PERIOD_TYPE | typeof MULTIPLE_AGENDA;
-export const PERIOD_TYPES: readonly PeriodType[] = [DAY_PERIOD_TYPE, THREE_DAYS_PERIOD_TYPE, LIST_PERIOD_TYPE, MULTIPLE_AGENDA];
-export const isPeriodType = (value: unknown): value is PeriodType => (PERIOD_TYPES as readonly unknown[]).includes(value);
 
 /** Weekday code -> its [start, end] minute ranges, in text order. */
 export type ParsedOpeningHours = Map<string, List<List<number>>>;
@@ -269,3 +265,11 @@ export function settingsReducer(state: SettingsState = initialSettingsState, act
       return state;
   }
 }
+
+// The screen header reads the agenda's view settings from this slice; the kit builds on
+// no feature, so the slice hands it the reader (every store holding the slice has it).
+provideScreenHeaderSettings((state) => ({
+  homeCalendarOpened: homeCalendarIsOpen(state),
+  visibleCalendars: visibleCalendars(state),
+  periodType: currentPeriodType(state),
+}));

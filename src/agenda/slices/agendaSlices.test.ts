@@ -6,7 +6,8 @@ import { userWasSignedOut, userChangedBusiness, businessesHaveLoaded, defaultSet
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
-import { userSelectedPeriodType, type PeriodType } from '../../account/settings/settingsSlice';
+import { userSelectedPeriodType } from '../../account/settings/settingsSlice';
+import type { PeriodType } from '../../core/periodTypes';
 import { currentVeventSelected, resetVeventsHistory, saveVeventsHistory, userSavedVeventForm, veventsHaveLoaded, veventsReducer } from './vevents';
 import { dayCalendarVeventsReducer } from './dayCalendarVevents';
 import { calendarRecurringVeventsReducer } from './calendarRecurringVevents';
