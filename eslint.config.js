@@ -7,9 +7,8 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 const FEATURES = ['./src/account', './src/agenda', './src/appointments', './src/customers', './src/till'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/testStore.ts', '**/screenTesting.tsx'];
 
-// The registries that join every feature (the slice table, the fork table, the navigators'
-// route tables, the kit index's fixed feature exports), and the shell modules bound to a
-// feature's state that have not moved behind a neutral module yet.
+// The registries that join every feature: the slice table, the fork table, the navigators'
+// route tables and the root views, and the kit index's fixed feature exports.
 const JOINS_FEATURES = [
   'src/ui/index.ts',
   'src/core/store/rootReducer.ts',
@@ -20,10 +19,6 @@ const JOINS_FEATURES = [
   'src/core/navigation/CustomDrawer.tsx',
   'src/core/Main.tsx',
   'src/core/AppNavigationRoot.tsx',
-  'src/core/lifecycle/remoteControlSideEffects.ts',
-  'src/core/survey/useSatisfactionSurvey.ts',
-  'src/ui/header/ScreenHeader.tsx',
-  'src/ui/phone/PhoneInput.tsx',
 ];
 
 // What the local backend shares with the app: the wire protocol and its types, and the
@@ -36,7 +31,7 @@ const BACKEND_SHARES = [
 ];
 
 const NO_BACKEND = { target: './src', from: './backend', message: 'Only tests and test kits reach the local backend.' };
-const NO_FEATURES = { target: './src', from: FEATURES, message: 'src/core and src/ui build on no feature folder (see docs/architecture.md).' };
+const NO_FEATURES = { target: './src', from: FEATURES, message: 'src/core, src/ui and src/localization build on no feature folder (see docs/architecture.md).' };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', '.data/**'] },
@@ -80,7 +75,7 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [NO_BACKEND] }] },
   },
   {
-    files: ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    files: ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/localization/**/*.{ts,tsx}'],
     ignores: [...TESTS, ...JOINS_FEATURES],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [NO_BACKEND, NO_FEATURES] }] },
   },

@@ -17,11 +17,11 @@ const { settingsReducer } = await import('../src/account/settings/settingsSlice'
 const { currentTimeReducer } = await import('../src/core/time/currentTime');
 const { calendarRecurringVeventsReducer } = await import('../src/agenda/slices/calendarRecurringVevents');
 const { dayCalendarVeventsReducer } = await import('../src/agenda/slices/dayCalendarVevents');
-const { businessesHaveLoaded } = await import('../src/core/session/sessionEvents');
+const { businessesHaveLoaded, defaultSettingsHaveLoaded } = await import('../src/core/session/sessionEvents');
 const business = await import('../src/account/business/businessSelectors');
 const settings = await import('../src/account/settings/settingsSelectors');
 const { report } = await import('./stats');
-const { defaultSettingsHaveLoaded, userNavigatedInDays, userSelectedPeriodType, openHomeCalendar } = await import('../src/account/settings/settingsSlice');
+const { userNavigatedInDays, userSelectedPeriodType, openHomeCalendar } = await import('../src/account/settings/settingsSlice');
 type RootState = import('../src/core/store/rootReducer').RootState;
 
 // The slices these selectors read, with their real reducers; the whole root reducer would

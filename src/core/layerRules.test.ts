@@ -14,6 +14,10 @@ describe('lint layer rules', () => {
   it.each([
     { name: 'core imports a feature', file: 'src/core/data/probe.ts', code: "import { authReducer } from '../../account/auth/authSlice';\nexport const a = authReducer;\n", rule: 'import-x/no-restricted-paths' },
     { name: 'ui imports a feature', file: 'src/ui/controls/probe.ts', code: "import { LIST_PERIOD_TYPE } from '../../account/settings/settingsSlice';\nexport const a = LIST_PERIOD_TYPE;\n", rule: 'import-x/no-restricted-paths' },
+    { name: 'localization imports a feature', file: 'src/localization/probe.ts', code: "import { currentBusinessName } from '../account/business/businessSelectors';\nexport const a = currentBusinessName;\n", rule: 'import-x/no-restricted-paths' },
+    { name: 'the screen header imports a feature', file: 'src/ui/header/ScreenHeader.tsx', code: "import { visibleCalendars } from '../../account/settings/settingsSelectors';\nexport const a = visibleCalendars;\n", rule: 'import-x/no-restricted-paths' },
+    { name: 'the remote control imports a feature', file: 'src/core/lifecycle/remoteControlSideEffects.ts', code: "import { userIsAdmin } from '../../account/auth/authSlice';\nexport const a = userIsAdmin;\n", rule: 'import-x/no-restricted-paths' },
+    { name: 'the slice table joins the features', file: 'src/core/store/rootReducer.ts', code: "import { authReducer } from '../../account/auth/authSlice';\nexport const a = authReducer;\n", rule: null },
     { name: 'core imports the session events', file: 'src/core/data/probe.ts', code: "import { userWasSignedOut } from '../session/sessionEvents';\nexport const a = userWasSignedOut;\n", rule: null },
     { name: 'app code imports the backend', file: 'src/agenda/probe.ts', code: "import { createInProcessBackend } from '../../backend/inProcess';\nexport const a = createInProcessBackend;\n", rule: 'import-x/no-restricted-paths' },
     { name: 'a test imports the backend', file: 'src/agenda/probe.test.ts', code: "import { createInProcessBackend } from '../../backend/inProcess';\nexport const a = createInProcessBackend;\n", rule: null },

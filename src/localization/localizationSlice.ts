@@ -4,7 +4,7 @@ import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../core/action';
 import type { RootState } from '../core/store/rootReducer';
-import { currentBusinessCountryCode } from '../account/business/businessSelectors';
+import { currentBusinessCountryCode } from '../core/session/sessionState';
 
 export const LOCALE_HAS_LOADED = 'LOCALE_HAS_LOADED';
 export const USER_SELECTED_LANGUAGE = 'USER_SELECTED_LANGUAGE';

@@ -8,8 +8,7 @@ import { AlertHost, clearAlerts } from '../../platform/alert';
 import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage } from '../../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated } from '../../core/session/sessionEvents';
-import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
+import { userWasAuthenticated, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { businessAccessCodesHaveChanged } from './accessCodesSlice';
 import { AccessCodeScreen, type AccessCodeNavigation, type AccessCodeRouteParams } from './AccessCodeScreen';
 

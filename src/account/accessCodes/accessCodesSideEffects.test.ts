@@ -5,8 +5,7 @@ import { getItem, setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { setGatewayFetch } from '../../core/data/FunctionGateway';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated, userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
-import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
+import { userWasAuthenticated, userWasSignedOut, userChangedBusiness, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import {
   acceptedWriteCodeKey,
   currentBusinessAccessGrantedSelector,

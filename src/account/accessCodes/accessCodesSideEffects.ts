@@ -9,8 +9,7 @@ import type { AnyAction } from '../../core/action';
 import { getItem, setItem } from '../../core/data/LocalStorage';
 import { monitorNode } from '../../core/data/monitorNode';
 import type { Json } from '../../core/data/client/types';
-import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
-import { DEFAULT_SETTINGS_HAVE_LOADED } from '../settings/settingsSlice';
+import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS, DEFAULT_SETTINGS_HAVE_LOADED } from '../../core/session/sessionEvents';
 import {
   BUSINESS_ACCESS_CODES_HAVE_CHANGED,
   USER_ACCESS_CODE_READ_ONLY,

@@ -3,8 +3,7 @@ import { Map } from 'immutable';
 import { getItem, setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated, userWasSignedOut } from '../../core/session/sessionEvents';
-import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
+import { userWasAuthenticated, userWasSignedOut, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import {
   ACCESS_CODES_DO_NOT_MATCH,
   accessCodesReducer,

@@ -11,7 +11,7 @@ import { action, type AnyAction } from '../../core/action';
 import { hmacSha256Hex } from '../../core/crypto/hash';
 import type { RootState } from '../../core/store/rootReducer';
 import { currentBusinessIdSelector, userWasSignedOut } from '../../core/session/sessionEvents';
-import { currentUserId } from '../auth/authSlice';
+import { currentUserId } from '../../core/session/sessionState';
 
 /** The node `business_access_codes/<businessId>`; absent when the business has no codes. */
 export interface BusinessAccessCodes {

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromJS, List, Map } from 'immutable';
 import moment from 'moment-timezone';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userChangedBusiness, userWasAuthenticated, userWasSignedOut } from '../../core/session/sessionEvents';
-import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
+import { userChangedBusiness, userWasAuthenticated, userWasSignedOut, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { businessAccessCodesHaveChanged } from './accessCodesSlice';
 import {
   ADMIN_ACCESS_CODE_NAME,

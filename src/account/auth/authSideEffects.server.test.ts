@@ -20,7 +20,8 @@ import { createTestStore, type TestStore } from '../../core/store/testStore';
 import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import { USER_SIGN_IN_FAILED, userRequestedSignIn, userRequestedSignOut, userRequestedSignUp } from './authActions';
 import { authSideEffects } from './authSideEffects';
-import { currentUserId, getStatus, processIsError, SIGNED_IN, SIGNED_OUT } from './authSlice';
+import { getStatus, processIsError, SIGNED_IN, SIGNED_OUT } from './authSlice';
+import { currentUserId } from '../../core/session/sessionState';
 
 let dataDir: string;
 let server: RunningServer;

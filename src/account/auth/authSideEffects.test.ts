@@ -19,8 +19,7 @@ import { tessaroEnvWasSet } from '../../core/env/tessaroEnv';
 import { rootReducer } from '../../core/store/rootReducer';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
 import { currentDatabaseWasResolved } from '../../core/data/currentDatabase';
-import { businessesHaveLoaded, USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
-import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
+import { businessesHaveLoaded, USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import {
   PRO_HAS_CHANGED,
   USER_REQUESTED_SIGN_IN,
@@ -32,7 +31,8 @@ import {
   userRequestedSignUp,
 } from './authActions';
 import { authSideEffects } from './authSideEffects';
-import { currentUser, currentUserId, getStatus, processIsError, processIsPending, SIGNED_IN, SIGNED_OUT, userIsAdmin } from './authSlice';
+import { getStatus, processIsError, processIsPending, SIGNED_IN, SIGNED_OUT, userIsAdmin } from './authSlice';
+import { currentUser, currentUserId } from '../../core/session/sessionState';
 
 // The gateway's table gets these from the backend's own registration; adding them again is harmless.
 registerAuthFunctions(FUNCTIONS);

@@ -43,7 +43,8 @@ import {
   userSignUpFailed,
   type AuthErrorCode,
 } from './authActions';
-import { currentUser, currentUserId, getStatus, processIsSignUp } from './authSlice';
+import { getStatus, processIsSignUp } from './authSlice';
+import { currentUser, currentUserId } from '../../core/session/sessionState';
 
 export const UNAUTHORIZED_ACCOUNT = 'auth/unauthorized-account';
 export const MISSING_CREDENTIALS = 'auth/missing-credentials';

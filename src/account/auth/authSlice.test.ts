@@ -5,8 +5,6 @@ import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { userWasAuthenticated, userWasSignedOut } from '../../core/session/sessionEvents';
 import {
   authReducer,
-  currentUser,
-  currentUserId,
   getStatus,
   initialAuthState,
   makeAuthUser,
@@ -25,6 +23,7 @@ import {
   userIsAdmin,
   type AuthState,
 } from './authSlice';
+import { currentUser, currentUserId } from '../../core/session/sessionState';
 import {
   authProcessIsForgottenPassword,
   forgottenPasswordError,

@@ -6,6 +6,7 @@ import type { AnyAction } from '../../core/action';
 import type { Json } from '../../core/data/client/types';
 import type { RootState } from '../../core/store/rootReducer';
 import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
+import { currentUser, type AuthUser } from '../../core/session/sessionState';
 import {
   RESET_ERROR_MESSAGE,
   USER_REQUESTED_SIGN_IN,
@@ -28,8 +29,6 @@ export type AuthProcessError = AuthErrorCode | null | undefined;
 
 export type AuthProcess = MapOf<{ isSignUp: boolean; pending: boolean; error: AuthProcessError }>;
 
-/** The signed-in pro: uid, profile (deeply converted) and, except after a first connection, isAdmin. */
-export type AuthUser = MapOf<{ uid: string; profile: unknown; isAdmin?: unknown }>;
 
 export type AuthState = MapOf<{ status?: AuthStatus; user: AuthUser | null; process: AuthProcess }>;
 
@@ -96,8 +95,6 @@ export function authReducer(state: AuthState = initialAuthState, action: AnyActi
 
 const authOf = (state: RootState): AuthState => state.auth;
 
-export const currentUser = (state: RootState): AuthUser | null => authOf(state).get('user');
-export const currentUserId = (state: RootState): string | undefined => currentUser(state)?.get('uid');
 export const userIsAdmin = (state: RootState): unknown => currentUser(state)?.get('isAdmin');
 export const getStatus = (state: RootState): AuthStatus | undefined => authOf(state).get('status');
 export const processIsPending = (state: RootState): boolean => authOf(state).get('process').get('pending');

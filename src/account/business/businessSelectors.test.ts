@@ -2,10 +2,10 @@ import { fromJS, List, Map, OrderedMap } from 'immutable';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { AUTO_COLORS, COLORS_BY_NAME } from '../../ui/theme';
-import { userWasAuthenticated, businessesHaveLoaded, userChangedBusiness, currentBusinessId } from '../../core/session/sessionEvents';
-import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
+import { userWasAuthenticated, businessesHaveLoaded, userChangedBusiness, currentBusinessId, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from './businessFixture';
 import * as selectors from './businessSelectors';
+import { currentBusiness, currentBusinessCountryCode } from '../../core/session/sessionState';
 import type { BusinessRecord, Rec } from './businessTypes';
 
 function reduce(actions: AnyAction[], state: RootState = rootReducer(undefined, { type: '@@INIT' })): RootState {
@@ -251,7 +251,7 @@ describe('service selectors', () => {
 describe('field selectors', () => {
   const none = reduce([]);
   it.each<[string, (s: RootState) => unknown, unknown, unknown]>([
-    ['currentBusinessCountryCode', selectors.currentBusinessCountryCode, 'DE', 'FR'],
+    ['currentBusinessCountryCode', currentBusinessCountryCode, 'DE', 'FR'],
     ['businessTimeZone', selectors.businessTimeZone, 'Europe/Berlin', 'Europe/Paris'],
     ['businessHasOnglerieLoyalty', selectors.businessHasOnglerieLoyalty, true, false],
     ['currentSMSSender', selectors.currentSMSSender, 'LUMIERE', ''],
@@ -294,7 +294,7 @@ describe('without a current business', () => {
     ]) {
       expect((selector(state) as Map<string, unknown>).isEmpty()).toBe(true);
     }
-    expect(selectors.currentBusiness(state)).toBeUndefined();
+    expect(currentBusiness(state)).toBeUndefined();
     expect(selectors.businessOrderedPeopleCalendars(state)).toBeUndefined();
     expect(selectors.businessAvailableCalendarSetTypes(state).toArray()).toEqual(['people', 'resources']);
     expect(selectors.businessAvailableCalendarColors(state, { calendarSetId: 'staff' }).size).toBe(AUTO_COLORS.length);

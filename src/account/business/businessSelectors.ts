@@ -6,8 +6,8 @@ import { isKeyed, List, Map, OrderedMap, OrderedSet, fromJS } from 'immutable';
 import { createSelector } from 'reselect';
 import type { RootState } from '../../core/store/rootReducer';
 import { userIsAdmin } from '../auth/authSlice';
-import { currentBusinessId } from '../../core/session/sessionEvents';
-import { DEFAULT_COUNTRY_CODE, DEFAULT_TIME_ZONE, type Rec } from './businessTypes';
+import { currentBusiness, currentBusinessField as fieldOf } from '../../core/session/sessionState';
+import { DEFAULT_TIME_ZONE, type Rec } from './businessTypes';
 // The colour-table module itself: the theme index would load the platform layer too.
 import { AUTO_COLORS, COLORS_BY_NAME } from '../../ui/theme/colors';
 import { calendarSortFn } from './calendarSort';
@@ -123,11 +123,7 @@ function stepsOf(sequence: unknown): Rec[] {
 
 // ---- the current business -------------------------------------------------------------
 
-export const loadedBusinesses = (state: RootState): Map<string, Rec> => state.businesses;
-
-export const currentBusiness = createBusinessSelector([loadedBusinesses, currentBusinessId], (businesses, businessId): Rec | undefined =>
-  businessId === null || businessId === undefined ? undefined : businesses.get(businessId),
-);
+// The record itself, `currentBusiness`, is a session read (core/session/sessionState).
 
 const businessCalendarSets = createBusinessSelector([currentBusiness], (business) => business?.get('calendars') as unknown);
 const businessServiceSets = createBusinessSelector([currentBusiness], (business) => business?.get('services') as unknown);
@@ -416,15 +412,9 @@ export const getOverlappingSubsteps = createBusinessSelector(
 
 // ---- fields ---------------------------------------------------------------------------------
 
-const fieldOf = <T>(path: string[], fallback?: T) =>
-  createBusinessSelector([currentBusiness], (business): T => {
-    const value = business?.getIn(path) as T | undefined;
-    return (value ?? fallback) as T;
-  }, mayReturnInput);
-
+// The current business's country code, `currentBusinessCountryCode`, is a session read.
 export const businessDescription = fieldOf<string | undefined>(['description']);
 export const currentBusinessName = fieldOf<string | undefined>(['name']);
-export const currentBusinessCountryCode = fieldOf<string>(['countryCode'], DEFAULT_COUNTRY_CODE);
 export const currentSMSCampaignSender = fieldOf<string>(['campaignSmsSender'], '');
 export const currentSMSSender = fieldOf<string>(['smsSender'], '');
 export const businessUsesBindings = fieldOf<boolean | undefined>(['usesBindings']);

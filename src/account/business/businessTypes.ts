@@ -1,6 +1,5 @@
 // The business record as the back office writes it under businesses/<businessId>. The app
 // never writes it; absent keys read as no value.
-import type { Map } from 'immutable';
 import type { StaffingFormula } from './staffingFormulas';
 
 export type CalendarSystem = 'people' | 'resources';
@@ -112,12 +111,7 @@ export interface BusinessRecord {
   services?: Record<string, ServiceSet>;
 }
 
-/**
- * A record deep-converted into persistent maps and lists, as the store keeps it. The
- * stored trees are read key by key with unknown shapes, hence the loose value type.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- stored records are read field by field
-export type Rec = Map<string, any>;
+/** A record as the store keeps it (defined beside the session reads that give it). */
+export type { Rec } from '../../core/session/sessionState';
 export const DEFAULT_TIME_ZONE = 'Europe/Paris';
 export { DEFAULT_OPENING_HOURS } from '../../core/time/openingHours';
-export const DEFAULT_COUNTRY_CODE = 'FR';

@@ -14,9 +14,8 @@ import { appsAtPathCache } from '../../core/data/DatabaseFacade';
 import { firebaseServiceCacheSideEffects } from '../../core/data/firebaseServiceCacheSideEffects';
 import type { Unsubscribe } from '../../core/data/client/types';
 import { BUSINESS_BLACKLISTED_PHONE_NUMBERS_HAVE_CHANGED } from '../../customers/slices/blacklistedNumbers';
-import { userWasSignedOut, USER_CHANGED_BUSINESS, userChangedBusiness, BUSINESSES_HAVE_LOADED } from '../../core/session/sessionEvents';
+import { userWasSignedOut, USER_CHANGED_BUSINESS, userChangedBusiness, BUSINESSES_HAVE_LOADED, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { settingsSideEffects } from '../settings/settingsSideEffects';
-import { defaultSettingsHaveLoaded } from '../settings/settingsSlice';
 import { businessesSideEffects } from './businessesSideEffects';
 import { createHarness, type Harness } from './businessesSideEffects.testkit';
 

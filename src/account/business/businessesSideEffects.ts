@@ -9,8 +9,7 @@ import { getRef, unwatchNode, watchNode, type DbRef } from '../../core/data/Data
 import { waitAnimationFrame } from '../../core/data/monitorNode';
 import { DEFAULT_OPENING_HOURS } from '../../core/time/openingHours';
 import { businessBlacklistedNumbersHaveChanged } from '../../customers/slices/blacklistedNumbers';
-import { USER_WAS_SIGNED_OUT, businessesHaveLoaded } from '../../core/session/sessionEvents';
-import { DEFAULT_SETTINGS_HAVE_LOADED } from '../settings/settingsSlice';
+import { USER_WAS_SIGNED_OUT, businessesHaveLoaded, DEFAULT_SETTINGS_HAVE_LOADED } from '../../core/session/sessionEvents';
 import type { BusinessRecord } from './businessTypes';
 
 type BusinessEvent = { business: Json } | { error: ClientError };

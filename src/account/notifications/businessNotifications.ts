@@ -4,7 +4,7 @@ import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
 import { currentTime } from '../../core/time/currentTime';
-import { currentUserId } from '../auth/authSlice';
+import { currentUserId } from '../../core/session/sessionState';
 import { currentBusinessId } from '../../core/session/sessionEvents';
 
 export interface BusinessNotification {

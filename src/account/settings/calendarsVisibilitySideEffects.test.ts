@@ -10,13 +10,7 @@ import { createMemoryStorage } from '../../core/data/LocalStorageMemory';
 import { firebaseServiceCacheSideEffects } from '../../core/data/firebaseServiceCacheSideEffects';
 import { createTestStore } from '../../core/store/testStore';
 import { userChangedStatsIds } from '../../till/stats/statsSlice';
-import {
-  userWasAuthenticated,
-  userWasSignedOut,
-  BUSINESSES_HAVE_LOADED,
-  businessesHaveLoaded,
-  userChangedBusiness,
-} from '../../core/session/sessionEvents';
+import { userWasAuthenticated, userWasSignedOut, BUSINESSES_HAVE_LOADED, businessesHaveLoaded, userChangedBusiness, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { businessesSideEffects } from '../business/businessesSideEffects';
 import type { BusinessRecord } from '../business/businessTypes';
 import { createHarness, type Harness } from '../business/businessesSideEffects.testkit';
@@ -26,7 +20,6 @@ import { calendarColumns } from './settingsSelectors';
 import { settingsSideEffects } from './settingsSideEffects';
 import {
   CALENDARS_VISIBILITY_WAS_RESET,
-  defaultSettingsHaveLoaded,
   USER_TOGGLED_CALENDAR_SET,
   userSelectedCalendar,
   userToggledCalendars,

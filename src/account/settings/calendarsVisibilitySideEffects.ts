@@ -7,11 +7,12 @@ import type { Action } from '../../core/action';
 import * as LocalStorage from '../../core/data/LocalStorage';
 import type { RootState } from '../../core/store/rootReducer';
 import { USER_CHANGED_STATS_IDS } from '../../till/stats/statsSlice';
-import { BUSINESSES_HAVE_LOADED, currentBusinessId } from '../../core/session/sessionEvents';
-import { businessOrderedCalendars, businessOrderedCalendarsTree, currentBusiness } from '../business/businessSelectors';
+import { BUSINESSES_HAVE_LOADED, currentBusinessId, DEFAULT_SETTINGS_HAVE_LOADED } from '../../core/session/sessionEvents';
+import { businessOrderedCalendars, businessOrderedCalendarsTree } from '../business/businessSelectors';
+import { currentBusiness } from '../../core/session/sessionState';
 import type { Rec } from '../business/businessTypes';
 import { calendarIds as visibleCalendarIds, selectedCalendarId } from './settingsAccessors';
-import { calendarsVisibilityWasReset, DEFAULT_SETTINGS_HAVE_LOADED, userToggledCalendarSet } from './settingsSlice';
+import { calendarsVisibilityWasReset, userToggledCalendarSet } from './settingsSlice';
 
 export const selectedCalendarKey = (businessId: string): string => `@tessaro:${businessId}_calendarId`;
 export const visibleCalendarsKey = (businessId: string): string => `@tessaro:${businessId}_calendarIds`;

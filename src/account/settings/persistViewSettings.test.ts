@@ -3,11 +3,10 @@ import type { Task } from 'redux-saga';
 import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
+import { userWasSignedOut, userChangedBusiness, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { persistViewSettings } from './persistViewSettings';
 import {
   calendarsVisibilityWasReset,
-  defaultSettingsHaveLoaded,
   userSelectedCalendar,
   userSelectedPeriodType,
   userToggledCalendar,

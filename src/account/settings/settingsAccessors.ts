@@ -4,7 +4,8 @@
 import type { Map, OrderedSet } from 'immutable';
 import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
-import { DAY_PERIOD_TYPE, type ParsedOpeningHours, type PeriodType, type SettingsState } from './settingsSlice';
+import type { ParsedOpeningHours, SettingsState } from './settingsSlice';
+import { DAY_PERIOD_TYPE, type PeriodType } from '../../core/periodTypes';
 
 const settingsOf = (state: RootState): SettingsState => state.settings as SettingsState;
 

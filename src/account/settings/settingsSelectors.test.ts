@@ -5,7 +5,7 @@ import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
 import { recurringVeventsHaveLoaded } from '../../agenda/slices/recurringVevents';
 import { veventsHaveLoaded } from '../../agenda/slices/vevents';
-import { businessesHaveLoaded } from '../../core/session/sessionEvents';
+import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../business/businessFixture';
 import {
   appIsReady,
@@ -25,12 +25,11 @@ import {
 } from './settingsSelectors';
 import {
   businessChoiceIsAvailable,
-  defaultSettingsHaveLoaded,
   userSelectedIntervals,
   userSelectedPeriodType,
   userToggledCalendars,
-  type PeriodType,
 } from './settingsSlice';
+import type { PeriodType } from '../../core/periodTypes';
 
 // The shown day is "now" at load: 10 March 2027 in Paris.
 const NOW = new Date('2027-03-10T10:30:00Z');

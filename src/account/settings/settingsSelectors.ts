@@ -4,10 +4,11 @@
 import { List, Map, OrderedMap, OrderedSet } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
-import { calendarGridMetrics } from '../../agenda/calendarGridMetrics';
+import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { currentDay } from '../../core/time/currentTime';
 import type { RootState } from '../../core/store/rootReducer';
-import { businessOrderedCalendars, currentBusiness, type Flat } from '../business/businessSelectors';
+import { businessOrderedCalendars, type Flat } from '../business/businessSelectors';
+import { currentBusiness } from '../../core/session/sessionState';
 import type { Rec } from '../business/businessTypes';
 import {
   calendarIds,
@@ -19,7 +20,7 @@ import {
   offeredBusinesses,
   selectedCalendarId,
 } from './settingsAccessors';
-import { MULTIPLE_AGENDA, THREE_DAYS_PERIOD_TYPE } from './settingsSlice';
+import { MULTIPLE_AGENDA, THREE_DAYS_PERIOD_TYPE } from '../../core/periodTypes';
 
 export * from './settingsAccessors';
 

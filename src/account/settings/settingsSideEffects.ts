@@ -14,7 +14,7 @@ import * as LocalStorage from '../../core/data/LocalStorage';
 import { getTessaroEnv } from '../../core/env/tessaroEnv';
 import type { RootState } from '../../core/store/rootReducer';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
-import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT, businessesHaveLoaded, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
+import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT, businessesHaveLoaded, USER_CHANGED_BUSINESS, DEFAULT_SETTINGS_HAVE_LOADED, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { appOpeningHoursOf, businessRecordForStore, businessZone, visibleCalendarIds } from './businessLoad';
 import { addNetworkStatusListener } from './networkStatus';
 import {
@@ -22,14 +22,12 @@ import {
   businessChoiceIsAvailable,
   businessChoiceIsNeeded,
   customerSearchApiKeyHasLoaded,
-  DEFAULT_SETTINGS_HAVE_LOADED,
-  defaultSettingsHaveLoaded,
   isInternetConnected,
   MONITOR_INTERNET_CONNECTED,
   USER_CHOSE_BUSINESS,
-  isPeriodType,
   userSelectedPeriodType,
 } from './settingsSlice';
+import { isPeriodType } from '../../core/periodTypes';
 
 export const UNCONFIGURED_ACCOUNT_ERROR = 'UNCONFIGURED_ACCOUNT_ERROR';
 export const PERIOD_TYPE_STORAGE_KEY = '@tessaro:periodType';

@@ -2,13 +2,12 @@ import { fromJS, List, Map, OrderedSet } from 'immutable';
 import moment from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { userSelectedVisibleAccountingPeriodType } from '../../till/stats/statsSlice';
-import { userWasSignedOut, businessesHaveLoaded, userChangedBusiness } from '../../core/session/sessionEvents';
+import { userWasSignedOut, businessesHaveLoaded, userChangedBusiness, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import {
   businessChoiceIsAvailable,
   businessChoiceIsNeeded,
   calendarsVisibilityWasReset,
   customerSearchApiKeyHasLoaded,
-  defaultSettingsHaveLoaded,
   initialSettingsState,
   openHomeCalendar,
   openPeriodSelector,

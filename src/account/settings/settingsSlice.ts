@@ -6,16 +6,12 @@ import { fromJS, isImmutable, List, Map, OrderedSet, type MapOf } from 'immutabl
 import moment, { type Moment, type MomentInput } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
 import { parseOpeningHoursOrDefault } from '../../core/time/openingHours';
+import { DAY_PERIOD_TYPE, THREE_DAYS_PERIOD_TYPE, type PeriodType } from '../../core/periodTypes';
 import { USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../till/stats/statsSlice';
-import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
-
-export const DAY_PERIOD_TYPE = 'day';
-export const THREE_DAYS_PERIOD_TYPE = 'threeDays';
-export const LIST_PERIOD_TYPE = 'list';
-export const MULTIPLE_AGENDA = 'multiple';
-export type PeriodType = typeof DAY_PERIOD_TYPE | typeof THREE_DAYS_PERIOD_TYPE | typeof LIST_PERIOD_TYPE | typeof MULTIPLE_AGENDA;
-export const PERIOD_TYPES: readonly PeriodType[] = [DAY_PERIOD_TYPE, THREE_DAYS_PERIOD_TYPE, LIST_PERIOD_TYPE, MULTIPLE_AGENDA];
-export const isPeriodType = (value: unknown): value is PeriodType => (PERIOD_TYPES as readonly unknown[]).includes(value);
+import { provideScreenHeaderSettings } from '../../ui/header/screenHeaderSettings';
+import { currentPeriodType, homeCalendarIsOpen } from './settingsAccessors';
+import { visibleCalendars } from './settingsSelectors';
+import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED, USER_CHANGED_BUSINESS, DEFAULT_SETTINGS_HAVE_LOADED } from '../../core/session/sessionEvents';
 
 /** Weekday code -> its [start, end] minute ranges, in text order. */
 export type ParsedOpeningHours = Map<string, List<List<number>>>;
@@ -65,7 +61,6 @@ export const initialSettingsState: SettingsState = Map({
   stopRenders: false,
 }) as unknown as SettingsState;
 
-export const DEFAULT_SETTINGS_HAVE_LOADED = 'DEFAULT_SETTINGS_HAVE_LOADED';
 export const USER_NAVIGATED_IN_DAYS = 'USER_NAVIGATED_IN_DAYS';
 export const USER_SELECTED_PERIOD_TYPE = 'USER_SELECTED_PERIOD_TYPE';
 export const USER_TOGGLED_CALENDAR = 'USER_TOGGLED_CALENDAR';
@@ -86,24 +81,8 @@ export const BUSINESS_CHOICE_IS_NEEDED = 'BUSINESS_CHOICE_IS_NEEDED';
 export const BUSINESS_CHOICE_IS_AVAILABLE = 'BUSINESS_CHOICE_IS_AVAILABLE';
 export const USER_CHOSE_BUSINESS = 'USER_CHOSE_BUSINESS';
 
-/** Displayed hours of the business settings, minutes; 0 counts as absent. */
-export interface DisplayedHours {
-  from?: number;
-  to?: number;
-}
-
 type Ids = Iterable<string> | null | undefined;
 
-export const defaultSettingsHaveLoaded = action<{
-  businessId: string;
-  calendarId: string | undefined;
-  /** The visible ids in order; the first is the selected calendar. */
-  calendarIds: Ids;
-  intervals: number;
-  openingHours: string | undefined;
-  appOpeningHours: DisplayedHours | undefined;
-  useColoredCalendar: boolean | undefined;
-}>(DEFAULT_SETTINGS_HAVE_LOADED, ['businessId', 'calendarId', 'calendarIds', 'intervals', 'openingHours', 'appOpeningHours', 'useColoredCalendar']);
 export const userNavigatedInDays = action<{ direction: number; toToday: boolean; toDate: MomentInput }>(USER_NAVIGATED_IN_DAYS, [
   'direction',
   'toToday',
@@ -286,3 +265,11 @@ export function settingsReducer(state: SettingsState = initialSettingsState, act
       return state;
   }
 }
+
+// The screen header reads the agenda's view settings from this slice; the kit builds on
+// no feature, so the slice hands it the reader (every store holding the slice has it).
+provideScreenHeaderSettings((state) => ({
+  homeCalendarOpened: homeCalendarIsOpen(state),
+  visibleCalendars: visibleCalendars(state),
+  periodType: currentPeriodType(state),
+}));

@@ -8,9 +8,9 @@ import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage } from '../../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
-import { userWasAuthenticated, businessesHaveLoaded } from '../../core/session/sessionEvents';
+import { userWasAuthenticated, businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
-import { defaultSettingsHaveLoaded, userSelectedPeriodType } from '../../account/settings/settingsSlice';
+import { userSelectedPeriodType } from '../../account/settings/settingsSlice';
 import { businessAccessCodesHaveChanged, userAccessCodeReadOnly, userAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
 import { Calendar, type CalendarNavigation } from './Calendar';
 

@@ -11,7 +11,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { Touchable } from '../../ui/components/Touchable';
 import { MenuIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
-import { calendarGridMetrics } from '../calendarGridMetrics';
+import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { calendarInterval, visibleCalendars } from '../../account/settings/settingsSelectors';
 import { currentBusinessAccessGrantedSelector, currentBusinessAccessReadOnly } from '../../account/accessCodes/accessCodesSlice';
 

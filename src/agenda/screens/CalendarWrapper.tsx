@@ -1,5 +1,5 @@
 import { NotBuilt } from '../../core/shell/placeholders/components';
-import { useSatisfactionSurvey } from '../../core/survey/useSatisfactionSurvey';
+import { useSatisfactionSurvey } from './useSatisfactionSurvey';
 
 // Not built yet: placeholder for the CalendarWrapper screen. The agenda body asks for the
 // satisfaction survey once per mount; the real screen keeps this call.

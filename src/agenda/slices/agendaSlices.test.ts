@@ -2,11 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { fromJS, is, List, Map, Set } from 'immutable';
 import moment from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
-import { userWasSignedOut, userChangedBusiness, businessesHaveLoaded } from '../../core/session/sessionEvents';
+import { userWasSignedOut, userChangedBusiness, businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { currentTimeHasChanged } from '../../core/time/currentTime';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
-import { defaultSettingsHaveLoaded, userSelectedPeriodType, type PeriodType } from '../../account/settings/settingsSlice';
+import { userSelectedPeriodType } from '../../account/settings/settingsSlice';
+import type { PeriodType } from '../../core/periodTypes';
 import { currentVeventSelected, resetVeventsHistory, saveVeventsHistory, userSavedVeventForm, veventsHaveLoaded, veventsReducer } from './vevents';
 import { dayCalendarVeventsReducer } from './dayCalendarVevents';
 import { calendarRecurringVeventsReducer } from './calendarRecurringVevents';

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessBackend, type InProcessBackend } from '../../../backend/inProcess';
 import { invokeRemoteControl, remoteControlAnswerPath } from '../../../backend/functions/remoteControl';
-import { userWasAuthenticated, userWasSignedOut, businessesHaveLoaded, userChangedBusiness } from '../session/sessionEvents';
-import { defaultSettingsHaveLoaded } from '../../account/settings/settingsSlice';
+import { userWasAuthenticated, userWasSignedOut, businessesHaveLoaded, userChangedBusiness, defaultSettingsHaveLoaded } from '../session/sessionEvents';
 import { appsAtPathCache, configureDatabaseFacade } from '../data/DatabaseFacade';
 import { tessaroEnvWasSet } from '../env/tessaroEnv';
 import { createTestStore, type TestStore } from '../store/testStore';

@@ -4,10 +4,8 @@
 import type { Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, select, take } from 'redux-saga/effects';
 import { remoteControlAddress } from '../../config/endpoints';
-import { currentBusiness } from '../../account/business/businessSelectors';
-import { currentBusinessId, USER_CHANGED_BUSINESS, USER_WAS_SIGNED_OUT } from '../session/sessionEvents';
-import { DEFAULT_SETTINGS_HAVE_LOADED } from '../../account/settings/settingsSlice';
-import { currentUserId } from '../../account/auth/authSlice';
+import { currentBusinessId, USER_CHANGED_BUSINESS, USER_WAS_SIGNED_OUT, DEFAULT_SETTINGS_HAVE_LOADED } from '../session/sessionEvents';
+import { currentUserId, currentBusiness } from '../session/sessionState';
 import { getTessaroEnv } from '../env/tessaroEnv';
 import { getRef, type DbRef } from '../data/DatabaseFacade';
 import { monitorNode } from '../data/monitorNode';

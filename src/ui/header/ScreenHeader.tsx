@@ -7,11 +7,10 @@ import { CustomText } from '../components/CustomText';
 import { Touchable } from '../components/Touchable';
 import { TessaroTextInput } from '../controls/TextInput';
 import { BackIcon, DropdownDownIcon, DropdownUpIcon } from '../icons';
-import { calendarGridMetrics } from '../../agenda/calendarGridMetrics';
-import { currentPeriodType, homeCalendarIsOpen, visibleCalendars } from '../../account/settings/settingsSelectors';
-import { LIST_PERIOD_TYPE } from '../../account/settings/settingsSlice';
-import type { RootState } from '../../core/store/rootReducer';
+import { calendarGridMetrics } from '../theme/calendarGridMetrics';
+import { LIST_PERIOD_TYPE } from '../../core/periodTypes';
 import { nativePlatformName } from '../../platform/nativePlatform';
+import { screenHeaderSettings, type ScreenHeaderStateProps } from './screenHeaderSettings';
 
 // Read once: the bar keeps the width the window had when the app started.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -36,12 +35,6 @@ export interface ScreenHeaderOwnProps {
   isCalendar?: boolean;
   isStats?: boolean;
   hasRightIcon?: boolean;
-}
-
-export interface ScreenHeaderStateProps {
-  homeCalendarOpened: boolean;
-  visibleCalendars: { size: number };
-  periodType: string;
 }
 
 export type ScreenHeaderViewProps = ScreenHeaderOwnProps & ScreenHeaderStateProps;
@@ -139,14 +132,8 @@ export function ScreenHeaderView({
   );
 }
 
-const mapStateToProps = (state: RootState): ScreenHeaderStateProps => ({
-  homeCalendarOpened: homeCalendarIsOpen(state),
-  visibleCalendars: visibleCalendars(state),
-  periodType: currentPeriodType(state),
-});
-
 /** The header bar of a screen: left control, title or search field, right control. */
-const ScreenHeader = connect(mapStateToProps)(ScreenHeaderView);
+const ScreenHeader = connect(screenHeaderSettings)(ScreenHeaderView);
 export default ScreenHeader;
 
 const AREA = 52;

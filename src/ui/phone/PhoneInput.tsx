@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { currentBusinessCountryCode } from '../../account/business/businessSelectors';
+import { currentBusinessCountryCode } from '../../core/session/sessionState';
 import type { RootState } from '../../core/store/rootReducer';
 import { Touchable } from '../components/Touchable';
 import { TessaroTextInput, type TessaroTextInputProps } from '../controls/TextInput';

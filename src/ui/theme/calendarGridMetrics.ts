@@ -1,4 +1,5 @@
-// Geometry of the agenda grid, shared with the screen header and the settings selectors.
+// Geometry of the agenda grid and the bars around it, shared by the agenda, the settings
+// selectors and the screen header (whose bar is headerHeight high).
 export const calendarGridMetrics = {
   timelineWidth: 48,
   calendarBindingsHeaderHeight: 0,

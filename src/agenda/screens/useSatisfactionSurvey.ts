@@ -3,14 +3,14 @@
 // request to the service again at each redraw of the agenda.
 import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { currentUser } from '../../account/auth/authSlice';
-import { businessOrderedPeopleCalendars, currentBusiness } from '../../account/business/businessSelectors';
-import { currentBusinessIdSelector } from '../session/sessionEvents';
-import { getNode } from '../data/DatabaseFacade';
-import { businessHasWebsites } from '../shell/customWebsites';
-import type { RootState } from '../store/rootReducer';
-import { surveyIsWanted, surveyTimeRuleAtStart } from './surveyGate';
-import { wootric } from './wootric';
+import { currentUser, currentBusiness } from '../../core/session/sessionState';
+import { businessOrderedPeopleCalendars } from '../../account/business/businessSelectors';
+import { currentBusinessIdSelector } from '../../core/session/sessionEvents';
+import { getNode } from '../../core/data/DatabaseFacade';
+import { businessHasWebsites } from '../../core/shell/customWebsites';
+import type { RootState } from '../../core/store/rootReducer';
+import { surveyIsWanted, surveyTimeRuleAtStart } from '../../core/survey/surveyGate';
+import { wootric } from '../../core/survey/wootric';
 import { isIOS } from '../../platform/platformName';
 
 /** The number of businesses in the pro's access list. */

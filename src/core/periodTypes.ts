@@ -1,0 +1,9 @@
+// The agenda's view types, kept in the settings slice and read by the agenda, the
+// statistics and the screen header.
+export const DAY_PERIOD_TYPE = 'day';
+export const THREE_DAYS_PERIOD_TYPE = 'threeDays';
+export const LIST_PERIOD_TYPE = 'list';
+export const MULTIPLE_AGENDA = 'multiple';
+export type PeriodType = typeof DAY_PERIOD_TYPE | typeof THREE_DAYS_PERIOD_TYPE | typeof LIST_PERIOD_TYPE | typeof MULTIPLE_AGENDA;
+export const PERIOD_TYPES: readonly PeriodType[] = [DAY_PERIOD_TYPE, THREE_DAYS_PERIOD_TYPE, LIST_PERIOD_TYPE, MULTIPLE_AGENDA];
+export const isPeriodType = (value: unknown): value is PeriodType => (PERIOD_TYPES as readonly unknown[]).includes(value);
