@@ -206,6 +206,12 @@ describe('form actions', () => {
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
+  it('a start or end that is not an instant changes nothing', () => {
+    const root = oneStep();
+    const time = '2024-03-04 11:00' as unknown as Moment;
+    expect(run([userUpdatedVeventFormStartTime({ time }), userUpdatedVeventFormEndTime({ time })], root).veventForm).toBe(root.veventForm);
+  });
+
   it('a step with a service after an update or a paste ends the all-day flag', () => {
     const allDay = open(blocks({ a: { s: '2024-03-04 00:00', st: 0, d: 1439, ad: true } }));
     expect(stateOf(allDay).getIn(['date', 'allDay'])).toBe(true);

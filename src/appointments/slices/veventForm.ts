@@ -1,7 +1,7 @@
 // The open appointment form, from its opening to its dismissal: the slice, its actions and
 // reducer. Kept at sign-out and at a change of business; only opening and dismissal reset it.
 import { List, Map, Set } from 'immutable';
-import type { Moment } from 'moment-timezone';
+import moment, { type Moment } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
 import { isValidEmail } from '../../core/utils';
 import { translateFn } from '../../localization/i18n';
@@ -105,7 +105,7 @@ function withoutStaleTimeError(slice: VeventFormSlice): VeventFormSlice {
   if (error === VEVENT_FORM_RRULE_UNTIL_ERROR) {
     const until = state.getIn(['date', 'rrule', 'until']) as Moment | null | undefined;
     const start = state.getIn(['date', 'start']) as Moment | undefined;
-    return until && start && until.isSameOrBefore(start, 'day') ? slice : slice.set('error', null);
+    return moment.isMoment(until) && moment.isMoment(start) && until.isSameOrBefore(start, 'day') ? slice : slice.set('error', null);
   }
   return slice;
 }
@@ -182,11 +182,11 @@ function changeCustomer(slice: VeventFormSlice, payload: { customer?: unknown; i
 }
 
 function changeStart(slice: VeventFormSlice, time: Moment | undefined): VeventFormSlice {
-  if (!time) return slice;
+  if (!moment.isMoment(time)) return slice;
   const start = time.clone();
   const old = stateOf(slice).getIn(['date', 'start']) as Moment | undefined;
   let next = slice;
-  if (old && endTimeCanBeEdited(stepsOf(stateOf(slice)))) {
+  if (moment.isMoment(old) && endTimeCanBeEdited(stepsOf(stateOf(slice)))) {
     next = next.updateIn(['state', 'steps', 0, 'duration'], (duration) => ((duration as number) || 0) + old.diff(start, 'minutes'));
   }
   return withoutStaleTimeError(next.setIn(['state', 'date', 'start'], start));
@@ -194,7 +194,7 @@ function changeStart(slice: VeventFormSlice, time: Moment | undefined): VeventFo
 
 function changeEnd(slice: VeventFormSlice, time: Moment | undefined): VeventFormSlice {
   const start = stateOf(slice).getIn(['date', 'start']) as Moment | undefined;
-  if (!time || !start || stepsOf(stateOf(slice)).isEmpty()) return slice;
+  if (!moment.isMoment(time) || !moment.isMoment(start) || stepsOf(stateOf(slice)).isEmpty()) return slice;
   return withoutStaleTimeError(slice.setIn(['state', 'steps', 0, 'duration'], time.diff(start, 'minutes')));
 }
 
