@@ -35,11 +35,13 @@ const open = (vevents: OrderedMap<string, Map<string, unknown>> | null, params: 
 const stateOf = (root: RootState): Map<string, unknown> => root.veventForm.get('state') as Map<string, unknown>;
 const stepsOf = (root: RootState): List<VeventFormStep> => stateOf(root).get('steps') as List<VeventFormStep>;
 // Steps as plain records, only the keys that show the layout.
-const layout = (steps: List<VeventFormStep>): unknown =>
-  steps.toJS().map((step) => {
-    const { service, duration, subSteps, isSynchronous, offset } = step as Record<string, unknown>;
-    return { service, ...(duration !== undefined && { duration }), ...(offset !== undefined && { offset }), ...(isSynchronous !== undefined && { isSynchronous }), ...(subSteps !== undefined && { subSteps: (subSteps as Record<string, unknown>[]).map(({ service: s, duration: d, offset: o }) => ({ service: s, duration: d, ...(o !== undefined && { offset: o }) })) }) };
-  });
+const LAYOUT_KEYS = ['service', 'duration', 'offset', 'isSynchronous'];
+const layoutOf = (step: VeventFormStep): Record<string, unknown> => {
+  const shown: Record<string, unknown> = Object.fromEntries(LAYOUT_KEYS.filter((key) => step.get(key) !== undefined).map((key) => [key, step.get(key)]));
+  const subSteps = step.get('subSteps') as List<VeventFormStep> | undefined;
+  return subSteps ? { ...shown, subSteps: subSteps.map(layoutOf).toArray() } : shown;
+};
+const layout = (steps: List<VeventFormStep>): unknown => steps.map(layoutOf).toArray();
 
 describe('reading an edited appointment into steps', () => {
   const colouring = { seo: 'K', seoi: 1, se: 'colour', s: '2024-03-04 10:00', st: 600, d: 30, ca: 'anna' };
