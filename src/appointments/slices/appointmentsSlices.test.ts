@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { Map } from 'immutable';
 import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
-import { initialVeventFormState, userOpenedVeventForm, veventFormReducer } from './veventForm';
+import { initialVeventFormSlice, userOpenedVeventForm, veventFormReducer } from './veventForm';
 import { bindingFormReducer } from './bindingForm';
 import { veventsClipboardReducer } from './veventsClipboard';
 
 describe('appointment slices', () => {
   it('opening the form starts it again; sign-out keeps it', () => {
-    const edited = initialVeventFormState.set('resolved', true);
-    expect(veventFormReducer(edited, userOpenedVeventForm({ initialCalendar: 'c1' }))).toBe(initialVeventFormState);
+    const edited = initialVeventFormSlice.set('resolved', true).set('error', 'veventForm.missingCalendar');
+    const opened = veventFormReducer(edited, userOpenedVeventForm({ initialCalendar: 'c1' }));
+    expect(opened.get('resolved')).toBe(false);
+    expect(opened.get('error')).toBeNull();
+    expect(opened.getIn(['initialParams', 'calendar'])).toBe('c1');
     expect(veventFormReducer(edited, userWasSignedOut())).toBe(edited);
     expect(veventFormReducer(undefined, { type: '@@INIT' }).get('resolved')).toBe(false);
     expect(veventFormReducer(undefined, { type: '@@INIT' }).get('error')).toBeNull();

@@ -1,0 +1,86 @@
+// The appointment form's records, its error keys and the step arithmetic shared by the
+// form's reducer, selectors, screens and processes.
+import { List, Map, Set } from 'immutable';
+import type { Moment } from 'moment-timezone';
+
+/** Route parameters of "vevent_form"; times are Unix seconds in text. */
+export interface VeventFormRouteParams {
+  initialCalendar?: string | null;
+  initialStart?: string | number | null;
+  /** The tapped block's `sq`: every block id of the appointment, head first. */
+  sequence?: string | null;
+  occurence?: string | number | null;
+  note?: string | null;
+  isFromAccessCodeRoute?: boolean;
+}
+
+/** {calendar, start, sequence (List of ids), occurence}; a key without value when not given. */
+export type VeventFormInitialParams = Map<string, unknown>;
+/** {customer, date {start, allDay, rrule}, title, comment, honored, locked, deletedAt, steps}. */
+export type VeventFormState = Map<string, unknown>;
+/** A plain step, or a composite {service, price, subSteps, isSynchronous}. */
+export type VeventFormStep = Map<string, unknown>;
+/** An empty map when the appointment has no customer. */
+export type VeventFormCustomer = Map<string, unknown>;
+
+export const MISSING_CALENDAR_ERROR = 'veventForm.missingCalendar';
+export const VEVENT_FORM_DURATION_ERROR = 'veventForm.negativeDuration';
+export const VEVENT_FORM_RRULE_UNTIL_ERROR = 'veventForm.invalidRruleUntil';
+export const CUSTOMER_EMAIL_ERROR = 'customer.invalidEmail';
+export const CUSTOMER_PHONE_ERROR = 'customer.invalidPhone';
+
+export const PAUSE = 'PAUSE';
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function subStepsOf(step: VeventFormStep | undefined): List<VeventFormStep> | undefined {
+  const subSteps = step?.get('subSteps');
+  return List.isList(subSteps) ? (subSteps as List<VeventFormStep>) : undefined;
+}
+
+/** Minutes a step lasts: its own duration, else what its sub-steps take. */
+export function stepDuration(step: VeventFormStep | undefined): number {
+  const own = step?.get('duration');
+  if (isNumber(own) && own !== 0) return own;
+  const subSteps = subStepsOf(step);
+  if (!subSteps) return 0;
+  if (step?.get('isSynchronous')) {
+    return subSteps.reduce((longest, sub) => Math.max(longest, ((sub.get('offset') as number) || 0) + ((sub.get('duration') as number) || 0)), 0);
+  }
+  return subSteps.reduce((sum, sub) => sum + stepDuration(sub), 0);
+}
+
+/** Cents or null: a composite sums its priced sub-steps, else keeps its own price. */
+export function stepPrice(step: VeventFormStep | undefined): number | null {
+  const own = step?.get('price');
+  const subSteps = subStepsOf(step);
+  if (!subSteps) return isNumber(own) ? own : null;
+  const priced = subSteps.map(stepPrice).filter(isNumber);
+  if (priced.size > 0) return priced.reduce((sum, price) => sum + price, 0);
+  return isNumber(own) ? own : null;
+}
+
+export function stepCalendars(step: VeventFormStep | undefined): Set<string> {
+  const subSteps = subStepsOf(step);
+  if (subSteps) return subSteps.reduce((all, sub) => all.union(stepCalendars(sub)), Set<string>());
+  const calendars = step?.get('calendars');
+  return Set.isSet(calendars) ? (calendars as Set<string>) : Set<string>();
+}
+
+/** Start of the step at `index`: a new instant, `start` itself unchanged. */
+export function startAtIndex(steps: List<VeventFormStep>, index: number, start: Moment, isSynchronous?: boolean): Moment {
+  const minutes = isSynchronous
+    ? ((steps.get(index)?.get('offset') as number | undefined) || 0)
+    : steps.take(Math.max(0, index)).reduce((sum, step) => sum + stepDuration(step), 0);
+  return start.clone().add(minutes, 'minutes');
+}
+
+export function stepHasService(step: VeventFormStep | undefined): boolean {
+  const service = step?.get('service');
+  return service !== undefined && service !== null && service !== '';
+}
+
+/** The end can be typed only for one step without service (its duration follows the end). */
+export function endTimeCanBeEdited(steps: List<VeventFormStep> | undefined): boolean {
+  return steps?.size === 1 && !stepHasService(steps.first());
+}
