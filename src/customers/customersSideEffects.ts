@@ -6,7 +6,7 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { Map } from 'immutable';
 import { buffers, eventChannel, type EventChannel, type Task } from 'redux-saga';
 import { all, call, cancel, delay, fork, put, select, take, takeEvery } from 'redux-saga/effects';
-import type { AnyAction, MatchedAction } from '../core/action';
+import type { AnyAction, Payload } from '../core/action';
 import type { ClientError, Json } from '../core/data/client/types';
 import { getNode, getPushId, getRef, getTimestamp, getUserToken, setNode, unwatchNode, updateNode, watchNode, type DbRef } from '../core/data/DatabaseFacade';
 import { GatewayNetworkError, invokeLambdaReportingFailure } from '../core/data/FunctionGateway';
@@ -31,6 +31,9 @@ import {
   type CustomerProfileUpdate,
   type CustomerRecord,
 } from './slices/customers';
+
+/** What a handler reads of its action: the payload, each key possibly without value. */
+type Taken<P extends Payload> = { payload?: Partial<P> };
 
 export const CACHE_CUSTOMER_FUNCTION = 'cacheCustomerOnAlgolia';
 /** A network failure of the search refresh is tried again after 2, 4 and 8 s, then given up with a warning. */
@@ -296,7 +299,7 @@ export function* writeCustomerProfile(payload: Partial<CustomerProfileUpdate>): 
   yield all([call(updateNode, '/', blockCopyWrites(record, copy)), call(refreshCustomerSearchEntry, env, b, c)]);
 }
 
-export function* updateCustomerProfile(act: MatchedAction<CustomerProfileUpdate>): Generator {
+export function* updateCustomerProfile(act: Taken<CustomerProfileUpdate>): Generator {
   try {
     yield call(writeCustomerProfile, act.payload ?? {});
   } catch (error) {
@@ -304,7 +307,7 @@ export function* updateCustomerProfile(act: MatchedAction<CustomerProfileUpdate>
   }
 }
 
-export function* customerCreatedProfile(act: MatchedAction<Omit<CustomerProfileUpdate, 'customerId' | 'lastPhone' | 'cures'>>): Generator {
+export function* customerCreatedProfile(act: Taken<Omit<CustomerProfileUpdate, 'customerId' | 'lastPhone' | 'cures'>>): Generator {
   try {
     const payload = act.payload ?? {};
     const b = (yield* businessOf(payload.businessId)) as string;
@@ -325,7 +328,7 @@ function* setDeletedAt(customerId: unknown, deletedAt: number | null): Generator
   yield all([call(setNode, `business_customers/${b}/${c}/deletedAt`, deletedAt), call(refreshCustomerSearchEntry, env, b, c)]);
 }
 
-export function* deleteCustomerProfile(act: MatchedAction<{ customerId: string }>): Generator {
+export function* deleteCustomerProfile(act: Taken<{ customerId: string }>): Generator {
   try {
     yield call(setDeletedAt, act.payload?.customerId, Math.floor(Date.now() / 1000) * 1000);
   } catch (error) {
@@ -333,7 +336,7 @@ export function* deleteCustomerProfile(act: MatchedAction<{ customerId: string }
   }
 }
 
-export function* restoreCustomerProfile(act: MatchedAction<{ customerId: string }>): Generator {
+export function* restoreCustomerProfile(act: Taken<{ customerId: string }>): Generator {
   try {
     yield call(setDeletedAt, act.payload?.customerId, null);
   } catch (error) {
