@@ -8,7 +8,11 @@ import type { AccessRules } from './rules';
 import { AUTH_FUNCTIONS } from './functions/auth';
 import { SEARCH_FUNCTIONS } from './functions/search';
 import { PICTURES_FUNCTIONS } from './functions/pictures';
+import { CUSTOMERS_FUNCTIONS } from './functions/customers';
+import { shardOf } from './functions/shards';
 import { BackendError, keyProblem } from './tree';
+
+export { shardOf };
 
 export interface FunctionContext {
   engine: Engine;
@@ -35,19 +39,6 @@ function idField(body: unknown, name: string): string {
   return value;
 }
 
-/**
- * The instance that holds a business's or a calendar's appointment data: the business
- * record's `db`, or "master" (the default routing) when it names none; undefined for
- * an id that no business knows.
- */
-export function shardOf(context: FunctionContext, id: string): string | undefined {
-  const businessId = context.rules.businessOfCalendar(id) ?? id;
-  const record = context.engine.get('public', `businesses/${businessId}`) ?? context.engine.get('', `businesses/${businessId}`);
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  const db = record.db;
-  return typeof db === 'string' && db.length > 0 ? db : 'master';
-}
-
 const getBusinessOrCalendarShard: GatewayFunction = (body, context) => {
   const id = idField(body, 'businessOrCalendarId');
   const shardName = shardOf(context, id);
@@ -60,6 +51,7 @@ export const FUNCTIONS: Record<string, GatewayFunction> = {
   ...AUTH_FUNCTIONS,
   ...SEARCH_FUNCTIONS,
   ...PICTURES_FUNCTIONS,
+  ...CUSTOMERS_FUNCTIONS,
 };
 
 /** Runs a function by name; every failure becomes {errorMessage}. */

@@ -26,7 +26,10 @@ export const RULES: readonly Rule[] = [
   { path: 'admins/$uid', read: 'owner' },
   // The back office writes business records; pros only read them.
   { path: 'businesses/$businessId', read: 'businessMember', write: 'admin' },
+  // business_customers, business_blacklisted_phone_numbers and the other per-business roots.
   { path: 'business_*/$businessId', read: 'businessMember', write: 'businessMember' },
+  // The other half of the blacklist pair: a pro touches only its own businesses' entries.
+  { path: 'phone_number_blacklisting_businesses/$phone/$businessId', read: 'businessMember', write: 'businessMember' },
   { path: 'calendar_*/$calendarId', read: 'calendarMember', write: 'calendarMember' },
   { path: 'maintenance', read: 'anyone' },
   { path: 'app-updates', read: 'anyone' },

@@ -118,6 +118,8 @@ describe('the business watch', () => {
 
 describe('the blacklist watch', () => {
   it('puts an absent node as null, then the node once a first number is added', async () => {
+    // The demo salon is seeded with one blacklisted number.
+    h.backend.engine.set('', `business_blacklisted_phone_numbers/${B}`, null);
     h.start(businessesSideEffects);
     loadSettings(B);
     await h.nth(BLACKLIST, 1);

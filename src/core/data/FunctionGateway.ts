@@ -20,12 +20,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/** The request failed or its answer was no JSON record: the function may not have run. */
+export class GatewayNetworkError extends Error {
+  override name = 'GatewayNetworkError';
+}
+
 /**
- * Resolves with the parsed answer whatever its HTTP status, or with an empty record when
- * the request fails or the answer is no JSON record; rejects with the answer's
- * `errorMessage` text when it has a non-empty one.
+ * As invokeLambda, but a failed request rejects with a GatewayNetworkError instead of
+ * resolving empty, for callers that must know the function ran (and retry otherwise).
  */
-export async function invokeLambda(env: string | undefined, name: string, body: unknown): Promise<Record<string, unknown>> {
+export async function invokeLambdaReportingFailure(env: string | undefined, name: string, body: unknown): Promise<Record<string, unknown>> {
   let answer: Record<string, unknown>;
   try {
     const response = await gatewayFetch(functionAddress(env, name), {
@@ -38,11 +42,25 @@ export async function invokeLambda(env: string | undefined, name: string, body: 
     if (!isRecord(parsed)) throw new TypeError('answer is no JSON record');
     answer = parsed;
   } catch (error) {
-    // The body is left out of the log: some carry identity tokens.
-    console.log(`function gateway: ${name} failed:`, error instanceof Error ? error.message : error);
-    answer = {};
+    throw new GatewayNetworkError(error instanceof Error ? error.message : String(error));
   }
   const { errorMessage } = answer;
   if (typeof errorMessage === 'string' && errorMessage !== '') return Promise.reject(errorMessage);
   return answer;
+}
+
+/**
+ * Resolves with the parsed answer whatever its HTTP status, or with an empty record when
+ * the request fails or the answer is no JSON record; rejects with the answer's
+ * `errorMessage` text when it has a non-empty one.
+ */
+export async function invokeLambda(env: string | undefined, name: string, body: unknown): Promise<Record<string, unknown>> {
+  try {
+    return await invokeLambdaReportingFailure(env, name, body);
+  } catch (error) {
+    if (!(error instanceof GatewayNetworkError)) throw error;
+    // The body is left out of the log: some carry identity tokens.
+    console.log(`function gateway: ${name} failed:`, error.message);
+    return {};
+  }
 }

@@ -5,7 +5,6 @@ import { recurringVeventsSideEffects } from '../../agenda/recurringVeventsSideEf
 import { veventsSideEffects } from '../../agenda/veventsSideEffects';
 import { veventFormSideEffects } from '../../appointments/veventFormSideEffects';
 import { veventsWritesSideEffects } from '../../appointments/veventsWritesSideEffects';
-import { customersSideEffects } from '../../customers/customersSideEffects';
 import { customersSearchSideEffects } from '../../customers/customersSearchSideEffects';
 import { statsSideEffects } from '../../till/stats/statsSideEffects';
 import { createTestStore } from './testStore';
@@ -73,16 +72,6 @@ const TABLE: [string, () => Generator, Wait[]][] = [
       'RECEIPT_WAS_VALIDATED',
       'USER_REQUESTED_VEVENT_NOSHOW_FEE_NOPOS',
     ])],
-  ]],
-  ['customersSideEffects', customersSideEffects, [
-    ['every', sorted([
-      'CUSTOMER_PROFILE_WAS_UPDATED',
-      'CUSTOMER_PROFILE_WAS_DELETED',
-      'CUSTOMER_PROFILE_WAS_RESTORED',
-      'USER_CREATED_PROFILE',
-      'DUPLICATES_WERE_MERGED',
-    ])],
-    ['latest', sorted(['USER_VISITED_CUSTOMER_PAGE', 'USER_LEFT_CUSTOMER_PAGE'])],
   ]],
   ['customersSearchSideEffects', customersSearchSideEffects, [
     ['latest', sorted(['USER_UPDATED_CUSTOMERS_SEARCH', 'USER_UPDATED_CURE_CUSTOMERS_SEARCH'])],
