@@ -18,14 +18,14 @@ function alive(pid: number): boolean {
 describe('npm start', () => {
   it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('%s to its own process stops the backend and the dev server before it ends', async (signal) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'start-test-'));
+    const start = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, BACKEND_PORT: '0', WEB_PORT: '0', BACKEND_DATA_DIR: dataDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const ended = new Promise<void>((resolve) => start.once('exit', () => resolve()));
     try {
-      const start = spawn(process.execPath, ['scripts/start.mjs'], {
-        cwd: REPO_ROOT,
-        env: { ...process.env, BACKEND_PORT: '0', WEB_PORT: '0', BACKEND_DATA_DIR: dataDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      const ended = new Promise<void>((resolve) => start.once('exit', () => resolve()));
       // Both are up once the backend and the dev server have said where they listen.
       await new Promise<void>((resolve, reject) => {
         const read = (chunk: Buffer) => {
@@ -43,7 +43,13 @@ describe('npm start', () => {
       expect([alive(backendPid), alive(webPid)]).toEqual([false, false]);
       expect(start.exitCode).toBe(0);
     } finally {
+      // A run that failed half-way must not leave a dev server behind for the next one.
+      if (start.exitCode === null && start.signalCode === null) {
+        start.kill('SIGTERM');
+        await ended;
+      }
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+    // Starting two servers and a first build can take a while on a busy machine.
+  }, 60_000);
 });
