@@ -17,6 +17,7 @@ import { liveWatchCount } from '../core/data/DatabaseFacade';
 import { businessesHaveLoaded, userChangedBusiness, userWasSignedOut } from '../core/session/sessionEvents';
 import type { AnyAction } from '../core/action';
 import { recurringVeventsSideEffects } from './recurringVeventsSideEffects';
+import { rruleDayOccurences } from './recurrence';
 import {
   getNextChannels,
   loadVeventsSiblings,
@@ -304,5 +305,29 @@ describe('the sibling load of an opened appointment', () => {
     });
     await drain();
     expect(h.t.actions.slice(from)).toEqual([]);
+  });
+});
+
+describe('the seeded demo salon, loaded as the agenda loads it', () => {
+  it('brings today\'s blocks of every calendar and both repeating series, the monthly one cancelled next month', async () => {
+    h.start(function* () {
+      yield* veventsMonitoringAlt();
+    }, recurringVeventsSideEffects);
+    const calendars = ['cal-anna', 'cal-lucas', 'cal-sofia', 'cal-cabin-1', 'cal-cabin-2'];
+    loadBusiness(calendars);
+    h.t.dispatch(userSelectedPeriodType({ periodType: MULTIPLE_AGENDA }));
+    await vi.waitFor(() => {
+      for (const c of calendars) expect((h.t.getState().dayCalendarVevents.getIn([today(), c, 'vevents']) as List<string> | undefined)?.size ?? 0, c).toBeGreaterThan(0);
+      expect(h.t.getState().recurringVevents.size).toBe(2);
+    }, { timeout: 4000 });
+    const series = h.t.getState().recurringVevents.toList();
+    const rule = (freq: string) => series.find((b) => (b as Map<string, unknown>).getIn(['rrule', 'freq']) === freq)!.get('rrule') as Map<string, unknown>;
+    expect(rruleDayOccurences({ rrule: rule('WEEKLY'), day: moment() }).map((m) => m.format('HH:mm'))).toEqual(['18:00']);
+    const monthly = rule('MONTHLY');
+    const dom = Number(String(monthly.get('dtStart')).slice(8, 10));
+    const inMonths = (months: number) => moment().add(months, 'months').date(dom);
+    expect(rruleDayOccurences({ rrule: monthly, day: inMonths(0) })).toHaveLength(1);
+    expect(rruleDayOccurences({ rrule: monthly, day: inMonths(1) })).toHaveLength(0);
+    expect(rruleDayOccurences({ rrule: monthly, day: inMonths(2) })).toHaveLength(1);
   });
 });
