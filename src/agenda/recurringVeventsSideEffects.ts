@@ -2,7 +2,7 @@
 // all of them with one listener per calendar (the nodes hold every day, so navigating
 // needs no new listener), and the loads of the blocks of loaded sequences that lie on
 // calendars that are not shown.
-import type { Map, OrderedMap } from 'immutable';
+import type { OrderedMap } from 'immutable';
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, fork, put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { AnyAction } from '../core/action';
@@ -10,11 +10,10 @@ import type { ClientError, Json } from '../core/data/client/types';
 import { getRef, unwatchNode, watchNode, type DbRef } from '../core/data/DatabaseFacade';
 import { waitAnimationFrame } from '../core/data/monitorNode';
 import { currentBusinessId } from '../core/session/sessionEvents';
-import type { RootState } from '../core/store/rootReducer';
 import { visibleCalendars } from '../account/settings/settingsSelectors';
 import { DEFAULT_SETTINGS_HAVE_LOADED } from '../account/settings/settingsSlice';
 import { RECURRING_VEVENTS_HAVE_LOADED, recurringVeventsHaveLoaded } from './slices/recurringVevents';
-import { findAll, findBlockUnder, missingSequenceIds, SESSION_ENDS, stillCurrent, type FindArgs } from './veventsSideEffects';
+import { findBlockUnder, loadSiblings, SESSION_ENDS, stillCurrent, type FindArgs, type SiblingKind } from './veventsSideEffects';
 import { VIEW_CHANGE_TYPES } from './viewChanges';
 
 export const RECURRING_MONITOR_TRIGGERS = [DEFAULT_SETTINGS_HAVE_LOADED, ...VIEW_CHANGE_TYPES];
@@ -87,22 +86,21 @@ export function* findRecurringVevent(args: FindArgs): Generator<unknown, Json, u
   return (yield call(findBlockUnder, 'calendar_recurring_vevents', args)) as Json;
 }
 
+const RECURRING_SIBLINGS: SiblingKind = {
+  slice: (state) => state.recurringVevents,
+  sequenceKey: 'sequence',
+  idItselfWithoutSequence: false,
+  find: findRecurringVevent,
+  loaded: (vevents) => recurringVeventsHaveLoaded({ vevents }),
+  label: 'recurringVeventsSideEffects',
+};
+
 /** Loads the blocks of loaded sequences that the slice lacks; only for a calendar's own load. */
 export function* loadRecurringVeventsSiblings(act: AnyAction): Generator<unknown, void, unknown> {
   if (!recurringVeventsHaveLoaded.match(act)) return;
   const { vevents, calendarId } = act.payload ?? {};
   if (!vevents || !calendarId) return;
-  try {
-    const businessId = (yield select(currentBusinessId)) as string | null;
-    const slice = (yield select((state: RootState) => state.recurringVevents)) as Map<string, unknown>;
-    const toLoad = missingSequenceIds(Object.keys(vevents), slice, 'sequence', false);
-    if (toLoad.length === 0) return;
-    const found = (yield call(findAll, toLoad, findRecurringVevent)) as Record<string, Json>;
-    if (!((yield call(stillCurrent, businessId)) as boolean)) return;
-    yield put(recurringVeventsHaveLoaded({ vevents: found }));
-  } catch (error) {
-    console.warn('recurringVeventsSideEffects: sibling load failed', error);
-  }
+  yield call(loadSiblings, Object.keys(vevents), RECURRING_SIBLINGS);
 }
 
 export function* recurringVeventsSideEffects(): Generator {

@@ -208,10 +208,7 @@ export function missingSequenceIds(ids: readonly string[], slice: Map<string, un
  * Reads each id under every calendar of the business (deleted and hidden ones too) and
  * returns the found blocks by id; ids found nowhere are left out.
  */
-export function* findAll(
-  ids: readonly string[],
-  find: (args: FindArgs) => Generator<unknown, Json, unknown>,
-): Generator<unknown, Record<string, Json>, unknown> {
+export function* findAll(ids: readonly string[], find: (args: FindArgs) => Generator<unknown, Json, unknown>): Generator<unknown, Record<string, Json>, unknown> {
   const calendars = ((yield select(businessAllCalendars)) as OrderedMap<string, unknown>).keySeq().toArray();
   const blocks = (yield all(ids.map((veventId) => call(find, { veventId, calendars })))) as Json[];
   const found: Record<string, Json> = {};
@@ -221,23 +218,50 @@ export function* findAll(
   return found;
 }
 
+export interface SiblingKind {
+  slice: (state: RootState) => Map<string, unknown>;
+  sequenceKey: string;
+  /** Whether a given id whose held record names no sequence is fetched itself. */
+  idItselfWithoutSequence: boolean;
+  find: (args: FindArgs) => Generator<unknown, Json, unknown>;
+  loaded: (found: Record<string, Json>) => AnyAction;
+  label: string;
+}
+
+/**
+ * Loads the blocks of the given ids' sequences that the slice lacks and puts them without
+ * day or calendar; nothing when the business changed while they were read.
+ */
+export function* loadSiblings(ids: readonly string[], kind: SiblingKind): Generator<unknown, void, unknown> {
+  try {
+    const businessId = (yield select(currentBusinessId)) as string | null;
+    const slice = (yield select(kind.slice)) as Map<string, unknown>;
+    const toLoad = missingSequenceIds(ids, slice, kind.sequenceKey, kind.idItselfWithoutSequence);
+    if (toLoad.length === 0) return;
+    const found = (yield call(findAll, toLoad, kind.find)) as Record<string, Json>;
+    if (!((yield call(stillCurrent, businessId)) as boolean)) return;
+    yield put(kind.loaded(found));
+  } catch (error) {
+    console.warn(`${kind.label}: sibling load failed`, error);
+  }
+}
+
+const ONE_OFF_SIBLINGS: SiblingKind = {
+  slice: (state) => state.vevents,
+  sequenceKey: 'sq',
+  idItselfWithoutSequence: true,
+  find: findVevent,
+  loaded: (vevents) => veventsHaveLoaded({ vevents }),
+  label: 'veventsSideEffects',
+};
+
 /** Loads the blocks of the given blocks' sequences that the store lacks. */
 export function* loadVeventsSiblings(act: {
   payload?: { vevents?: Record<string, unknown> | null; day?: unknown; calendarId?: unknown; forceCheck?: unknown };
 }): Generator<unknown, void, unknown> {
   const { vevents, day, calendarId, forceCheck } = act.payload ?? {};
   if (!vevents || !(day || calendarId || forceCheck)) return;
-  try {
-    const businessId = (yield select(currentBusinessId)) as string | null;
-    const slice = (yield select((state: RootState) => state.vevents)) as Map<string, unknown>;
-    const toLoad = missingSequenceIds(Object.keys(vevents), slice, 'sq', true);
-    if (toLoad.length === 0) return;
-    const found = (yield call(findAll, toLoad, findVevent)) as Record<string, Json>;
-    if (!((yield call(stillCurrent, businessId)) as boolean)) return;
-    yield put(veventsHaveLoaded({ vevents: found }));
-  } catch (error) {
-    console.warn('veventsSideEffects: sibling load failed', error);
-  }
+  yield call(loadSiblings, Object.keys(vevents), ONE_OFF_SIBLINGS);
 }
 
 export function* veventsSideEffects(): Generator {
