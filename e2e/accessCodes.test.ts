@@ -83,6 +83,8 @@ test('a long press on the agenda asks for the write code; a wrong code shows its
 
   // The device keeps the accepted code: after a restart the long press goes straight to the form.
   await page.reload();
+  // Two salons: each start asks which one.
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
   // The splash screen lies over the app until it has faded out.
   await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
