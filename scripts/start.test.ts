@@ -20,7 +20,8 @@ describe('npm start', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'start-test-'));
     const start = spawn(process.execPath, ['scripts/start.mjs'], {
       cwd: REPO_ROOT,
-      env: { ...process.env, BACKEND_PORT: '0', WEB_PORT: '0', BACKEND_DATA_DIR: dataDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      // CI=true turns colours on, which would split the dev server's "Local:" line.
+      env: { ...process.env, BACKEND_PORT: '0', WEB_PORT: '0', BACKEND_DATA_DIR: dataDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', NO_COLOR: '1', FORCE_COLOR: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -29,7 +30,7 @@ describe('npm start', () => {
       // Both are up once the backend and the dev server have said where they listen.
       await new Promise<void>((resolve, reject) => {
         const read = (chunk: Buffer) => {
-          output += chunk.toString('utf8');
+          output += chunk.toString('utf8').replace(/\u001b\[[0-9;]*m/g, '');
           if (/Local backend on http/.test(output) && /Local:\s+http/.test(output) && /backend pid \d+, web pid \d+/.test(output)) resolve();
         };
         start.stdout.on('data', read);
