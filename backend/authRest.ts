@@ -13,6 +13,8 @@ import { BackendError } from './tree';
 export interface AuthRestRequest extends HttpRequest {
   /** The X-Firebase-Locale header: the language of the (logged) reset mail. */
   locale?: string | null;
+  /** The caller's network address: sign-in attempts are limited per client as well as per account. */
+  client?: string;
 }
 
 export interface AuthRestDeps {
@@ -132,7 +134,7 @@ export async function handleAuthRest(request: AuthRestRequest, deps: AuthRestDep
         return json(200, {
           kind: 'identitytoolkit#VerifyPasswordResponse',
           registered: true,
-          ...signedIn(await accounts.signIn(field(body, 'email'), field(body, 'password'))),
+          ...signedIn(await accounts.signIn(field(body, 'email'), field(body, 'password'), request.client === undefined ? undefined : `client:${request.client}`)),
         });
       case 'signUp':
         return json(200, {

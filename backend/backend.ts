@@ -83,7 +83,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const flush = (instance: string): Promise<void> => engine.settled(instance);
   const functionContext: FunctionContext = { engine, accounts, rules, flush };
   const sessions = new Set<ClientSession>();
-  const rtdb = new RtdbHub({ engine, accounts, rules, flush, maxMessageBytes });
+  const limits = { maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes };
+  const rtdb = new RtdbHub({ engine, accounts, rules, flush, maxMessageBytes, ...limits });
+  const stopVoided = accounts.onTokensVoided(() => rtdb.tokensVoided());
   const publicUrl = options.publicUrl ?? (() => defaultPublicUrl());
   const images = createImageStore({
     dataDir: options.dataDir,
@@ -110,7 +112,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     flush,
     openSession(send) {
       const session = new ClientSession(
-        { engine, accounts, rules, flush, maxMessageBytes, maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes, publicUrl: options.publicUrl },
+        { engine, accounts, rules, flush, maxMessageBytes, ...limits, publicUrl: options.publicUrl },
         send,
       );
       sessions.add(session);
@@ -129,6 +131,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     images,
     async close() {
       for (const session of [...sessions]) session.close();
+      stopVoided();
       rtdb.close();
       await folder?.close();
     },

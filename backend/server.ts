@@ -115,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
                 origin: req.headers.origin ?? null,
                 body,
                 locale: typeof req.headers['x-firebase-locale'] === 'string' ? req.headers['x-firebase-locale'] : null,
+                client: req.socket.remoteAddress ?? 'unknown',
               });
         res.writeHead(answer.status, answer.headers);
         res.end(answer.body);
