@@ -8,6 +8,7 @@ import type { FunctionContext } from './functions';
 import { handleHttp, type HttpRequest, type HttpResponse } from './http';
 import { AccessRules } from './rules';
 import { RtdbHub } from './rtdbProtocol';
+import type { SignInLimit } from './signInLimit';
 import { ClientSession, defaultPublicUrl } from './session';
 import { DataFolder, type OpenJournal } from './storage';
 import { keyProblem } from './tree';
@@ -28,6 +29,8 @@ export interface BackendOptions {
   maxWatches?: number;
   /** Bytes an account may keep under its own node; see the session's default. */
   maxAccountBytes?: number;
+  /** The sign-in attempt limit (tests give one that does not wait). */
+  signInLimit?: SignInLimit;
   /** Upload presets the image host accepts unsigned. */
   imagePresets?: readonly string[];
   /** The address developers reach this backend at (links in its log lines). */
@@ -75,6 +78,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     now,
     data: firstStart ? undefined : folder?.loadAccounts(),
     save: folder ? (data) => folder.saveAccounts(data) : undefined,
+    signInLimit: options.signInLimit,
   });
   const rules = new AccessRules(engine);
   if (firstStart) options.initialData?.(engine, accounts);
