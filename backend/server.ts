@@ -118,6 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
                 body,
                 locale: typeof req.headers['x-firebase-locale'] === 'string' ? req.headers['x-firebase-locale'] : null,
                 client: req.socket.remoteAddress ?? 'unknown',
+                connection: req.socket,
               });
         res.writeHead(answer.status, answer.headers);
         res.end(answer.body);
