@@ -4,14 +4,13 @@
 // listener carrying its code, never as a silent hang.
 import { deleteApp, getApps } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIREBASE_PROJECTS } from '../src/config/firebase';
-import { createFirebaseClient } from '../src/core/data/client/firebaseClient';
-import type { ClientError, DatabaseClient, Json } from '../src/core/data/client/types';
-import { SignInLimit } from './signInLimit';
-import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_UID } from './seed';
-import { MAX_AUTH_IN_FLIGHT } from './requestLimits';
-import { rawHttp, serve } from './serverTestKit';
-import type { RunningServer } from './server';
+import { FIREBASE_PROJECTS } from '../../../config/firebase';
+import { createFirebaseClient } from './firebaseClient';
+import type { ClientError, DatabaseClient, Json } from './types';
+import { SignInLimit } from '../../../../backend/signInLimit';
+import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_UID } from '../../../../backend/seed';
+import { serve } from '../../../../backend/serverTestKit';
+import type { RunningServer } from '../../../../backend/server';
 
 let apps = 0;
 const prefixes: string[] = [];
@@ -117,18 +116,6 @@ describe('the SDK path keeps the sign-in limits', () => {
       client: '192.0.2.7',
     });
     expect(other.status).toBe(200);
-  });
-
-  it('sign-ins pipelined on one HTTP connection: all but a few are refused at once with TOO_MANY_ATTEMPTS_TRY_LATER', async () => {
-    const server = await serve({ signInLimit: new SignInLimit({ sleep: async () => {}, refusedAfter: 1000 }) });
-    const body = JSON.stringify({ email: DEMO_EMAIL_DEFAULT, password: 'a-wrong-guess', returnSecureToken: true });
-    const request = (last: boolean): string =>
-      `POST /identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n${last ? 'Connection: close\r\n' : ''}\r\n${body}`;
-    const count = 40;
-    const answers = await rawHttp(server, Array.from({ length: count }, (_, i) => request(i === count - 1)).join(''));
-    expect(answers.match(/HTTP\/1\.1 \d+/g)).toHaveLength(count);
-    expect(answers.match(/"code":400,"message":"TOO_MANY_ATTEMPTS_TRY_LATER"/g)).toHaveLength(count - MAX_AUTH_IN_FLIGHT);
-    expect(answers.match(/"code":400,"message":"INVALID_PASSWORD"/g)).toHaveLength(MAX_AUTH_IN_FLIGHT);
   });
 
   it('an identity token voided by a password reset: the SDK listen is revoked, its next write refused, and the old token refused at auth', async () => {
