@@ -26,9 +26,13 @@ describe('requests in flight per connection', () => {
       for (let r = 2; r <= MAX_IN_FLIGHT + 2; r += 1) send(r, 'p', { p: `/pros/${user.uid}/n${r}`, d: r });
       await Promise.resolve();
       expect(answers).toEqual([{ r: MAX_IN_FLIGHT + 2, b: { s: 'too_many_requests', d: `At most ${MAX_IN_FLIGHT} requests at a time on one connection` } }]);
+      // An unlisten still goes through.
+      send(MAX_IN_FLIGHT + 3, 'n', { p: `/pros/${user.uid}` });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(answers.at(-1)).toEqual({ r: MAX_IN_FLIGHT + 3, b: { s: 'ok', d: '' } });
       release();
       await new Promise((resolve) => setImmediate(resolve));
-      expect(answers.filter((a) => a.b.s === 'ok')).toHaveLength(MAX_IN_FLIGHT);
+      expect(answers.filter((a) => a.b.s === 'ok' && a.r <= MAX_IN_FLIGHT + 1)).toHaveLength(MAX_IN_FLIGHT);
       send(999, 'p', { p: `/pros/${user.uid}/later`, d: 1 });
       await new Promise((resolve) => setImmediate(resolve));
       expect(answers.at(-1)).toEqual({ r: 999, b: { s: 'ok', d: '' } });

@@ -205,7 +205,8 @@ export class RtdbConnection {
     const { r, a, b } = message.d;
     if (typeof r !== 'number' || !Number.isSafeInteger(r)) return;
     const body = isRecord(b) ? b : {};
-    if (this.inFlight >= MAX_IN_FLIGHT) {
+    // An unlisten is never refused: it only frees, and a refused one would leave pushes the client no longer wants.
+    if (this.inFlight >= MAX_IN_FLIGHT && a !== 'n') {
       this.answer(r, statusOf(tooManyInFlight()));
       return;
     }
