@@ -89,7 +89,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const sessions = new Set<ClientSession>();
   const limits = { maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes };
   const rtdb = new RtdbHub({ engine, accounts, rules, flush, maxMessageBytes, ...limits });
-  const stopVoided = accounts.onTokensVoided(() => rtdb.tokensVoided());
+  const stopVoided = accounts.onTokensVoided(() => {
+    rtdb.tokensVoided();
+    for (const session of [...sessions]) session.tokensVoided();
+  });
   const publicUrl = options.publicUrl ?? (() => defaultPublicUrl());
   const images = createImageStore({
     dataDir: options.dataDir,

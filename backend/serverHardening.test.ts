@@ -111,6 +111,21 @@ describe('server: a message over the size limit', () => {
   });
 });
 
+describe('server: a password reset voids earlier tokens', () => {
+  it('a /db watch opened with a token that a reset voids is cancelled at once, and the token is refused after', async () => {
+    const server = await serve();
+    const { ask, next } = await rawSocket(server);
+    const { result } = (await ask({ id: 1, op: 'signIn', email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT })) as { result: { idToken: string } };
+    const token = result.idToken;
+    expect(await ask({ id: 2, op: 'watch', w: 1, path: 'pros/demo-pro/notes', token })).toEqual({ id: 2, ok: true });
+    expect(await next()).toEqual({ t: 'value', w: 1, v: null });
+    const { code } = await server.backend.accounts.requestPasswordReset(DEMO_EMAIL_DEFAULT, null);
+    await server.backend.accounts.confirmPasswordReset(code, 'a-new-password');
+    expect(await next()).toMatchObject({ t: 'cancel', w: 1, error: { code: 'PERMISSION_DENIED' } });
+    expect(await ask({ id: 3, op: 'set', path: 'pros/demo-pro/notes', value: 1, token })).toMatchObject({ id: 3, ok: false, error: { code: 'auth/id-token-expired' } });
+  });
+});
+
 describe('server: sign-ins on the authentication REST endpoints', () => {
   it('sign-ins pipelined on one HTTP connection: all but a few are refused at once with TOO_MANY_ATTEMPTS_TRY_LATER', async () => {
     const server = await serve({ signInLimit: new SignInLimit({ sleep: async () => {}, refusedAfter: 1000 }) });

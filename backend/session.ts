@@ -67,6 +67,8 @@ let connectionCount = 0;
 
 export class ClientSession {
   private readonly watches = new Map<number, () => void>();
+  /** Per watch: ends it when its reader may no longer read (a voided token, withdrawn access). */
+  private readonly watchChecks = new Map<number, () => boolean>();
   /** Per instance, this connection's latest write not yet settled. */
   private readonly lastWrites = new Map<string, Promise<void>>();
   private closed = false;
@@ -232,21 +234,27 @@ export class ClientSession {
     const cancel = (): void => {
       cancelled = true;
       stop?.();
-      if (this.watches.get(w) === cancel) this.watches.delete(w);
+      if (this.watches.get(w) === cancel) {
+        this.watches.delete(w);
+        this.watchChecks.delete(w);
+      }
+    };
+    // Access can be withdrawn while a watch runs, and a reset voids its token: end it as
+    // the hosted service does.
+    const ended = (): boolean => {
+      if (cancelled) return true;
+      if (this.deps.rules.canRead(this.stillValid(request.token) ? uid : null, path)) return false;
+      cancel();
+      this.emit({ t: 'cancel', w, error: toWireError(denied(path, 'read')) });
+      return true;
     };
     this.watches.set(w, cancel);
+    this.watchChecks.set(w, ended);
     stop = this.deps.engine.watch(
       instance,
       request.path as string,
       (value) => {
-        if (cancelled) return;
-        // Access can be withdrawn while a watch runs: end it as the hosted service does.
-        if (!this.deps.rules.canRead(uid, path)) {
-          cancel();
-          this.emit({ t: 'cancel', w, error: toWireError(denied(path, 'read')) });
-          return;
-        }
-        this.emit({ t: 'value', w, v: value });
+        if (!ended()) this.emit({ t: 'value', w, v: value });
       },
       query,
     );
@@ -254,8 +262,24 @@ export class ClientSession {
     return undefined;
   }
 
+  private stillValid(token: unknown): boolean {
+    if (token === undefined || token === null) return true;
+    try {
+      this.deps.accounts.verifyIdToken(token);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A password reset voided some account's tokens: watches opened with one end now. */
+  tokensVoided(): void {
+    for (const ended of [...this.watchChecks.values()]) ended();
+  }
+
   close(): void {
     this.closed = true;
+    this.watchChecks.clear();
     for (const stop of this.watches.values()) stop();
     this.watches.clear();
   }
