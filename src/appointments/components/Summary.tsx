@@ -25,7 +25,7 @@ export function bySetPosValues(translateFn: Translate): RuleWord<number>[] {
   return SET_POSITIONS.map(([label, value]) => ({ name: translateFn(`veventForm.rruleForm.labels.${label}`), value }));
 }
 
-const LONG_DAY_NAMES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+export const DAY_NAMES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 /** The key suffix that names each day code. */
 export const DAY_SUFFIXES: Readonly<Record<string, string>> = {
   MO: 'MONDAY',
@@ -55,7 +55,7 @@ export const MONTH_NAMES = [
 export function summaryByDayValues(translateFn: Translate): RuleWord<string[]>[] {
   return [
     { name: translateFn('veventForm.rruleForm.labels.day'), value: WEEK_DAYS.toArray() },
-    ...WEEK_DAYS.toArray().map((code, index) => ({ name: translateFn(`days.long.${LONG_DAY_NAMES[index]}`), value: [code] })),
+    ...WEEK_DAYS.toArray().map((code, index) => ({ name: translateFn(`days.long.${DAY_NAMES[index]}`), value: [code] })),
   ];
 }
 
