@@ -1,6 +1,7 @@
-// The web: the swipeable row of the gesture library needs animated styles that this build
-// does not compile, and a mouse has no swipe; the delete area stays visible at the row's
-// right end instead. The row is never open, so its content always takes presses.
+// The web: the gesture library's swipeable row moves through reanimated worklets, which this
+// web build does not compile (no worklets plugin in vite.config.ts), and a mouse has no
+// swipe. The delete area stays visible at the row's right end instead; the row is never
+// open, so its content always takes presses and the form's scrolling is never frozen.
 import { StyleSheet, View } from 'react-native';
 import { StepDeleteAction } from './StepDeleteAction';
 import type { StepSwipeProps } from './stepSwipeProps';
