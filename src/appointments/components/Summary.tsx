@@ -4,6 +4,7 @@ import type { Moment } from 'moment-timezone';
 import type { StyleProp, TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { CustomText } from '../../ui/components/CustomText';
+import { MONTH_NAMES } from '../../ui/pickers';
 import { DAILY, MONTHLY, WEEK_DAYS, WEEKLY, YEARLY, type FormRrule, type Translate } from '../formRrule';
 
 export interface RuleWord<V> {
@@ -36,20 +37,6 @@ export const DAY_SUFFIXES: Readonly<Record<string, string>> = {
   SA: 'SATURDAY',
   SU: 'SUNDAY',
 };
-export const MONTH_NAMES = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
 
 /** Any day, then each week day, with the day codes each stands for. */
 export function summaryByDayValues(translateFn: Translate): RuleWord<string[]>[] {

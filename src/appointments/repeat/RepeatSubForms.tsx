@@ -11,7 +11,8 @@ import { TessaroTextInput } from '../../ui/controls/TextInput';
 import { colors } from '../../ui/theme';
 import { DatePickerModal } from '../../platform/datePicker';
 import { WEEK_DAYS } from '../formRrule';
-import { bySetPosValues, DAY_NAMES, MONTH_NAMES, summaryByDayValues } from '../components/Summary';
+import { MONTH_NAMES } from '../../ui/pickers';
+import { bySetPosValues, DAY_NAMES, summaryByDayValues } from '../components/Summary';
 import { ANY_DAY, positionFields, shownPosition, shownType, toggled, typedWholeNumber, type WorkingRule } from './workingRule';
 
 export interface SubFormProps {
@@ -41,15 +42,17 @@ export function RepeatWeekDays({ rule, change }: SubFormProps) {
   );
 }
 
-interface PositionPickerProps {
-  position: number | null;
-  type: string;
-  onChange: (position: number, type: string) => void;
-}
-
-/** Which (first ... last) and what (any day or a week day): side by side. */
-function PositionPicker({ position, type, onChange }: PositionPickerProps) {
+/**
+ * Which (first ... last) and what (any day or a week day), side by side; each change writes
+ * the rule for the pair shown. It starts from the rule each time it is shown.
+ */
+function PositionPicker({ rule, change }: SubFormProps) {
   const { t } = useTranslation();
+  const [{ position, type }, setPair] = useState(() => ({ position: shownPosition(rule), type: shownType(rule) }));
+  const choose = (nextPosition: number, nextType: string) => {
+    setPair({ position: nextPosition, type: nextType });
+    change(positionFields(nextPosition, nextType));
+  };
   const positions = bySetPosValues(t).map(({ name, value }) => ({ label: name, value: String(value), key: String(value) }));
   const types = summaryByDayValues(t).map(({ name, value }, index) => {
     const key = index === 0 ? ANY_DAY : value[0];
@@ -63,11 +66,11 @@ function PositionPicker({ position, type, onChange }: PositionPickerProps) {
           items={positions}
           itemKey={position == null ? null : String(position)}
           doneText={t('actions.ok')}
-          onValueChange={(value) => onChange(Number(value), type)}
+          onValueChange={(value) => choose(Number(value), type)}
         />
       </View>
       <View style={styles.half}>
-        <Select testLabel="repeatDayType" items={types} itemKey={type} doneText={t('actions.ok')} onValueChange={(value) => onChange(position ?? 1, value)} />
+        <Select testLabel="repeatDayType" items={types} itemKey={type} doneText={t('actions.ok')} onValueChange={(value) => choose(position ?? 1, value)} />
       </View>
     </View>
   );
@@ -81,12 +84,10 @@ export function RepeatMonthly({ rule, change }: SubFormProps) {
   const { t } = useTranslation();
   // Opening writes nothing: a stored rule saved unchanged stays as it was.
   const [choice, setChoice] = useState(rule.byDay != null || rule.bySetPos != null ? POSITION_CHOICE : DAYS_CHOICE);
-  const [pair, setPair] = useState(() => ({ position: rule.bySetPos ?? 1, type: shownType(rule) }));
   const choose = (next: number) => {
     if (next === choice) return;
     setChoice(next);
-    // The selectors go back to the first day, which is what the rule now holds.
-    setPair({ position: 1, type: ANY_DAY });
+    // Back on the position choice the selectors show the first day, which the rule now holds.
     change({ byDay: null, byMonth: null, bySetPos: null, byMonthDay: next === DAYS_CHOICE ? [] : [1] });
   };
   const days = rule.byMonthDay ?? [];
@@ -112,14 +113,7 @@ export function RepeatMonthly({ rule, change }: SubFormProps) {
         />
       ) : (
         <View style={styles.gap}>
-          <PositionPicker
-            position={pair.position}
-            type={pair.type}
-            onChange={(position, type) => {
-              setPair({ position, type });
-              change(positionFields(position, type));
-            }}
-          />
+          <PositionPicker rule={rule} change={change} />
         </View>
       )}
     </View>
@@ -128,7 +122,6 @@ export function RepeatMonthly({ rule, change }: SubFormProps) {
 
 export function RepeatYearly({ rule, change }: SubFormProps) {
   const { t } = useTranslation();
-  const [pair, setPair] = useState(() => ({ position: shownPosition(rule), type: shownType(rule) }));
   const opened = useRef(rule);
   useEffect(() => {
     // A rule without any day gets the first of the month, which the selectors show; a
@@ -151,14 +144,7 @@ export function RepeatYearly({ rule, change }: SubFormProps) {
         {...CHOSEN_ON_WHITE}
       />
       <CustomText style={[styles.label, styles.gap]} text={t('veventForm.rruleForm.labels.the')} />
-      <PositionPicker
-        position={pair.position}
-        type={pair.type}
-        onChange={(position, type) => {
-          setPair({ position, type });
-          change(positionFields(position, type));
-        }}
-      />
+      <PositionPicker rule={rule} change={change} />
     </View>
   );
 }
