@@ -47,7 +47,7 @@ export const posReducer = combineReducers({
   periods: subSlice(Map(), both),
   periodSequences: subSlice(Map(), both),
   products: productsReducer,
-  // The drafts are the signed-in pro's in one business: they go at sign-out and at a change of business.
+  // The drafts go at sign-out, and at a change of business (the business's drafts only).
   receiptsStack: receiptsStackReducer,
   receiptCancellation: receiptCancellationReducer,
   receiptValidation: receiptValidationReducer,

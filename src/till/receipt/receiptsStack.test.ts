@@ -58,8 +58,16 @@ describe('receipt stack', () => {
   });
 
   // A draft of one salon must not be the current receipt of the next one.
-  it.each([['sign-out', userWasSignedOut()], ['a change of business', userChangedBusiness({ businessId: 'b2' })]])('%s empties the stack and the current receipt', (_name, act) => {
-    expect(receiptsStackReducer(stackOf([A, B], free), act)).toBe(initialReceiptsStackState);
+  it('sign-out empties the stack and the current receipt', () => {
+    expect(receiptsStackReducer(stackOf([A, B], free), userWasSignedOut())).toBe(initialReceiptsStackState);
+  });
+
+  // Drafts survived a change of business, so a draft of salon A was the current receipt in salon B.
+  it('a change of business clears the drafts of the business left', () => {
+    const change = userChangedBusiness({ businessId: 'b2' });
+    expect(shape(receiptsStackReducer(stackOf([A, B], free), change))).toEqual({ stack: [], current: null });
+    const noDrafts = stackOf([]);
+    expect(receiptsStackReducer(noDrafts, change)).toBe(noDrafts);
   });
 
   it('an action past the end of the stack, then queuing, leaves no empty position', () => {

@@ -45,7 +45,7 @@ const RECEIPT_TYPES: ReadonlySet<string> = new Set(Object.values(receiptActions)
 
 export const initialReceiptsStackState: ReceiptsStackState = Map<string, unknown>({ stack: List<Receipt | undefined>() });
 
-const stackOf = (state: ReceiptsStackState): List<Receipt | undefined> => state.get('stack') as List<Receipt | undefined>;
+const stackOf = (state: ReceiptsStackState): List<Receipt | undefined> => (state.get('stack') as List<Receipt | undefined> | undefined) ?? List();
 const isPosition = (index: unknown): index is number => Number.isInteger(index) && (index as number) >= 0;
 const blocksOf = (receipt: Receipt | undefined): string[] => {
   const appointment = receipt?.get('appointment') as Map<string, unknown> | null | undefined;
@@ -57,9 +57,13 @@ export const draftCameFromAppointment = (draft: Receipt | undefined, blocks: rea
 
 export function makeReceiptsStackReducer(transition: ReceiptTransition) {
   return function receiptsStackReducer(state: ReceiptsStackState = initialReceiptsStackState, act: AnyAction): ReceiptsStackState {
-    // The drafts are the signed-in pro's in one business: a draft of one salon never
-    // becomes the current receipt of another.
-    if (userWasSignedOut.match(act) || userChangedBusiness.match(act)) return initialReceiptsStackState;
+    if (userWasSignedOut.match(act)) return initialReceiptsStackState;
+    // The drafts belong to the business they were made in: a draft of one salon never
+    // becomes the current receipt of another. Without drafts the slice stays as it is.
+    if (userChangedBusiness.match(act)) {
+      const drafts = !stackOf(state).isEmpty() || state.has('currentReceipt');
+      return drafts ? state.set('stack', initialReceiptsStackState.get('stack')).remove('currentReceipt') : state;
+    }
     if (receiptActions.newReceiptWasAddedToStack.match(act)) return state.set('currentReceipt', transition(undefined, act));
     const stack = stackOf(state);
     const current = state.get('currentReceipt') as Receipt | undefined;
