@@ -1,6 +1,6 @@
 // The local backend assembled: engine, accounts, rules, persistence, sessions and the
 // HTTP endpoints. The Node server and the in-process backend both build on it.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { Accounts } from './accounts';
 import { type AuthRestRequest, handleAuthRest, isAuthRestPath } from './authRest';
 import { Engine } from './engine';
@@ -13,6 +13,8 @@ import { ClientSession, defaultPublicUrl } from './session';
 import { DataFolder, type OpenJournal } from './storage';
 import { keyProblem } from './tree';
 import { createImageStore, type ImageStore } from './functions/pictures';
+import { shardOf } from './functions/shards';
+import { CustomerSearch } from './search/searchService';
 
 export const DEFAULT_MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 
@@ -73,8 +75,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const firstStart = folder ? folder.needsSeed() : true;
   if (folder && firstStart) folder.beginSeed();
   const engine = new Engine({ now });
+  const secret = options.secret ?? folder?.secret() ?? randomBytes(48);
   const accounts = new Accounts({
-    secret: options.secret ?? folder?.secret() ?? randomBytes(48),
+    secret,
     now,
     data: firstStart ? undefined : folder?.loadAccounts(),
     save: folder ? (data) => folder.saveAccounts(data) : undefined,
@@ -86,6 +89,15 @@ export function createBackend(options: BackendOptions = {}): Backend {
   folder?.open(engine);
   const flush = (instance: string): Promise<void> => engine.settled(instance);
   const functionContext: FunctionContext = { engine, accounts, rules, flush };
+  // The search keys' parent key comes from the backend's secret, so keys outlive a restart.
+  functionContext.search = new CustomerSearch({
+    engine,
+    parentKey: createHmac('sha256', secret).update('customer-search-parent-key').digest(),
+    instanceOf(businessId) {
+      const shard = shardOf(functionContext, businessId);
+      return shard === undefined ? undefined : shard === 'master' ? '' : shard;
+    },
+  });
   const sessions = new Set<ClientSession>();
   const limits = { maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes };
   const rtdb = new RtdbHub({ engine, accounts, rules, flush, maxMessageBytes, ...limits });
@@ -140,6 +152,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       for (const session of [...sessions]) session.close();
       stopVoided();
       rtdb.close();
+      functionContext.search?.close();
       await folder?.close();
     },
   };

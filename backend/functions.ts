@@ -5,6 +5,7 @@ import type { Json } from '../src/core/data/client/types';
 import type { Accounts } from './accounts';
 import type { Engine } from './engine';
 import type { AccessRules } from './rules';
+import type { CustomerSearch } from './search/searchService';
 import { AUTH_FUNCTIONS } from './functions/auth';
 import { SEARCH_FUNCTIONS } from './functions/search';
 import { PICTURES_FUNCTIONS } from './functions/pictures';
@@ -20,6 +21,8 @@ export interface FunctionContext {
   rules: AccessRules;
   /** Resolves when the instance's writes are on disk. */
   flush: (instance: string) => Promise<void>;
+  /** The customer search service (absent where a test does not need it). */
+  search?: CustomerSearch;
 }
 
 export type FunctionAnswer = { [key: string]: Json };

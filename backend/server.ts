@@ -56,6 +56,12 @@ function pathnameOf(url: string | undefined): string | null {
   }
 }
 
+function stringHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers[name] = value;
+  return headers;
+}
+
 function readBytes(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -115,6 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
                 method: req.method ?? 'GET',
                 url: req.url ?? '/',
                 origin: req.headers.origin ?? null,
+                headers: stringHeaders(req),
                 body,
                 locale: typeof req.headers['x-firebase-locale'] === 'string' ? req.headers['x-firebase-locale'] : null,
                 client: req.socket.remoteAddress ?? 'unknown',
