@@ -8,6 +8,7 @@ import type { AccessRules } from './rules';
 import { AUTH_FUNCTIONS } from './functions/auth';
 import { SEARCH_FUNCTIONS } from './functions/search';
 import { PICTURES_FUNCTIONS } from './functions/pictures';
+import { STATS_FUNCTIONS } from './functions/stats';
 import { BackendError, keyProblem } from './tree';
 
 export interface FunctionContext {
@@ -60,6 +61,7 @@ export const FUNCTIONS: Record<string, GatewayFunction> = {
   ...AUTH_FUNCTIONS,
   ...SEARCH_FUNCTIONS,
   ...PICTURES_FUNCTIONS,
+  ...STATS_FUNCTIONS,
 };
 
 /** Runs a function by name; every failure becomes {errorMessage}. */

@@ -5,6 +5,7 @@
 import { createPushIdGenerator } from '../src/core/data/client/wsClientPushIds';
 import type { Accounts } from './accounts';
 import type { Engine } from './engine';
+import { seedReceipts } from './seedReceipts';
 
 export const DEMO_EMAIL_DEFAULT = 'demo@tessaro.local';
 export const DEMO_PASSWORD_DEFAULT = 'demo-password';
@@ -177,5 +178,6 @@ export function seedDemo(engine: Engine, options: SeedOptions = {}): SeedResult 
     };
     for (const calendarId of plan.calendars) engine.set(calendarInstances[calendarId], `calendar_vevents/${calendarId}/${id}`, block);
   }
+  seedReceipts(engine, businessId, now);
   return { uid, email, password, businessId, calendarInstances, veventIds, day };
 }
