@@ -110,7 +110,8 @@ test('the demo pro sees the seeded turnover of today, the week and the month, dr
 
   const previous = now.clone().subtract(1, 'month');
   await dragToPrevious(page);
-  await page.getByText(previous.clone().locale('fr').format('MMMM YYYY').replace(/^./, (c) => c.toUpperCase()), { exact: true }).waitFor();
+  const previousTitle = previous.clone().locale('fr').format('MMMM YYYY').replace(/^./, (c) => c.toUpperCase());
+  await byTestId(page, 'StatsDashboard').getByText(previousTitle, { exact: true }).waitFor();
   await turnoverIs(page, expectedTurnover(previous, 'month'));
 
   await byTestId(page, 'statsCalendars').click();
@@ -121,7 +122,10 @@ test('the demo pro sees the seeded turnover of today, the week and the month, dr
   const annaOnly = expectedTurnover(previous, 'month', ['cal-anna']);
   assert.notEqual(annaOnly, expectedTurnover(previous, 'month'), 'the fixture tells one calendar from all');
   await turnoverIs(page, annaOnly);
-  await page.getByText('Anna', { exact: true }).waitFor();
+  // Back on the dashboard: its header counts Anna alone.
+  const header = byTestId(page, 'StatsDashboard').getByTestId('screenHeader');
+  await header.getByText('Anna', { exact: true }).waitFor();
+  await header.getByText(previousTitle, { exact: true }).waitFor();
   await page.waitForTimeout(300);
   await app.screenshot('stats-previous-month-anna-fr');
   assert.deepEqual(app.consoleErrors, []);

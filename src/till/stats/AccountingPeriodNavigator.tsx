@@ -73,5 +73,5 @@ export const AccountingPeriodNavigator = connect(mapStateToProps, (dispatch) => 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', flex: 1 },
   row: { flexDirection: 'row', flex: 1 },
-  slide: { alignItems: 'center', paddingTop: 16 },
+  slide: { alignItems: 'center', paddingTop: 16, overflow: 'hidden' },
 });
