@@ -1,7 +1,8 @@
 // Demo till data: one till period a day over the last months for the demo salon, its
 // receipts paid in several ways, with services, products and a free amount at two VAT
 // rates, and one cancelled sale with the receipt that cancels it. Deterministic, so the
-// figures of any day can be worked out again from the same plan.
+// figures of any day can be worked out again from the same plan. The salon's till module
+// stays off, as the demo's drawer is shown without statistics; a test turns it on.
 import moment from 'moment-timezone';
 import type { Engine } from './engine';
 import { TILL_PERIODS_ROOT } from './functions/stats';
@@ -30,7 +31,6 @@ function line(plan: LinePlan): Record<string, unknown> {
 
 /** Writes the till periods of the demo salon, the last one on the day of `now` in Paris. */
 export function seedReceipts(engine: Engine, businessId: string, now: number): void {
-  engine.set('public', `businesses/${businessId}/modules/pos`, true);
   const today = moment.tz(now, TIME_ZONE).startOf('day');
   const periods: Record<string, unknown> = {};
   let number = 0;

@@ -26,6 +26,8 @@ before(async () => {
     adminSettings: { restrictedRoutes: STATS_ROUTES, canUpdateVevent: true, canDeleteVevent: true },
     children: { manager: { accessCode: STAFF_CODE, name: 'Manager', allowedPaths: STATS_ROUTES, hasTemporalAccess: true } },
   });
+  // With a till, the drawer offers the statistics.
+  backend.server.backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/modules/pos`, true);
 });
 after(async () => {
   await backend.close();

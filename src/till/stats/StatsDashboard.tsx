@@ -57,7 +57,10 @@ function StatsPage({ navigation, currentPeriod, currentPeriodType, period, stats
   const monthOrYear = currentPeriodType === 'byMonth' || currentPeriodType === 'byYear';
   return (
     <View style={styles.page} testID="StatsDashboard">
-      <StatsHeader navigation={navigation} />
+      {/* Above the panels that slide out from behind it. */}
+      <View style={styles.header}>
+        <StatsHeader navigation={navigation} />
+      </View>
       {loadError && !isLoading && (
         // A failed load is no period of zeros: the figures stay hidden behind the failure.
         <View style={styles.banner} testID="statsLoadFailed">
@@ -111,6 +114,7 @@ export const StatsDashboard = connect(mapStateToProps)(StatsDashboardView);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', overflow: 'hidden', backgroundColor: colors.white },
+  header: { alignSelf: 'stretch', zIndex: 30, backgroundColor: colors.white },
   banner: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#FDECEA' },
   bannerText: { flex: 1, color: colors.grey800, marginRight: 8 },
   tabBar: { alignSelf: 'stretch', flexDirection: 'row', height: 52, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey300 },
