@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { sumReceipts } from './stats';
+import { randomBytes } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Accounts } from '../accounts';
+import { Engine } from '../engine';
+import { invokeFunction, type FunctionContext } from '../functions';
+import { AccessRules } from '../rules';
+import { sumReceipts, TILL_PERIODS_ROOT } from './stats';
 
 // Two till periods; the figures below are worked out by hand.
 const periods = {
@@ -36,5 +41,37 @@ describe('the stand-in statistics sum the stored receipts', () => {
   it('bounds are inclusive at both ends', () => {
     expect(sumReceipts(periods, 1000, 1000, null).total.revenueWithVAT).toBe(13055);
     expect(sumReceipts(periods, 1001, 1999, null).total.revenueWithVAT).toBe(0);
+  });
+});
+
+describe('getStatsDataFromElastic', () => {
+  let context: FunctionContext;
+  let userToken: string;
+  beforeEach(async () => {
+    const engine = new Engine({ now: () => 1_700_000_000_000 });
+    const accounts = new Accounts({ secret: randomBytes(32) });
+    context = { engine, accounts, rules: new AccessRules(engine), flush: async () => {} };
+    const session = await accounts.createUser('pro@example.test', 'secret-pass');
+    userToken = session.idToken;
+    engine.set('public', `pros_acls/${session.user.uid}`, { businesses: { 'biz-1': true } });
+    engine.set('', `${TILL_PERIODS_ROOT}/biz-1`, periods);
+  });
+  const body = (fields: Record<string, unknown> = {}) => ({ businessId: 'biz-1', userToken, periodId: 'x', periodType: 'byDay', gte: 0, lte: 5000, calendarIds: ['anna'], ...fields });
+
+  it('answers a member with the sums of the stored receipts; a receipt added changes them', async () => {
+    expect(await invokeFunction('getStatsDataFromElastic', body(), context)).toMatchObject({ total: { revenueWithVAT: 13500 }, servicesTotal: 12000 });
+    context.engine.set('', `${TILL_PERIODS_ROOT}/biz-1/tp3/receipts/r9`, { createdAt: 4000, lines: [{ serviceId: 's1', price: 1000, vatRate: 0.2, seller: 'anna' }] });
+    expect(await invokeFunction('getStatsDataFromElastic', body(), context)).toMatchObject({ total: { revenueWithVAT: 14500 }, servicesTotal: 13000 });
+  });
+
+  it.each([
+    ['a business the pro is not a member of', { businessId: 'biz-2' }],
+    ['a forged token', { userToken: 'abc.def' }],
+    ['bounds that are no numbers', { gte: null }],
+    ['calendar ids that are no list', { calendarIds: 'anna' }],
+  ])('refuses %s', async (_name, fields) => {
+    const answer = await invokeFunction('getStatsDataFromElastic', body(fields), context);
+    expect(typeof answer.errorMessage).toBe('string');
+    expect(answer.total).toBeUndefined();
   });
 });
