@@ -11,6 +11,7 @@ import { SEARCH_FUNCTIONS } from './functions/search';
 import { PICTURES_FUNCTIONS } from './functions/pictures';
 import { CUSTOMERS_FUNCTIONS } from './functions/customers';
 import { shardOf } from './functions/shards';
+import { STATS_FUNCTIONS } from './functions/stats';
 import { BackendError, keyProblem } from './tree';
 
 export { shardOf };
@@ -55,6 +56,7 @@ export const FUNCTIONS: Record<string, GatewayFunction> = {
   ...SEARCH_FUNCTIONS,
   ...PICTURES_FUNCTIONS,
   ...CUSTOMERS_FUNCTIONS,
+  ...STATS_FUNCTIONS,
 };
 
 /** Runs a function by name; every failure becomes {errorMessage}. */
