@@ -33,8 +33,9 @@ import type { CustomerInfoParams } from './CustomerInfo';
 
 export interface AddCustomerNavigation extends PhoneInputNavigation {
   navigate(name: 'countryPicker', params: Parameters<PhoneInputNavigation['navigate']>[1]): void;
-  navigate(name: 'vevent_form'): void;
   navigate(name: 'customer_info', params: CustomerInfoParams): void;
+  /** Back to that screen when it is in the stack, removing those above it; else in place of this one. */
+  popTo(name: 'vevent_form'): void;
   goBack(): void;
 }
 
@@ -103,7 +104,7 @@ export function AddCustomerView(props: AddCustomerProps) {
       return;
     }
     props.userUpdatedVeventFormCustomer({ customer: latest.current });
-    navigation.navigate('vevent_form');
+    navigation.popTo('vevent_form');
   };
 
   const confirmRemoveUser = () =>
@@ -115,7 +116,7 @@ export function AddCustomerView(props: AddCustomerProps) {
           text: t('actions.ok'),
           onPress: () => {
             props.userUpdatedVeventFormCustomer({ customer: Map() });
-            navigation.navigate('vevent_form');
+            navigation.popTo('vevent_form');
           },
         },
         { text: t('actions.cancel'), style: 'cancel' },
@@ -125,7 +126,7 @@ export function AddCustomerView(props: AddCustomerProps) {
 
   const displayAlert = () => {
     const buttons = [
-      { text: t('actions.deleteEdit'), onPress: () => navigation.navigate('vevent_form') },
+      { text: t('actions.deleteEdit'), onPress: () => navigation.popTo('vevent_form') },
       { text: t('actions.saveEdit'), onPress: save },
       { text: t('actions.cancel'), style: 'cancel' as const },
     ];

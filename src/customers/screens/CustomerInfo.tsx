@@ -14,7 +14,7 @@ export interface CustomerInfoParams {
 }
 
 export interface CustomerInfoProps {
-  navigation: { goBack(): void; navigate(name: 'add_customer'): void };
+  navigation: { goBack(): void; popTo(name: 'add_customer'): void };
   route: { params?: CustomerInfoParams };
 }
 
@@ -27,7 +27,8 @@ export function CustomerInfo({ navigation, route }: CustomerInfoProps) {
     // Unchanged, the note is not handed back: the customer screen must not count an edit.
     const setComment = route.params?.setComment;
     if (text !== opened && typeof setComment === 'function') setComment(text);
-    navigation.navigate('add_customer');
+    // Back to the customer screen below, removing this one.
+    navigation.popTo('add_customer');
   };
 
   return (

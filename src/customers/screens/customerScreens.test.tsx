@@ -35,7 +35,7 @@ function inApp(node: React.ReactNode) {
 }
 
 function navigationMock() {
-  return { navigate: vi.fn(), goBack: vi.fn() };
+  return { navigate: vi.fn(), goBack: vi.fn(), popTo: vi.fn() };
 }
 
 function renderAddCustomer(over: Partial<AddCustomerProps> = {}) {
@@ -84,7 +84,7 @@ describe('AddCustomer', () => {
     expect(handed(handedBack).toJS()).toEqual({
       locale: 'fr', createdAt: 1, name: 'Zoé', email: 'zoe@example.com', isBlacklisted: false, birthday: { day: '12', month: '05' },
     });
-    expect(navigation.navigate).toHaveBeenCalledWith('vevent_form');
+    expect(navigation.popTo).toHaveBeenCalledWith('vevent_form');
   });
 
   it('opening and leaving by back without touching anything pops the screen without an alert', () => {
@@ -104,7 +104,7 @@ describe('AddCustomer', () => {
     expect(buttons?.map((b) => b.text)).toEqual([fr.actions.cancel, fr.actions.saveEdit, fr.actions.deleteEdit]);
     act(() => buttons?.[1]?.onPress?.());
     expect(handedBack).not.toHaveBeenCalled();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
     screen.getByText(fr.error.customer.invalidEmail);
   });
 
@@ -170,7 +170,7 @@ describe('AddCustomer', () => {
     expect(options).toEqual({ cancelable: true });
     act(() => buttons?.[0]?.onPress?.());
     expect(handed(handedBack).size).toBe(0);
-    expect(navigation.navigate).toHaveBeenCalledWith('vevent_form');
+    expect(navigation.popTo).toHaveBeenCalledWith('vevent_form');
   });
 });
 
@@ -187,7 +187,7 @@ describe('CustomerInfo', () => {
     if (typed != null) type('customerInfo-comment', typed);
     fireEvent.click(screen.getByText(fr.actions.save));
     expect(setComment.mock.calls).toEqual(expected === undefined ? [] : [[expected]]);
-    expect(navigation.navigate).toHaveBeenCalledWith('add_customer');
+    expect(navigation.popTo).toHaveBeenCalledWith('add_customer');
   });
 
   it('back drops the text', () => {
