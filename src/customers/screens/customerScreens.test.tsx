@@ -9,7 +9,8 @@ import { initI18n } from '../../localization/i18n';
 import { localeHasLoaded } from '../../localization/localizationSlice';
 import { translationsFr as fr } from '../../localization/translations/fr';
 import { alert } from '../../platform/alert';
-import { AddCustomerView, type AddCustomerProps } from './AddCustomer';
+import { initialVeventsWereResolved, userOpenedVeventForm, veventFormCustomer } from '../../appointments/slices/veventForm';
+import { AddCustomer, AddCustomerView, type AddCustomerProps } from './AddCustomer';
 import { CountryPicker } from './CountryPicker';
 import { CustomerInfo } from './CustomerInfo';
 
@@ -24,8 +25,7 @@ beforeEach(() => {
   vi.mocked(alert).mockClear();
 });
 
-function inApp(node: React.ReactNode) {
-  const t = createTestStore();
+function inApp(node: React.ReactNode, t = createTestStore()) {
   t.dispatch(localeHasLoaded({ language: 'fr' }));
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -171,6 +171,29 @@ describe('AddCustomer', () => {
     act(() => buttons?.[0]?.onPress?.());
     expect(handed(handedBack).size).toBe(0);
     expect(navigation.popTo).toHaveBeenCalledWith('vevent_form');
+  });
+});
+
+describe('AddCustomer in the store', () => {
+  it('a saved customer lands in the open appointment form and shows again at the next opening', () => {
+    const t = createTestStore();
+    t.dispatch(userOpenedVeventForm({ initialCalendar: null, initialStart: null, sequence: null, occurence: null }));
+    t.dispatch(initialVeventsWereResolved({ vevents: null, personDriven: true }));
+    const navigation = navigationMock();
+    const route = { params: { newCustomerName: 'Zoé' } };
+    const first = inApp(<AddCustomer navigation={navigation} route={route} />, t);
+    type('addCustomer-phone', '0446681800');
+    type('addCustomer-birthday', '12/05');
+    fireEvent.click(screen.getByTestId('addCustomer-comment'));
+    act(() => (navigation.navigate.mock.calls.at(-1)?.[1] as { setComment: (text: string) => void }).setComment('Allergique'));
+    fireEvent.click(screen.getByText(fr.actions.save));
+    expect(veventFormCustomer(t.store.getState()).toJS()).toMatchObject({ name: 'Zoé', birthday: { day: '12', month: '05' }, comment: 'Allergique' });
+    first.unmount();
+
+    inApp(<AddCustomer navigation={navigationMock()} route={{}} />, t);
+    expect(field('addCustomer-name').value).toBe('Zoé');
+    expect(field('addCustomer-birthday').value).toBe('12/05');
+    screen.getByText('Allergique');
   });
 });
 
