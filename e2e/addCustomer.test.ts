@@ -4,10 +4,10 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { DEMO_BUSINESS_ID } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, signInToAgenda, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -30,15 +30,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close();
 });
-
-async function signInToAgenda(page: Page): Promise<void> {
-  await byTestId(page, 'connect-screen').waitFor();
-  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
-  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
-  await page.getByText(fr.auth.connect, { exact: true }).click();
-  await byTestId(page, 'Calendar').waitFor();
-  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
-}
 
 /** Moves inside the running app to an address, as a link would: the store stays. */
 async function openAddress(page: Page, path: string): Promise<void> {
