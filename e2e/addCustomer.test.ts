@@ -71,6 +71,8 @@ test('a new customer with a Swiss number, a birthday, a gender and a note goes b
 
   await byTestId(page, 'addCustomer-phone').pressSequentially('0446681800');
   assert.equal(await value(page, 'addCustomer-phone'), '044 668 18 00');
+  // With a phone, the footer's icon button calls it, named for assistive technologies.
+  await screen.getByRole('button', { name: fr.a11y.callCustomer, exact: true }).waitFor();
   // A phone long enough shows the SMS and blacklist rows.
   await screen.getByText(fr.customer.customer.smsActivated, { exact: true }).waitFor();
   await screen.getByText(fr.customer.customer.blacklist, { exact: true }).waitFor();

@@ -267,6 +267,7 @@ export function AddCustomerView(props: AddCustomerProps) {
         onPress={save}
         secondaryButton={phone !== '' ? <PhoneIcon color={colors.white} /> : undefined}
         onSecondary={() => void Linking.openURL(`tel:${phone}`)}
+        secondaryLabel={t('a11y.callCustomer')}
       />
       {modalBirthday && (
         <Modal transparent animationType="fade" onRequestClose={() => setModalBirthday(false)}>
