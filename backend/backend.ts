@@ -8,6 +8,7 @@ import type { FunctionContext } from './functions';
 import { handleHttp, type HttpRequest, type HttpResponse } from './http';
 import { AccessRules } from './rules';
 import { RtdbHub } from './rtdbProtocol';
+import type { SignInLimit } from './signInLimit';
 import { ClientSession, defaultPublicUrl } from './session';
 import { DataFolder, type OpenJournal } from './storage';
 import { keyProblem } from './tree';
@@ -28,6 +29,8 @@ export interface BackendOptions {
   maxWatches?: number;
   /** Bytes an account may keep under its own node; see the session's default. */
   maxAccountBytes?: number;
+  /** The sign-in attempt limit (tests give one that does not wait). */
+  signInLimit?: SignInLimit;
   /** Upload presets the image host accepts unsigned. */
   imagePresets?: readonly string[];
   /** The address developers reach this backend at (links in its log lines). */
@@ -75,6 +78,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     now,
     data: firstStart ? undefined : folder?.loadAccounts(),
     save: folder ? (data) => folder.saveAccounts(data) : undefined,
+    signInLimit: options.signInLimit,
   });
   const rules = new AccessRules(engine);
   if (firstStart) options.initialData?.(engine, accounts);
@@ -83,7 +87,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const flush = (instance: string): Promise<void> => engine.settled(instance);
   const functionContext: FunctionContext = { engine, accounts, rules, flush };
   const sessions = new Set<ClientSession>();
-  const rtdb = new RtdbHub({ engine, accounts, rules, flush, maxMessageBytes });
+  const limits = { maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes };
+  const rtdb = new RtdbHub({ engine, accounts, rules, flush, maxMessageBytes, ...limits });
+  const stopVoided = accounts.onTokensVoided(() => {
+    rtdb.tokensVoided();
+    for (const session of [...sessions]) session.tokensVoided();
+  });
   const publicUrl = options.publicUrl ?? (() => defaultPublicUrl());
   const images = createImageStore({
     dataDir: options.dataDir,
@@ -110,7 +119,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     flush,
     openSession(send) {
       const session = new ClientSession(
-        { engine, accounts, rules, flush, maxMessageBytes, maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes, publicUrl: options.publicUrl },
+        { engine, accounts, rules, flush, maxMessageBytes, ...limits, publicUrl: options.publicUrl },
         send,
       );
       sessions.add(session);
@@ -129,6 +138,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     images,
     async close() {
       for (const session of [...sessions]) session.close();
+      stopVoided();
       rtdb.close();
       await folder?.close();
     },

@@ -169,13 +169,15 @@ describe('in-process client: data', () => {
     const stop = b.client.instance(instance).watch('calendar_vevents/cal-anna', rec.onValue, rec.onError, query);
     expect(rec.values).toEqual([]);
     const first = (await rec.next()) as Record<string, { s: string }>;
-    expect(Object.values(first).map((v) => v.s)).toEqual([`${seed.day} 09:30`, `${seed.day} 11:00`]);
+    const stored = Object.values(b.engine.get(instance, 'calendar_vevents/cal-anna') as Record<string, { s: string }>).map((v) => v.s);
+    const ofTheDay = stored.filter((s) => s.startsWith(seed.day)).sort();
+    expect(Object.values(first).map((v) => v.s).sort()).toEqual(ofTheDay);
 
     const writer = other.instance(instance);
     const id = writer.pushId('calendar_vevents/cal-anna');
     await writer.update('/', { [`calendar_vevents/cal-anna/${id}`]: { s: `${seed.day} 16:00`, d: 30, cat: other.serverTimestamp() } });
     const second = (await rec.next()) as Record<string, { s: string; cat?: number }>;
-    expect(Object.keys(second)).toHaveLength(3);
+    expect(Object.keys(second)).toHaveLength(ofTheDay.length + 1);
     expect(second[id].cat).toEqual(expect.any(Number));
 
     stop();

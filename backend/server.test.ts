@@ -131,7 +131,7 @@ describe('ws client against the server', () => {
       while (values.length < n) await new Promise<void>((resolve) => (wake = resolve));
       return values[n - 1];
     };
-    expect(Object.keys((await nextValue(1)) as object)).toHaveLength(2);
+    expect(Object.keys((await nextValue(1)) as object)).toEqual(Object.keys(server.backend.engine.get(calendars, 'calendar_vevents/cal-anna') as object));
     const id = writer.instance(calendars).pushId('calendar_vevents/cal-anna');
     await writer.instance(calendars).set(`calendar_vevents/cal-anna/${id}`, { s: '2030-01-01 10:00', d: 15 });
     expect(((await nextValue(2)) as Record<string, Json>)[id]).toEqual({ s: '2030-01-01 10:00', d: 15 });

@@ -4,32 +4,20 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_BUSINESS_ID } from '../backend/seed';
+import { DEMO_BUSINESS_ID, DEMO_STAFF_CODES, DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
 import { byTestId, signInToAgenda, longPress, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
-const WRITE_CODE = '1234';
-const STAFF_CODE = '5678';
-const STATS_ROUTES = ['accounting-dashboard', 'account-calendars'];
+const WRITE_CODE = DEMO_WRITE_CODE;
+const STAFF_CODE = DEMO_STAFF_CODES.manager.accessCode;
 
 let backend: TestBackend;
 let app: Harness;
 
 before(async () => {
+  // The seed gives the demo salon its write code, its staff codes and the till.
   backend = await startBackend();
-  const engine = backend.server.backend.engine;
-  // The demo salon names no database of its own: its codes are on the default instance.
-  engine.set('', `business_access_codes/${DEMO_BUSINESS_ID}`, {
-    mobileWritesCode: WRITE_CODE,
-    posAdmin: '9999',
-    adminSettings: { restrictedRoutes: STATS_ROUTES, canUpdateVevent: true, canDeleteVevent: true },
-    children: {
-      manager: { accessCode: STAFF_CODE, name: 'Manager', allowedPaths: STATS_ROUTES, hasTemporalAccess: true },
-    },
-  });
-  // With a till, the drawer offers the statistics.
-  engine.set('public', `businesses/${DEMO_BUSINESS_ID}/modules/pos`, true);
 });
 after(async () => {
   await backend.close();
@@ -76,6 +64,8 @@ test('a long press on the agenda asks for the write code; a wrong code shows its
   // The device keeps the accepted code: after a restart (the app opened again at its
   // address) the long press goes straight to the form.
   await page.goto(app.url);
+  // Two salons: each start asks which one.
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
   // The splash screen lies over the app until it has faded out.
   await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });

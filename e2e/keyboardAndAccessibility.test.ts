@@ -56,6 +56,10 @@ async function signInByKeyboard(page: Page): Promise<void> {
   assert.equal(await focusedTestId(page), 'connect-input-password');
   await page.keyboard.type(DEMO_PASSWORD_DEFAULT);
   await page.keyboard.press('Enter');
+  // The demo pro has two salons: the choice is made by keyboard too.
+  await byTestId(page, 'business-choice').waitFor();
+  await tabTo(page, `business-${DEMO_BUSINESS_ID}`, 10);
+  await page.keyboard.press('Enter');
   await byTestId(page, 'Calendar').waitFor();
 }
 

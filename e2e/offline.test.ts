@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
 import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
@@ -56,6 +56,7 @@ test('offline, the banner leaves the agenda header usable: the menu button opens
   await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
   await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
   await page.getByText(fr.auth.connect, { exact: true }).click();
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
   await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
   await goOffline(page);

@@ -5,7 +5,7 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
 import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
@@ -90,6 +90,7 @@ test('the reset link logged for the developer sets a new password once, and the 
   await page.getByText(fr.error['auth/wrong-password'], { exact: true }).waitFor();
   await byTestId(page, 'connect-input-password').fill(NEW_PASSWORD);
   await page.getByText(fr.auth.connect, { exact: true }).click();
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
   assert.deepEqual(app.consoleErrors, []);
 });

@@ -2,23 +2,18 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_UID, demoBusinessRecord } from '../backend/seed';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, SECOND_BUSINESS_ID } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
 import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
-const SECOND_BUSINESS_ID = 'second-salon';
 const fr = translationsFr;
 
 let backend: TestBackend;
 let app: Harness;
 
 before(async () => {
+  // The seed gives the demo pro two salons, so the app asks for a choice.
   backend = await startBackend();
-  // The seed gives the demo pro one salon; a second one makes the app ask for a choice.
-  const engine = backend.server.backend.engine;
-  const second = { ...demoBusinessRecord(), name: 'Salon Deux', address: { street: '3 place du Marché', postalCode: '69002', locality: 'Lyon' } };
-  engine.set('public', `businesses/${SECOND_BUSINESS_ID}`, second);
-  engine.set('public', `pros_acls/${DEMO_UID}/businesses/${SECOND_BUSINESS_ID}`, true);
 });
 after(async () => {
   await backend.close();
@@ -114,8 +109,8 @@ test('the demo pro with two salons chooses one, lands on the agenda with the dra
   await drawer.getByText(fr.drawer.agenda, { exact: true }).waitFor();
   await drawer.getByText(fr.drawer.language.replace('${language}', 'FR'), { exact: true }).waitFor();
   await drawer.getByText(fr.drawer.changeBusiness, { exact: true }).waitFor();
-  // The demo salon has no till: no statistics entry.
-  assert.equal(await drawer.getByText(fr.drawer.stats, { exact: true }).count(), 0);
+  // The demo salon has the till: the drawer offers the statistics.
+  assert.equal(await drawer.getByText(fr.drawer.stats, { exact: true }).count(), 1);
   await app.screenshot('drawer');
 
   // The change of business opens the choice over the agenda; a tap closes it and loads that salon.

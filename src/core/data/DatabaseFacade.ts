@@ -297,6 +297,11 @@ export function watchNode(ref: DbRef, callback: NodeListener, onError?: (error: 
   return listener;
 }
 
+/** Listeners registered through watchNode and not yet removed (benchmarks and tests count them). */
+export function liveWatchCount(): number {
+  return watches.size;
+}
+
 export function unwatchNode(ref: DbRef, listener: NodeListener): void {
   const watch = watches.get(listener);
   if (!watch || watch.key !== refKey(ref)) return;

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { takeEvery, takeLatest } from 'redux-saga/effects';
 import { availabilitiesSideEffects } from '../../agenda/availabilitiesSideEffects';
-import { recurringVeventsSideEffects } from '../../agenda/recurringVeventsSideEffects';
-import { veventsSideEffects } from '../../agenda/veventsSideEffects';
 import { veventFormSideEffects } from '../../appointments/veventFormSideEffects';
 import { veventsWritesSideEffects } from '../../appointments/veventsWritesSideEffects';
 import { customersSearchSideEffects } from '../../customers/customersSearchSideEffects';
@@ -36,14 +34,6 @@ function waitsOf(process: () => Generator): Wait[] {
   return waits;
 }
 
-const VIEW_CHANGES = [
-  'USER_SELECTED_PERIOD_TYPE',
-  'USER_TOGGLED_CALENDAR',
-  'USER_TOGGLED_CALENDARS',
-  'USER_TOGGLED_CALENDAR_SET',
-  'CALENDARS_VISIBILITY_WAS_RESET',
-  'USER_SELECTED_CALENDAR',
-];
 const sorted = (types: string[]): string[] => [...types].sort();
 
 const TABLE: [string, () => Generator, Wait[]][] = [
@@ -51,13 +41,6 @@ const TABLE: [string, () => Generator, Wait[]][] = [
     ['select'],
     ['every', ['AVAILABILITIES_WERE_INVALIDATED']],
     ['every', sorted(['INITIAL_VEVENTS_WERE_RESOLVED', 'USER_UPDATED_VEVENT_FORM_DATE', 'VEVENT_FORM_WAS_DISMISSED'])],
-  ]],
-  ['recurringVeventsSideEffects', recurringVeventsSideEffects, [
-    ['latest', sorted(['DEFAULT_SETTINGS_HAVE_LOADED', ...VIEW_CHANGES])],
-    ['every', ['RECURRING_VEVENTS_HAVE_LOADED']],
-  ]],
-  ['veventsSideEffects', veventsSideEffects, [
-    ['latest', sorted(['DEFAULT_SETTINGS_HAVE_LOADED', 'USER_NAVIGATED_IN_DAYS', ...VIEW_CHANGES])],
   ]],
   ['veventFormSideEffects', veventFormSideEffects, [
     ['every', sorted(['USER_OPENED_VEVENT_FORM', 'USER_UPDATED_VEVENT_FORM_STEP_SERVICE'])],
