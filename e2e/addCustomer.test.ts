@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, signInToAgenda, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, openAddress, signInToAgenda, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -30,14 +30,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close();
 });
-
-/** Moves inside the running app to an address, as a link would: the store stays. */
-async function openAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
 
 const value = (page: Page, id: string) => byTestId(page, id).inputValue();
 

@@ -109,3 +109,11 @@ export async function signInToAgenda(page: Page): Promise<void> {
   // The splash screen lies over the app until it has faded out.
   await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
 }
+
+/** Moves inside the running app to an address, as a link would: the store stays. */
+export async function openAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
