@@ -7,6 +7,8 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { startServer, type RunningServer } from '../backend/server';
 import { findChromium, launchOptions } from './chromium.mjs';
 import { E2E_BACKEND_PORT } from './settings.mjs';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { translationsFr } from '../src/localization/translations/fr';
 
 export interface Harness {
   url: string;
@@ -93,4 +95,25 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(900);
   await page.mouse.up();
+}
+
+/** Signs the demo account in from the sign-in screen (in French), picks the demo salon and waits for the agenda. */
+export async function signInToAgenda(page: Page): Promise<void> {
+  await byTestId(page, 'connect-screen').waitFor();
+  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
+  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
+  await page.getByText(translationsFr.auth.connect, { exact: true }).click();
+  // The demo pro has two salons.
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
+  await byTestId(page, 'Calendar').waitFor();
+  // The splash screen lies over the app until it has faded out.
+  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
+}
+
+/** Moves inside the running app to an address, as a link would: the store stays. */
+export async function openAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
 }

@@ -2,10 +2,10 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, openAddress, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -30,8 +30,14 @@ async function signInAndOpenRepeat(page: Page, connectText: string): Promise<voi
   await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
   await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
   await page.getByText(connectText, { exact: true }).click();
+  // The demo pro has two salons: each start asks which one.
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
   await page.goto(`${app.url}agenda/appointment/repeat`);
+  // Each start asks for the salon again, then opens the address.
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
+  await byTestId(page, 'Calendar').waitFor();
+  await openAddress(page, '/agenda/appointment/repeat');
   await byTestId(page, 'repeatFrequency').waitFor();
   await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
 }

@@ -6,6 +6,7 @@ export const translationsDe = {
   a11y: {
     back: "Zurück",
     backspace: "Letzte Ziffer löschen",
+    callCustomer: "Kunden anrufen",
     close: "Schließen",
     closeDrawer: "Menü schließen",
     codeTyped: "Eingegebene Ziffern: ${count} von 4",

@@ -6,6 +6,7 @@ export const translationsFr = {
   a11y: {
     back: "Retour",
     backspace: "Effacer le dernier chiffre",
+    callCustomer: "Appeler le client",
     close: "Fermer",
     closeDrawer: "Fermer le menu",
     codeTyped: "Chiffres saisis : ${count} sur 4",
