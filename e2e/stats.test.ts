@@ -51,6 +51,8 @@ async function openStats(page: Page, texts: typeof translationsFr): Promise<void
   await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
   await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
   await page.getByText(texts.auth.connect, { exact: true }).click();
+  // The demo pro has two salons.
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
   await byTestId(page, 'drawer-open').click();
   const entry = byTestId(page, 'drawer').getByText(texts.drawer.stats, { exact: true });
