@@ -15,6 +15,9 @@ import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { currentBusinessId } from '../core/session/sessionEvents';
 import { recurringVeventsHaveLoaded } from '../agenda/slices/recurringVevents';
 import { veventsHaveLoaded } from '../agenda/slices/vevents';
+import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/accessCodesSlice';
+import { businessAllLoyaltyPrograms } from '../till/catalogue/loyaltyPrograms';
+import { mergeCustomer, type MergeChoice, type MergePrograms } from './mergeDuplicates';
 import {
   customerHasLoaded,
   customerProfileWasCreated,
@@ -389,8 +392,43 @@ export function* customerMonitoring(): Generator {
   }
 }
 
-// The merge of duplicates comes later; its action is already taken here.
-function* mergeDuplicatedProfiles(): Generator {}
+/**
+ * Folds duplicate customers into one, in one update. The payload comes from outside the
+ * app: its business must be the current one, the user must hold the business's write
+ * access, and every customer it names must be a customer of that business, or nothing is
+ * written.
+ */
+export function* writeMergedDuplicates(payload: Partial<{ duplicates: unknown; businessId: string }>): Generator {
+  const b = (yield* businessOf(payload.businessId)) as string;
+  if (!((yield select(currentBusinessAccessGrantedSelector)) as boolean)) throw new CustomerWriteRefused(`no write access to business ${b}`);
+  const given = toPlain(payload.duplicates);
+  if (!isRecord(given)) throw new CustomerWriteRefused('no duplicates to merge');
+  const { result, ...duplicates } = given as Record<string, unknown>;
+  const choice = (isRecord(result) ? result : {}) as MergeChoice;
+  const ids = Object.keys(duplicates).map((id) => requireKey(id, 'customer id'));
+  if (ids.length === 0) throw new CustomerWriteRefused('no duplicates to merge');
+  const kept = isEmpty(choice.webCustomerId) ? null : requireKey(choice.webCustomerId, 'kept customer id');
+  const named = kept === null || ids.includes(kept) ? ids : [...ids, kept];
+  const stored = (yield all(named.map((id) => call(getNode, `business_customers/${b}/${id}`)))) as Json[];
+  const strangers = named.filter((_id, i) => !isRecord(stored[i]));
+  if (strangers.length > 0) throw new CustomerWriteRefused(`not customers of business ${b}: ${strangers.join(', ')}`);
+
+  const programs = (yield select(businessAllLoyaltyPrograms)) as MergePrograms;
+  const k = kept ?? ((yield call(getPushId, `business_customers/${b}`)) as string);
+  const now = Math.floor(Date.now() / 1000) * 1000;
+  const { writes } = mergeCustomer(duplicates as Record<string, CustomerRecord>, k, b, choice, programs, now);
+  const env = (yield select(getTessaroEnv)) as string | undefined;
+  yield all([call(updateNode, '/', writes), call(refreshCustomerSearchEntry, env, b, k)]);
+  yield all(ids.map((id) => call(refreshCustomerSearchEntry, env, b, id)));
+}
+
+export function* mergeDuplicatedProfiles(act: Taken<{ duplicates: unknown; businessId: string }>): Generator {
+  try {
+    yield call(writeMergedDuplicates, act.payload ?? {});
+  } catch (error) {
+    console.warn('customersSideEffects: merge of duplicates failed', error instanceof Error ? error.message : error);
+  }
+}
 
 export function* customersSideEffects(): Generator {
   yield takeEvery(customerProfileWasUpdated.match, updateCustomerProfile);
