@@ -58,9 +58,9 @@ describe('the loyalty cards', () => {
     ],
     [
       'equal creation, amounts, points and visits: the later duplicate\'s card',
-      [{ loyalty: { visits: { ...card(1, 3), tag: 'first' } } }, { loyalty: { visits: { ...card(1, 3), tag: 'second' } } }],
+      [{ loyalty: { visits: { ...card(1, 3), updatedAt: 10 } } }, { loyalty: { visits: { ...card(1, 3), updatedAt: 20 } } }],
       5,
-      { visits: { ...card(1, 3), tag: 'second' } },
+      { visits: { ...card(1, 3), updatedAt: 20 } },
     ],
     [
       'equal creation: the larger amount, then more points, then more visits so far',
