@@ -17,6 +17,7 @@ import { recurringVeventsHaveLoaded } from '../agenda/slices/recurringVevents';
 import { veventsHaveLoaded } from '../agenda/slices/vevents';
 import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/accessCodesSlice';
 import { businessAllLoyaltyPrograms } from '../till/catalogue/loyaltyPrograms';
+import { calendarIdsOf, isRecord, isSingleKey } from './customerRecordKeys';
 import { mergeCustomer, type MergeChoice, type MergePrograms } from './mergeDuplicates';
 import {
   customerHasLoaded,
@@ -59,11 +60,6 @@ export class CustomerWriteRefused extends Error {
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
 const orNull = <T>(value: T | null | undefined): T | null => (isEmpty(value) ? null : (value as T));
 const orEmptyText = (value: string | null | undefined): string => (isEmpty(value) ? '' : (value as string));
-
-/** One database key: non-empty, without ".", "#", "$", "[", "]", "/" or control characters. */
-function isSingleKey(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && !/[.#$[\]/\u0000-\u001f\u007f]/.test(value);
-}
 
 function requireKey(value: unknown, what: string): string {
   if (!isSingleKey(value)) throw new CustomerWriteRefused(`${what} ${JSON.stringify(value)} is no database key`);
@@ -141,7 +137,6 @@ export function normaliseProfile(profile: CustomerProfile | null | undefined): N
 }
 
 const toPlain = (value: unknown): unknown => (Map.isMap(value) ? (value as Map<string, unknown>).toJS() : value);
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The record's card writes: relative to `base`, each with the server time `now`. */
 export function loyaltyWrites(base: string, loyalty: CustomerLoyaltyMap | null, stored: unknown, now: unknown): Record<string, unknown> {
@@ -180,11 +175,6 @@ export function mergedCures(profileCures: Record<string, unknown>, payloadCures:
     }
   }
   return Object.keys(result).length > 0 ? result : null;
-}
-
-function calendarIdsOf(text: unknown): string[] {
-  if (typeof text !== 'string') return [];
-  return text.split(',').filter(isSingleKey);
 }
 
 /** The copy of the customer written on each block of its indexes, one key per block and calendar. */

@@ -3,6 +3,7 @@
 // Pure: the process reads the store and the database and sends the writes.
 import type { Map as ImmutableMap } from 'immutable';
 import { VEVENT_ATTRIBUTES } from '../agenda/veventRecords';
+import { calendarIdsOf, isRecord, isSingleKey } from './customerRecordKeys';
 import type { CustomerBirthday, CustomerLoyalty, CustomerLoyaltyMap, CustomerRecord } from './slices/customers';
 
 /** Loyalty programmes by id, as the till's catalogue holds them (deleted ones included). */
@@ -37,8 +38,6 @@ export class MergeRefused extends Error {
   override name = 'MergeRefused';
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** No value: absent, null, the empty text, or a record without any value in it. */
 export function isEmptyValue(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return true;
@@ -48,12 +47,8 @@ export function isEmptyValue(value: unknown): boolean {
 
 const orNull = <T>(value: T | null | undefined): T | null => (isEmptyValue(value) ? null : (value as T));
 
-export function isDatabaseKey(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && !/[.#$[\]/\u0000-\u001f\u007f]/.test(value);
-}
-
 function key(value: string, what: string): string {
-  if (!isDatabaseKey(value)) throw new MergeRefused(`${what} ${JSON.stringify(value)} is no database key`);
+  if (!isSingleKey(value)) throw new MergeRefused(`${what} ${JSON.stringify(value)} is no database key`);
   return value;
 }
 
@@ -160,10 +155,6 @@ export function lookForRightCustomer<F extends keyof CustomerRecord>(
     if (!isEmptyValue(next)) value = rule(value, next as CustomerRecord[F]);
   }
   return value;
-}
-
-function calendarIdsOf(text: unknown): string[] {
-  return typeof text === 'string' ? text.split(',').filter(isDatabaseKey) : [];
 }
 
 /** The copy of the kept customer as the merged customers' blocks show it. */
