@@ -7,17 +7,20 @@ import { customerIndexRefreshes } from '../../backend/functions/customers';
 import type { DatabaseClient, InstanceClient, Json } from '../core/data/client/types';
 import { configureDatabaseFacade, getRef } from '../core/data/DatabaseFacade';
 import { setGatewayFetch, type GatewayFetch } from '../core/data/FunctionGateway';
-import { userChangedBusiness } from '../core/session/sessionEvents';
+import { userChangedBusiness, userWasAuthenticated } from '../core/session/sessionEvents';
+import { businessAccessCodesHaveChanged } from '../account/accessCodes/accessCodesSlice';
+import { businessLoyaltyProgramsHaveChanged } from '../till/catalogue/loyaltyPrograms';
 import {
   CUSTOMER_HAS_LOADED,
   customerProfileWasDeleted,
   customerProfileWasUpdated,
+  duplicatesWereMerged,
   userCreatedProfile,
   userLeftCustomerPage,
   userVisitedCustomerPage,
   type CustomerProfileUpdate,
 } from './slices/customers';
-import { customersSideEffects, SEARCH_REFRESH_RETRY, updateCustomerProfile } from './customersSideEffects';
+import { customersSideEffects, mergeDuplicatedProfiles, SEARCH_REFRESH_RETRY, updateCustomerProfile } from './customersSideEffects';
 
 const B = 'demo-salon';
 const C = 'cust-test';
@@ -44,6 +47,8 @@ let held: Map<string, Deferred>;
 let warn: ReturnType<typeof vi.spyOn>;
 /** Where the facade routes the repeating blocks of cal-sofia. */
 let recurringInstance: string;
+/** Runs as an update leaves the client, before the backend sees it. */
+let beforeUpdate: (() => void) | undefined;
 
 function recordingClient(client: DatabaseClient): DatabaseClient {
   return {
@@ -61,6 +66,7 @@ function recordingClient(client: DatabaseClient): DatabaseClient {
         watch: (...args) => inner.watch(...args),
         set: (path, value) => inner.set(path, value),
         update: (path, values) => {
+          beforeUpdate?.();
           const prefix = path.replace(/^\/+|\/+$/g, '');
           batches.push({ instance: name, writes: Object.fromEntries(Object.entries(values).map(([k, v]) => [prefix ? `${prefix}/${k}` : k, v])) });
           return inner.update(path, values);
@@ -79,6 +85,7 @@ const calendarInstance = (calendarId: string): string => h.seeded.calendarInstan
 
 beforeEach(async () => {
   batches = [];
+  beforeUpdate = undefined;
   reads = [];
   held = new Map();
   h = await createHarness();
@@ -386,5 +393,111 @@ describe('creation, deletion and the customer watch', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(h.count(CUSTOMER_HAS_LOADED)).toBe(2);
     expect(h.t.getState().customers.getIn([C, 'loading'])).toBe(false);
+  });
+});
+
+describe('merging duplicates', () => {
+  const NOW = 1_767_225_600_000;
+  const ids = ['dup-1', 'dup-2', 'dup-3'];
+  const customerPath = (id: string) => `business_customers/${B}/${id}`;
+  const blockPath = (calendarId: string, blockId: string) => `calendar_vevents/${calendarId}/${blockId}`;
+  const block = (calendarId: string, blockId: string): Json => stored(calendarInstance(calendarId), blockPath(calendarId, blockId));
+  const copyOf = (id: string, name: string) => ({ id, name, email: '', phone: '', locale: 'fr' });
+  const records: Record<string, Record<string, unknown>> = {
+    'dup-1': {
+      name: 'Léa Martin', phone: '', email: '', gender: 'child', comment: 'Peau sensible', createdAt: 1_700_000_000_000,
+      vevents: { b1: 'cal-anna' }, loyalty: { visits: { points: 10, visits: 4, amount: 0, createdAt: 1 } },
+    },
+    'dup-2': {
+      name: 'Léa Martin-Roux', phone: '', email: 'lea@example.com', gender: 'female', comment: 'Allergique', createdAt: 1_690_000_000_000,
+      vevents: { b2: 'cal-anna' }, loyalty: { visits: { points: 5, visits: 3, amount: 0, createdAt: 2 } }, cures: { cure9: { quantity: 3 } },
+    },
+    'dup-3': { name: 'L. Martin', phone: PHONE, email: '', vevents: { b3: 'cal-anna,cal-lucas' } },
+  };
+  const result = { name: 'dup-2', email: 'dup-2', phone: 'dup-3', webCustomerId: 'dup-1' };
+  let cureInstance: string;
+
+  beforeEach(async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(NOW + 123);
+    h.t.dispatch(userWasAuthenticated({ uid: h.seeded.uid, profile: {} as never, acls: { businesses: { [B]: true } } as never, isAdmin: null }));
+    h.t.dispatch(businessLoyaltyProgramsHaveChanged({ loyaltyPrograms: { visits: { type: 'visits', collects: { condition: 5, points: 20 } } } }));
+    const engine = h.backend.engine;
+    for (const id of ids) engine.set('', customerPath(id), records[id] as never);
+    const blocks: [string, string, string][] = [['cal-anna', 'b1', 'dup-1'], ['cal-anna', 'b2', 'dup-2'], ['cal-anna', 'b3', 'dup-3'], ['cal-lucas', 'b3', 'dup-3']];
+    for (const [calendarId, blockId, id] of blocks) {
+      engine.set(calendarInstance(calendarId), blockPath(calendarId, blockId), { s: '2027-01-03 09:00', d: 45, cu: copyOf(id, records[id].name as string) } as never);
+    }
+    cureInstance = (await getRef(`business_emitted_cures/${B}/cure9`)).instance;
+    engine.set(cureInstance, `business_emitted_cures/${B}/cure9`, { customerId: 'dup-2', cureCustomerId: 'dup-2', customerName: 'Léa Martin-Roux', quantity: 3 });
+    customerIndexRefreshes(engine).length = 0;
+  });
+
+  const merge = async (payload: { duplicates: unknown; businessId: string }) =>
+    h.t.run(mergeDuplicatedProfiles, duplicatesWereMerged(payload)).toPromise();
+  const duplicates = () => ({ ...records, result });
+
+  it('three customers with appointments over two calendars end as one in the database, sent as one update per instance', async () => {
+    await merge({ duplicates: duplicates(), businessId: B });
+    expect(warn).not.toHaveBeenCalled();
+    expect(stored('', customerPath('dup-1'))).toEqual({
+      name: 'Léa Martin-Roux', email: 'lea@example.com', phone: PHONE, gender: 'female', comment: 'Peau sensible Allergique',
+      createdAt: 1_690_000_000_000, mergedCustomers: ['dup-2', 'dup-3'],
+      vevents: { b1: 'cal-anna', b2: 'cal-anna', b3: 'cal-anna,cal-lucas' },
+      loyalty: { visits: { points: 35, visits: 2, amount: 0 } }, cures: { cure9: { quantity: 3 } },
+    });
+    for (const id of ['dup-2', 'dup-3']) {
+      expect(stored('', customerPath(id))).toEqual({ ...records[id], deletedAt: NOW, mergeCustomerId: 'dup-1' });
+    }
+    const copy = { id: 'dup-1', name: 'Léa Martin-Roux', phone: PHONE, email: 'lea@example.com', locale: 'fr' };
+    for (const [calendarId, blockId] of [['cal-anna', 'b2'], ['cal-anna', 'b3'], ['cal-lucas', 'b3']]) {
+      expect(block(calendarId, blockId)).toEqual({ s: '2027-01-03 09:00', d: 45, cu: copy, uat: NOW });
+    }
+    expect(block('cal-anna', 'b1')).toEqual({ s: '2027-01-03 09:00', d: 45, cu: copyOf('dup-1', 'Léa Martin') });
+    expect(stored(cureInstance, `business_emitted_cures/${B}/cure9`)).toEqual({ customerId: 'dup-1', cureCustomerId: 'dup-1', customerName: 'Léa Martin-Roux', quantity: 3 });
+    const instances = batches.map((b) => b.instance);
+    expect(instances).toHaveLength(new Set(instances).size);
+    expect(customerIndexRefreshes(h.backend.engine).map((r) => r.customerId)).toEqual(['dup-1', ...ids]);
+  });
+
+  it('without a kept customer the duplicates go to a new customer of the business', async () => {
+    await merge({ duplicates: { ...duplicates(), result: { ...result, webCustomerId: undefined } }, businessId: B });
+    const kept = stored('', `${customerPath('dup-1')}/mergeCustomerId`) as string;
+    expect(kept).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(stored('', customerPath(kept))).toMatchObject({ name: 'Léa Martin-Roux', mergedCustomers: ids });
+    for (const id of ids) expect(stored('', `${customerPath(id)}/deletedAt`)).toBe(NOW);
+    expect(block('cal-anna', 'b1')).toMatchObject({ cu: { id: kept, phone: PHONE, email: 'lea@example.com' } });
+  });
+
+  it.each<[string, () => { duplicates: unknown; businessId: string }, RegExp]>([
+    ['another business\'s merge', () => ({ duplicates: duplicates(), businessId: 'other-salon' }), /not the current business/],
+    ['a customer that is not the business\'s', () => ({ duplicates: { ...duplicates(), 'other-customer': { name: 'X' } }, businessId: B }), /not customers of business .*other-customer/],
+    ['a kept customer that is not the business\'s', () => ({ duplicates: { ...duplicates(), result: { ...result, webCustomerId: 'other-customer' } }, businessId: B }), /other-customer/],
+    ['a block id that is a path', () => ({ duplicates: { ...duplicates(), 'dup-3': { vevents: { 'b3/cu': 'cal-anna' } } }, businessId: B }), /no database key/],
+    [
+      'a user without the business\'s write access',
+      () => {
+        h.t.dispatch(businessAccessCodesHaveChanged({ businessId: B, accessCodes: { mobileWritesCode: '1234' }, accessCode: null, readOnly: false, currentAccessCode: null }));
+        return { duplicates: duplicates(), businessId: B };
+      },
+      /no write access/,
+    ],
+  ])('%s is refused: nothing is written', async (_name, makePayload, message) => {
+    await merge(makePayload());
+    expect(batches).toEqual([]);
+    for (const id of ids) expect(stored('', customerPath(id))).toEqual(records[id]);
+    expect(customerIndexRefreshes(h.backend.engine)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('customersSideEffects: merge of duplicates failed', expect.stringMatching(message));
+  });
+
+  it('a merge whose update the backend refuses leaves every customer and block as it was', async () => {
+    // The pro loses the business between the checks and the write.
+    beforeUpdate = () => h.backend.engine.set('public', `pros_acls/${h.seeded.uid}/businesses/${B}`, null);
+    await merge({ duplicates: duplicates(), businessId: B });
+    expect(batches.length).toBeGreaterThan(0);
+    expect(warn).toHaveBeenCalledWith('customersSideEffects: merge of duplicates failed', expect.anything());
+    for (const id of ids) expect(stored('', customerPath(id))).toEqual(records[id]);
+    expect(block('cal-anna', 'b2')).toMatchObject({ cu: copyOf('dup-2', 'Léa Martin-Roux') });
+    expect(block('cal-lucas', 'b3')).toMatchObject({ cu: copyOf('dup-3', 'L. Martin') });
+    expect(stored(cureInstance, `business_emitted_cures/${B}/cure9/customerId`)).toBe('dup-2');
   });
 });

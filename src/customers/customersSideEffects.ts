@@ -15,6 +15,10 @@ import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { currentBusinessId } from '../core/session/sessionEvents';
 import { recurringVeventsHaveLoaded } from '../agenda/slices/recurringVevents';
 import { veventsHaveLoaded } from '../agenda/slices/vevents';
+import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/accessCodesSlice';
+import { businessAllLoyaltyPrograms } from '../till/catalogue/loyaltyPrograms';
+import { calendarIdsOf, isRecord, isSingleKey } from './customerRecordKeys';
+import { mergeCustomer, type MergeChoice, type MergePrograms } from './mergeDuplicates';
 import {
   customerHasLoaded,
   customerProfileWasCreated,
@@ -56,11 +60,6 @@ export class CustomerWriteRefused extends Error {
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
 const orNull = <T>(value: T | null | undefined): T | null => (isEmpty(value) ? null : (value as T));
 const orEmptyText = (value: string | null | undefined): string => (isEmpty(value) ? '' : (value as string));
-
-/** One database key: non-empty, without ".", "#", "$", "[", "]", "/" or control characters. */
-function isSingleKey(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && !/[.#$[\]/\u0000-\u001f\u007f]/.test(value);
-}
 
 function requireKey(value: unknown, what: string): string {
   if (!isSingleKey(value)) throw new CustomerWriteRefused(`${what} ${JSON.stringify(value)} is no database key`);
@@ -138,7 +137,6 @@ export function normaliseProfile(profile: CustomerProfile | null | undefined): N
 }
 
 const toPlain = (value: unknown): unknown => (Map.isMap(value) ? (value as Map<string, unknown>).toJS() : value);
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The record's card writes: relative to `base`, each with the server time `now`. */
 export function loyaltyWrites(base: string, loyalty: CustomerLoyaltyMap | null, stored: unknown, now: unknown): Record<string, unknown> {
@@ -177,11 +175,6 @@ export function mergedCures(profileCures: Record<string, unknown>, payloadCures:
     }
   }
   return Object.keys(result).length > 0 ? result : null;
-}
-
-function calendarIdsOf(text: unknown): string[] {
-  if (typeof text !== 'string') return [];
-  return text.split(',').filter(isSingleKey);
 }
 
 /** The copy of the customer written on each block of its indexes, one key per block and calendar. */
@@ -389,8 +382,43 @@ export function* customerMonitoring(): Generator {
   }
 }
 
-// The merge of duplicates comes later; its action is already taken here.
-function* mergeDuplicatedProfiles(): Generator {}
+/**
+ * Folds duplicate customers into one, in one update. The payload comes from outside the
+ * app: its business must be the current one, the user must hold the business's write
+ * access, and every customer it names must be a customer of that business, or nothing is
+ * written.
+ */
+export function* writeMergedDuplicates(payload: Partial<{ duplicates: unknown; businessId: string }>): Generator {
+  const b = (yield* businessOf(payload.businessId)) as string;
+  if (!((yield select(currentBusinessAccessGrantedSelector)) as boolean)) throw new CustomerWriteRefused(`no write access to business ${b}`);
+  const given = toPlain(payload.duplicates);
+  if (!isRecord(given)) throw new CustomerWriteRefused('no duplicates to merge');
+  const { result, ...duplicates } = given as Record<string, unknown>;
+  const choice = (isRecord(result) ? result : {}) as MergeChoice;
+  const ids = Object.keys(duplicates).map((id) => requireKey(id, 'customer id'));
+  if (ids.length === 0) throw new CustomerWriteRefused('no duplicates to merge');
+  const kept = isEmpty(choice.webCustomerId) ? null : requireKey(choice.webCustomerId, 'kept customer id');
+  const named = kept === null || ids.includes(kept) ? ids : [...ids, kept];
+  const stored = (yield all(named.map((id) => call(getNode, `business_customers/${b}/${id}`)))) as Json[];
+  const strangers = named.filter((_id, i) => !isRecord(stored[i]));
+  if (strangers.length > 0) throw new CustomerWriteRefused(`not customers of business ${b}: ${strangers.join(', ')}`);
+
+  const programs = (yield select(businessAllLoyaltyPrograms)) as MergePrograms;
+  const k = kept ?? ((yield call(getPushId, `business_customers/${b}`)) as string);
+  const now = Math.floor(Date.now() / 1000) * 1000;
+  const { writes } = mergeCustomer(duplicates as Record<string, CustomerRecord>, k, b, choice, programs, now);
+  const env = (yield select(getTessaroEnv)) as string | undefined;
+  yield all([call(updateNode, '/', writes), call(refreshCustomerSearchEntry, env, b, k)]);
+  yield all(ids.map((id) => call(refreshCustomerSearchEntry, env, b, id)));
+}
+
+export function* mergeDuplicatedProfiles(act: Taken<{ duplicates: unknown; businessId: string }>): Generator {
+  try {
+    yield call(writeMergedDuplicates, act.payload ?? {});
+  } catch (error) {
+    console.warn('customersSideEffects: merge of duplicates failed', error instanceof Error ? error.message : error);
+  }
+}
 
 export function* customersSideEffects(): Generator {
   yield takeEvery(customerProfileWasUpdated.match, updateCustomerProfile);
