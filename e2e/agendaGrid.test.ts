@@ -5,6 +5,8 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { translationsDe } from '../src/localization/translations/de';
+import { translationsFr } from '../src/localization/translations/fr';
 import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
 let backend: TestBackend;
@@ -24,8 +26,9 @@ afterEach(async () => {
   await app.close();
 });
 
+const fr = translationsFr;
+const de = translationsDe;
 const PERIOD_TYPE_KEY = '@tessaro:periodType';
-const LANGUAGE_KEY = 'tessaro:language';
 
 /** Today in the salon's zone, as the seed and the app write it. */
 const parisToday = (): string =>
@@ -77,27 +80,60 @@ test("today's appointments are boxes in their calendar's column, and another cli
   assert.ok(after.some((text) => text.includes('18:00 - 18:45') && text.includes('Zoé Live') && text.includes('Coupe')));
 });
 
+/** A value in the app's key-value storage (its IndexedDB database "tessaro", table "entries", JSON texts). */
+async function storeInApp(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([entryKey, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tessaro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('entries', 'readwrite');
+          transaction.objectStore('entries').put(text, entryKey);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, JSON.stringify(value)] as const,
+  );
+}
+
+async function chooseGerman(page: Page): Promise<void> {
+  await byTestId(page, 'drawer-open').click();
+  await byTestId(page, 'drawer-language').click();
+  await page.getByRole('radio', { name: fr.languages.german, exact: true }).click();
+  await page.getByRole('button', { name: fr.actions.validate, exact: true }).click();
+  await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
+}
+
 for (const language of ['fr', 'de'] as const) {
   test(`the day and three-day grids in ${language === 'fr' ? 'French' : 'German'}`, async () => {
     const { page } = app;
-    await page.evaluate(([key, value]) => localStorage.setItem(key, JSON.stringify(value)), [LANGUAGE_KEY, language]);
-    await page.reload();
     await signInToDemoSalon(page);
+    if (language === 'de') await chooseGerman(page);
     await byTestId(page, 'calendar-column-cal-anna').locator('[data-testid="calendar-vevent"]').first().waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), language);
     await page.waitForTimeout(300);
     await app.screenshot(`agenda-day-${language}`);
 
-    await page.evaluate(([key, value]) => localStorage.setItem(key, JSON.stringify(value)), [PERIOD_TYPE_KEY, 'threeDays']);
+    // Stored once the view settings of the first start are written (they are, after a pause).
+    await page.waitForTimeout(1500);
+    await storeInApp(page, PERIOD_TYPE_KEY, 'threeDays');
     await page.reload();
-    // The session stays; the salon may be asked for again.
-    await byTestId(page, 'Calendar').or(byTestId(page, 'business-choice')).waitFor();
-    if (await byTestId(page, 'business-choice').isVisible()) await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
+    // The session stays; with two salons each start asks which one.
+    await byTestId(page, 'business-choice').waitFor();
+    await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
     await byTestId(page, 'Calendar').waitFor();
     const columns = page.locator('[data-testid="calendar-period"] > [data-testid^="calendar-column-"]');
+    // The stored view type is applied once the business's settings have loaded.
+    await columns.nth(2).waitFor();
     await page.locator('[data-testid="calendar-vevent"]').first().waitFor();
     assert.equal(await columns.count(), 3);
-    // Three days of one calendar: no times in the boxes, a line in today's column only.
+    assert.equal(await page.evaluate(() => document.documentElement.lang), language);
+    // Three days of one calendar: a current-time line in today's column only.
     assert.equal(await page.locator('[data-testid="calendar-current-time"]').count(), 1);
     await page.waitForTimeout(300);
     await app.screenshot(`agenda-three-days-${language}`);
