@@ -1,19 +1,19 @@
 // One appointment block (or occurrence) as a box: colours, status icons, one run of text.
-// Bound per box, with its own highlight selector, and redrawn only when the record or a
-// read value changes by identity.
+// The grid reads the store once for all its boxes (the shared settings, the highlighted
+// blocks) and hands each box plain values, so 800 boxes are not 800 store subscriptions;
+// a box is drawn again only when one of them changes by identity.
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
-import { connect } from 'react-redux';
+import { createSelector } from 'reselect';
 import type { Map } from 'immutable';
 import type { RootState } from '../../core/store/rootReducer';
 import { businessAllServices, businessOrderedCalendars, currentBusinessUnavailabilitiesColor } from '../../account/business/businessSelectors';
 import { calendarColumns, hasColoredCalendars, selectedCalendarId } from '../../account/settings/settingsSelectors';
+import { t } from '../../localization/i18n';
 import { getLanguage } from '../../localization/localizationSlice';
 import { CBIcon, InternetIcon, LockIcon, NewCustomerIcon, PaidIcon, RepeatIcon, TitleIcon, type IconComponent } from '../../ui/icons';
 import { fontFamily, FONT_FACES } from '../../ui/fontFaces';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
-import { highlightedSelector } from '../slices/veventsSelectors';
 import { baseColorOf, boxColors, boxText, isPaid, statusMarks, type StatusMark } from '../veventBoxStyle';
 
 type Rec = Map<string, unknown>;
@@ -29,44 +29,64 @@ const ICONS: Record<StatusMark, IconComponent> = {
 const LINE_HEIGHT = 18;
 const NOT_HONOURED = 'rgb(221,75,57)';
 
-export interface CalendarVeventOwnProps {
-  vevent: Rec;
-  /** Points; bounds the lines of text. */
-  height?: number;
-  fromList?: boolean;
-}
-
-interface CalendarVeventProps extends CalendarVeventOwnProps {
+/** What every box of the grid reads alike: one object, the same while none of its parts changes. */
+export interface BoxSettings {
   services: Map<string, unknown>;
   calendars: Map<string, unknown>;
   calendarId: string | null | undefined;
   colored: boolean;
-  highlighted: boolean;
   singleColumn: boolean;
   unavailabilityColor: string;
   language: string | null | undefined;
 }
 
-function VeventBox({ vevent, height = 100, fromList, services, calendars, calendarId, colored, highlighted, singleColumn, unavailabilityColor, language }: CalendarVeventProps) {
-  const { t } = useTranslation();
+export const boxSettingsSelector = createSelector(
+  [
+    businessAllServices,
+    businessOrderedCalendars,
+    selectedCalendarId,
+    (state: RootState) => hasColoredCalendars(state) !== false,
+    (state: RootState) => calendarColumns(state).size === 1,
+    currentBusinessUnavailabilitiesColor,
+    getLanguage,
+  ],
+  (services, calendars, calendarId, colored, singleColumn, unavailabilityColor, language): BoxSettings => ({
+    services, calendars, calendarId, colored, singleColumn, unavailabilityColor, language,
+  }),
+);
+
+export interface CalendarVeventProps {
+  vevent: Rec;
+  /** Points; bounds the lines of text. */
+  height?: number;
+  fromList?: boolean;
+  settings: BoxSettings;
+  /** Just created, or of the hovered appointment. */
+  highlighted: boolean;
+  /** In the grid: the place of the box's frame in its stack, from the geometry alone (numbers, so memoising holds). */
+  left?: number;
+  top?: number;
+  width?: number;
+}
+
+function VeventBox({ vevent, height = 100, fromList, left, top, width, settings, highlighted }: CalendarVeventProps) {
+  const { services, calendars, calendarId, colored, singleColumn, unavailabilityColor, language } = settings;
   const look = useMemo(() => {
     const base = baseColorOf(vevent, services, unavailabilityColor);
     return boxColors({ ...base, paid: isPaid(vevent), colored, highlighted });
   }, [vevent, services, unavailabilityColor, colored, highlighted]);
   const text = useMemo(
     () => boxText({ vevent, services, calendars, selectedCalendarId: calendarId, singleColumn, language, t }),
-    [vevent, services, calendars, calendarId, singleColumn, language, t],
+    // The language stands for the translation tables that `t` reads.
+    [vevent, services, calendars, calendarId, singleColumn, language],
   );
   const marks = singleColumn ? statusMarks(vevent) : [];
   const lines = Math.max(Math.floor(height / LINE_HEIGHT), 1);
+  const place = fromList ? styles.listBox : width !== undefined ? [styles.framedBox, { left, top, width: width - 2, height: height - 3 }] : styles.gridBox;
   return (
     <View
       testID="calendar-vevent"
-      style={[
-        fromList ? styles.listBox : styles.gridBox,
-        { backgroundColor: look.background },
-        look.border ? { borderLeftWidth: 4, borderLeftColor: look.border } : null,
-      ]}
+      style={[place, { backgroundColor: look.background }, look.border ? { borderLeftWidth: 4, borderLeftColor: look.border } : null]}
     >
       <Text numberOfLines={lines} style={[styles.text, { color: look.foreground }]}>
         {text.lead}
@@ -92,25 +112,23 @@ function VeventBox({ vevent, height = 100, fromList, services, calendars, calend
   );
 }
 
-function makeMapState() {
-  const highlighted = highlightedSelector();
-  return (state: RootState, own: CalendarVeventOwnProps) => ({
-    services: businessAllServices(state),
-    calendars: businessOrderedCalendars(state),
-    calendarId: selectedCalendarId(state),
-    colored: hasColoredCalendars(state) !== false,
-    highlighted: highlighted(state, { vevent: own.vevent }),
-    singleColumn: calendarColumns(state).size === 1,
-    unavailabilityColor: currentBusinessUnavailabilitiesColor(state),
-    language: getLanguage(state),
-  });
-}
-
-export const CalendarVevent = connect(makeMapState)(memo(VeventBox));
+/** Drawn again only when its record, its place, the shared settings or its highlight change. */
+export const CalendarVevent = memo(VeventBox);
 
 const styles = StyleSheet.create({
   gridBox: {
     flex: 1,
+    marginTop: 1,
+    marginHorizontal: 1,
+    marginBottom: 2,
+    paddingLeft: 4,
+    paddingRight: 3,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  // In its frame: the frame's place less the box's margins (1 point, 2 at the bottom).
+  framedBox: {
+    position: 'absolute',
     marginTop: 1,
     marginHorizontal: 1,
     marginBottom: 2,

@@ -4,21 +4,31 @@ import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { is } from 'immutable';
 import type { ColumnRecord, StackColumn, VeventStack } from '../stacking';
-import { CalendarVevent } from './CalendarVevent';
+import { CalendarVevent, type BoxSettings } from './CalendarVevent';
 
 export interface MinuteWindow {
   from: number;
   to: number;
 }
 
+/** Which blocks are drawn highlighted: those just created, and those of the hovered appointment. */
+export interface Highlights {
+  created: { has(id: string): boolean };
+  hoveredSequence: unknown;
+}
+const isHighlighted = (vevent: ColumnRecord, { created, hoveredSequence }: Highlights): boolean =>
+  created.has(String(vevent.get('id'))) || (hoveredSequence !== null && hoveredSequence !== undefined && hoveredSequence === vevent.get('sq'));
+
 interface StackLayerProps {
+  settings: BoxSettings;
+  highlights: Highlights;
   columns: readonly StackColumn[];
   timeToCoords: (minute: number) => number;
   stackWidth: number;
   stackTop: number;
 }
 
-export const CalendarStackLayer = memo(function CalendarStackLayer({ columns, timeToCoords, stackWidth, stackTop }: StackLayerProps) {
+export const CalendarStackLayer = memo(function CalendarStackLayer({ settings, highlights, columns, timeToCoords, stackWidth, stackTop }: StackLayerProps) {
   const n = columns.length;
   return (
     <>
@@ -28,11 +38,18 @@ export const CalendarStackLayer = memo(function CalendarStackLayer({ columns, ti
           const st = Number(vevent.get('st') ?? 0);
           const top = timeToCoords(st);
           const height = timeToCoords(st + Number(vevent.get('d') ?? 0)) - top;
-          const frame = { left: (i / n) * stackWidth, width: (span / n) * stackWidth, top: top - stackTop, height };
+          // The box is its own frame: one view less per block.
           return (
-            <View key={String(vevent.get('id'))} style={[styles.frame, frame]}>
-              <CalendarVevent vevent={vevent} height={height} />
-            </View>
+            <CalendarVevent
+              key={String(vevent.get('id'))}
+              vevent={vevent}
+              settings={settings}
+              highlighted={isHighlighted(vevent, highlights)}
+              height={height}
+              left={(i / n) * stackWidth}
+              top={top - stackTop}
+              width={(span / n) * stackWidth}
+            />
           );
         }),
       )}
@@ -67,6 +84,8 @@ function useSteadyStacks(stacks: readonly VeventStack[] | undefined): readonly V
 }
 
 export interface ColumnProps {
+  settings: BoxSettings;
+  highlights: Highlights;
   stacks: readonly VeventStack[] | undefined;
   timeToCoords: (minute: number) => number;
   /** One grid column's width. */
@@ -78,7 +97,7 @@ export interface ColumnProps {
   window: MinuteWindow;
 }
 
-export const Column = memo(function Column({ stacks, timeToCoords, stackWidth, topMargin, loaded, window }: ColumnProps) {
+export const Column = memo(function Column({ settings, highlights, stacks, timeToCoords, stackWidth, topMargin, loaded, window }: ColumnProps) {
   const steady = useSteadyStacks(stacks);
   if (!steady || !loaded) return null;
   return (
@@ -88,7 +107,7 @@ export const Column = memo(function Column({ stacks, timeToCoords, stackWidth, t
         const top = timeToCoords(stack.start);
         return (
           <View key={`${stack.start}_${stack.end}`} style={[styles.stack, { top, height: timeToCoords(stack.end) - top }]} pointerEvents="box-none">
-            <CalendarStackLayer columns={stack.columns} timeToCoords={timeToCoords} stackWidth={stackWidth} stackTop={top} />
+            <CalendarStackLayer settings={settings} highlights={highlights} columns={stack.columns} timeToCoords={timeToCoords} stackWidth={stackWidth} stackTop={top} />
           </View>
         );
       })}
@@ -98,5 +117,4 @@ export const Column = memo(function Column({ stacks, timeToCoords, stackWidth, t
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', left: 0, right: 0 },
-  frame: { position: 'absolute' },
 });

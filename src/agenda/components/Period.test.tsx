@@ -14,16 +14,16 @@ import { veventsHaveLoaded } from '../slices/vevents';
 import { recurringVeventsHaveLoaded } from '../slices/recurringVevents';
 import { Period } from './Period';
 
-// Every box asks for the translation function once per drawing, and nothing else in the
-// period does: the count of those calls is the count of box drawings.
+// A box of a one-column grid reads its status marks once per drawing, and nothing else
+// does: the count of those reads is the count of box drawings.
 const drawn = vi.hoisted(() => ({ boxes: 0 }));
-vi.mock('react-i18next', async (original) => {
-  const actual = await original<typeof import('react-i18next')>();
+vi.mock('../veventBoxStyle', async (original) => {
+  const actual = await original<typeof import('../veventBoxStyle')>();
   return {
     ...actual,
-    useTranslation: (...args: Parameters<typeof actual.useTranslation>) => {
+    statusMarks: (...args: Parameters<typeof actual.statusMarks>) => {
       drawn.boxes += 1;
-      return actual.useTranslation(...args);
+      return actual.statusMarks(...args);
     },
   };
 });

@@ -19,10 +19,14 @@ import {
 } from '../../account/settings/settingsSelectors';
 import { colors } from '../../ui/theme';
 import { calendarWidth, timeToCoordsFn } from '../gridGeometry';
+import { createSelector } from 'reselect';
+import { hoveredVeventSelector } from '../slices/calendarMouse';
+import { lastCreatedVeventsSelector } from '../slices/lastCreatedVevents';
 import { dayCalendarVeventsWereOnceLoaded, periodVeventsSelector } from '../slices/veventsSelectors';
 import type { VeventStack } from '../stacking';
 import { CalendarCurrentTime } from './CalendarCurrentTime';
-import { Column, type MinuteWindow } from './Column';
+import { boxSettingsSelector, type BoxSettings } from './CalendarVevent';
+import { Column, type Highlights, type MinuteWindow } from './Column';
 import { CalendarOpeningHours, CalendarTimegrid, ColumnNameHeader, showsNameHeader } from './GridFrame';
 
 export const WHOLE_DAY: MinuteWindow = { from: 0, to: 1440 };
@@ -42,25 +46,35 @@ interface PeriodProps extends SlideProps {
   loaded: boolean;
   topMargin: number;
   window: MinuteWindow;
+  boxSettings: BoxSettings;
+  highlights: Highlights;
 }
+
+const highlightsSelector = createSelector(
+  [lastCreatedVeventsSelector, hoveredVeventSelector],
+  (created, hoveredSequence): Highlights => ({ created, hoveredSequence }),
+);
 
 const DAY_KEY = 'YYYY-MM-DD';
 
-function PeriodView({ columns, timeToCoords, width, periodType, slideDay, today, shownCalendars, vevents, loaded, topMargin, window }: PeriodProps) {
+function PeriodView({ columns, timeToCoords, width, periodType, slideDay, today, shownCalendars, vevents, loaded, topMargin, window, boxSettings, highlights }: PeriodProps) {
   const columnWidth = columns.size > 0 ? width / columns.size : width;
   const withHeader = showsNameHeader(periodType, columns.size);
   return (
     <View style={[styles.row, { width }]} testID="calendar-period">
+      {/* The row lines are the same in every column: drawn once across the row, under the cells. */}
+      <CalendarTimegrid />
       {columns.map((column) => {
         const day = column.get('day') as Moment;
         const calendarId = column.get('calendarId') as string;
         const isToday = day.isSame(today, 'day');
         return (
           <View key={`${calendarId}_${day.format('YYYYMMDD')}`} style={[styles.cell, { width: columnWidth }]} testID={`calendar-column-${calendarId}`}>
-            <CalendarTimegrid />
             <CalendarOpeningHours day={day} timeToCoords={timeToCoords} />
             {withHeader ? <ColumnNameHeader periodType={periodType} day={day} calendar={column.get('calendar') as Map<string, unknown> | undefined} width={columnWidth} /> : null}
             <Column
+              settings={boxSettings}
+              highlights={highlights}
               stacks={vevents.get(`${day.format(DAY_KEY)}_${calendarId}`)}
               timeToCoords={timeToCoords}
               stackWidth={columnWidth}
@@ -93,6 +107,8 @@ function makePeriodState() {
     periodType: currentPeriodType(state),
     topMargin: calendarTopMargin(state),
     window: own.window ?? WHOLE_DAY,
+    boxSettings: boxSettingsSelector(state),
+    highlights: highlightsSelector(state),
   });
 }
 
@@ -104,11 +120,11 @@ function EmptyPeriodView({ columns, timeToCoords, width, periodType }: SlideProp
   const withHeader = showsNameHeader(periodType, columns.size);
   return (
     <View style={[styles.row, { width }]}>
+      <CalendarTimegrid />
       {columns.map((column, index) => {
         const day = column.get('day') as Moment;
         return (
           <View key={`${index}_${day.format('YYYYMMDD')}`} style={[styles.cell, { width: columnWidth }]}>
-            <CalendarTimegrid />
             <CalendarOpeningHours day={day} timeToCoords={timeToCoords} />
             {withHeader ? <ColumnNameHeader periodType={periodType} day={day} calendar={column.get('calendar') as Map<string, unknown> | undefined} width={columnWidth} /> : null}
           </View>
