@@ -82,11 +82,13 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
   );
   const marks = singleColumn ? statusMarks(vevent) : [];
   const lines = Math.max(Math.floor(height / LINE_HEIGHT), 1);
-  const place = fromList ? styles.listBox : width !== undefined ? [styles.framedBox, { left, top, width: width - 2, height: height - 3 }] : styles.gridBox;
+  const place = fromList
+    ? styles.listBox
+    : [styles.gridMargins, width !== undefined ? [styles.framedBox, { left, top, width: width - 2, height: height - 3 }] : styles.gridBox];
   return (
     <View
       testID="calendar-vevent"
-      style={[place, { backgroundColor: look.background }, look.border ? { borderLeftWidth: 4, borderLeftColor: look.border } : null]}
+      style={[styles.shape, place, { backgroundColor: look.background }, look.border ? { borderLeftWidth: 4, borderLeftColor: look.border } : null]}
     >
       <Text numberOfLines={lines} style={[styles.text, { color: look.foreground }]}>
         {text.lead}
@@ -116,35 +118,12 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
 export const CalendarVevent = memo(VeventBox);
 
 const styles = StyleSheet.create({
-  gridBox: {
-    flex: 1,
-    marginTop: 1,
-    marginHorizontal: 1,
-    marginBottom: 2,
-    paddingLeft: 4,
-    paddingRight: 3,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  // In its frame: the frame's place less the box's margins (1 point, 2 at the bottom).
-  framedBox: {
-    position: 'absolute',
-    marginTop: 1,
-    marginHorizontal: 1,
-    marginBottom: 2,
-    paddingLeft: 4,
-    paddingRight: 3,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  listBox: {
-    height: calendarGridMetrics.listVeventHeight,
-    marginTop: calendarGridMetrics.listVeventTopMargin,
-    paddingLeft: 4,
-    paddingRight: 3,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
+  shape: { paddingLeft: 4, paddingRight: 3, borderRadius: 4, overflow: 'hidden' },
+  gridMargins: { marginTop: 1, marginHorizontal: 1, marginBottom: 2 },
+  gridBox: { flex: 1 },
+  // In its frame: placed by the frame, less the margins (1 point, 2 at the bottom).
+  framedBox: { position: 'absolute' },
+  listBox: { height: calendarGridMetrics.listVeventHeight, marginTop: calendarGridMetrics.listVeventTopMargin },
   text: { fontSize: 12, lineHeight: LINE_HEIGHT, fontFamily: fontFamily(FONT_FACES.openSansBold) },
   regular: { fontFamily: fontFamily(FONT_FACES.openSansRegular) },
   notHonoured: { color: NOT_HONOURED, fontSize: 15, lineHeight: LINE_HEIGHT },
