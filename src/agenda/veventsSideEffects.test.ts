@@ -117,6 +117,27 @@ describe('the watch set', () => {
     expect(liveWatchCount()).toBe(4);
   });
 
+  it('a day whose watch ends leaves memory: its index and blocks go, the days still watched keep theirs', async () => {
+    h.start(function* () {
+      yield* veventsMonitoringAlt();
+    });
+    loadBusiness([ANNA]);
+    await vi.waitFor(() => expect(h.t.getState().dayCalendarVevents.getIn([today(), ANNA])).toBeDefined());
+    const todays = h.t.getState().dayCalendarVevents.getIn([today(), ANNA, 'vevents']) as List<string>;
+    expect(todays.size).toBeGreaterThan(0);
+
+    h.t.dispatch(userNavigatedInDays({ toDate: moment().add(20, 'days') }));
+    await writeFromOtherClient(ANNA, 'far-block', block([ANNA], `${dayAt(20)} 10:00`));
+    await vi.waitFor(() => expect(h.t.getState().vevents.get('far-block')).toBeDefined());
+
+    h.t.dispatch(userNavigatedInDays({ toToday: true }));
+    const state = h.t.getState();
+    expect(state.dayCalendarVevents.has(dayAt(20))).toBe(false);
+    expect(state.vevents.has('far-block')).toBe(false);
+    // Today is shown again and was watched all along: its blocks never left.
+    todays.forEach((id) => expect(state.vevents.has(id)).toBe(true));
+  });
+
   it('a sign-out ends every day watch, so another device\'s later write refills nothing', async () => {
     const table: WatchTable = new globalThis.Map();
     h.start(function* () {

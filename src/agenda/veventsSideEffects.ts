@@ -17,7 +17,8 @@ import { businessAllCalendars } from '../account/business/businessSelectors';
 import { currentPeriod, visibleCalendars } from '../account/settings/settingsSelectors';
 import { USER_NAVIGATED_IN_DAYS } from '../account/settings/settingsSlice';
 import { DEFAULT_SETTINGS_HAVE_LOADED } from '../core/session/sessionEvents';
-import { veventsHaveLoaded } from './slices/vevents';
+import { veventsOnlyIn } from './slices/dayCalendarVevents';
+import { dayCalendarVeventsWereReleased, veventsHaveLoaded } from './slices/vevents';
 import { VIEW_CHANGE_TYPES } from './viewChanges';
 
 export const DAY_FORMAT = 'YYYY-MM-DD';
@@ -142,6 +143,10 @@ export function* updateDayWatches(table: WatchTable, act: AnyAction): Generator<
     if (!shouldCancel(key, entry, wanted, today)) continue;
     yield cancel(entry.task);
     table.delete(key);
+    // Nothing keeps that day live any more: its blocks leave memory.
+    const { day, calendarId } = entry.source;
+    const veventIds = veventsOnlyIn(((yield select()) as RootState).dayCalendarVevents, day, calendarId);
+    yield put(dayCalendarVeventsWereReleased({ day, calendarId, veventIds }));
   }
   for (const source of wanted) {
     if (table.get(source.key)?.task.isRunning()) continue;

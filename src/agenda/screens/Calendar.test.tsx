@@ -59,7 +59,7 @@ function longPressGrid() {
 
 const FORM = { initialCalendar: 'bea', initialStart: ROW_START };
 
-describe('agenda placeholder', () => {
+describe('agenda screen', () => {
   it('the menu button opens the drawer', () => {
     show();
     fireEvent.click(screen.getByTestId('drawer-open'));

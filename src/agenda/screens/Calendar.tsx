@@ -1,18 +1,17 @@
-// Not built yet: placeholder for the agenda screen (route "calendar"). It carries only
-// what other screens already rely on: the button that opens the drawer, and the grid's
-// long press that opens the appointment form, behind the write-code keypad when this
-// device has not been given the business's write code. The real grid replaces the rest.
+// The agenda screen (route "calendar"): the button that opens the drawer, and the grid of
+// the shown period, whose long press opens the appointment form, behind the write-code
+// keypad when this device has not been given the business's write code.
 import { StyleSheet, Pressable, View } from 'react-native';
 import { connect } from 'react-redux';
 import { DrawerActions } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { NotBuilt } from '../../core/shell/placeholders/components';
 import type { RootState } from '../../core/store/rootReducer';
 import { Touchable } from '../../ui/components/Touchable';
 import { MenuIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { calendarInterval, visibleCalendars } from '../../account/settings/settingsSelectors';
+import { CalendarWrapper } from './CalendarWrapper';
 import { currentBusinessAccessGrantedSelector, currentBusinessAccessReadOnly } from '../../account/accessCodes/accessCodesSlice';
 
 /** The part of React Navigation's navigation object the agenda uses. */
@@ -58,14 +57,14 @@ export function CalendarView({ navigation, firstCalendarId, writesGranted, readO
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="Calendar">
       <View style={styles.bar}>
         <Touchable testLabel="drawer-open" accessibilityLabel={t('a11y.openDrawer')} onPress={() => navigation.dispatch(DrawerActions.openDrawer())} style={styles.menu}>
           <MenuIcon width={24} height={24} color={colors.grey800} />
         </Touchable>
       </View>
       <Pressable testID="agenda-grid" onLongPress={openForm} style={styles.grid}>
-        <NotBuilt name="Calendar" />
+        <CalendarWrapper />
       </Pressable>
     </View>
   );
@@ -91,5 +90,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grey300,
   },
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  grid: { flex: 1, padding: 16 },
+  grid: { flex: 1 },
 });

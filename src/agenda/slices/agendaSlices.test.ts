@@ -8,8 +8,8 @@ import { currentTimeHasChanged } from '../../core/time/currentTime';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
 import { userSelectedPeriodType } from '../../account/settings/settingsSlice';
 import type { PeriodType } from '../../core/periodTypes';
-import { currentVeventSelected, resetVeventsHistory, saveVeventsHistory, userSavedVeventForm, veventsHaveLoaded, veventsReducer } from './vevents';
-import { dayCalendarVeventsReducer } from './dayCalendarVevents';
+import { currentVeventSelected, dayCalendarVeventsWereReleased, resetVeventsHistory, saveVeventsHistory, userSavedVeventForm, veventsHaveLoaded, veventsReducer } from './vevents';
+import { dayCalendarVeventsReducer, veventsOnlyIn } from './dayCalendarVevents';
 import { calendarRecurringVeventsReducer } from './calendarRecurringVevents';
 import { recurringVeventsHaveLoaded, recurringVeventsReducer } from './recurringVevents';
 import { createdVeventsWereHighlighted, lastCreatedVeventsReducer, veventsWereCreated } from './lastCreatedVevents';
@@ -303,5 +303,40 @@ describe('sign-out', () => {
     expect([out.vevents.size, out.recurringVevents.size, out.dayCalendarVevents.size, out.calendarRecurringVevents.size]).toEqual([0, 0, 0, 0]);
     expect(out.lastCreatedVevents).toEqual(Set(['v1']));
     expect(List.isList(state.dayCalendarVevents.getIn([D, 'anna', 'vevents']))).toBe(true);
+  });
+});
+
+describe('agenda slices: a day whose watch ended is released', () => {
+  const D2 = '2027-03-11';
+  const loaded = (day: string, calendarId: string, ids: string[]) =>
+    veventsHaveLoaded({ day, calendarId, vevents: Object.fromEntries(ids.map((id) => [id, { s: `${day} 10:00`, st: 600, d: 30, ca: calendarId }])) });
+  // v1 only on (D, anna); v2 on (D, anna) and (D, bea) (a block over two calendars); v3 on D2.
+  const reduce = (actions: AnyAction[]) => actions.reduce((state, act) => rootReducer(state, act), rootReducer(undefined, init));
+  const filled = () => reduce([loaded(D, 'anna', ['v1', 'v2']), loaded(D, 'bea', ['v2']), loaded(D2, 'anna', ['v3'])]);
+
+  it('lists only the blocks no other loaded day and calendar holds', () => {
+    const state = filled().dayCalendarVevents;
+    expect(veventsOnlyIn(state, D, 'anna')).toEqual(['v1']);
+    expect(veventsOnlyIn(state, D, 'bea')).toEqual([]);
+    expect(veventsOnlyIn(state, D2, 'anna')).toEqual(['v3']);
+    expect(veventsOnlyIn(state, D2, 'bea')).toEqual([]);
+  });
+
+  it.each<[string, string, string, string[], string[]]>([
+    ['a day of one calendar: its index and its own blocks go, a block another calendar lists stays', D, 'anna', ['v2', 'v3'], [`${D}/bea`, `${D2}/anna`]],
+    ['the last calendar of a day: the day goes from the index', D2, 'anna', ['v1', 'v2'], [`${D}/anna`, `${D}/bea`]],
+  ])('%s', (_name, day, calendarId, blocksLeft, entriesLeft) => {
+    const before = filled();
+    const after = rootReducer(before, dayCalendarVeventsWereReleased({ day, calendarId, veventIds: veventsOnlyIn(before.dayCalendarVevents, day, calendarId) }));
+    expect([...after.vevents.keys()].sort()).toEqual(blocksLeft);
+    const entries = after.dayCalendarVevents.flatMap((calendars, d) => calendars.mapEntries(([c, entry]) => [`${d}/${c}`, entry])).keySeq().toArray().sort();
+    expect(entries).toEqual(entriesLeft);
+  });
+
+  it('a release of a day not loaded keeps the very same slices', () => {
+    const before = filled();
+    const after = rootReducer(before, dayCalendarVeventsWereReleased({ day: '2027-04-01', calendarId: 'anna', veventIds: [] }));
+    expect(after.vevents).toBe(before.vevents);
+    expect(after.dayCalendarVevents).toBe(before.dayCalendarVevents);
   });
 });

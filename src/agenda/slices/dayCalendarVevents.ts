@@ -3,7 +3,7 @@ import type { AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import { putIndex, type DayCalendarIndex } from './loadedRecords';
-import { veventsHaveLoaded } from './vevents';
+import { dayCalendarVeventsWereReleased, veventsHaveLoaded } from './vevents';
 
 export type { DayCalendarIndex } from './loadedRecords';
 // day "YYYY-MM-DD" -> calendar id -> the ids of that day's last loaded value
@@ -17,8 +17,28 @@ export function dayCalendarVeventsReducer(state: DayCalendarVeventsState = initi
     if (!day || !calendarId) return state;
     return putIndex(state, [day, calendarId], vevents);
   }
+  if (dayCalendarVeventsWereReleased.match(act)) {
+    const { day, calendarId } = act.payload ?? {};
+    if (!day || !calendarId || !state.hasIn([day, calendarId])) return state;
+    const rest = (state.get(day) as Map<string, DayCalendarIndex>).delete(calendarId);
+    return rest.isEmpty() ? state.delete(day) : state.set(day, rest);
+  }
   if (act.type === USER_WAS_SIGNED_OUT) return initialDayCalendarVeventsState;
   return state;
+}
+
+/** The blocks of one (day, calendar) that no other loaded (day, calendar) lists. */
+export function veventsOnlyIn(state: DayCalendarVeventsState, day: string, calendarId: string): string[] {
+  const own = state.getIn([day, calendarId, 'vevents']) as Iterable<string> | undefined;
+  if (!own) return [];
+  const elsewhere = new Set<string>();
+  state.forEach((calendars, otherDay) =>
+    calendars.forEach((entry, otherCalendar) => {
+      if (otherDay === day && otherCalendar === calendarId) return;
+      for (const id of (entry.get('vevents') as Iterable<string> | undefined) ?? []) elsewhere.add(id);
+    }),
+  );
+  return [...own].filter((id) => !elsewhere.has(id));
 }
 
 export const dayCalendarVeventsSelector = (state: RootState): DayCalendarVeventsState => state.dayCalendarVevents;

@@ -6,12 +6,14 @@ import { VEVENT_TEMPLATE } from '../veventRecords';
 import { putLoadedRecords } from './loadedRecords';
 
 // One-off appointment blocks by id in store form, plus `currentVeventSelected`: the write
-// batch parked while the access-code screen asks for the code. Blocks stay until sign-out:
-// one that leaves a day only leaves the day index.
+// batch parked while the access-code screen asks for the code. A block that leaves a day
+// only leaves the day index; blocks go when the watch of their day ends and no other
+// loaded day lists them, and all of them at sign-out.
 export type VeventsState = Map<string, unknown>;
 export const initialVeventsState: VeventsState = Map();
 
 export const VEVENTS_HAVE_LOADED = 'VEVENTS_HAVE_LOADED';
+export const DAY_CALENDAR_VEVENTS_WERE_RELEASED = 'DAY_CALENDAR_VEVENTS_WERE_RELEASED';
 export const USER_SAVED_VEVENT_FORM = 'USER_SAVED_VEVENT_FORM';
 export const USER_DELETED_VEVENT = 'USER_DELETED_VEVENT';
 export const VEVENTS_CUSTOMER_WAS_CHANGED = 'VEVENTS_CUSTOMER_WAS_CHANGED';
@@ -37,6 +39,15 @@ export type ConversionEditType = typeof CONVERT_RECURRING_VEVENT_RULE | typeof C
 export const veventsHaveLoaded = action<{ vevents: Record<string, unknown> | null; calendarId: string; day: string }>(
   VEVENTS_HAVE_LOADED,
   ['vevents', 'calendarId', 'day'],
+);
+
+/**
+ * A day watch has ended: its (day, calendar) index goes, and with it `veventIds`, the
+ * blocks of that index that no other loaded (day, calendar) lists.
+ */
+export const dayCalendarVeventsWereReleased = action<{ day: string; calendarId: string; veventIds: string[] }>(
+  DAY_CALENDAR_VEVENTS_WERE_RELEASED,
+  ['day', 'calendarId', 'veventIds'],
 );
 
 export interface UserSavedVeventFormPayload {
@@ -80,6 +91,10 @@ export const resetVeventsHistory = action(USER_RESET_VEVENT_HISTORY);
 
 export function veventsReducer(state: VeventsState = initialVeventsState, act: AnyAction): VeventsState {
   if (veventsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload?.vevents, VEVENT_TEMPLATE);
+  if (dayCalendarVeventsWereReleased.match(act)) {
+    const ids = act.payload?.veventIds ?? [];
+    return ids.length === 0 ? state : state.withMutations((slice) => void ids.forEach((id) => slice.delete(id)));
+  }
   if (saveVeventsHistory.match(act)) return state.set('currentVeventSelected', act.payload?.currentVeventSelected);
   if (resetVeventsHistory.match(act)) return state.set('currentVeventSelected', null);
   if (act.type === USER_WAS_SIGNED_OUT) return initialVeventsState;

@@ -1,0 +1,74 @@
+// npm run bench: the agenda's period grid in the production build, in Chromium at 390 px:
+// one period of 20 calendars with 40 blocks each, its first draw and its redraw after one
+// block changes, each timed from the start of a frame to the end of that frame's drawing
+// (script, style, layout and paint). Needs Chromium (CHROMIUM_PATH or on PATH); without
+// one it says so and skips.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium, launchOptions } from '../e2e/chromium.mjs';
+
+const RUNS = 30;
+const WARM_UP = 3;
+const FIRST_DRAW_TARGET_MS = 50;
+const REDRAW_TARGET_MS = 16;
+
+const { executablePath } = await findChromium();
+if (!executablePath) {
+  console.log('Agenda grid: skipped (no Chromium; set CHROMIUM_PATH)');
+  process.exit(0);
+}
+
+const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const summary = (name: string, samples: number[], target: number): string => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const median = percentile(sorted, 50);
+  const p95 = percentile(sorted, 95);
+  return `  ${name} over ${samples.length} runs: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (min ${sorted[0].toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)}); target < ${target} ms ${p95 < target ? 'met' : median < target ? 'met by the median' : 'missed'}`;
+};
+
+const outDir = mkdtempSync(path.join(tmpdir(), 'agenda-grid-bench-'));
+try {
+  // The app's own build settings (the react-native shim, the extensions), this page as its root.
+  const configFile = path.resolve('vite.config.ts');
+  await build({
+    configFile,
+    root: path.resolve('bench/agendaGridPage'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  const site = await preview({ configFile, root: path.resolve('bench/agendaGridPage'), build: { outDir }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
+  const address = site.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  const browser = await chromium.launch(launchOptions(executablePath));
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(`http://127.0.0.1:${address.port}/`);
+  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+  const call = (name: string) => page.evaluate((fn) => (window as unknown as Record<string, () => Promise<number>>)[fn](), name);
+
+  const first: number[] = [];
+  for (let run = 0; run < RUNS + WARM_UP; run += 1) {
+    const ms = await call('firstDraw');
+    if (run >= WARM_UP) first.push(ms);
+  }
+  const boxes = await call('boxCount');
+  const redraw: number[] = [];
+  for (let run = 0; run < RUNS + WARM_UP; run += 1) {
+    const ms = await call('redrawOne');
+    if (run >= WARM_UP) redraw.push(ms);
+  }
+  await browser.close();
+  await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
+  if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
+  if (boxes !== 800) throw new Error(`the grid drew ${boxes} boxes, not 800`);
+  console.log('Agenda grid, production build in Chromium, 390 px, 20 calendars x 40 blocks (800 boxes), to the drawn frame:');
+  console.log(summary('first draw', first, FIRST_DRAW_TARGET_MS));
+  console.log(summary('redraw after one block changed', redraw, REDRAW_TARGET_MS));
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(0);

@@ -1,0 +1,120 @@
+// One grid column's appointments: its stacks laid out across the cell, each block in a
+// frame placed from the geometry alone (nothing is measured).
+import { memo, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { is } from 'immutable';
+import type { ColumnRecord, StackColumn, VeventStack } from '../stacking';
+import { CalendarVevent, type BoxSettings } from './CalendarVevent';
+
+export interface MinuteWindow {
+  from: number;
+  to: number;
+}
+
+/** Which blocks are drawn highlighted: those just created, and those of the hovered appointment. */
+export interface Highlights {
+  created: { has(id: string): boolean };
+  hoveredSequence: unknown;
+}
+const isHighlighted = (vevent: ColumnRecord, { created, hoveredSequence }: Highlights): boolean =>
+  created.has(String(vevent.get('id'))) || (hoveredSequence !== null && hoveredSequence !== undefined && hoveredSequence === vevent.get('sq'));
+
+interface StackLayerProps {
+  settings: BoxSettings;
+  highlights: Highlights;
+  columns: readonly StackColumn[];
+  timeToCoords: (minute: number) => number;
+  stackWidth: number;
+  stackTop: number;
+}
+
+export const CalendarStackLayer = memo(function CalendarStackLayer({ settings, highlights, columns, timeToCoords, stackWidth, stackTop }: StackLayerProps) {
+  const n = columns.length;
+  return (
+    <>
+      {columns.flatMap((column, i) =>
+        column.vevents.map(({ vevent, span }) => {
+          if (!vevent.get('ca')) return null;
+          const st = Number(vevent.get('st') ?? 0);
+          const top = timeToCoords(st);
+          const height = timeToCoords(st + Number(vevent.get('d') ?? 0)) - top;
+          // The box is its own frame: one view less per block.
+          return (
+            <CalendarVevent
+              key={String(vevent.get('id'))}
+              vevent={vevent}
+              settings={settings}
+              highlighted={isHighlighted(vevent, highlights)}
+              height={height}
+              left={(i / n) * stackWidth}
+              top={top - stackTop}
+              width={(span / n) * stackWidth}
+            />
+          );
+        }),
+      )}
+    </>
+  );
+});
+
+/**
+ * The stacks with each block the very object it was at the last drawing when its record is
+ * equal: stacking gives every block of a changed column a new record, and the boxes are
+ * memoised on the record, so only the changed block's box draws again.
+ */
+function useSteadyStacks(stacks: readonly VeventStack[] | undefined): readonly VeventStack[] | undefined {
+  const held = useRef(new globalThis.Map<string, ColumnRecord>());
+  return useMemo(() => {
+    if (!stacks) return stacks;
+    const next = new globalThis.Map<string, ColumnRecord>();
+    const steady = (vevent: ColumnRecord): ColumnRecord => {
+      const id = String(vevent.get('id'));
+      const before = held.current.get(id);
+      const kept = before !== undefined && is(before, vevent) ? before : vevent;
+      next.set(id, kept);
+      return kept;
+    };
+    const result = stacks.map((stack) => ({
+      ...stack,
+      columns: stack.columns.map((column) => ({ ...column, vevents: column.vevents.map((entry) => ({ ...entry, vevent: steady(entry.vevent) })) })),
+    }));
+    held.current = next;
+    return result;
+  }, [stacks]);
+}
+
+export interface ColumnProps {
+  settings: BoxSettings;
+  highlights: Highlights;
+  stacks: readonly VeventStack[] | undefined;
+  timeToCoords: (minute: number) => number;
+  /** One grid column's width. */
+  stackWidth: number;
+  topMargin: number;
+  /** Boxes are drawn only once every shown column has loaded. */
+  loaded: boolean;
+  /** The minutes in view, with a margin: stacks outside are not drawn. */
+  window: MinuteWindow;
+}
+
+export const Column = memo(function Column({ settings, highlights, stacks, timeToCoords, stackWidth, topMargin, loaded, window }: ColumnProps) {
+  const steady = useSteadyStacks(stacks);
+  if (!steady || !loaded) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, { top: topMargin }]} pointerEvents="box-none">
+      {steady.map((stack) => {
+        if (stack.start === stack.end || stack.end < window.from || stack.start > window.to) return null;
+        const top = timeToCoords(stack.start);
+        return (
+          <View key={`${stack.start}_${stack.end}`} style={[styles.stack, { top, height: timeToCoords(stack.end) - top }]} pointerEvents="box-none">
+            <CalendarStackLayer settings={settings} highlights={highlights} columns={stack.columns} timeToCoords={timeToCoords} stackWidth={stackWidth} stackTop={top} />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { position: 'absolute', left: 0, right: 0 },
+});

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import moment from 'moment-timezone';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setStorageBackend } from '../../core/data/LocalStorage';
+import { createMemoryStorage } from '../../core/data/LocalStorageMemory';
+import { createTestStore, type TestStore } from '../../core/store/testStore';
+import { currentTimeHasChanged } from '../../core/time/currentTime';
+import { userWasAuthenticated, businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
+import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
+import { userNavigatedInDays } from '../../account/settings/settingsSlice';
+import { veventsHaveLoaded } from '../slices/vevents';
+import { recurringVeventsHaveLoaded } from '../slices/recurringVevents';
+import { Period } from './Period';
+
+// A box of a one-column grid reads its status marks once per drawing, and nothing else
+// does: the count of those reads is the count of box drawings.
+const drawn = vi.hoisted(() => ({ boxes: 0 }));
+vi.mock('../veventBoxStyle', async (original) => {
+  const actual = await original<typeof import('../veventBoxStyle')>();
+  return {
+    ...actual,
+    statusMarks: (...args: Parameters<typeof actual.statusMarks>) => {
+      drawn.boxes += 1;
+      return actual.statusMarks(...args);
+    },
+  };
+});
+
+const NOW = new Date('2027-03-10T10:37:00Z');
+const DAY = '2027-03-10';
+let t: TestStore;
+
+const block = (start: number, extra: Record<string, unknown> = {}) => ({ s: `${DAY} 10:00`, st: start, d: 45, ca: 'anna', se: 'cut', ...extra });
+const blocks = { b1: block(600, { cu: { name: 'Claire Martin' } }), b2: block(630), b3: block(720) };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  setStorageBackend(createMemoryStorage());
+  t = createTestStore();
+  t.dispatch(currentTimeHasChanged({ time: moment() }));
+  t.dispatch(userWasAuthenticated({ uid: 'pro-1', profile: {}, acls: {} }));
+  t.dispatch(businessesHaveLoaded({ businesses: { [FIXTURE_BUSINESS_ID]: fixtureBusiness } }));
+  t.dispatch(defaultSettingsHaveLoaded({ businessId: FIXTURE_BUSINESS_ID, calendarId: 'anna', calendarIds: ['anna'], intervals: 15 }));
+  t.dispatch(recurringVeventsHaveLoaded({ calendarId: 'anna', vevents: null }));
+  t.dispatch(veventsHaveLoaded({ day: moment().format('YYYY-MM-DD'), calendarId: 'anna', vevents: blocks }));
+  drawn.boxes = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setStorageBackend();
+});
+
+const currentTimeTop = () => (screen.getByTestId('calendar-current-time') as HTMLElement).style.top;
+
+describe('the period grid', () => {
+  it('the minute clock moves the time line and redraws no box; a changed block redraws its own box alone', () => {
+    render(
+      <Provider store={t.store}>
+        <Period offset={0} />
+      </Provider>,
+    );
+    expect(screen.getAllByTestId('calendar-vevent')).toHaveLength(3);
+    expect(screen.getByText(/Claire Martin/)).toBeTruthy();
+    expect(drawn.boxes).toBe(3);
+
+    const lineBefore = currentTimeTop();
+    act(() => void t.dispatch(currentTimeHasChanged({ time: moment().add(7, 'minutes') })));
+    expect(currentTimeTop()).not.toBe(lineBefore);
+    expect(drawn.boxes).toBe(3);
+
+    // The same column's value again with one block changed: stacking makes new records for
+    // all three, the grid keeps the unchanged ones.
+    act(() => void t.dispatch(veventsHaveLoaded({ day: moment().format('YYYY-MM-DD'), calendarId: 'anna', vevents: { ...blocks, b3: block(720, { h: true }) } })));
+    expect(drawn.boxes).toBe(4);
+    expect(screen.getAllByTestId('calendar-vevent')).toHaveLength(3);
+  });
+
+  it('a column whose day is still loading draws its frame and no box', () => {
+    t.dispatch(userNavigatedInDays({ direction: 1 }));
+    render(
+      <Provider store={t.store}>
+        <Period offset={0} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('calendar-column-anna')).toBeTruthy();
+    expect(screen.queryAllByTestId('calendar-vevent')).toHaveLength(0);
+    // Not today: no time line.
+    expect(screen.queryAllByTestId('calendar-current-time')).toHaveLength(0);
+  });
+});

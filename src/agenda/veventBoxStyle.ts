@@ -1,0 +1,176 @@
+// How an appointment box looks: its colours by service, paid state, display mode and
+// highlight, its status marks and its line of text. Pure functions, so the box only binds.
+import Color, { type ColorInstance } from 'color';
+import type { Map } from 'immutable';
+import { colorIsLegacy, colors, LUMINOSITY_BY_COLOR } from '../ui/theme';
+import { timeStringFromMinutes } from '../core/time/timeTexts';
+import { translateVeventComment, translateVeventTitle } from './veventRecords';
+
+type Rec = Map<string, unknown>;
+
+export interface BoxColors {
+  background: string;
+  text: string;
+  /** Sober mode: the colour of the 4-point left border. */
+  border?: string;
+  /** Text and icons. */
+  foreground: string;
+  paidMark: string;
+  paid: boolean;
+  legacy: boolean;
+}
+
+const hex = (color: ColorInstance): string => color.hex().toUpperCase();
+const WHITE = Color('#FFFFFF');
+// A colour outside the palette (the unavailability greys, a custom service colour) is lit as
+// the palette's middle increment.
+const DEFAULT_LUMINOSITY = 20;
+
+/** The service colour a block is drawn in: its origin service's for merged sub-steps, else its step's. */
+export function baseColorOf(vevent: Rec, services: Map<string, unknown>, unavailabilityColor: string): { color: string; legacy: boolean } {
+  const step = services.get(String(vevent.get('se'))) as Rec | undefined;
+  const origin = services.get(String(vevent.get('seo'))) as Rec | undefined;
+  const service = vevent.get('mergedServices') ? origin : step;
+  const own = service?.get('color');
+  const color = typeof own === 'string' && own !== '' ? own : unavailabilityColor;
+  if (colorIsLegacy(color)) return { color: hex(Color(color).darken(0.25)), legacy: true };
+  return { color, legacy: false };
+}
+
+export const isPaid = (vevent: Rec): boolean => Boolean(vevent.get('r') || vevent.get('opcid'));
+
+export function boxColors(options: { color: string; legacy: boolean; paid: boolean; colored: boolean; highlighted: boolean }): BoxColors {
+  const { legacy, paid, colored, highlighted } = options;
+  const color = Color(options.color);
+  let background: string;
+  let text: string;
+  let border: string | undefined;
+  if (!colored) {
+    background = colors.white;
+    border = hex(color);
+    text = paid ? colors.grey700 : colors.grey900;
+  } else if (!paid && legacy) {
+    background = hex(color.mix(WHITE, 0.6));
+    text = hex(color.darken(0.75));
+  } else if (!paid) {
+    background = hex(color);
+    const upper = hex(color);
+    text = upper === colors.grey100.toUpperCase() || upper === colors.grey200.toUpperCase() ? colors.grey700 : colors.white;
+  } else if (legacy) {
+    background = hex(color.lighten(0.35).mix(WHITE, 0.8));
+    text = hex(color.darken(1).mix(color.mix(WHITE, 0.6), 0.3));
+  } else {
+    const increment = LUMINOSITY_BY_COLOR[hex(color)] ?? DEFAULT_LUMINOSITY;
+    const lit = color.lightness(Math.min(100, color.lightness() + increment));
+    background = hex(lit);
+    text = hex(lit.darken(0.3));
+  }
+  let foreground = text;
+  if (highlighted) {
+    if (!colored) foreground = colors.green500;
+    else if (legacy) foreground = colors.white;
+    else foreground = Color(background).isDark() ? colors.grey400 : colors.grey900;
+  }
+  let paidMark: string;
+  if (!colored) paidMark = text; // white on the white sober box would not show
+  else if (legacy) paidMark = highlighted ? colors.grey400 : colors.white;
+  else paidMark = text;
+  return { background, text, border, foreground, paidMark, paid, legacy };
+}
+
+export type StatusMark = 'CB' | 'Repeat' | 'Internet' | 'Lock' | 'NewCustomer' | 'Title';
+
+// "Commentaire laissé par le client" at a line's start, the German label anywhere; then a colon.
+const CUSTOMER_COMMENT = [/^Commentaire laissé par le client *:/im, /Vom Kunden hinterlassener Kommentar *:/i];
+export const hasCustomerComment = (comment: unknown): boolean =>
+  typeof comment === 'string' && CUSTOMER_COMMENT.some((pattern) => pattern.test(comment));
+
+const set = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== false;
+
+/** The marks that take room at the box's start, in drawing order, and whether each shows an icon. */
+function markConditions(vevent: Rec): [StatusMark, boolean, boolean][] {
+  const comment = vevent.get('c');
+  return [
+    ['CB', set(vevent.get('oppm')), true],
+    ['Repeat', set(vevent.get('recurringVeventId')), true],
+    ['Internet', vevent.get('cby') === 'website', true],
+    ['Lock', set(vevent.get('sca')), true],
+    ['NewCustomer', vevent.get('nc') === true, true],
+    ['Title', set(comment), hasCustomerComment(comment)],
+  ];
+}
+
+/** Six blanks for each mark that holds (a comment without the customer's label counts too). */
+export function getNumberOfIcons(vevent: Rec): string {
+  return ' '.repeat(6 * markConditions(vevent).filter(([, holds]) => holds).length);
+}
+
+export function statusMarks(vevent: Rec): StatusMark[] {
+  return markConditions(vevent)
+    .filter(([, holds, icon]) => holds && icon)
+    .map(([mark]) => mark);
+}
+
+export interface BoxTextInput {
+  vevent: Rec;
+  services: Map<string, unknown>;
+  calendars: Map<string, unknown>;
+  selectedCalendarId: string | null | undefined;
+  singleColumn: boolean;
+  language: string | null | undefined;
+  t: (key: string, options?: Record<string, unknown>) => string;
+}
+
+export interface BoxText {
+  /** Bold pieces before the service. */
+  lead: string;
+  honoured: 'yes' | 'no' | undefined;
+  /** Time and customer, bold, after the honoured mark. */
+  main: string;
+  /** Normal weight: service, origin service, title or comment, other calendars. */
+  rest: string;
+}
+
+const nameOf = (record: Rec | undefined): string => {
+  const short = record?.get('shortName');
+  if (typeof short === 'string' && short !== '') return short;
+  const name = record?.get('name');
+  return typeof name === 'string' ? name : '';
+};
+
+export function boxText({ vevent, services, calendars, selectedCalendarId, singleColumn, language, t }: BoxTextInput): BoxText {
+  const lead = singleColumn ? getNumberOfIcons(vevent) : '';
+  const h = vevent.get('h');
+  const honoured = h === true ? 'yes' : h === false ? 'no' : undefined;
+  let main = '';
+  if (singleColumn) {
+    if (vevent.get('ad')) main += `${t('veventForm.veventDetails.allDay')} `;
+    else {
+      const start = Number(vevent.get('st') ?? 0);
+      const end = Math.min(start + Number(vevent.get('d') ?? 0), 1439);
+      main += `${timeStringFromMinutes(start)} - ${timeStringFromMinutes(end)} `;
+    }
+  }
+  const customer = vevent.get('cu') as Rec | undefined;
+  const customerName = customer && typeof customer.get === 'function' && !customer.get('d') ? customer.get('name') : undefined;
+  if (typeof customerName === 'string' && customerName !== '') main += `${customerName} `;
+  let rest = '';
+  const step = services.get(String(vevent.get('se'))) as Rec | undefined;
+  if (step) rest += `${nameOf(step)} `;
+  const origin = services.get(String(vevent.get('seo'))) as Rec | undefined;
+  if (origin) rest += `${t('punctuation.space')}${t('punctuation.inParenthesis', { value: nameOf(origin) })}${t('punctuation.space')}`;
+  const locale = language === 'de' ? 'de_DE' : 'fr_FR';
+  const title = translateVeventTitle(vevent.get('t') as string | undefined, locale);
+  const shown = title !== '' ? title : translateVeventComment(vevent.get('c') as string | undefined, t);
+  if (shown !== '') rest += `${shown} `;
+  const ca = vevent.get('ca');
+  if (typeof ca === 'string') {
+    rest += ca
+      .split(',')
+      .filter((id) => id !== '' && id !== selectedCalendarId)
+      .map((id) => (calendars.get(id) as Rec | undefined)?.get('name'))
+      .filter((name): name is string => typeof name === 'string')
+      .join(', ');
+  }
+  return { lead, honoured, main, rest };
+}
