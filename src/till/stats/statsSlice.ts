@@ -45,6 +45,8 @@ export function statsReducer(state: StatsState | undefined, act: AnyAction): Sta
 }
 
 export const currentVisibleAccountingPeriodRef = (state: RootState): Moment => state.stats.get('day') as Moment;
+/** The calendars chosen for the statistics; empty while none is stored. */
+export const selectedStatsIds = (state: RootState): Set<string> => (state.stats.get('statsIds') as Set<string> | undefined) ?? Set<string>();
 export const currentVisibleAccountingPeriodType = (state: RootState): AccountingPeriodType => state.stats.get('type') as AccountingPeriodType;
 
 interface Keyed { get(key: string): unknown }
