@@ -4,9 +4,9 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_STAFF_CODES, DEMO_WRITE_CODE } from '../backend/seed';
+import { DEMO_BUSINESS_ID, DEMO_STAFF_CODES, DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, longPress, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, longPress, openApp, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const WRITE_CODE = DEMO_WRITE_CODE;
@@ -28,16 +28,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close();
 });
-
-async function signInToAgenda(page: Page): Promise<void> {
-  await byTestId(page, 'connect-screen').waitFor();
-  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
-  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
-  await page.getByText(fr.auth.connect, { exact: true }).click();
-  // The demo pro has two salons: the codes are the demo salon's.
-  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
-  await byTestId(page, 'Calendar').waitFor();
-}
 
 async function type(form: Locator, digits: string): Promise<void> {
   for (const digit of digits) await form.getByTestId(`codeKey-${digit}`).click();

@@ -1,11 +1,10 @@
 // The calendar choice over the agenda, opened by its address, in French and in German.
 import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
 import type { Page } from 'playwright-core';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, openApp, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -32,12 +31,7 @@ afterEach(async () => {
 
 test('the calendar choice lists the team and the cabins, in French and in German', async () => {
   const { page } = app;
-  await byTestId(page, 'connect-screen').waitFor();
-  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
-  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
-  await page.getByText(fr.auth.connect, { exact: true }).click();
-  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
-  await byTestId(page, 'Calendar').waitFor();
+  await signInToAgenda(page);
 
   await openAddress(page, '/agenda/calendars');
   const choice = byTestId(page, 'change-calendar');

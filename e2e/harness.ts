@@ -5,6 +5,8 @@ import { preview, type PreviewServer } from 'vite';
 import assert from 'node:assert/strict';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { translationsFr } from '../src/localization/translations/fr';
 import { findChromium, launchOptions } from './chromium.mjs';
 import { E2E_BACKEND_PORT } from './settings.mjs';
 
@@ -93,4 +95,15 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(900);
   await page.mouse.up();
+}
+
+/** Signs the demo pro in and opens the demo salon's agenda. */
+export async function signInToAgenda(page: Page): Promise<void> {
+  await byTestId(page, 'connect-screen').waitFor();
+  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
+  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
+  await page.getByText(translationsFr.auth.connect, { exact: true }).click();
+  // The demo pro has two salons.
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
+  await byTestId(page, 'Calendar').waitFor();
 }

@@ -13,7 +13,7 @@ import { hoveredBindingSelector } from './calendarMouse';
 import { calendarRecurringBindingsSelector } from './calendarRecurringBindings';
 import { dayCalendarBindingsSelector, type DayCalendarBindingsState } from './dayCalendarBindings';
 import { lastCreatedBindingsSelector } from './lastCreatedBindings';
-import type { DayCalendarIndex } from './loadedRecords';
+import { leftCalendar, type DayCalendarIndex } from './loadedRecords';
 import { recurringBindingsSelector } from './recurringBindings';
 
 export { bindingsSelector } from './bindings';
@@ -30,11 +30,6 @@ export interface RecurringBindingLookup {
 
 const dayText = (day: string | Moment): string => (typeof day === 'string' ? day.slice(0, 10) : day.format('YYYY-MM-DD'));
 const bindingIds = (entry: DayCalendarIndex | undefined): List<string> => (entry?.get('bindings') as List<string> | undefined) ?? List();
-
-const leftCalendar = (record: StoredBinding, calendarId: string): boolean => {
-  const removedFrom = record.get('rf');
-  return typeof removedFrom === 'string' && removedFrom.split(',').includes(calendarId);
-};
 
 /**
  * The bindings of a loaded (day, calendar) with the given occurrences; nothing while the

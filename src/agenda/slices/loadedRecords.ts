@@ -41,3 +41,9 @@ export function putIndex<S extends Map<string, unknown>>(
   const entry = entryOf(records);
   return is(state.getIn(path), entry) ? state : (state.setIn(path, entry) as S);
 }
+
+/** A block or binding that names the calendar in `rf` has left it and is not drawn there. */
+export function leftCalendar(record: Map<string, unknown>, calendarId: string): boolean {
+  const removedFrom = record.get('rf');
+  return typeof removedFrom === 'string' && removedFrom.split(',').includes(calendarId);
+}
