@@ -1,6 +1,7 @@
 // Timings of the calendar availabilities of one step: `npx tsx bench/calendarAvailabilities.ts`.
-// 50 calendars with 40 blocks each on the step's day (30 one-off blocks and 10 weekly
-// series), a 45-minute step: the time of one call that computes (the start moves by five
+// 50 calendars with 40 blocks each over the step's whole day (30 one-off blocks of 10 to 20
+// minutes and 10 weekly series of 30), a 45-minute step (at this density nearly every slot is
+// busy): the time of one call that computes (the start moves by five
 // minutes each run, so the memo never answers), and of a call with the same inputs.
 export {};
 
@@ -64,13 +65,13 @@ state = rootReducer(state, defaultSettingsHaveLoaded({ businessId: BUSINESS_ID, 
 CALENDARS.forEach((calendarId, c) => {
   const blocks: Record<string, unknown> = {};
   for (let n = 0; n < ONE_OFF; n += 1) {
-    const st = 480 + ((n * 23 + c * 7) % 690);
-    blocks[`${calendarId}-v${n}`] = { s: `${DAY} ${hhmm(st)}`, st, d: 15 + (n % 4) * 15, ca: calendarId, sq: `${calendarId}-v${n}`, se: 'svc', cat: 1 };
+    const st = (n * 47 + c * 7) % 1410;
+    blocks[`${calendarId}-v${n}`] = { s: `${DAY} ${hhmm(st)}`, st, d: 10 + (n % 3) * 5, ca: calendarId, sq: `${calendarId}-v${n}`, se: 'svc', cat: 1 };
   }
   state = rootReducer(state, veventsHaveLoaded({ vevents: blocks, day: DAY, calendarId }));
   const series: Record<string, unknown> = {};
   for (let n = 0; n < SERIES; n += 1) {
-    const st = 480 + ((n * 61 + c * 11) % 690);
+    const st = (n * 139 + c * 11) % 1410;
     series[`${calendarId}-r${n}`] = {
       sequence: `${calendarId}-r${n}`, duration: 30, calendars: calendarId, service: 'svc',
       rrule: { freq: 'WEEKLY', interval: 1, byDay: 'WE', dtStart: `2026-01-07 ${hhmm(st)}` },
@@ -81,7 +82,7 @@ CALENDARS.forEach((calendarId, c) => {
 
 const calendars = OrderedMap(CALENDARS.map((id) => [id, Map<string, unknown>({ name: id, type: 'people' })] as const));
 const select = calendarsWithAvailabilitiesSelector();
-const startOf = (run: number) => moment.tz(`${DAY} 08:00`, 'Europe/Paris').add((run * 5) % 600, 'minutes');
+const startOf = (run: number) => moment.tz(`${DAY} 00:00`, 'Europe/Paris').add((run * 5) % 1380, 'minutes');
 
 // Warm-up: the rule engines of the series and their day caches.
 for (let run = 0; run < 20; run += 1) select(state, { calendars, start: startOf(run), duration: 45 });
