@@ -168,6 +168,7 @@ export class Accounts {
   private readonly data: AccountsData;
   private readonly save: (data: AccountsData) => Promise<void>;
   private readonly signInLimit: SignInLimit;
+  private readonly voidListeners = new Set<(uid: string) => void>();
 
   constructor(options: AccountsOptions) {
     if (options.secret.length < 32) throw new Error('token secret too short');
@@ -280,6 +281,12 @@ export class Accounts {
     }
     this.signInLimit.succeeded(keys);
     return this.session(account);
+  }
+
+  /** Called with the uid whenever a reset voids an account's earlier tokens, so live connections can drop them. */
+  onTokensVoided(listener: (uid: string) => void): () => void {
+    this.voidListeners.add(listener);
+    return () => this.voidListeners.delete(listener);
   }
 
   /** A token that signs the given uid in; minted by trusted server functions only. */
@@ -410,6 +417,7 @@ export class Accounts {
     for (const r of this.data.passwordResets) if (r.uid === request.uid && r.usedAt === undefined) r.usedAt = usedAt;
     const account = this.data.accounts[request.uid];
     account.tokenGeneration = (account.tokenGeneration ?? 0) + 1;
+    for (const listener of [...this.voidListeners]) listener(account.uid);
     account.passwordHash = await hashPassword(newPassword);
     await this.save(this.data);
     return this.publicUser(account);

@@ -7,12 +7,18 @@ import type { Accounts, PublicUser, Session } from './accounts';
 import type { HttpRequest, HttpResponse } from './http';
 import { isLoopbackOrigin } from './http';
 import { TOKEN_PROJECT_ID } from './identityToken';
+import { MAX_AUTH_IN_FLIGHT } from './requestLimits';
 import { logPasswordResetLink } from './session';
+import { TOO_MANY_REQUESTS } from './signInLimit';
 import { BackendError } from './tree';
 
 export interface AuthRestRequest extends HttpRequest {
   /** The X-Firebase-Locale header: the language of the (logged) reset mail. */
   locale?: string | null;
+  /** The caller's network address: sign-in attempts are limited per client as well as per account. */
+  client?: string;
+  /** The HTTP connection it came on: requests pipelined on one connection are capped. */
+  connection?: object;
 }
 
 export interface AuthRestDeps {
@@ -78,7 +84,24 @@ function lookupUser(user: PublicUser): Record<string, unknown> {
   };
 }
 
+const inFlight = new WeakMap<object, number>();
+
 export async function handleAuthRest(request: AuthRestRequest, deps: AuthRestDeps): Promise<HttpResponse> {
+  const { connection } = request;
+  if (connection === undefined) return answerAuthRest(request, deps);
+  const running = inFlight.get(connection) ?? 0;
+  // Pipelined sign-ins on one connection would queue their password hashes ahead of everyone's.
+  if (running >= MAX_AUTH_IN_FLIGHT) return answerAuthRest(request, deps, serviceMessage(TOO_MANY_REQUESTS));
+  inFlight.set(connection, running + 1);
+  try {
+    return await answerAuthRest(request, deps);
+  } finally {
+    inFlight.set(connection, (inFlight.get(connection) ?? 1) - 1);
+  }
+}
+
+/** The answer to one request; `refusal` refuses it at once, in the service's form. */
+async function answerAuthRest(request: AuthRestRequest, deps: AuthRestDeps, refusal?: string): Promise<HttpResponse> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
   if (isLoopbackOrigin(request.origin)) {
     headers['Access-Control-Allow-Origin'] = request.origin as string;
@@ -87,6 +110,7 @@ export async function handleAuthRest(request: AuthRestRequest, deps: AuthRestDep
   const json = (status: number, value: unknown): HttpResponse => ({ status, headers, body: JSON.stringify(value) });
   const refuse = (message: string, status = 400): HttpResponse =>
     json(status, { error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
+  if (refusal !== undefined) return refuse(refusal);
   const url = new URL(request.url, 'http://local');
   if (request.method === 'OPTIONS') {
     headers['Access-Control-Allow-Methods'] = 'POST, OPTIONS';
@@ -132,7 +156,7 @@ export async function handleAuthRest(request: AuthRestRequest, deps: AuthRestDep
         return json(200, {
           kind: 'identitytoolkit#VerifyPasswordResponse',
           registered: true,
-          ...signedIn(await accounts.signIn(field(body, 'email'), field(body, 'password'))),
+          ...signedIn(await accounts.signIn(field(body, 'email'), field(body, 'password'), request.client === undefined ? undefined : `client:${request.client}`)),
         });
       case 'signUp':
         return json(200, {

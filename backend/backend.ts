@@ -1,6 +1,6 @@
 // The local backend assembled: engine, accounts, rules, persistence, sessions and the
 // HTTP endpoints. The Node server and the in-process backend both build on it.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { Accounts } from './accounts';
 import { type AuthRestRequest, handleAuthRest, isAuthRestPath } from './authRest';
 import { Engine } from './engine';
@@ -8,10 +8,13 @@ import type { FunctionContext } from './functions';
 import { handleHttp, type HttpRequest, type HttpResponse } from './http';
 import { AccessRules } from './rules';
 import { RtdbHub } from './rtdbProtocol';
+import type { SignInLimit } from './signInLimit';
 import { ClientSession, defaultPublicUrl } from './session';
 import { DataFolder, type OpenJournal } from './storage';
 import { keyProblem } from './tree';
 import { createImageStore, type ImageStore } from './functions/pictures';
+import { shardOf } from './functions/shards';
+import { CustomerSearch } from './search/searchService';
 
 export const DEFAULT_MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 
@@ -28,6 +31,8 @@ export interface BackendOptions {
   maxWatches?: number;
   /** Bytes an account may keep under its own node; see the session's default. */
   maxAccountBytes?: number;
+  /** The sign-in attempt limit (tests give one that does not wait). */
+  signInLimit?: SignInLimit;
   /** Upload presets the image host accepts unsigned. */
   imagePresets?: readonly string[];
   /** The address developers reach this backend at (links in its log lines). */
@@ -70,11 +75,13 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const firstStart = folder ? folder.needsSeed() : true;
   if (folder && firstStart) folder.beginSeed();
   const engine = new Engine({ now });
+  const secret = options.secret ?? folder?.secret() ?? randomBytes(48);
   const accounts = new Accounts({
-    secret: options.secret ?? folder?.secret() ?? randomBytes(48),
+    secret,
     now,
     data: firstStart ? undefined : folder?.loadAccounts(),
     save: folder ? (data) => folder.saveAccounts(data) : undefined,
+    signInLimit: options.signInLimit,
   });
   const rules = new AccessRules(engine);
   if (firstStart) options.initialData?.(engine, accounts);
@@ -82,8 +89,22 @@ export function createBackend(options: BackendOptions = {}): Backend {
   folder?.open(engine);
   const flush = (instance: string): Promise<void> => engine.settled(instance);
   const functionContext: FunctionContext = { engine, accounts, rules, flush };
+  // The search keys' parent key comes from the backend's secret, so keys outlive a restart.
+  functionContext.search = new CustomerSearch({
+    engine,
+    parentKey: createHmac('sha256', secret).update('customer-search-parent-key').digest(),
+    instanceOf(businessId) {
+      const shard = shardOf(functionContext, businessId);
+      return shard === undefined ? undefined : shard === 'master' ? '' : shard;
+    },
+  });
   const sessions = new Set<ClientSession>();
-  const rtdb = new RtdbHub({ engine, accounts, rules, flush, maxMessageBytes });
+  const limits = { maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes };
+  const rtdb = new RtdbHub({ engine, accounts, rules, flush, maxMessageBytes, ...limits });
+  const stopVoided = accounts.onTokensVoided(() => {
+    rtdb.tokensVoided();
+    for (const session of [...sessions]) session.tokensVoided();
+  });
   const publicUrl = options.publicUrl ?? (() => defaultPublicUrl());
   const images = createImageStore({
     dataDir: options.dataDir,
@@ -110,7 +131,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     flush,
     openSession(send) {
       const session = new ClientSession(
-        { engine, accounts, rules, flush, maxMessageBytes, maxWriteBytes: options.maxWriteBytes, maxWatches: options.maxWatches, maxAccountBytes: options.maxAccountBytes, publicUrl: options.publicUrl },
+        { engine, accounts, rules, flush, maxMessageBytes, ...limits, publicUrl: options.publicUrl },
         send,
       );
       sessions.add(session);
@@ -129,7 +150,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
     images,
     async close() {
       for (const session of [...sessions]) session.close();
+      stopVoided();
       rtdb.close();
+      functionContext.search?.close();
       await folder?.close();
     },
   };

@@ -5,11 +5,13 @@ import type { Json } from '../src/core/data/client/types';
 import type { Accounts } from './accounts';
 import type { Engine } from './engine';
 import type { AccessRules } from './rules';
+import type { CustomerSearch } from './search/searchService';
 import { AUTH_FUNCTIONS } from './functions/auth';
 import { SEARCH_FUNCTIONS } from './functions/search';
 import { PICTURES_FUNCTIONS } from './functions/pictures';
 import { CUSTOMERS_FUNCTIONS } from './functions/customers';
 import { shardOf } from './functions/shards';
+import { STATS_FUNCTIONS } from './functions/stats';
 import { BackendError, keyProblem } from './tree';
 
 export { shardOf };
@@ -20,6 +22,8 @@ export interface FunctionContext {
   rules: AccessRules;
   /** Resolves when the instance's writes are on disk. */
   flush: (instance: string) => Promise<void>;
+  /** The customer search service (absent where a test does not need it). */
+  search?: CustomerSearch;
 }
 
 export type FunctionAnswer = { [key: string]: Json };
@@ -52,6 +56,7 @@ export const FUNCTIONS: Record<string, GatewayFunction> = {
   ...SEARCH_FUNCTIONS,
   ...PICTURES_FUNCTIONS,
   ...CUSTOMERS_FUNCTIONS,
+  ...STATS_FUNCTIONS,
 };
 
 /** Runs a function by name; every failure becomes {errorMessage}. */

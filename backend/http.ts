@@ -3,6 +3,7 @@
 import { type FunctionContext, invokeFunction, shardOf } from './functions';
 import { invokeRemoteControl } from './functions/remoteControl';
 import { resetPage, submitResetForm } from './resetPage';
+import { CustomerSearch } from './search/searchService';
 import { BackendError, keyProblem } from './tree';
 
 export interface HttpRequest {
@@ -10,6 +11,8 @@ export interface HttpRequest {
   /** Path and query, e.g. "/directory?businessOrCalendarId=b1". */
   url: string;
   origin?: string | null;
+  /** Request headers by lower-case name (the search service reads its key from them). */
+  headers?: Readonly<Record<string, string | undefined>>;
   body: string;
 }
 
@@ -41,7 +44,7 @@ export async function handleHttp(request: HttpRequest, context: FunctionContext,
 
   if (request.method === 'OPTIONS') {
     headers['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS';
-    headers['Access-Control-Allow-Headers'] = 'Content-Type, Authorization';
+    headers['Access-Control-Allow-Headers'] = 'Content-Type, Authorization, X-Algolia-API-Key, X-Algolia-Application-Id';
     headers['Access-Control-Max-Age'] = '600';
     return { status: 204, headers, body: '' };
   }
@@ -86,6 +89,10 @@ export async function handleHttp(request: HttpRequest, context: FunctionContext,
     const invoke = posted[1] === 'prod' ? invokeFunction : invokeRemoteControl;
     const answer = await invoke(posted[2], body, context);
     return json('errorMessage' in answer ? 400 : 200, answer);
+  }
+  if (CustomerSearch.handles(url.pathname) && context.search) {
+    const answer = context.search.handle({ method: request.method, url: request.url, headers: request.headers, body: request.body });
+    return json(answer.status, answer.body);
   }
   return json(404, { errorMessage: `No endpoint ${request.method} ${url.pathname}` });
 }

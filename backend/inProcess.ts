@@ -86,6 +86,7 @@ export function inProcessFetch(backend: Backend): typeof fetch {
       method: request.method,
       url: url.pathname + url.search,
       origin: request.headers.get('origin'),
+      headers: Object.fromEntries(request.headers),
       body: request.method === 'GET' || request.method === 'HEAD' ? '' : await request.text(),
     });
     return new Response(answer.status === 204 ? null : answer.body, { status: answer.status, headers: answer.headers });

@@ -12,6 +12,7 @@ import {
   signInWithEmailAndPassword,
 } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inspect } from 'node:util';
 import { WebSocket } from 'ws';
 import { DEFAULT_NAMESPACE } from './rtdbProtocol';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_UID } from './seed';
@@ -158,6 +159,71 @@ describe('realtime-database protocol', () => {
     } finally {
       await small.close();
     }
+  });
+
+  it('an identity token voided by a password reset is refused at "auth", and a connection signed in with it loses it at once', async () => {
+    const conn = await connect();
+    const token = await idToken();
+    expect((await conn.request('auth', { cred: token })).s).toBe('ok');
+    expect((await conn.request('q', { p: `/pros/${DEMO_UID}`, h: '' })).s).toBe('ok');
+    await conn.push('d');
+    const { code } = await server.backend.accounts.requestPasswordReset(DEMO_EMAIL_DEFAULT, null);
+    await server.backend.accounts.confirmPasswordReset(code, 'a-new-password');
+    // The listen goes first: the SDK closes the connection when told its token is gone.
+    expect((await conn.push('c')).frame.d.b).toEqual({ p: `/pros/${DEMO_UID}` });
+    expect((await conn.push('ac')).frame.d.b).toMatchObject({ s: 'expired_token' });
+    expect((await conn.request('p', { p: `/pros/${DEMO_UID}/x`, d: 1 })).s).toBe('permission_denied');
+    const again = await connect();
+    expect((await again.request('auth', { cred: token })).s).toBe('invalid_token');
+    conn.close();
+    again.close();
+  });
+
+  it('no raw request text reaches a log line, whatever the realtime frames or the REST requests carry', async () => {
+    const logged: string[] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => logged.push(args.map((a) => inspect(a, { depth: 6 })).join(' ')));
+    }
+    const mark = 'FORGED\nLINE';
+    const conn = await connect();
+    const frames = [
+      { a: mark, b: {} },
+      { a: 'auth', b: { cred: mark } },
+      { a: 'gauth', b: { cred: { [mark]: mark } } },
+      { a: 'p', b: { p: `/pros/${mark}#[]`, d: mark } },
+      { a: 'p', b: { p: `/pros/${DEMO_UID}/x`, d: { [`${mark}.$`]: mark } } },
+      { a: 'm', b: { p: '/', d: { [`pros/${mark}`]: mark, [mark]: [mark] } } },
+      { a: 'q', b: { p: `/${mark}`, q: { i: mark, sp: { mark }, zz: mark }, t: 1, h: mark } },
+      { a: 'g', b: { p: `/${mark}`, q: { i: `.${mark}` } } },
+      { a: 'n', b: { p: mark, t: mark } },
+      { a: 'o', b: { p: mark, d: mark } },
+    ];
+    for (const { a, b } of frames) expect((await conn.request(a, b)).s).not.toBe('ok');
+    const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/.ws?ns=${DEFAULT_NAMESPACE}&v=5`);
+    await new Promise((resolve) => ws.once('open', resolve));
+    for (const text of [`{${mark}`, '2', mark, `{"t":"c","d":{"t":"${mark}"}}`, JSON.stringify({ t: 'd', d: { r: mark } })]) ws.send(text);
+    ws.close();
+    conn.close();
+
+    const rest = (route: string, body: string, headers: Record<string, string> = {}) =>
+      fetch(`${server.url}/${route}?key=${encodeURIComponent(mark)}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body });
+    const accounts = 'identitytoolkit.googleapis.com/v1/accounts';
+    const answers = await Promise.all([
+      rest(`${accounts}:signInWithPassword`, JSON.stringify({ email: `${mark}@x.y`, password: mark })),
+      rest(`${accounts}:signInWithPassword`, JSON.stringify({ email: DEMO_EMAIL_DEFAULT, password: mark })),
+      rest(`${accounts}:signUp`, JSON.stringify({ email: mark, password: mark })),
+      rest(`${accounts}:sendOobCode`, JSON.stringify({ requestType: 'PASSWORD_RESET', email: DEMO_EMAIL_DEFAULT }), { 'X-Firebase-Locale': mark.replace('\n', ' ') }),
+      rest(`${accounts}:sendOobCode`, JSON.stringify({ requestType: mark, email: mark })),
+      rest(`${accounts}:resetPassword`, JSON.stringify({ oobCode: mark, newPassword: mark })),
+      rest(`${accounts}:lookup`, JSON.stringify({ idToken: mark })),
+      rest(`${accounts}:signInWithCustomToken`, JSON.stringify({ token: mark })),
+      rest(`${accounts}:${mark.replace('\n', '')}`, '{}'),
+      rest(`${accounts}:signInWithPassword`, `{${mark}`),
+      rest('securetoken.googleapis.com/v1/token', `grant_type=refresh_token&refresh_token=${encodeURIComponent(mark)}`, { 'Content-Type': 'application/x-www-form-urlencoded' }),
+      rest('securetoken.googleapis.com/v1/token', JSON.stringify({ grant_type: mark })),
+    ]);
+    expect(answers.map((a) => a.status >= 400)).not.toContain(false);
+    expect(logged.filter((line) => /FORGED|LINE/.test(line))).toEqual([]);
   });
 
   it('a connection to a namespace that cannot be an instance is shut down', async () => {

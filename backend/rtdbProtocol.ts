@@ -10,6 +10,15 @@ import type { Accounts } from './accounts';
 import { checkInstanceName, type Engine } from './engine';
 import { TOKEN_PROJECT_ID } from './identityToken';
 import { type ChildRange, inRange, QueryIndexes } from './queryIndex';
+import {
+  checkAccountQuota,
+  checkWatchRoom,
+  checkWriteSize,
+  directoryInstance,
+  MAX_IN_FLIGHT,
+  type RequestLimits,
+  tooManyInFlight,
+} from './requestLimits';
 import type { AccessRules } from './rules';
 import { BackendError, nodeAt, parsePath, pathText, toJson } from './tree';
 
@@ -17,7 +26,7 @@ export const PROTOCOL_VERSION = '5';
 /** The namespace that names the default instance (the project's own). */
 export const DEFAULT_NAMESPACE = TOKEN_PROJECT_ID;
 
-export interface RtdbDeps {
+export interface RtdbDeps extends RequestLimits {
   engine: Engine;
   accounts: Accounts;
   rules: AccessRules;
@@ -101,6 +110,11 @@ export class RtdbHub {
     });
   }
 
+  /** A password reset voided the account's tokens: connections signed in with one lose it now. */
+  tokensVoided(): void {
+    for (const connection of [...this.connections]) connection.recheckToken();
+  }
+
   /** A new client connection on `instance`; the handshake is sent at once. */
   open(instance: string, send: (text: string) => void, host: string): RtdbConnection {
     const connection = new RtdbConnection(this, instance, send, () => this.connections.delete(connection));
@@ -120,6 +134,7 @@ export class RtdbConnection {
   private readonly listens = new Map<string, Listen>();
   private frames: { left: number; parts: string[]; size: number } | null = null;
   private closed = false;
+  private inFlight = 0;
 
   constructor(
     private readonly hub: RtdbHub,
@@ -190,10 +205,20 @@ export class RtdbConnection {
     const { r, a, b } = message.d;
     if (typeof r !== 'number' || !Number.isSafeInteger(r)) return;
     const body = isRecord(b) ? b : {};
-    this.request(typeof a === 'string' ? a : '', body).then(
-      (data) => this.answer(r, { s: 'ok', d: data === undefined ? '' : data }),
-      (error: unknown) => this.answer(r, statusOf(error)),
-    );
+    // An unlisten is never refused: it only frees, and a refused one would leave pushes the client no longer wants.
+    if (this.inFlight >= MAX_IN_FLIGHT && a !== 'n') {
+      this.answer(r, statusOf(tooManyInFlight()));
+      return;
+    }
+    this.inFlight += 1;
+    this.request(typeof a === 'string' ? a : '', body)
+      .then(
+        (data) => this.answer(r, { s: 'ok', d: data === undefined ? '' : data }),
+        (error: unknown) => this.answer(r, statusOf(error)),
+      )
+      .finally(() => {
+        this.inFlight -= 1;
+      });
   }
 
   private answer(r: number, body: { s: string; d: unknown }): void {
@@ -206,11 +231,28 @@ export class RtdbConnection {
     try {
       return this.hub.deps.accounts.verifyIdToken(this.token);
     } catch {
-      // Expired or withdrawn: the client refreshes its token and authenticates again.
-      this.token = null;
-      this.push('ac', { s: 'expired_token', d: 'Auth token is expired.' });
+      this.tokenLost();
       return null;
     }
+  }
+
+  /** Drops the connection's token when it no longer holds (expired, or voided by a reset). */
+  recheckToken(): void {
+    if (this.token !== null && !this.closed) this.uid();
+  }
+
+  // Expired or withdrawn: listens the signed-out user may not read are revoked first (the
+  // client closes the connection on "ac"), then the client refreshes its token and
+  // authenticates again.
+  private tokenLost(): void {
+    this.token = null;
+    this.recheckListens();
+    this.push('ac', { s: 'expired_token', d: 'Auth token is expired.' });
+  }
+
+  /** The connection's instance while the directory names it; nothing else is read or made. */
+  private dataInstance(): string {
+    return directoryInstance(this.hub.deps.rules, this.instance);
   }
 
   private async request(action: string, body: Body): Promise<unknown> {
@@ -244,27 +286,36 @@ export class RtdbConnection {
         this.listens.delete(this.listenId(parsePath(body.p), body.t));
         return undefined;
       case 'g': {
+        this.dataInstance();
         const segments = parsePath(body.p);
         if (!rules.canRead(this.uid(), segments)) throw denied(segments, 'read');
         const q = isRecord(body.q) && Object.keys(body.q).length > 0 ? body.q : undefined;
         return q ? this.hub.indexes.query(this.instance, segments, rangeOf(q)).value : engine.get(this.instance, pathText(segments));
       }
       case 'p': {
+        const instance = this.dataInstance();
         const segments = parsePath(body.p);
         if (!('d' in body)) throw new BackendError('INVALID_VALUE', 'A put needs a value (null deletes)');
+        checkWriteSize(body.d, this.hub.deps);
         if (!rules.canWrite(this.uid(), segments)) throw denied(segments, 'write');
+        checkAccountQuota(engine, instance, [{ path: segments, value: body.d }], this.hub.deps);
         engine.set(this.instance, pathText(segments), body.d);
         await flush(this.instance);
         return undefined;
       }
       case 'm': {
+        const instance = this.dataInstance();
         const base = parsePath(body.p);
         if (!isRecord(body.d)) throw new BackendError('INVALID_VALUE', 'A merge needs a record of paths to values');
+        checkWriteSize(body.d, this.hub.deps);
         const uid = this.uid();
-        for (const key of Object.keys(body.d)) {
+        const writes: { path: string[]; value: unknown }[] = [];
+        for (const [key, value] of Object.entries(body.d)) {
           const path = [...base, ...parsePath(key)];
           if (!rules.canWrite(uid, path)) throw denied(path, 'write');
+          writes.push({ path, value });
         }
+        checkAccountQuota(engine, instance, writes, this.hub.deps);
         engine.update(this.instance, pathText(base), body.d);
         await flush(this.instance);
         return undefined;
@@ -284,11 +335,15 @@ export class RtdbConnection {
   }
 
   private listen(body: Body): unknown {
+    this.dataInstance();
     const segments = parsePath(body.p);
     const tag = typeof body.t === 'number' ? body.t : undefined;
     const range = tag !== undefined ? rangeOf(body.q) : undefined;
+    const id = this.listenId(segments, tag);
+    // A listen sent again under its own id replaces itself and takes no new place.
+    if (!this.listens.has(id)) checkWatchRoom(this.listens.size, this.hub.deps);
     if (!this.hub.deps.rules.canRead(this.uid(), segments)) throw denied(segments, 'read');
-    const listen: Listen = { id: this.listenId(segments, tag), segments, range, tag, wireQuery: range ? body.q : undefined };
+    const listen: Listen = { id, segments, range, tag, wireQuery: range ? body.q : undefined };
     const p = pathText(segments);
     if (range) {
       const { value, keys } = this.hub.indexes.query(this.instance, segments, range);

@@ -8,6 +8,7 @@ import { createPushIdGenerator } from '../src/core/data/client/wsClientPushIds';
 import type { Accounts } from './accounts';
 import type { Engine } from './engine';
 import { seedDemoCustomers } from './seedCustomers';
+import { seedReceipts } from './seedReceipts';
 
 export const DEMO_EMAIL_DEFAULT = 'demo@tessaro.local';
 export const DEMO_PASSWORD_DEFAULT = 'demo-password';
@@ -420,5 +421,6 @@ export function seedDemo(engine: Engine, options: SeedOptions = {}): SeedResult 
   const veventIds = plans.flatMap((plan) => writeAppointment(context, plan));
   const recurringVeventIds = oneSalonOnly ? {} : writeRecurringSeries(context);
   seedDemoCustomers(engine, { businessId, calendarInstances, now });
+  seedReceipts(engine, businessId, now);
   return { uid, email, password, businessId, calendarInstances, veventIds, recurringVeventIds, day };
 }

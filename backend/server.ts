@@ -15,7 +15,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { type Backend, createBackend, DEFAULT_MAX_MESSAGE_BYTES } from './backend';
+import { type Backend, type BackendOptions, createBackend, DEFAULT_MAX_MESSAGE_BYTES } from './backend';
 import { backendDataDir } from './dataDir';
 import { isImageHostPath, MAX_IMAGE_BYTES } from './functions/pictures';
 import { isLoopbackOrigin } from './http';
@@ -34,6 +34,7 @@ export interface ServerOptions {
   maxWriteBytes?: number;
   maxWatches?: number;
   maxAccountBytes?: number;
+  signInLimit?: BackendOptions['signInLimit'];
   /** Seeds the demo data when the data folder is empty (default true). */
   seed?: boolean;
   now?: () => number;
@@ -53,6 +54,12 @@ function pathnameOf(url: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+function stringHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers[name] = value;
+  return headers;
 }
 
 function readBytes(req: IncomingMessage, limit: number): Promise<Buffer | null> {
@@ -82,6 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxWriteBytes: options.maxWriteBytes,
     maxWatches: options.maxWatches,
     maxAccountBytes: options.maxAccountBytes,
+    signInLimit: options.signInLimit,
     now: options.now,
     publicUrl,
     initialData:
@@ -113,8 +121,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
                 method: req.method ?? 'GET',
                 url: req.url ?? '/',
                 origin: req.headers.origin ?? null,
+                headers: stringHeaders(req),
                 body,
                 locale: typeof req.headers['x-firebase-locale'] === 'string' ? req.headers['x-firebase-locale'] : null,
+                client: req.socket.remoteAddress ?? 'unknown',
+                connection: req.socket,
               });
         res.writeHead(answer.status, answer.headers);
         res.end(answer.body);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_INSTANCE, REPLICATED_INSTANCES } from '../src/core/data/DatabaseFacade';
+import { MAX_AUTH_IN_FLIGHT } from './requestLimits';
 import { FIXED_INSTANCES } from './rules';
+import { SignInLimit } from './signInLimit';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './seed';
 import { client, rawHttp, rawSocket, serve } from './serverTestKit';
 
@@ -107,4 +109,34 @@ describe('server: a message over the size limit', () => {
     // Between the limit and the size that closes the socket, the answer names the request.
     await expect(db.set('pros/demo-pro/mid', 'x'.repeat(2 * 1024 * 1024))).rejects.toMatchObject({ code: 'TOO_LARGE', message: expect.stringContaining('1048576') });
   });
+});
+
+describe('server: a password reset voids earlier tokens', () => {
+  it('a /db watch opened with a token that a reset voids is cancelled at once, and the token is refused after', async () => {
+    const server = await serve();
+    const { ask, next } = await rawSocket(server);
+    const { result } = (await ask({ id: 1, op: 'signIn', email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT })) as { result: { idToken: string } };
+    const token = result.idToken;
+    expect(await ask({ id: 2, op: 'watch', w: 1, path: 'pros/demo-pro/notes', token })).toEqual({ id: 2, ok: true });
+    expect(await next()).toEqual({ t: 'value', w: 1, v: null });
+    const { code } = await server.backend.accounts.requestPasswordReset(DEMO_EMAIL_DEFAULT, null);
+    await server.backend.accounts.confirmPasswordReset(code, 'a-new-password');
+    expect(await next()).toMatchObject({ t: 'cancel', w: 1, error: { code: 'PERMISSION_DENIED' } });
+    expect(await ask({ id: 3, op: 'set', path: 'pros/demo-pro/notes', value: 1, token })).toMatchObject({ id: 3, ok: false, error: { code: 'auth/id-token-expired' } });
+  });
+});
+
+describe('server: sign-ins on the authentication REST endpoints', () => {
+  it('sign-ins pipelined on one HTTP connection: all but a few are refused at once with TOO_MANY_ATTEMPTS_TRY_LATER', async () => {
+    const server = await serve({ signInLimit: new SignInLimit({ sleep: async () => {}, refusedAfter: 1000 }) });
+    const body = JSON.stringify({ email: DEMO_EMAIL_DEFAULT, password: 'a-wrong-guess', returnSecureToken: true });
+    const request = (last: boolean): string =>
+      `POST /identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n${last ? 'Connection: close\r\n' : ''}\r\n${body}`;
+    const count = 40;
+    const answers = await rawHttp(server, Array.from({ length: count }, (_, i) => request(i === count - 1)).join(''));
+    expect(answers.match(/HTTP\/1\.1 \d+/g)).toHaveLength(count);
+    expect(answers.match(/"code":400,"message":"TOO_MANY_ATTEMPTS_TRY_LATER"/g)).toHaveLength(count - MAX_AUTH_IN_FLIGHT);
+    expect(answers.match(/"code":400,"message":"INVALID_PASSWORD"/g)).toHaveLength(MAX_AUTH_IN_FLIGHT);
+  });
+
 });

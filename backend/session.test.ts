@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBackend } from './backend';
-import { ClientSession, defaultPublicUrl, MAX_AUTH_IN_FLIGHT, MAX_IN_FLIGHT } from './session';
+import { MAX_AUTH_IN_FLIGHT, MAX_IN_FLIGHT } from './requestLimits';
+import { ClientSession, defaultPublicUrl } from './session';
 
 describe('the address in the reset link', () => {
   it.each([

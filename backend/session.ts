@@ -4,23 +4,27 @@
 import type { Json } from '../src/core/data/client/types';
 import type { Push, Reply, Request, WireError } from '../src/core/data/client/wsClientProtocol';
 import type { Accounts } from './accounts';
-import { checkInstanceName, type Engine } from './engine';
+import type { Engine } from './engine';
+import {
+  checkAccountQuota,
+  checkWatchRoom,
+  checkWriteSize,
+  directoryInstance,
+  MAX_AUTH_IN_FLIGHT,
+  MAX_IN_FLIGHT,
+  type RequestLimits,
+  tooManyInFlight,
+} from './requestLimits';
 import type { AccessRules } from './rules';
 import { BackendError, parsePath, pathText, validateQuery } from './tree';
 
-export interface SessionDeps {
+export interface SessionDeps extends RequestLimits {
   engine: Engine;
   accounts: Accounts;
   rules: AccessRules;
   /** Resolves once the instance's applied writes are on disk. */
   flush: (instance: string) => Promise<void>;
   maxMessageBytes: number;
-  /** Largest value one write may carry, in bytes of its JSON text (default 1 MiB). */
-  maxWriteBytes?: number;
-  /** Watches one connection may hold at once (default 1000). */
-  maxWatches?: number;
-  /** Bytes an account may keep under its own node on one instance (default 4 MiB). */
-  maxAccountBytes?: number;
   /** The address the backend is reached at, for the reset link in the log; else from the settings. */
   publicUrl?: () => string;
 }
@@ -57,22 +61,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export const DEFAULT_MAX_WRITE_BYTES = 1024 * 1024;
-export const DEFAULT_MAX_WATCHES = 1000;
-/** Bytes an account may keep under its own node (pros/<uid>) on one instance. */
-export const DEFAULT_MAX_ACCOUNT_BYTES = 4 * 1024 * 1024;
-const OWN_ROOT = 'pros';
-
-/** Requests one connection may have unanswered at once; more are refused. */
-export const MAX_IN_FLIGHT = 256;
-/** Sign-ins, sign-ups and resets one connection may have unanswered at once. */
-export const MAX_AUTH_IN_FLIGHT = 2;
 const AUTH_OPS = new Set(['signIn', 'signUp', 'signInWithCustomToken', 'refresh', 'resetPassword']);
 
 let connectionCount = 0;
 
 export class ClientSession {
   private readonly watches = new Map<number, () => void>();
+  /** Per watch: ends it when its reader may no longer read (a voided token, withdrawn access). */
+  private readonly watchChecks = new Map<number, () => boolean>();
   /** Per instance, this connection's latest write not yet settled. */
   private readonly lastWrites = new Map<string, Promise<void>>();
   private closed = false;
@@ -121,7 +117,7 @@ export class ClientSession {
         ok: false,
         error: isAuth
           ? { code: 'auth/too-many-requests', message: `At most ${MAX_AUTH_IN_FLIGHT} sign-in requests at a time on one connection` }
-          : { code: 'TOO_MANY_REQUESTS', message: `At most ${MAX_IN_FLIGHT} requests at a time on one connection` },
+          : toWireError(tooManyInFlight()),
       });
       return Promise.resolve();
     }
@@ -138,41 +134,8 @@ export class ClientSession {
       });
   }
 
-  /** The instance a request names, when it is one of the directory's (no other is ever made). */
   private instanceOf(request: Request): string {
-    const name = checkInstanceName(request.instance ?? '');
-    if (!this.deps.rules.isDirectoryInstance(name)) throw new BackendError('INVALID_INSTANCE', `No database instance ${JSON.stringify(name)}`);
-    return name;
-  }
-
-  private checkWriteSize(value: unknown): void {
-    const limit = this.deps.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
-    const text = JSON.stringify(value) ?? '';
-    if (text.length > limit || Buffer.byteLength(text, 'utf8') > limit) {
-      throw new BackendError('TOO_LARGE', `A write may carry at most ${limit} bytes`);
-    }
-  }
-
-  /**
-   * Refuses writes that would grow an account's own node (pros/<uid>, the one place a
-   * self-registered account can write) past its quota. Sizes are those of the JSON texts.
-   */
-  private checkAccountQuota(instance: string, writes: readonly { path: string[]; value: unknown }[]): void {
-    const limit = this.deps.maxAccountBytes ?? DEFAULT_MAX_ACCOUNT_BYTES;
-    const size = (value: unknown): number => (value === null || value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8'));
-    const growth = new Map<string, number>();
-    for (const { path, value } of writes) {
-      if (path[0] !== OWN_ROOT || path.length < 2) continue;
-      const owner = path[1];
-      const before = size(this.deps.engine.get(instance, path.join('/')));
-      growth.set(owner, (growth.get(owner) ?? 0) + size(value) - before);
-    }
-    for (const [owner, added] of growth) {
-      if (added <= 0) continue;
-      if (size(this.deps.engine.get(instance, `${OWN_ROOT}/${owner}`)) + added > limit) {
-        throw new BackendError('QUOTA_EXCEEDED', `An account may keep at most ${limit} bytes under ${OWN_ROOT}/${owner}`);
-      }
-    }
+    return directoryInstance(this.deps.rules, request.instance);
   }
 
   /** Remembers this connection's latest write on the instance, so that its later reads see it. */
@@ -206,9 +169,9 @@ export class ClientSession {
         const instance = this.instanceOf(request);
         const path = parsePath(request.path);
         if (!('value' in request)) throw new BackendError('INVALID_VALUE', 'A set needs a value (null deletes)');
-        this.checkWriteSize(request.value);
+        checkWriteSize(request.value, this.deps);
         if (!rules.canWrite(this.uidOf(request), path)) throw denied(path, 'write');
-        this.checkAccountQuota(instance, [{ path, value: request.value }]);
+        checkAccountQuota(engine, instance, [{ path, value: request.value }], this.deps);
         await this.writing(instance, engine.write(instance, request.path as string, { '': request.value }));
         return undefined;
       }
@@ -216,7 +179,7 @@ export class ClientSession {
         const instance = this.instanceOf(request);
         const base = parsePath(request.path);
         if (!isRecord(request.values)) throw new BackendError('INVALID_VALUE', 'An update needs a record of paths to values');
-        this.checkWriteSize(request.values);
+        checkWriteSize(request.values, this.deps);
         const uid = this.uidOf(request);
         const writes: { path: string[]; value: unknown }[] = [];
         for (const [key, value] of Object.entries(request.values)) {
@@ -224,7 +187,7 @@ export class ClientSession {
           if (!rules.canWrite(uid, path)) throw denied(path, 'write');
           writes.push({ path, value });
         }
-        this.checkAccountQuota(instance, writes);
+        checkAccountQuota(engine, instance, writes, this.deps);
         await this.writing(instance, engine.write(instance, request.path as string, request.values));
         return undefined;
       }
@@ -260,8 +223,7 @@ export class ClientSession {
     if (typeof w !== 'number' || !Number.isSafeInteger(w)) throw new BackendError('BAD_REQUEST', 'watch needs a numeric watch id');
     // A new subscription under the same id ends the old one, even when it is refused.
     this.watches.get(w)?.();
-    const maxWatches = this.deps.maxWatches ?? DEFAULT_MAX_WATCHES;
-    if (this.watches.size >= maxWatches) throw new BackendError('TOO_MANY_WATCHES', `At most ${maxWatches} watches at a time on one connection`);
+    checkWatchRoom(this.watches.size, this.deps);
     const instance = this.instanceOf(request);
     const path = parsePath(request.path);
     const query = validateQuery(request.query);
@@ -272,21 +234,27 @@ export class ClientSession {
     const cancel = (): void => {
       cancelled = true;
       stop?.();
-      if (this.watches.get(w) === cancel) this.watches.delete(w);
+      if (this.watches.get(w) === cancel) {
+        this.watches.delete(w);
+        this.watchChecks.delete(w);
+      }
+    };
+    // Access can be withdrawn while a watch runs, and a reset voids its token: end it as
+    // the hosted service does.
+    const ended = (): boolean => {
+      if (cancelled) return true;
+      if (this.deps.rules.canRead(this.stillValid(request.token) ? uid : null, path)) return false;
+      cancel();
+      this.emit({ t: 'cancel', w, error: toWireError(denied(path, 'read')) });
+      return true;
     };
     this.watches.set(w, cancel);
+    this.watchChecks.set(w, ended);
     stop = this.deps.engine.watch(
       instance,
       request.path as string,
       (value) => {
-        if (cancelled) return;
-        // Access can be withdrawn while a watch runs: end it as the hosted service does.
-        if (!this.deps.rules.canRead(uid, path)) {
-          cancel();
-          this.emit({ t: 'cancel', w, error: toWireError(denied(path, 'read')) });
-          return;
-        }
-        this.emit({ t: 'value', w, v: value });
+        if (!ended()) this.emit({ t: 'value', w, v: value });
       },
       query,
     );
@@ -294,8 +262,24 @@ export class ClientSession {
     return undefined;
   }
 
+  private stillValid(token: unknown): boolean {
+    if (token === undefined || token === null) return true;
+    try {
+      this.deps.accounts.verifyIdToken(token);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A password reset voided some account's tokens: watches opened with one end now. */
+  tokensVoided(): void {
+    for (const ended of [...this.watchChecks.values()]) ended();
+  }
+
   close(): void {
     this.closed = true;
+    this.watchChecks.clear();
     for (const stop of this.watches.values()) stop();
     this.watches.clear();
   }

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_STAFF_CODES, DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, longPress, openApp, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, signInToAgenda, longPress, openApp, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const WRITE_CODE = DEMO_WRITE_CODE;

@@ -3,19 +3,10 @@ import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import type { Page } from 'playwright-core';
-import { byTestId, openApp, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, openAddress, openApp, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
-
-// Within the running app, as a link would: a new load would ask for the salon again.
-async function openAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 let backend: TestBackend;
 let app: Harness;

@@ -5,10 +5,10 @@ import { preview, type PreviewServer } from 'vite';
 import assert from 'node:assert/strict';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
-import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
-import { translationsFr } from '../src/localization/translations/fr';
 import { findChromium, launchOptions } from './chromium.mjs';
 import { E2E_BACKEND_PORT } from './settings.mjs';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { translationsFr } from '../src/localization/translations/fr';
 
 export interface Harness {
   url: string;
@@ -97,7 +97,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Signs the demo pro in and opens the demo salon's agenda. */
+/** Signs the demo account in from the sign-in screen (in French), picks the demo salon and waits for the agenda. */
 export async function signInToAgenda(page: Page): Promise<void> {
   await byTestId(page, 'connect-screen').waitFor();
   await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
@@ -106,4 +106,14 @@ export async function signInToAgenda(page: Page): Promise<void> {
   // The demo pro has two salons.
   await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
+  // The splash screen lies over the app until it has faded out.
+  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
+}
+
+/** Moves inside the running app to an address, as a link would: the store stays. */
+export async function openAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
 }

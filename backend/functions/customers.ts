@@ -13,8 +13,8 @@ export interface CustomerIndexRefresh {
   record: Json;
 }
 
-// The search index of this backend is built elsewhere; until then each backend keeps the
-// refreshes it was asked for, which the index will take in the same order.
+// Each backend keeps the refreshes it was asked for (what the app asked, in order); the
+// search index rebuilds the entry at once.
 const refreshes = new WeakMap<Engine, CustomerIndexRefresh[]>();
 
 export function customerIndexRefreshes(engine: Engine): CustomerIndexRefresh[] {
@@ -44,6 +44,7 @@ export const cacheCustomerOnAlgolia: GatewayFunction = (body, context): Function
   if (shard === undefined) throw new BackendError('NOT_FOUND', `No business ${businessId}`);
   const record = context.engine.get(shard === 'master' ? '' : shard, `business_customers/${businessId}/${customerId}`);
   customerIndexRefreshes(context.engine).push({ businessId, customerId, record });
+  context.search?.refreshCustomer(businessId, customerId);
   return { customerId };
 };
 

@@ -4,6 +4,10 @@ import { Accounts } from '../accounts';
 import { Engine } from '../engine';
 import { invokeFunction, type FunctionContext } from '../functions';
 import { AccessRules } from '../rules';
+import { CustomerSearch } from '../search/searchService';
+import { verifySearchKey } from '../search/securedKeys';
+
+const PARENT_KEY = randomBytes(32);
 
 let context: FunctionContext;
 let idToken: string;
@@ -11,18 +15,19 @@ let idToken: string;
 beforeEach(async () => {
   const engine = new Engine({ now: () => 1_700_000_000_000 });
   const accounts = new Accounts({ secret: randomBytes(32) });
-  context = { engine, accounts, rules: new AccessRules(engine), flush: async () => {} };
+  context = { engine, accounts, rules: new AccessRules(engine), flush: async () => {}, search: new CustomerSearch({ engine, parentKey: PARENT_KEY, instanceOf: () => '' }) };
   const session = await accounts.createUser('pro@example.test', 'secret-pass');
   idToken = session.idToken;
   engine.set('public', `pros_acls/${session.user.uid}`, { businesses: { 'biz-1': true } });
 });
 
 describe('getCustomerSearchApiKey', () => {
-  it('gives a member a key scoped to the business, the same each time, another for another business', async () => {
-    const first = await invokeFunction('getCustomerSearchApiKey', { token: idToken, businessId: 'biz-1' }, context);
-    const again = await invokeFunction('getCustomerSearchApiKey', { token: idToken, businessId: 'biz-1' }, context);
-    expect(first.apiKey).toMatch(/^[0-9a-f]{64}$/);
-    expect(again.apiKey).toBe(first.apiKey);
+  it('gives a member a signed key restricted to the business\'s customers for a day', async () => {
+    const answer = await invokeFunction('getCustomerSearchApiKey', { token: idToken, businessId: 'biz-1' }, context);
+    expect(verifySearchKey(PARENT_KEY, answer.apiKey, 1_700_000_000)).toEqual({
+      ok: true,
+      restrictions: { filters: 'businessId:"biz-1"', restrictIndices: ['business_customers'], validUntil: 1_700_000_000 + 24 * 3600 },
+    });
   });
 
   it.each([

@@ -4,12 +4,12 @@
 // delivers (its other steps on other calendars or days).
 import { List, type Map, type OrderedMap } from 'immutable';
 import type { Moment } from 'moment-timezone';
-import { buffers, eventChannel, type EventChannel, type Task } from 'redux-saga';
+import type { EventChannel, Task } from 'redux-saga';
 import { all, call, cancel, fork, put, select, take } from 'redux-saga/effects';
 import type { AnyAction } from '../core/action';
 import type { ClientError, Json } from '../core/data/client/types';
-import { getNode, getRef, unwatchNode, watchNode, withQuery, type DbRef } from '../core/data/DatabaseFacade';
-import { waitAnimationFrame } from '../core/data/monitorNode';
+import { getNode, getRef, withQuery, type DbRef } from '../core/data/DatabaseFacade';
+import { waitAnimationFrame, watchChannel } from '../core/data/monitorNode';
 import { currentBusinessId, USER_CHANGED_BUSINESS, USER_WAS_SIGNED_OUT } from '../core/session/sessionEvents';
 import type { RootState } from '../core/store/rootReducer';
 import { currentDay } from '../core/time/currentTime';
@@ -88,14 +88,7 @@ export function withoutRemovedFrom(value: Json, calendarId: string): Record<stri
 }
 
 function dayChannel(query: DbRef, calendarId: string, day: string): EventChannel<DayEvent> {
-  return eventChannel<DayEvent>((emit) => {
-    const listener = watchNode(
-      query,
-      (value) => emit({ value: { vevents: withoutRemovedFrom(value, calendarId), calendarId, day } }),
-      (error) => emit({ error }),
-    );
-    return () => unwatchNode(query, listener);
-  }, buffers.expanding<DayEvent>(3));
+  return watchChannel<DayEvent>(query, (value) => ({ value: { vevents: withoutRemovedFrom(value, calendarId), calendarId, day } }), (error) => ({ error }), 3);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { directoryAddress, gatewayBase, remoteControlAddress, searchAppId } from './endpoints';
+import { directoryAddress, gatewayBase, remoteControlAddress, searchAppId, searchHosts } from './endpoints';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -36,5 +36,15 @@ describe('per-environment endpoints', () => {
     expect(gatewayBase('LAB')).toBe(`${base}/prod`);
     expect(directoryAddress('LAB')).toBe(`${base}/directory`);
     expect(remoteControlAddress('LAB')).toBe(`${base}/remote-control`);
+  });
+
+  it.each([
+    ['LAB', 'http://127.0.0.1:7100', [{ url: '127.0.0.1', port: 7100, protocol: 'http', accept: 'readWrite' }]],
+    [undefined, 'https://lab.example', [{ url: 'lab.example', port: undefined, protocol: 'https', accept: 'readWrite' }]],
+    ['PRODUCTION', 'http://127.0.0.1:7100', undefined],
+    ['STAGING', 'http://127.0.0.1:7100', undefined],
+  ])('sends the searches of %j to the hosted service or the local backend', (env, configured, hosts) => {
+    vi.stubGlobal('__LOCAL_BACKEND_URL__', configured);
+    expect(searchHosts(env)).toEqual(hosts);
   });
 });

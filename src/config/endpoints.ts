@@ -73,3 +73,22 @@ export function remoteControlAddress(env: string | undefined): string | undefine
 export function searchAppId(env: string | undefined): string {
   return (settingsOf(env) ?? lab()).searchAppId;
 }
+
+/** A host of the search service, in its client's terms. */
+export interface SearchHost {
+  url: string;
+  port?: number;
+  protocol: 'http' | 'https';
+  accept: 'readWrite';
+}
+
+/**
+ * Where the search client sends its requests: the hosted service's own hosts (undefined,
+ * the client's default) for PRODUCTION and STAGING; the local backend otherwise, the
+ * environment whose application id every other value takes.
+ */
+export function searchHosts(env: string | undefined): SearchHost[] | undefined {
+  if (env === 'PRODUCTION' || env === 'STAGING') return undefined;
+  const base = new URL(localBackendBase());
+  return [{ url: base.hostname, port: base.port === '' ? undefined : Number(base.port), protocol: base.protocol === 'https:' ? 'https' : 'http', accept: 'readWrite' }];
+}

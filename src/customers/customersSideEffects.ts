@@ -4,13 +4,13 @@
 // page is open. Every handler catches and logs its own failure; updates already sent stay.
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { Map } from 'immutable';
-import { buffers, eventChannel, type EventChannel, type Task } from 'redux-saga';
+import type { EventChannel, Task } from 'redux-saga';
 import { all, call, cancel, delay, fork, put, select, take, takeEvery } from 'redux-saga/effects';
 import type { AnyAction, Payload } from '../core/action';
 import type { ClientError, Json } from '../core/data/client/types';
-import { getNode, getPushId, getRef, getTimestamp, getUserToken, setNode, unwatchNode, updateNode, watchNode, type DbRef } from '../core/data/DatabaseFacade';
+import { getNode, getPushId, getRef, getTimestamp, getUserToken, setNode, updateNode, type DbRef } from '../core/data/DatabaseFacade';
 import { GatewayNetworkError, invokeLambdaReportingFailure } from '../core/data/FunctionGateway';
-import { waitAnimationFrame } from '../core/data/monitorNode';
+import { waitAnimationFrame, watchChannel } from '../core/data/monitorNode';
 import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { currentBusinessId } from '../core/session/sessionEvents';
 import { recurringVeventsHaveLoaded } from '../agenda/slices/recurringVevents';
@@ -347,14 +347,7 @@ export function* restoreCustomerProfile(act: Taken<{ customerId: string }>): Gen
 type CustomerEvent = { value: Json } | { error: ClientError };
 
 export function createCustomerMonitoringChannel(ref: DbRef): EventChannel<CustomerEvent> {
-  return eventChannel<CustomerEvent>((emit) => {
-    const listener = watchNode(
-      ref,
-      (value) => emit({ value }),
-      (error) => emit({ error }),
-    );
-    return () => unwatchNode(ref, listener);
-  }, buffers.expanding<CustomerEvent>(10));
+  return watchChannel<CustomerEvent>(ref, (value) => ({ value }), (error) => ({ error }));
 }
 
 export function* monitorCustomer(customerId: string, businessId: string): Generator {

@@ -83,7 +83,7 @@ describe('stats', () => {
       expect(reset.get('isLoading')).toBe(false);
       expect(reset.get('currentPOSId')).toBeNull();
     }
-    expect(statsReducer(changed, userChangedStatsIds({ newStatsIds: Set(['c2']) }))).toBe(changed);
+    expect(statsReducer(changed, userChangedStatsIds({ newStatsIds: Set(['c2']) })).get('statsIds')).toEqual(Set(['c2']));
   });
 
   it.each([

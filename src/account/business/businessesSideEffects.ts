@@ -1,12 +1,12 @@
 // Follows the current business's record and its blacklisted phone numbers live, so that a
 // change made in the back office reaches every screen without a reload. Each business load
 // replaces the pair of watches; a sign-out ends them.
-import { buffers, eventChannel, type EventChannel, type Task } from 'redux-saga';
+import type { EventChannel, Task } from 'redux-saga';
 import { call, cancel, fork, put, take } from 'redux-saga/effects';
 import type { Action, AnyAction } from '../../core/action';
 import type { ClientError, Json } from '../../core/data/client/types';
-import { getRef, unwatchNode, watchNode, type DbRef } from '../../core/data/DatabaseFacade';
-import { waitAnimationFrame } from '../../core/data/monitorNode';
+import { getRef, type DbRef } from '../../core/data/DatabaseFacade';
+import { waitAnimationFrame, watchChannel } from '../../core/data/monitorNode';
 import { DEFAULT_OPENING_HOURS } from '../../core/time/openingHours';
 import { businessBlacklistedNumbersHaveChanged } from '../../customers/slices/blacklistedNumbers';
 import { USER_WAS_SIGNED_OUT, businessesHaveLoaded, DEFAULT_SETTINGS_HAVE_LOADED } from '../../core/session/sessionEvents';
@@ -14,17 +14,6 @@ import type { BusinessRecord } from './businessTypes';
 
 type BusinessEvent = { business: Json } | { error: ClientError };
 type BlacklistEvent = { blacklistedNumbers: Json } | { error: ClientError };
-
-function watchChannel<E extends object>(ref: DbRef, toEvent: (value: Json) => E, toError: (error: ClientError) => E): EventChannel<E> {
-  return eventChannel<E>((emit) => {
-    const listener = watchNode(
-      ref,
-      (value) => emit(toEvent(value)),
-      (error) => emit(toError(error)),
-    );
-    return () => unwatchNode(ref, listener);
-  }, buffers.expanding<E>(10));
-}
 
 export function createBusinessMonitoringChannel(ref: DbRef): EventChannel<BusinessEvent> {
   return watchChannel<BusinessEvent>(ref, (business) => ({ business }), (error) => ({ error }));

@@ -7,16 +7,24 @@ import { getRef, unwatchNode, watchNode, type DbRef } from './DatabaseFacade';
 
 type WatchEvent = { value: Json } | { error: ClientError };
 
-function nodeChannel(ref: DbRef): EventChannel<WatchEvent> {
-  return eventChannel<WatchEvent>((emit) => {
+/** A watch of one node as a channel of events; closing the channel removes the watch. */
+export function watchChannel<E extends object>(
+  ref: DbRef,
+  toEvent: (value: Json) => E,
+  toError: (error: ClientError) => E,
+  initialRoom = 10,
+): EventChannel<E> {
+  return eventChannel<E>((emit) => {
     const listener = watchNode(
       ref,
-      (value) => emit({ value }),
-      (error) => emit({ error }),
+      (value) => emit(toEvent(value)),
+      (error) => emit(toError(error)),
     );
     return () => unwatchNode(ref, listener);
-  }, buffers.expanding<WatchEvent>(10));
+  }, buffers.expanding<E>(initialRoom));
 }
+
+const nodeChannel = (ref: DbRef): EventChannel<WatchEvent> => watchChannel<WatchEvent>(ref, (value) => ({ value }), (error) => ({ error }));
 
 /**
  * Forked by a process: puts `toAction(value)` for every value of the node, the current one

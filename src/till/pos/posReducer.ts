@@ -1,9 +1,14 @@
-import { List, Map } from 'immutable';
+import { Map } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { combineReducers } from 'redux';
 import type { Reducer } from '../../core/action';
 import { resetOnlySlice, type SliceResets } from '../../core/session/resetOnlySlice';
 import { PERIOD_TYPE_DAY } from '../stats/statsSlice';
+import giftVouchersReducer from '../catalogue/giftVouchers';
+import goodsTagsReducer from '../catalogue/goodsTags';
+import loyaltyProgramsReducer from '../catalogue/loyaltyPrograms';
+import productsReducer from '../catalogue/products';
+import { receiptCancellationReducer, receiptsStackReducer, receiptValidationReducer } from '../receipt/receiptsStack';
 import { posAccessCodesReducer } from './accessCodes';
 
 export * from './accessCodes';
@@ -20,9 +25,6 @@ const both: SliceResets = { signOut: true, businessChange: true };
 
 export const initialCurrentPeriodState: SubSlice = Map<string, unknown>({ loaded: false, period: null });
 export const initialDuplicateValidationState: SubSlice = Map<string, unknown>({ pending: false });
-export const initialReceiptsStackState: SubSlice = Map<string, unknown>({ stack: List() });
-export const initialReceiptCancellationState: SubSlice = Map<string, unknown>({ pending: false, error: null });
-export const initialReceiptValidationState: SubSlice = Map<string, unknown>({ pending: false });
 /** The accounting period shown: today, by day (in the default time zone). */
 export function initialVisibleAccountingPeriodState(now: Moment = moment()): SubSlice {
   return Map<string, unknown>({ type: PERIOD_TYPE_DAY, id: now.format('YYYY-MM-DD') });
@@ -38,17 +40,17 @@ export const posReducer = combineReducers({
   discounts: subSlice(Map(), kept),
   duplicateValidation: subSlice(initialDuplicateValidationState, signOut),
   emittedGiftVouchers: subSlice(Map(), kept),
-  giftVouchers: subSlice(Map(), kept),
-  goodsTags: subSlice(Map(), kept),
+  giftVouchers: giftVouchersReducer,
+  goodsTags: goodsTagsReducer,
   emittedCures: subSlice(Map(), kept),
-  loyaltyPrograms: subSlice(Map(), kept),
+  loyaltyPrograms: loyaltyProgramsReducer,
   periods: subSlice(Map(), both),
   periodSequences: subSlice(Map(), both),
-  products: subSlice(Map(), signOut),
-  // The receipt drafts are the signed-in pro's: they go at sign-out.
-  receiptsStack: subSlice(initialReceiptsStackState, signOut),
-  receiptCancellation: subSlice(initialReceiptCancellationState, signOut),
-  receiptValidation: subSlice(initialReceiptValidationState, signOut),
+  products: productsReducer,
+  // The drafts go at sign-out, and at a change of business (the business's drafts only).
+  receiptsStack: receiptsStackReducer,
+  receiptCancellation: receiptCancellationReducer,
+  receiptValidation: receiptValidationReducer,
   visibleAccountingPeriod: subSlice(() => initialVisibleAccountingPeriodState(), signOut),
   visiblePeriod: subSlice(Map(), both),
 });

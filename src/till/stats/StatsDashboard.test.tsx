@@ -10,6 +10,7 @@ import { userWasAuthenticated, defaultSettingsHaveLoaded } from '../../core/sess
 import { businessAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
 import { staffCodesNode } from '../../account/accessCodes/staffCodesFixture';
 import { StatsDashboard } from './StatsDashboard';
+import { statsHaveFailed, USER_LOAD_STATS } from './statsSlice';
 
 const BUSINESS = 'b1';
 const NOT_THIS_SECTION = 'Vous ne pouvez pas accéder à cette section';
@@ -71,5 +72,21 @@ describe('the statistics behind the staff-code gate', () => {
     type('2222');
     expect(figuresShown()).toBe(opens);
     expect(screen.queryByText(NOT_THIS_SECTION) !== null).toBe(!opens);
+  });
+});
+
+describe('the dashboard after a failed load', () => {
+  it('a failure shows the banner and no zeros; the retry asks again', () => {
+    const t = signedIn();
+    t.dispatch(businessAccessCodesHaveChanged({ accessCodes: staffCodesNode(), businessId: BUSINESS }));
+    show(t);
+    type('1111');
+    expect(t.types().filter((x) => x === USER_LOAD_STATS)).toHaveLength(1);
+    act(() => t.dispatch(statsHaveFailed({ periodId: 'x', periodType: 'byDay', error: 'network' })));
+    expect(screen.getByTestId('statsLoadFailed')).toBeTruthy();
+    expect(screen.queryByText('0.00 €')).toBeNull();
+    fireEvent.click(screen.getByTestId('statsRetry'));
+    expect(t.types().filter((x) => x === USER_LOAD_STATS)).toHaveLength(2);
+    expect(screen.queryByTestId('statsLoadFailed')).toBeNull();
   });
 });

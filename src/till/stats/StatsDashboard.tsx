@@ -1,25 +1,100 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
+import { useTranslation } from 'react-i18next';
+import type { Map, Set } from 'immutable';
 import type { Moment } from 'moment-timezone';
-import { NotBuilt } from '../../core/shell/placeholders/components';
 import type { RootState } from '../../core/store/rootReducer';
+import { Button } from '../../ui/components/Button';
+import { CustomText } from '../../ui/components/CustomText';
+import { Touchable } from '../../ui/components/Touchable';
+import { colors } from '../../ui/theme';
 import { AccessCodeGate } from '../../account/accessCodes/AccessCodeGate';
 import type { AccessCodeNavigation } from '../../account/accessCodes/AccessCodeScreen';
 import { routeIds } from '../../account/accessCodes/dynamicAccessCodes';
-import { currentVisibleAccountingPeriodRef, currentVisibleAccountingPeriodType } from './statsSlice';
+import { homeCalendarIsOpen, visibleAccountingPeriodSelectorIsOpen } from '../../account/settings/settingsAccessors';
+import { openHomeCalendar, openVisibleAccountingPeriodSelector } from '../../account/settings/settingsSlice';
+import {
+  currentVisibleAccountingPeriodRef,
+  currentVisibleAccountingPeriodType,
+  selectedStatsIds,
+  statsAreLoading,
+  statsLoadError,
+  userLoadStats,
+  userNavigatedInStatsDays,
+  visibleAccountingPeriod,
+  type AccountingPeriodType,
+  type StatsLoadError,
+} from './statsSlice';
+import { computeStatsData } from './statsFigures';
+import { StatsHeader } from './StatsHeader';
+import { AccountingPeriodNavigator } from './AccountingPeriodNavigator';
+import { StatsDatePicker } from './StatsDatePicker';
+import { VisibleAccountingPeriodTypeSelector } from './VisibleAccountingPeriodTypeSelector';
 
 const STATS_ROUTES = [routeIds.ACCOUNTING_DASHBOARD, routeIds.ACCOUNTING_CALENDARS];
 
 interface StatsDashboardProps {
   navigation: AccessCodeNavigation;
   currentPeriod: Moment;
-  currentPeriodType: string;
+  currentPeriodType: AccountingPeriodType;
+  period: Map<string, unknown>;
+  statsIds: Set<string>;
+  isLoading: boolean;
+  loadError: StatsLoadError | null;
+  calendarOpen: boolean;
+  selectorOpen: boolean;
+  dispatch: (act: { type: string }) => void;
 }
 
-// The statistics are guarded by the staff codes; their figures are not built yet.
-export function StatsDashboardView({ navigation, currentPeriod, currentPeriodType }: StatsDashboardProps) {
+function StatsPage({ navigation, currentPeriod, currentPeriodType, period, statsIds, isLoading, loadError, calendarOpen, selectorOpen, dispatch }: StatsDashboardProps) {
+  const { t } = useTranslation();
+  const load = () => dispatch(userLoadStats({ visibleAccountingPeriod: currentPeriodType, date: currentPeriod }));
+  // Asked again at every new period, type or set of calendars, even one with the same members.
+  useEffect(() => {
+    dispatch(userLoadStats({ visibleAccountingPeriod: currentPeriodType, date: currentPeriod }));
+  }, [dispatch, currentPeriod, currentPeriodType, statsIds]);
+  const monthOrYear = currentPeriodType === 'byMonth' || currentPeriodType === 'byYear';
   return (
-    <AccessCodeGate routes={STATS_ROUTES} currentPeriod={currentPeriod} currentPeriodType={currentPeriodType} navigation={navigation}>
-      {({ isBlocked, Gate }) => (isBlocked ? Gate : <NotBuilt name="StatsDashboard" />)}
+    <View style={styles.page} testID="StatsDashboard">
+      {/* Above the panels that slide out from behind it. */}
+      <View style={styles.header}>
+        <StatsHeader navigation={navigation} />
+      </View>
+      {loadError && !isLoading && (
+        // A failed load is no period of zeros: the figures stay hidden behind the failure.
+        <View style={styles.banner} testID="statsLoadFailed">
+          <CustomText style={styles.bannerText} text={t('stats.loadFailed')} />
+          <Button testLabel="statsRetry" text={t('stats.retry')} onPress={load} fitContent />
+        </View>
+      )}
+      <AccountingPeriodNavigator data={computeStatsData(period)} isPeriodLoading={isLoading || loadError !== null} />
+      <View style={styles.tabBar}>
+        <Touchable testLabel="statsCalendars" style={styles.tab} onPress={() => navigation.navigate('change_calendar_stats', { isStats: true })}>
+          <CustomText text={t('stats.chooseCalendars')} />
+        </Touchable>
+        <Touchable testLabel="statsToday" style={styles.tab} onPress={() => dispatch(userNavigatedInStatsDays({ toToday: true }))}>
+          <CustomText text={t('stats.today')} />
+        </Touchable>
+      </View>
+      {(selectorOpen || calendarOpen) && (
+        <Pressable
+          testID="statsCover"
+          style={styles.cover}
+          onPress={() => dispatch(selectorOpen ? openVisibleAccountingPeriodSelector({ open: false }) : openHomeCalendar({ open: false }))}
+        />
+      )}
+      {monthOrYear && <StatsDatePicker noMonth={currentPeriodType === 'byYear'} />}
+      <VisibleAccountingPeriodTypeSelector />
+    </View>
+  );
+}
+
+// The whole screen waits behind the staff codes of the dashboard's routes.
+export function StatsDashboardView(props: StatsDashboardProps) {
+  return (
+    <AccessCodeGate routes={STATS_ROUTES} currentPeriod={props.currentPeriod} currentPeriodType={props.currentPeriodType} navigation={props.navigation}>
+      {({ isBlocked, Gate }) => (isBlocked ? Gate : <StatsPage {...props} />)}
     </AccessCodeGate>
   );
 }
@@ -27,6 +102,22 @@ export function StatsDashboardView({ navigation, currentPeriod, currentPeriodTyp
 const mapStateToProps = (state: RootState) => ({
   currentPeriod: currentVisibleAccountingPeriodRef(state),
   currentPeriodType: currentVisibleAccountingPeriodType(state),
+  period: visibleAccountingPeriod(state),
+  statsIds: selectedStatsIds(state),
+  isLoading: statsAreLoading(state),
+  loadError: statsLoadError(state),
+  calendarOpen: homeCalendarIsOpen(state),
+  selectorOpen: visibleAccountingPeriodSelectorIsOpen(state),
 });
 
 export const StatsDashboard = connect(mapStateToProps)(StatsDashboardView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', overflow: 'hidden', backgroundColor: colors.white },
+  header: { alignSelf: 'stretch', zIndex: 30, backgroundColor: colors.white },
+  banner: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#FDECEA' },
+  bannerText: { flex: 1, color: colors.grey800, marginRight: 8 },
+  tabBar: { alignSelf: 'stretch', flexDirection: 'row', height: 52, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey300 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 52, left: 0, right: 0, bottom: 0, zIndex: 10 },
+});

@@ -1,53 +1,159 @@
-import { Map, Set } from 'immutable';
+import { fromJS, List, Map, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
+import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
-import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS } from '../../core/session/sessionEvents';
+import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
+import { ACCOUNTING_PERIOD_FORMATS, ACCOUNTING_PERIOD_UNITS, type AccountingPeriodType } from '../vocabulary/tillVocabulary';
+import { accountingPeriodId } from '../vocabulary/accountingPeriodIds';
 
-// Turnover statistics: the shown period and its figures. Not built yet: loading them.
+export type { AccountingPeriodType } from '../vocabulary/tillVocabulary';
+
+// Turnover statistics: the shown period, the calendars counted and the figures loaded.
 export const PERIOD_TYPE_DAY = 'byDay';
-export type AccountingPeriodType = 'byDay' | 'byWeek' | 'byMonth' | 'byYear';
+export const PERIOD_TYPE_WEEK = 'byWeek';
+export const PERIOD_TYPE_MONTH = 'byMonth';
+export const PERIOD_TYPE_YEAR = 'byYear';
+
+/** A load that ended without figures: the dashboard shows it instead of zeros. */
+export type StatsLoadError = 'network' | 'refused';
+
+/** The server's figures of one period, in cents, converted deeply; the slice does not read them. */
+export type AccountingPeriodStats = Map<string, unknown>;
 export type StatsState = Map<string, unknown>;
 
 export function initialStatsState(now: Moment = moment()): StatsState {
   return Map<string, unknown>({
     day: now,
     type: PERIOD_TYPE_DAY,
-    id: now.format('YYYY-MM-DD'),
+    id: now.format(ACCOUNTING_PERIOD_FORMATS.byDay),
     statsIds: Set<string>(),
     accountingPeriods: Map(),
     currentPOSId: null,
     currentPOS: Map(),
     isLoading: false,
+    loadError: null,
   });
 }
 
 export const USER_LOAD_STATS = 'USER_LOAD_STATS';
-export const USER_CHANGED_STATS_IDS = 'USER_CHANGED_STATS_IDS';
+export const CURRENT_POS_LOADED = 'CURRENT_POS_LOADED';
+export const USER_NAVIGATED_IN_STATS_DAYS = 'USER_NAVIGATED_IN_STATS_DAYS';
 export const USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE = 'USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE';
+export const USER_CHANGED_STATS_IDS = 'USER_CHANGED_STATS_IDS';
+export const STATS_HAVE_LOADED = 'STATS_HAVE_LOADED';
+export const STATS_HAVE_FAILED = 'STATS_HAVE_FAILED';
+export const LOAD_DEFAULT_STATS_SETTINGS = 'LOAD_DEFAULT_STATS_SETTINGS';
+
 export const userLoadStats = action<{ visibleAccountingPeriod: AccountingPeriodType; date: Moment }>(USER_LOAD_STATS, ['visibleAccountingPeriod', 'date']);
-/** The calendar choice closed in statistics mode with this set of calendar ids. */
-export const userChangedStatsIds = action<{ newStatsIds: Set<string> }>(USER_CHANGED_STATS_IDS, ['newStatsIds']);
+export const currentPOSLoaded = action<{ currentPOS: Record<string, unknown> | null }>(CURRENT_POS_LOADED, ['currentPOS']);
+export const userNavigatedInStatsDays = action<{ direction: number; toToday: boolean; toDate: Moment }>(USER_NAVIGATED_IN_STATS_DAYS, [
+  'direction',
+  'toToday',
+  'toDate',
+]);
 export const userSelectedVisibleAccountingPeriodType = action<{ visibleAccountingPeriodType: AccountingPeriodType; toDate: Moment }>(
   USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE,
   ['visibleAccountingPeriodType', 'toDate'],
 );
+/** The calendar choice closed in statistics mode with this set of calendar ids. */
+export const userChangedStatsIds = action<{ newStatsIds: Set<string> }>(USER_CHANGED_STATS_IDS, ['newStatsIds']);
+export const statsHaveLoaded = action<{ periodId: string; periodType: AccountingPeriodType; period: Record<string, unknown> | null }>(
+  STATS_HAVE_LOADED,
+  ['periodId', 'periodType', 'period'],
+);
+/** A load that ended without an answer; the loading flag ends and the failure is kept. */
+export const statsHaveFailed = action<{ periodId: string; periodType: AccountingPeriodType; error: StatsLoadError }>(STATS_HAVE_FAILED, [
+  'periodId',
+  'periodType',
+  'error',
+]);
+export const loadDefaultStatsSettings = action<{ localStatsIds: string[] | null; localPeriodType: AccountingPeriodType | null }>(
+  LOAD_DEFAULT_STATS_SETTINGS,
+  ['localStatsIds', 'localPeriodType'],
+);
+
+const isPeriodType = (value: unknown): value is AccountingPeriodType =>
+  typeof value === 'string' && Object.prototype.hasOwnProperty.call(ACCOUNTING_PERIOD_FORMATS, value);
+
+function navigated(state: StatsState, payload: { direction?: number; toToday?: boolean; toDate?: Moment }): StatsState {
+  const type = state.get('type') as AccountingPeriodType;
+  if (payload.toDate) return state.merge({ day: payload.toDate.clone(), id: accountingPeriodId(payload.toDate, type) });
+  if (payload.toToday) {
+    const now = moment();
+    return state.merge({ day: now, id: accountingPeriodId(now, PERIOD_TYPE_DAY), type: PERIOD_TYPE_DAY });
+  }
+  if (payload.direction) {
+    const day = (state.get('day') as Moment).clone().add(payload.direction, ACCOUNTING_PERIOD_UNITS[type]);
+    return state.merge({ day, id: accountingPeriodId(day, type) });
+  }
+  return state;
+}
+
+function typeSelected(state: StatsState, payload: { visibleAccountingPeriodType?: AccountingPeriodType; toDate?: Moment } | undefined): StatsState {
+  const type = payload?.visibleAccountingPeriodType;
+  if (!payload || !isPeriodType(type)) return state;
+  if (payload.toDate) return state.merge({ type, day: payload.toDate.clone(), id: accountingPeriodId(payload.toDate, type) });
+  const id = accountingPeriodId(state.get('day') as Moment, type);
+  if (state.get('type') === type && state.get('id') === id) return state;
+  return state.merge({ type, id });
+}
 
 export function statsReducer(state: StatsState | undefined, act: AnyAction): StatsState {
   if (state === undefined) return initialStatsState();
-  switch (act.type) {
-    case USER_WAS_SIGNED_OUT:
-    case USER_CHANGED_BUSINESS:
-      return initialStatsState();
-    default:
-      return state;
+  if (userWasSignedOut.match(act) || userChangedBusiness.match(act)) return initialStatsState();
+  if (userLoadStats.match(act)) return state.merge({ isLoading: true, loadError: null });
+  if (currentPOSLoaded.match(act)) {
+    const given = act.payload?.currentPOS;
+    const firstKey = given ? Object.keys(given)[0] : undefined;
+    if (!given || firstKey === undefined) return state;
+    return state.merge({ currentPOSId: firstKey, currentPOS: fromJS(given[firstKey]) as Map<string, unknown> });
   }
+  if (userNavigatedInStatsDays.match(act)) return navigated(state, act.payload ?? {});
+  if (userSelectedVisibleAccountingPeriodType.match(act)) return typeSelected(state, act.payload);
+  if (userChangedStatsIds.match(act)) return state.set('statsIds', Set<string>(act.payload?.newStatsIds ?? []));
+  if (statsHaveLoaded.match(act)) {
+    const { period, periodType, periodId } = act.payload ?? {};
+    if (!period || !periodType || periodId === undefined) return state.merge({ isLoading: false });
+    const periods = (state.get('accountingPeriods') as Map<string, unknown>).mergeDeep(fromJS({ [periodType]: { [periodId]: period } }) as Map<string, unknown>);
+    return state.merge({ accountingPeriods: periods, isLoading: false, loadError: null });
+  }
+  if (statsHaveFailed.match(act)) return state.merge({ isLoading: false, loadError: act.payload?.error ?? 'refused' });
+  if (loadDefaultStatsSettings.match(act)) {
+    const { localStatsIds, localPeriodType } = act.payload ?? {};
+    const type = isPeriodType(localPeriodType) ? localPeriodType : PERIOD_TYPE_DAY;
+    const ids = Array.isArray(localStatsIds) ? localStatsIds.filter((id): id is string => typeof id === 'string') : [];
+    return state.merge({ statsIds: Set<string>(ids), type, id: accountingPeriodId(state.get('day') as Moment, type) });
+  }
+  return state;
 }
 
+export const selectedStatsIds = (state: RootState): Set<string> => state.stats.get('statsIds') as Set<string>;
+export const statsAreLoading = (state: RootState): boolean => state.stats.get('isLoading') as boolean;
+export const statsLoadError = (state: RootState): StatsLoadError | null => state.stats.get('loadError') as StatsLoadError | null;
 export const currentVisibleAccountingPeriodRef = (state: RootState): Moment => state.stats.get('day') as Moment;
-/** The calendars chosen for the statistics; empty while none is stored. */
-export const selectedStatsIds = (state: RootState): Set<string> => (state.stats.get('statsIds') as Set<string> | undefined) ?? Set<string>();
 export const currentVisibleAccountingPeriodType = (state: RootState): AccountingPeriodType => state.stats.get('type') as AccountingPeriodType;
+export const currentVisibleAccountingPeriodIsDay = (state: RootState): boolean => currentVisibleAccountingPeriodType(state) === PERIOD_TYPE_DAY;
+const currentVisibleAccountingPeriodId = (state: RootState): string => state.stats.get('id') as string;
+export const accountingPeriodsSelector = (state: RootState): Map<string, Map<string, AccountingPeriodStats>> =>
+  state.stats.get('accountingPeriods') as Map<string, Map<string, AccountingPeriodStats>>;
+
+/** Ids of the previous, the visible and the next period: the keys of the swiper's three slides. */
+export const getStatsSwiperKeys = createSelector([currentVisibleAccountingPeriodType, currentVisibleAccountingPeriodRef], (type, day): string[] => {
+  if (!isPeriodType(type)) return [];
+  const unit = ACCOUNTING_PERIOD_UNITS[type];
+  return [-1, 0, 1].map((step) => accountingPeriodId(day.clone().add(step, unit), type));
+});
+
+// The open till period is never put by any loader here, so its merge into the figures is
+// left out: the stored record is the visible one.
+export const visibleAccountingPeriod = createSelector(
+  [accountingPeriodsSelector, currentVisibleAccountingPeriodType, currentVisibleAccountingPeriodId],
+  (periods, type, id): AccountingPeriodStats => (periods.getIn([type, id]) as AccountingPeriodStats | undefined) ?? Map<string, unknown>(),
+);
+
+/** The chosen calendars as a list, in the set's order. */
+export const selectedStatsIdList = createSelector([selectedStatsIds], (ids): List<string> => ids.toList());
 
 interface Keyed { get(key: string): unknown }
 const isKeyedValue = (value: unknown): value is Keyed => !!value && typeof (value as Keyed).get === 'function';

@@ -13,17 +13,19 @@ export interface FooterProps extends ButtonProps {
   /** Content of the square side button (an icon); absent or false: none. */
   secondaryButton?: ReactNode;
   onSecondary?: () => void;
+  /** What the side button (an icon) is called for assistive technologies. */
+  secondaryLabel?: string;
 }
 
 /** The bottom bar of a form screen: its main button and an optional side button. */
-export function Footer({ text, onPress, accessGranted, secondaryButton, onSecondary, isLoading, ...buttonProps }: FooterProps) {
+export function Footer({ text, onPress, accessGranted, secondaryButton, onSecondary, secondaryLabel, isLoading, ...buttonProps }: FooterProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.main}>
         <Button text={text} onPress={onPress} {...buttonProps} isLoading={isLoading ?? accessGranted} />
       </View>
       {secondaryButton != null && secondaryButton !== false && (
-        <Touchable testLabel="footerSecondary" onPress={() => onSecondary?.()} style={styles.side}>
+        <Touchable testLabel="footerSecondary" accessibilityLabel={secondaryLabel} onPress={() => onSecondary?.()} style={styles.side}>
           {secondaryButton}
         </Touchable>
       )}

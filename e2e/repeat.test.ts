@@ -1,0 +1,94 @@
+// The repeat screen at its address over the agenda, in French and in German.
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { translationsDe } from '../src/localization/translations/de';
+import { translationsFr } from '../src/localization/translations/fr';
+import { byTestId, openAddress, openApp, startBackend, type Harness, type TestBackend } from './harness';
+
+const fr = translationsFr;
+const de = translationsDe;
+
+let backend: TestBackend;
+let app: Harness;
+
+before(async () => {
+  backend = await startBackend();
+});
+after(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  app = await openApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function signInAndOpenRepeat(page: Page, connectText: string): Promise<void> {
+  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
+  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
+  await page.getByText(connectText, { exact: true }).click();
+  // The demo pro has two salons: each start asks which one.
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
+  await byTestId(page, 'Calendar').waitFor();
+  await page.goto(`${app.url}agenda/appointment/repeat`);
+  // Each start asks for the salon again, then opens the address.
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
+  await byTestId(page, 'Calendar').waitFor();
+  await openAddress(page, '/agenda/appointment/repeat');
+  await byTestId(page, 'repeatFrequency').waitFor();
+  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
+}
+
+async function choose(page: Page, select: string, index: number): Promise<void> {
+  await byTestId(page, select).click();
+  await byTestId(page, `${select}-choices-item-${index}`).click();
+  await byTestId(page, `${select}-choices`).waitFor({ state: 'detached' });
+}
+
+test('in French: a weekly rule on two days, ending after a count', async () => {
+  const { page } = app;
+  await byTestId(page, 'connect-screen').waitFor();
+  await signInAndOpenRepeat(page, fr.auth.connect);
+  await page.getByText(fr.veventForm.titles.repeat_appointment, { exact: true }).waitFor();
+  await app.screenshot('repeat-daily-fr');
+  await choose(page, 'repeatFrequency', 1);
+  await byTestId(page, 'repeatWeekDays-0').click();
+  await byTestId(page, 'repeatWeekDays-3').click();
+  await byTestId(page, 'repeatEnd-1').click();
+  await byTestId(page, 'repeatCount').fill('10');
+  assert.equal(await byTestId(page, 'repeatWeekDays-3').getAttribute('aria-selected'), 'true');
+  // Icon-only controls carry a translated name, the rest their visible text.
+  await page.getByRole('button', { name: fr.calendar.rdv.repeat.page.stop, exact: true }).waitFor();
+  await page.getByRole('button', { name: fr.actions.save, exact: true }).waitFor();
+  await app.screenshot('repeat-weekly-fr');
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('in German: a monthly rule on a position, ending on a date', async () => {
+  const { page } = app;
+  await byTestId(page, 'connect-language').click();
+  const sheet = byTestId(page, 'language-sheet');
+  await sheet.getByRole('radio', { name: fr.languages.german, exact: true }).click();
+  await sheet.getByRole('button', { name: fr.actions.validate, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await signInAndOpenRepeat(page, de.auth.connect.trim());
+  await page.getByText(de.veventForm.titles.repeat_appointment, { exact: true }).waitFor();
+  await choose(page, 'repeatFrequency', 2);
+  await byTestId(page, 'repeatMonthDays-14').click();
+  await app.screenshot('repeat-monthly-days-de');
+  await byTestId(page, 'repeatMonthlyChoice-1').click();
+  await choose(page, 'repeatPosition', 1);
+  await choose(page, 'repeatDayType', 2);
+  await byTestId(page, 'repeatEnd-2').click();
+  await byTestId(page, 'repeatUntilPicker-input').fill('2027-06-30');
+  await byTestId(page, 'repeatUntilPicker-confirm').click();
+  await byTestId(page, 'repeatUntil').getByText('30 Juni 2027', { exact: true }).waitFor();
+  await app.screenshot('repeat-monthly-position-de');
+  await choose(page, 'repeatFrequency', 3);
+  await byTestId(page, 'repeatMonths-2').click();
+  await app.screenshot('repeat-yearly-de');
+  assert.deepEqual(app.consoleErrors, []);
+});

@@ -1,0 +1,31 @@
+// What the till's catalogue slices share: each is replaced whole by its have-changed action
+// and ordered by `sort` alone.
+import { fromJS, Map, OrderedMap } from 'immutable';
+import type { ActionCreator, AnyAction, Payload, Reducer } from '../../core/action';
+
+export type CatalogueRecord = Map<string, unknown>;
+export type Catalogue = Map<string, CatalogueRecord>;
+/** An absent slice reads as this one, so memoised selectors keep their result. */
+export const EMPTY_CATALOGUE: Catalogue = Map();
+
+const sortOf = (record: CatalogueRecord): number => {
+  const sort = record.get('sort');
+  return typeof sort === 'number' ? sort : Number.POSITIVE_INFINITY;
+};
+
+/** Ascending by `sort`; records without one go last, ties keep their order. */
+export const bySort = <K>(records: Map<K, CatalogueRecord>): OrderedMap<K, CatalogueRecord> =>
+  OrderedMap(records).sortBy(sortOf);
+
+export const isDeleted = (record: CatalogueRecord): boolean => record.get('deletedAt') !== undefined && record.get('deletedAt') !== null;
+
+/** The collection under `key` converted deeply; the empty map when absent or empty. */
+export function replacedBy<P extends Payload>(creator: ActionCreator<P>, key: keyof P & string): Reducer<Catalogue> {
+  return (state: Catalogue | undefined, act: AnyAction): Catalogue => {
+    if (!creator.match(act)) return state ?? Map();
+    const collection = act.payload?.[key];
+    if (collection === undefined || collection === null) return Map();
+    const converted = fromJS(collection) as unknown;
+    return Map.isMap(converted) ? (converted as Catalogue) : Map();
+  };
+}

@@ -1,0 +1,57 @@
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator } from '../../ui/components/ActivityIndicator';
+import { CustomText } from '../../ui/components/CustomText';
+import { colors } from '../../ui/theme';
+import { statsAmount, type CardFigures, type CardKey } from './statsFigures';
+
+export interface StatsAbstractProps {
+  data?: CardFigures;
+  isPeriodLoading: boolean;
+}
+
+const ROWS: CardKey[] = ['turnoverWithTaxes', 'VATTurnover', 'turnoverExcludingVAT', 'basket'];
+const CELLS: CardKey[] = ['serviceTurnover', 'productTurnover', 'otherTurnover'];
+
+/** The turnover card: four figures in rows, then services, products and others side by side. */
+export function StatsAbstract({ data, isPeriodLoading }: StatsAbstractProps) {
+  const { t } = useTranslation();
+  const amount = (key: CardKey) =>
+    isPeriodLoading || !data ? (
+      <ActivityIndicator />
+    ) : (
+      <CustomText testID={`stats-${key}`} style={styles.amount} text={t('stats.amount', { amount: statsAmount(data[key] ?? 0) })} />
+    );
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        <CustomText fontWeight="bold" text={t('stats.abstract')} />
+      </View>
+      {ROWS.map((key) => (
+        <View key={key} style={styles.row}>
+          <CustomText style={styles.label} text={t(`stats.${key}`)} />
+          {amount(key)}
+        </View>
+      ))}
+      <View style={styles.cells}>
+        {CELLS.map((key, i) => (
+          <View key={key} style={[styles.cell, i > 0 && styles.cellBorder]}>
+            <CustomText style={styles.label} text={t(`stats.${key}`)} />
+            {amount(key)}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: Dimensions.get('window').width - 30, borderWidth: 1, borderColor: colors.grey300, borderRadius: 4, backgroundColor: colors.white },
+  titleRow: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey300 },
+  row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey300, minHeight: 58 },
+  label: { color: colors.grey800, marginBottom: 4 },
+  amount: { color: colors.green500, fontSize: 18 },
+  cells: { flexDirection: 'row' },
+  cell: { flex: 1, paddingHorizontal: 8, paddingVertical: 10, minHeight: 58 },
+  cellBorder: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.grey300 },
+});
