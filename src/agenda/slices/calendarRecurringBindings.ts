@@ -1,8 +1,25 @@
 import { Map } from 'immutable';
-import { resetOnlySlice } from '../../core/session/resetOnlySlice';
+import type { AnyAction } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
+import type { RootState } from '../../core/store/rootReducer';
+import { bindingIndex, putIndex, type DayCalendarIndex } from './loadedRecords';
+import { recurringBindingsHaveLoaded } from './recurringBindings';
 
-// Recurring binding ids by calendar; nothing in the app loads them yet.
-export type CalendarRecurringBindingsState = Map<string, unknown>;
+// calendar id -> {bindings: ids of its repeating bindings}, for every day
+export type CalendarRecurringBindingsState = Map<string, DayCalendarIndex>;
 export const initialCalendarRecurringBindingsState: CalendarRecurringBindingsState = Map();
 
-export const calendarRecurringBindingsReducer = resetOnlySlice<CalendarRecurringBindingsState>(initialCalendarRecurringBindingsState, { signOut: true });
+export function calendarRecurringBindingsReducer(
+  state: CalendarRecurringBindingsState = initialCalendarRecurringBindingsState,
+  act: AnyAction,
+): CalendarRecurringBindingsState {
+  if (recurringBindingsHaveLoaded.match(act)) {
+    const { calendarId, bindings } = act.payload ?? {};
+    if (!calendarId) return state;
+    return putIndex(state, [calendarId], bindings, bindingIndex);
+  }
+  if (act.type === USER_WAS_SIGNED_OUT) return initialCalendarRecurringBindingsState;
+  return state;
+}
+
+export const calendarRecurringBindingsSelector = (state: RootState): CalendarRecurringBindingsState => state.calendarRecurringBindings;

@@ -1,8 +1,22 @@
 import { Map } from 'immutable';
-import { resetOnlySlice } from '../../core/session/resetOnlySlice';
+import type { AnyAction } from '../../core/action';
+import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
+import type { RootState } from '../../core/store/rootReducer';
+import { bindingsHaveLoaded } from './bindings';
+import { bindingIndex, putIndex, type DayCalendarIndex } from './loadedRecords';
 
-// Binding ids by day and calendar; nothing in the app loads them yet.
-export type DayCalendarBindingsState = Map<string, unknown>;
+// day "YYYY-MM-DD" -> calendar id -> {bindings: ids}; the entry's presence means loaded.
+export type DayCalendarBindingsState = Map<string, Map<string, DayCalendarIndex>>;
 export const initialDayCalendarBindingsState: DayCalendarBindingsState = Map();
 
-export const dayCalendarBindingsReducer = resetOnlySlice<DayCalendarBindingsState>(initialDayCalendarBindingsState, { signOut: true });
+export function dayCalendarBindingsReducer(state: DayCalendarBindingsState = initialDayCalendarBindingsState, act: AnyAction): DayCalendarBindingsState {
+  if (bindingsHaveLoaded.match(act)) {
+    const { day, calendarId, bindings } = act.payload ?? {};
+    if (!day || !calendarId) return state;
+    return putIndex(state, [day, calendarId], bindings, bindingIndex);
+  }
+  if (act.type === USER_WAS_SIGNED_OUT) return initialDayCalendarBindingsState;
+  return state;
+}
+
+export const dayCalendarBindingsSelector = (state: RootState): DayCalendarBindingsState => state.dayCalendarBindings;

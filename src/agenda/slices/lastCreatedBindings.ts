@@ -1,5 +1,6 @@
 import { Set } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
+import type { RootState } from '../../core/store/rootReducer';
 
 // Ids of newly created bindings to highlight; kept at sign-out.
 export type LastCreatedBindingsState = Set<string>;
@@ -11,12 +12,9 @@ export const bindingWasCreated = action<{ id: string }>(BINDING_WAS_CREATED, ['i
 export const createdBindingWasHighlighted = action<{ id: string }>(CREATED_BINDING_WAS_HIGHLIGHTED, ['id']);
 
 export function lastCreatedBindingsReducer(state: LastCreatedBindingsState = initialLastCreatedBindingsState, act: AnyAction): LastCreatedBindingsState {
-  switch (act.type) {
-    case BINDING_WAS_CREATED:
-      return act.payload?.id === undefined ? state : state.add(act.payload.id);
-    case CREATED_BINDING_WAS_HIGHLIGHTED:
-      return state.delete(act.payload?.id);
-    default:
-      return state;
-  }
+  if (bindingWasCreated.match(act)) return act.payload?.id === undefined ? state : state.add(act.payload.id);
+  if (createdBindingWasHighlighted.match(act)) return act.payload?.id === undefined ? state : state.delete(act.payload.id);
+  return state;
 }
+
+export const lastCreatedBindingsSelector = (state: RootState): LastCreatedBindingsState => state.lastCreatedBindings;

@@ -25,8 +25,25 @@ export function dayCalendarIndex(vevents: unknown): DayCalendarIndex {
   return Map<string, unknown>({ vevents: List(ids), onceLoaded: true });
 }
 
+/** A binding index entry: only the ids, under `bindings`. */
+export function bindingIndex(bindings: unknown): DayCalendarIndex {
+  const ids = bindings && typeof bindings === 'object' ? Object.keys(bindings) : [];
+  return Map<string, unknown>({ bindings: List(ids) });
+}
+
 /** The index at the path replaced; the same slice object when the value is unchanged. */
-export function putIndex<S extends Map<string, unknown>>(state: S, path: readonly string[], vevents: unknown): S {
-  const entry = dayCalendarIndex(vevents);
+export function putIndex<S extends Map<string, unknown>>(
+  state: S,
+  path: readonly string[],
+  records: unknown,
+  entryOf: (records: unknown) => DayCalendarIndex = dayCalendarIndex,
+): S {
+  const entry = entryOf(records);
   return is(state.getIn(path), entry) ? state : (state.setIn(path, entry) as S);
+}
+
+/** A block or binding that names the calendar in `rf` has left it and is not drawn there. */
+export function leftCalendar(record: Map<string, unknown>, calendarId: string): boolean {
+  const removedFrom = record.get('rf');
+  return typeof removedFrom === 'string' && removedFrom.split(',').includes(calendarId);
 }

@@ -18,7 +18,7 @@ import { hoveredVeventSelector } from './calendarMouse';
 import { calendarRecurringVeventsSelector, type CalendarRecurringVeventsState } from './calendarRecurringVevents';
 import { dayCalendarVeventsSelector, type DayCalendarVeventsState } from './dayCalendarVevents';
 import { lastCreatedVeventsSelector } from './lastCreatedVevents';
-import type { DayCalendarIndex } from './loadedRecords';
+import { leftCalendar, type DayCalendarIndex } from './loadedRecords';
 import { recurringVeventsSelector, type RecurringVeventsState } from './recurringVevents';
 import { veventsSelector, type VeventsState } from './vevents';
 
@@ -34,11 +34,6 @@ const DAY = 'YYYY-MM-DD';
 const dayText = (day: string | Moment): string => (typeof day === 'string' ? day.slice(0, 10) : day.format(DAY));
 const zoneName = (): string => (moment as unknown as { defaultZone?: { name: string } | null }).defaultZone?.name ?? '';
 const indexIds = (entry: DayCalendarIndex | undefined): List<string> => (entry?.get('vevents') as List<string> | undefined) ?? List();
-
-const leftCalendar = (record: StoredVevent, calendarId: string): boolean => {
-  const removedFrom = record.get('rf');
-  return typeof removedFrom === 'string' && removedFrom.split(',').includes(calendarId);
-};
 
 /** The one-off blocks of a loaded (day, calendar) that are drawn there; nothing while not loaded. */
 export function dayCalendarVevents(

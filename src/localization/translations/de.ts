@@ -153,6 +153,7 @@ export const translationsDe = {
       noAppointmentNow: "Heute keine Termine",
       selected: "ausgewählt",
     },
+    cabins: "Cabines",
     calendars: "Kalender",
     cancel: "Abbrechen",
     changeCalendar: "Kalender auswählen",

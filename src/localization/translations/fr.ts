@@ -153,6 +153,7 @@ export const translationsFr = {
       noAppointmentNow: "Aucun rendez-vous aujourd'hui",
       selected: "sélectionné",
     },
+    cabins: "Cabines",
     calendars: "Agendas",
     cancel: "Annuler",
     changeCalendar: "Choisir les agendas",
