@@ -7,9 +7,9 @@ import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { hasInternet } from '../core/presence/presence';
 import { CUSTOMER_SEARCH_API_KEY_HAS_LOADED } from '../account/settings/settingsSlice';
 import { customerSearchApiKey } from '../account/settings/settingsAccessors';
-import { cleanQuery, queryMatcher } from './search/customerMatching';
+import { cleanQuery, prepareCustomer, queryMatcher, type PreparedCustomer } from './search/customerMatching';
 import { searchCustomers, SUGGESTIONS_COUNT } from './search/searchCustomers';
-import { customersSelector, type CustomersState } from './slices/customers';
+import { customersSelector, type CustomerEntry, type CustomersState } from './slices/customers';
 import {
   CURE_CUSTOMERS_SEARCH_INPUT_WAS_BLURRED,
   CUSTOMERS_SEARCH_INPUT_WAS_BLURRED,
@@ -29,16 +29,42 @@ const SEARCHES: Record<string, ServedSearch> = {
   [USER_UPDATED_CURE_CUSTOMERS_SEARCH]: { blurAction: CURE_CUSTOMERS_SEARCH_INPUT_WAS_BLURRED, resultsHaveLoaded: cureCustomersSearchResultsHaveLoaded },
 };
 
+interface ScannedCustomer extends PreparedCustomer {
+  id: string;
+  customer: Map<string, unknown>;
+}
+
+// The loaded customers with their matched fields read out, kept per state of the slice
+// and per entry: the slice changes far less often than keystrokes come, a change keeps
+// the other entries as they were, and a persistent map's reads dominate a full scan.
+const scans = new WeakMap<CustomersState, ScannedCustomer[]>();
+const preparedEntries = new WeakMap<CustomerEntry, PreparedCustomer & { customer: Map<string, unknown> | null }>();
+
+function scannedCustomers(customers: CustomersState): ScannedCustomer[] {
+  const known = scans.get(customers);
+  if (known) return known;
+  const list: ScannedCustomer[] = [];
+  customers.forEach((entry, id) => {
+    let prepared = preparedEntries.get(entry);
+    if (!prepared) {
+      const customer = entry.get('customer') as Map<string, unknown> | null | undefined;
+      prepared = customer && typeof customer.get === 'function' ? { customer, ...prepareCustomer(customer) } : { customer: null, lowerName: undefined, phone: undefined };
+      preparedEntries.set(entry, prepared);
+    }
+    if (prepared.customer) list.push({ id, customer: prepared.customer, lowerName: prepared.lowerName, phone: prepared.phone });
+  });
+  scans.set(customers, list);
+  return list;
+}
+
 /** The first loaded customers, in the slice's order, that match the query as typed; each with its id. */
 export function offlineSuggestions(customers: CustomersState, query: string, limit = SUGGESTIONS_COUNT): Map<string, unknown>[] {
   const matches = queryMatcher(query);
   const taken: Map<string, unknown>[] = [];
-  for (const [id, entry] of customers) {
-    const customer = entry.get('customer') as Map<string, unknown> | null | undefined;
-    if (customer && typeof customer.get === 'function' && matches(customer)) {
-      taken.push(customer.set('id', id));
-      if (taken.length === limit) break;
-    }
+  for (const scanned of scannedCustomers(customers)) {
+    if (!matches(scanned)) continue;
+    taken.push(scanned.customer.set('id', scanned.id));
+    if (taken.length === limit) break;
   }
   return taken;
 }
