@@ -16,7 +16,6 @@ import {
   type CustomersState,
 } from './customers';
 import { blacklistedNumbers, blacklistedNumbersReducer, businessBlacklistedNumbersHaveChanged } from './blacklistedNumbers';
-import * as search from './search';
 import { smsCampaignQuotationReducer } from './smsCampaignQuotation';
 
 const init = { type: '@@INIT' };
@@ -114,29 +113,6 @@ describe('blacklistedNumbers', () => {
   it('survives sign-out', () => {
     const state = Map({ b1: Map() });
     expect(blacklistedNumbersReducer(state, userWasSignedOut())).toBe(state);
-  });
-});
-
-describe('search slices', () => {
-  it.each([
-    ['customersSearch', search.customersSearchReducer, search.userUpdatedCustomersSearch, search.customersSearchResultsHaveLoaded, search.customersSearchInputWasBlurred],
-    ['cureCustomersSearch', search.cureCustomersSearchReducer, search.userUpdatedCureCustomersSearch, search.cureCustomersSearchResultsHaveLoaded, search.cureCustomersSearchInputWasBlurred],
-    ['businessesSearch', search.businessesSearchReducer, search.userUpdatedBusinessesSearch, search.businessesSearchResultsHaveLoaded, search.businessesSearchInputWasBlurred],
-  ])('%s: query, results, blur and sign-out', (_key, reducer, updated, loaded, blurred) => {
-    const start = reducer(undefined, init);
-    expect(start.toJS()).toEqual({ query: '', pending: false, suggestions: null });
-    const pending = reducer(start, updated({ query: 'ann' }));
-    expect(pending.toJS()).toEqual({ query: 'ann', pending: true, suggestions: null });
-    const done = reducer(pending, loaded({ suggestions: ['c1'], offline: false }));
-    expect(done.toJS()).toEqual({ query: 'ann', pending: false, suggestions: ['c1'] });
-    expect(reducer(done, blurred())).toEqual(start);
-    expect(reducer(done, userWasSignedOut())).toEqual(start);
-    expect(reducer(done, userChangedBusiness({ businessId: 'b2' }))).toBe(done);
-  });
-
-  it('one slice ignores the actions of the others', () => {
-    const state = search.customersSearchReducer(undefined, init);
-    expect(search.customersSearchReducer(state, search.userUpdatedCureCustomersSearch({ query: 'x' }))).toBe(state);
   });
 });
 

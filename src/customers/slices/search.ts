@@ -1,37 +1,51 @@
-import { Map } from 'immutable';
-import { action, type Reducer } from '../../core/action';
-import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
+// The state of a search-as-you-type field: the query typed, whether results are awaited,
+// the last results. One factory makes the customers, cure-customers and businesses slices.
+import { fromJS, Map } from 'immutable';
+import { action, type AnyAction, type Reducer } from '../../core/action';
+import { userWasSignedOut } from '../../core/session/sessionEvents';
 
 export type SearchState = Map<string, unknown>;
-export const initialSearchState: SearchState = Map<string, unknown>({ query: '', pending: false, suggestions: null });
+const initialSearchState: SearchState = Map<string, unknown>({ query: '', pending: false, suggestions: null });
 
-interface SearchSliceTypes {
-  updateAction: string;
-  loadedAction: string;
+export interface SearchReducerOptions {
+  /** A label; the returned reducer carries it as its function name. */
+  name: string;
+  updateQueryAction: string;
+  loadedSuggestionsAction: string;
   blurAction: string;
 }
 
-/** One search field's slice: the query typed, whether results are awaited, the results. */
-export function createSearchReducer(
-  { updateAction, loadedAction, blurAction }: SearchSliceTypes,
-  inner: Reducer<SearchState> = (state = initialSearchState) => state,
-): Reducer<SearchState> {
-  return (state = initialSearchState, act) => {
+/** The inner reducer takes every action the search does not handle itself. */
+export function makeSearchReducer(inner: Reducer<SearchState>, options: SearchReducerOptions): Reducer<SearchState> {
+  const { updateQueryAction, loadedSuggestionsAction, blurAction } = options;
+  const reducer = (state: SearchState = initialSearchState, act: AnyAction): SearchState => {
+    if (userWasSignedOut.match(act)) return initialSearchState;
     switch (act.type) {
-      case updateAction:
+      case updateQueryAction:
         return state.set('query', act.payload?.query).set('pending', true);
-      case loadedAction:
-        return state.set('suggestions', act.payload?.suggestions).set('pending', false);
+      case loadedSuggestionsAction:
+        // `offline` tells the caller where the results came from; the slice does not keep it.
+        return state.set('pending', false).set('suggestions', fromJS(act.payload?.suggestions));
       case blurAction:
-      case USER_WAS_SIGNED_OUT:
         return initialSearchState;
       default:
         return inner(state, act);
     }
   };
+  try {
+    Object.defineProperty(reducer, 'name', { value: options.name });
+  } catch {
+    // A platform whose function names cannot be set keeps the reducer unnamed.
+  }
+  return reducer;
 }
 
-interface Results { suggestions: unknown; offline: boolean }
+const unchanged: Reducer<SearchState> = (state = initialSearchState) => state;
+
+interface Results {
+  suggestions: unknown;
+  offline: boolean;
+}
 
 export const USER_UPDATED_CUSTOMERS_SEARCH = 'USER_UPDATED_CUSTOMERS_SEARCH';
 export const CUSTOMERS_SEARCH_RESULTS_HAVE_LOADED = 'CUSTOMERS_SEARCH_RESULTS_HAVE_LOADED';
@@ -39,9 +53,10 @@ export const CUSTOMERS_SEARCH_INPUT_WAS_BLURRED = 'CUSTOMERS_SEARCH_INPUT_WAS_BL
 export const userUpdatedCustomersSearch = action<{ query: string }>(USER_UPDATED_CUSTOMERS_SEARCH, ['query']);
 export const customersSearchResultsHaveLoaded = action<Results>(CUSTOMERS_SEARCH_RESULTS_HAVE_LOADED, ['suggestions', 'offline']);
 export const customersSearchInputWasBlurred = action(CUSTOMERS_SEARCH_INPUT_WAS_BLURRED);
-export const customersSearchReducer = createSearchReducer({
-  updateAction: USER_UPDATED_CUSTOMERS_SEARCH,
-  loadedAction: CUSTOMERS_SEARCH_RESULTS_HAVE_LOADED,
+export const customersSearchReducer = makeSearchReducer(unchanged, {
+  name: 'customersSearch',
+  updateQueryAction: USER_UPDATED_CUSTOMERS_SEARCH,
+  loadedSuggestionsAction: CUSTOMERS_SEARCH_RESULTS_HAVE_LOADED,
   blurAction: CUSTOMERS_SEARCH_INPUT_WAS_BLURRED,
 });
 
@@ -51,9 +66,10 @@ export const CURE_CUSTOMERS_SEARCH_INPUT_WAS_BLURRED = 'CURE_CUSTOMERS_SEARCH_IN
 export const userUpdatedCureCustomersSearch = action<{ query: string }>(USER_UPDATED_CURE_CUSTOMERS_SEARCH, ['query']);
 export const cureCustomersSearchResultsHaveLoaded = action<Results>(CURE_CUSTOMERS_SEARCH_RESULTS_HAVE_LOADED, ['suggestions', 'offline']);
 export const cureCustomersSearchInputWasBlurred = action(CURE_CUSTOMERS_SEARCH_INPUT_WAS_BLURRED);
-export const cureCustomersSearchReducer = createSearchReducer({
-  updateAction: USER_UPDATED_CURE_CUSTOMERS_SEARCH,
-  loadedAction: CURE_CUSTOMERS_SEARCH_RESULTS_HAVE_LOADED,
+export const cureCustomersSearchReducer = makeSearchReducer(unchanged, {
+  name: 'cureCustomersSearch',
+  updateQueryAction: USER_UPDATED_CURE_CUSTOMERS_SEARCH,
+  loadedSuggestionsAction: CURE_CUSTOMERS_SEARCH_RESULTS_HAVE_LOADED,
   blurAction: CURE_CUSTOMERS_SEARCH_INPUT_WAS_BLURRED,
 });
 
@@ -63,8 +79,9 @@ export const BUSINESSES_SEARCH_INPUT_WAS_BLURRED = 'BUSINESSES_SEARCH_INPUT_WAS_
 export const userUpdatedBusinessesSearch = action<{ query: string }>(USER_UPDATED_BUSINESSES_SEARCH, ['query']);
 export const businessesSearchResultsHaveLoaded = action<Results>(BUSINESSES_SEARCH_RESULTS_HAVE_LOADED, ['suggestions', 'offline']);
 export const businessesSearchInputWasBlurred = action(BUSINESSES_SEARCH_INPUT_WAS_BLURRED);
-export const businessesSearchReducer = createSearchReducer({
-  updateAction: USER_UPDATED_BUSINESSES_SEARCH,
-  loadedAction: BUSINESSES_SEARCH_RESULTS_HAVE_LOADED,
+export const businessesSearchReducer = makeSearchReducer(unchanged, {
+  name: 'businessesSearch',
+  updateQueryAction: USER_UPDATED_BUSINESSES_SEARCH,
+  loadedSuggestionsAction: BUSINESSES_SEARCH_RESULTS_HAVE_LOADED,
   blurAction: BUSINESSES_SEARCH_INPUT_WAS_BLURRED,
 });

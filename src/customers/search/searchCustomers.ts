@@ -1,0 +1,17 @@
+// Suggestions from the hosted customer index while a name or phone is typed.
+import { getClient, type SearchHit } from './searchClient';
+
+export const CUSTOMER_INDEX = 'business_customers';
+export const SUGGESTIONS_COUNT = 10;
+
+/** Live customers only, the fields a suggestion shows. */
+export async function searchCustomers({ query, apiKey, env }: { query: string; apiKey: string; env?: string }): Promise<SearchHit[]> {
+  const answer = await getClient({ env, index: CUSTOMER_INDEX, apiKey }).search(query, {
+    page: 0,
+    hitsPerPage: SUGGESTIONS_COUNT,
+    filters: 'deletedAt=0',
+    attributesToHighlight: [],
+    attributesToRetrieve: ['id', 'name', 'phone', 'email', 'deletedAt'],
+  });
+  return answer.hits;
+}
