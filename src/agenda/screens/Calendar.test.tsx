@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import moment from 'moment-timezone';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DrawerActions } from '@react-navigation/native';
@@ -44,9 +45,11 @@ afterEach(() => {
 
 function show() {
   render(
-    <Provider store={t.store}>
-      <Calendar navigation={navigation} />
-    </Provider>,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Provider store={t.store}>
+        <Calendar navigation={navigation} />
+      </Provider>
+    </SafeAreaProvider>,
   );
 }
 
