@@ -1,18 +1,14 @@
-// The agenda screen (route "calendar"): the button that opens the drawer, and the grid of
-// the shown period, whose long press opens the appointment form, behind the write-code
-// keypad when this device has not been given the business's write code.
-import { StyleSheet, Pressable, View } from 'react-native';
-import { connect } from 'react-redux';
+// The agenda screen (route "calendar"): the button that opens the drawer, and the agenda
+// body, whose grid opens the appointment form at a long press or a tap (behind the
+// write-code keypad where this device has not been given the business's write code).
+import { StyleSheet, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import type { RootState } from '../../core/store/rootReducer';
 import { Touchable } from '../../ui/components/Touchable';
 import { MenuIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
-import { calendarInterval, visibleCalendars } from '../../account/settings/settingsSelectors';
 import { CalendarWrapper } from './CalendarWrapper';
-import { currentBusinessAccessGrantedSelector, currentBusinessAccessReadOnly } from '../../account/accessCodes/accessCodesSlice';
 
 /** The part of React Navigation's navigation object the agenda uses. */
 export interface CalendarNavigation {
@@ -22,40 +18,10 @@ export interface CalendarNavigation {
 
 export interface CalendarViewProps {
   navigation: CalendarNavigation;
-  firstCalendarId: string | undefined;
-  writesGranted: boolean;
-  readOnly: boolean;
-  /** The grid's row interval in minutes. */
-  intervals: number;
 }
 
-/** A start on the grid: `now` floored to the row interval, as Unix seconds in text. */
-export function gridStart(now: number, intervals: number): string {
-  const step = (Number.isFinite(intervals) && intervals > 0 ? intervals : 15) * 60;
-  const seconds = Math.floor(now / 1000);
-  return String(seconds - (seconds % step));
-}
-
-/** Where a press that creates an appointment goes: the form, or first the write-code keypad. */
-export function appointmentFormRoute(
-  formParams: Record<string, unknown>,
-  writesGranted: boolean,
-  readOnly: boolean,
-): { route: string; params: Record<string, unknown> } {
-  if (!writesGranted && !readOnly) {
-    return { route: 'accessCode', params: { nextRoute: 'vevent_form', nextRouteParams: { ...formParams, isFromAccessCodeRoute: true } } };
-  }
-  return { route: 'vevent_form', params: formParams };
-}
-
-export function CalendarView({ navigation, firstCalendarId, writesGranted, readOnly, intervals }: CalendarViewProps) {
+export function Calendar({ navigation }: CalendarViewProps) {
   const { t } = useTranslation();
-  const openForm = () => {
-    const formParams = { initialCalendar: firstCalendarId, initialStart: gridStart(Date.now(), intervals) };
-    const { route, params } = appointmentFormRoute(formParams, writesGranted, readOnly);
-    navigation.navigate(route, params);
-  };
-
   return (
     <View style={styles.screen} testID="Calendar">
       <View style={styles.bar}>
@@ -63,21 +29,10 @@ export function CalendarView({ navigation, firstCalendarId, writesGranted, readO
           <MenuIcon width={24} height={24} color={colors.grey800} />
         </Touchable>
       </View>
-      <Pressable testID="agenda-grid" onLongPress={openForm} style={styles.grid}>
-        <CalendarWrapper />
-      </Pressable>
+      <CalendarWrapper navigation={navigation} />
     </View>
   );
 }
-
-const mapStateToProps = (state: RootState) => ({
-  firstCalendarId: visibleCalendars(state).keySeq().first(),
-  writesGranted: currentBusinessAccessGrantedSelector(state),
-  readOnly: currentBusinessAccessReadOnly(state) === true,
-  intervals: calendarInterval(state),
-});
-
-export const Calendar = connect(mapStateToProps)(CalendarView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
@@ -90,5 +45,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grey300,
   },
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  grid: { flex: 1 },
 });

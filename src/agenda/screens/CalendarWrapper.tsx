@@ -1,71 +1,48 @@
-// The agenda body: the hour ruler and the grid of the shown period, scrolled together.
-// Only the stacks of the hours in view (and a margin) are drawn; the window moves by whole
-// hours as the grid scrolls. It also asks for the satisfaction survey once per mount.
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+// The agenda body: the grid swiper over the shown period, with the hour ruler beside it;
+// a completed swipe moves the shown day. It also asks for the satisfaction survey once
+// per mount.
+import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import type { RootState } from '../../core/store/rootReducer';
 import { LIST_PERIOD_TYPE, type PeriodType } from '../../core/periodTypes';
-import { calendarTopMargin, currentPeriodType } from '../../account/settings/settingsSelectors';
-import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
-import { CalendarHourRuler } from '../components/CalendarHourRuler';
-import { Period, useMinuteWindow } from '../components/Period';
-import { availableCalendarHeight, calendarHeight, intervalSelector, intervalsLayout, startTimeSelector } from '../gridGeometry';
+import { appIsReady, currentPeriodType } from '../../account/settings/settingsSelectors';
+import { userNavigatedInDays } from '../../account/settings/settingsSlice';
+import { EmptyPeriod, Period } from '../components/Period';
+import { Swiper } from '../components/Swiper';
+import type { SwiperNavigation } from '../components/swiperProps';
+import { calendarWidth } from '../gridGeometry';
 import { useSatisfactionSurvey } from './useSatisfactionSurvey';
 
 interface GridBodyProps {
+  navigation: SwiperNavigation;
   periodType: PeriodType;
-  gridHeight: number;
-  viewHeight: number;
-  topMargin: number;
-  pointsPerMinute: number;
-  gridStart: number;
+  width: number;
+  loaded: boolean;
+  onSwipe: (direction: number) => void;
 }
 
-function GridBody({ periodType, gridHeight, viewHeight, topMargin, pointsPerMinute, gridStart }: GridBodyProps) {
-  const [scrollTop, setScrollTop] = useState(0);
-  const window = useMinuteWindow(scrollTop, viewHeight, pointsPerMinute, gridStart);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => setScrollTop(event.nativeEvent.contentOffset.y), []);
+function GridBody({ navigation, periodType, width, loaded, onSwipe }: GridBodyProps) {
   // The list view comes with its own screen; the grid views draw here.
   if (periodType === LIST_PERIOD_TYPE) return null;
   return (
-    <ScrollView style={styles.scroll} onScroll={onScroll} scrollEventThrottle={100} testID="calendar-grid-scroll">
-      <View style={[styles.content, { height: topMargin + gridHeight }]}>
-        <CalendarHourRuler top={0} />
-        <View style={styles.period}>
-          <Period offset={0} window={window} />
-        </View>
-      </View>
-    </ScrollView>
+    <Swiper testID="agenda-grid" width={width} onSwipe={onSwipe} loaded={loaded} SlideComponent={Period} EmptySlideComponent={EmptyPeriod} navigation={navigation} />
   );
 }
 
-const mapStateToProps = (state: RootState) => {
-  const layout = intervalsLayout(state);
-  return {
-    periodType: currentPeriodType(state),
-    gridHeight: calendarHeight(state),
-    viewHeight: availableCalendarHeight(state),
-    topMargin: calendarTopMargin(state),
-    pointsPerMinute: layout.intervalHeight / (intervalSelector(state) || 15),
-    gridStart: startTimeSelector(state),
-  };
-};
+const ConnectedGridBody = connect(
+  (state: RootState) => ({ periodType: currentPeriodType(state), width: calendarWidth(state), loaded: appIsReady(state) }),
+  (dispatch) => ({ onSwipe: (direction: number) => dispatch(userNavigatedInDays({ direction })) }),
+)(GridBody);
 
-const ConnectedGridBody = connect(mapStateToProps)(GridBody);
-
-export function CalendarWrapper(_props: Record<string, unknown>) {
+export function CalendarWrapper({ navigation }: { navigation: SwiperNavigation }) {
   useSatisfactionSurvey();
   return (
     <View style={styles.body} testID="CalendarWrapper">
-      <ConnectedGridBody />
+      <ConnectedGridBody navigation={navigation} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  scroll: { flex: 1 },
-  content: { flexDirection: 'row' },
-  period: { position: 'absolute', top: 0, bottom: 0, left: calendarGridMetrics.timelineWidth, right: 0 },
 });
