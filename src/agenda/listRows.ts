@@ -3,12 +3,9 @@
 import type { OrderedMap } from 'immutable';
 import { calendarGridMetrics } from '../ui/theme/calendarGridMetrics';
 import type { ColumnRecord } from './stacking';
+import { SWIPER_DEAD_ZONE, SWIPER_SWIPE_DISTANCE } from './components/swiperProps';
 
 export const LIST_ROW_PITCH = calendarGridMetrics.listVeventHeight + calendarGridMetrics.listVeventTopMargin;
-/** Points a finger moves before a drag becomes a swipe or a scroll. */
-export const LIST_DEAD_ZONE = 10;
-/** Points of a horizontal drag that change the day. */
-export const LIST_SWIPE_DISTANCE = 100;
 
 export type ListGesture = 'SWIPE' | 'SCROLL' | null;
 export type ListRelease = 'FORWARD' | 'BACKWARDS' | 'CANCEL' | 'TAP' | 'MOMENTUM' | 'NONE';
@@ -30,14 +27,14 @@ export function capListScroll(value: number, count: number, visibleHeight: numbe
 
 /** The gesture a move makes of an undecided touch: none inside the dead zone. */
 export function decideListGesture(dx: number, dy: number): ListGesture {
-  if (Math.abs(dx) < LIST_DEAD_ZONE && Math.abs(dy) < LIST_DEAD_ZONE) return null;
+  if (Math.abs(dx) < SWIPER_DEAD_ZONE && Math.abs(dy) < SWIPER_DEAD_ZONE) return null;
   return Math.abs(dx) > Math.abs(dy) ? 'SWIPE' : 'SCROLL';
 }
 
 /** What a release does. */
 export function listRelease(gesture: ListGesture, dx: number, scrolls: boolean): ListRelease {
   if (gesture === 'SWIPE') {
-    if (Math.abs(dx) < LIST_SWIPE_DISTANCE) return 'CANCEL';
+    if (Math.abs(dx) < SWIPER_SWIPE_DISTANCE) return 'CANCEL';
     return dx < 0 ? 'FORWARD' : 'BACKWARDS';
   }
   if (gesture === null) return 'TAP';

@@ -20,19 +20,15 @@ import { boxFormParams } from '../boxFormParams';
 import { capListScroll, decideListGesture, listRelease, listRows, listScrollRange, tappedRow, type ListGesture } from '../listRows';
 import type { ColumnVevents } from '../slices/veventsSelectors';
 import { listVevents } from './VeventsList';
+import { SWIPER_SWIPE_MS, type SwiperNavigation } from './swiperProps';
 
-const SWIPE_MS = 80;
-
-export interface ListSwiperNavigation {
-  navigate: (route: string, params?: Record<string, unknown>) => void;
-}
 
 export interface ListSwiperProps {
   width: number;
   onSwipe: (direction: number) => void;
   SlideComponent: ComponentType<{ offset: number }>;
   EmptySlideComponent: ComponentType<{ offset: number }>;
-  navigation: ListSwiperNavigation;
+  navigation: SwiperNavigation;
   /** Given by the host and not read. */
   allowScroll?: boolean;
   loaded?: boolean;
@@ -187,7 +183,7 @@ export class ListSwiperView extends Component<ListSwiperViewProps> {
     const { width } = this.props;
     Animated.timing(this.left, {
       toValue: direction === 'FORWARD' ? -2 * width : 0,
-      duration: SWIPE_MS,
+      duration: SWIPER_SWIPE_MS,
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     }).start(() => {

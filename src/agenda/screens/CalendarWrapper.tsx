@@ -5,10 +5,10 @@ import { useSelector } from 'react-redux';
 import { appHasLoaded } from '../../account/settings/settingsAccessors';
 import { CalendarCannotLoadWarning } from '../components/CalendarCannotLoadWarning';
 import { PeriodNavigator } from '../components/PeriodNavigator';
-import type { ListSwiperNavigation } from '../components/ListSwiper';
+import type { SwiperNavigation } from '../components/swiperProps';
 import { useSatisfactionSurvey } from './useSatisfactionSurvey';
 
-export function CalendarWrapper({ navigation }: { navigation: ListSwiperNavigation }) {
+export function CalendarWrapper({ navigation }: { navigation: SwiperNavigation }) {
   useSatisfactionSurvey();
   const loaded = useSelector(appHasLoaded);
   return (
