@@ -45,7 +45,6 @@ function nextBatch(extra: Partial<BuiltVeventSave> = {}, path?: string): BuiltVe
   };
 }
 function willBuild(batch: BuiltVeventSave): BuiltVeventSave {
-  // eslint-disable-next-line require-yield -- the builder's shape: a saga returning the batch
   vi.mocked(buildVeventSave).mockImplementationOnce(function* build() {
     return batch;
   });
