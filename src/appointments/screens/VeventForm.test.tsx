@@ -16,7 +16,7 @@ import { localeHasLoaded } from '../../localization/localizationSlice';
 import { translationsFr as fr } from '../../localization/translations/fr';
 import { alert, type AlertButton } from '../../platform/alert';
 import { isAndroid } from '../../platform/platformName';
-import { initialVeventsWereResolved, userUpdatedVeventFormTitle, veventFormErrorWasFound, VEVENT_FORM_WAS_DISMISSED } from '../slices/veventForm';
+import { initialVeventsWereResolved, userUpdatedVeventFormRrule, userUpdatedVeventFormTitle, veventFormErrorWasFound, VEVENT_FORM_WAS_DISMISSED } from '../slices/veventForm';
 import { onlinePaymentOf, VeventForm } from './VeventForm';
 
 vi.mock('../../platform/alert', () => ({ alert: vi.fn() }));
@@ -89,6 +89,17 @@ describe('VeventForm', () => {
     expect(saves(t)).toHaveLength(0);
     press(buttons, fr.veventForm.prompts.editTypeInstance);
     expect(saves(t)[0]).toMatchObject({ setHonored: true, recurringEditType: 'EDIT_RECURRING_VEVENT_INSTANCE' });
+  });
+
+  it('a series saved without its rule asks what becomes single: this occurrence saves with its conversion scope', () => {
+    const { t } = openForm(EDIT, weekly);
+    act(() => t.dispatch(userUpdatedVeventFormRrule({ rrule: null })));
+    fireEvent.click(screen.getByTestId('veventForm-save'));
+    const [, , buttons] = lastPrompt();
+    expect(buttons?.map((b) => b.text)).toEqual([fr.veventForm.prompts.editTypeAll, fr.veventForm.prompts.editTypeInstance, fr.actions.cancel]);
+    expect(saves(t)).toHaveLength(0);
+    press(buttons, fr.veventForm.prompts.editTypeInstance);
+    expect(saves(t)[0]).toMatchObject({ conversionEditType: 'CONVERT_RECURRING_VEVENT_INSTANCE' });
   });
 
   it('deleting a recurring appointment: confirm, then the scope in reverse order on Android; cancel deletes nothing', () => {

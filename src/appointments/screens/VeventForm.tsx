@@ -10,8 +10,8 @@ import moment from 'moment-timezone';
 import { currentBusinessAccessGrantedSelector } from '../../account/accessCodes/accessCodesSlice';
 import { businessAllCalendars } from '../../account/business/businessSelectors';
 import {
-  DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE,
-  EDIT_RECURRING_VEVENT_INSTANCE, getVevents, userDeletedVevent, userSavedVeventForm, type RecurringDeleteType, type RecurringEditType,
+  CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE,
+  EDIT_RECURRING_VEVENT_INSTANCE, getVevents, userDeletedVevent, userSavedVeventForm, type ConversionEditType, type RecurringDeleteType, type RecurringEditType,
   type UserSavedVeventFormPayload,
 } from '../../agenda/slices/vevents';
 import { translateVeventComment, translateVeventTitle } from '../../agenda/veventRecords';
@@ -47,7 +47,7 @@ export interface VeventFormNavigation {
   goBack(): void;
 }
 
-type SaveOptions = Partial<Pick<UserSavedVeventFormPayload, 'setHonored' | 'recurringEditType' | 'isOnlineNoShowFee' | 'isOnlineCancelFee' | 'recurringDeleteType' | 'hasPOS' | 'skipEmail'>>;
+type SaveOptions = Partial<Pick<UserSavedVeventFormPayload, 'setHonored' | 'recurringEditType' | 'conversionEditType' | 'isOnlineNoShowFee' | 'isOnlineCancelFee' | 'recurringDeleteType' | 'hasPOS' | 'skipEmail'>>;
 
 export interface VeventFormProps {
   navigation: VeventFormNavigation;
@@ -175,6 +175,21 @@ export function VeventFormView(props: VeventFormProps) {
           { text: t('veventForm.prompts.editTypeAll'), onPress: scope(EDIT_RECURRING_VEVENT_ALL) },
           { text: t('veventForm.prompts.editTypeInstance'), onPress: scope(EDIT_RECURRING_VEVENT_INSTANCE) },
           { text: t('veventForm.prompts.editTypeFuture'), onPress: scope(EDIT_RECURRING_VEVENT_FUTURE) },
+          { text: t('actions.cancel'), style: 'cancel' },
+        ]),
+        { cancelable: true },
+      );
+      return;
+    }
+    // A series saved without its rule: the whole series, or this occurrence alone, becomes a single appointment.
+    if (current.wasRecurring && !current.isRecurring && !options.conversionEditType) {
+      const scope = (conversionEditType: ConversionEditType) => () => save({ ...options, conversionEditType });
+      alert(
+        t('veventForm.prompts.requestRecurringEditTypeMessage'),
+        undefined,
+        inPlatformOrder([
+          { text: t('veventForm.prompts.editTypeAll'), onPress: scope(CONVERT_RECURRING_VEVENT_RULE) },
+          { text: t('veventForm.prompts.editTypeInstance'), onPress: scope(CONVERT_RECURRING_VEVENT_INSTANCE) },
           { text: t('actions.cancel'), style: 'cancel' },
         ]),
         { cancelable: true },
@@ -333,7 +348,7 @@ export function VeventFormView(props: VeventFormProps) {
                 numberOfLines={3}
                 renderIcon={() => <NoteIcon />}
                 canEdit={editable}
-                onPress={editable ? () => navigation.navigate('note_vevent', { comment: props.comment ?? '' }) : undefined}
+                onPress={editable ? () => navigation.navigate('note_vevent') : undefined}
               />
             </RowSection>
             {isNew === false && (
