@@ -145,6 +145,15 @@ describe('the form-day watches', () => {
     expect(liveWatchCount()).toBe(before);
   });
 
+  it('a change of business ends the form-day watches', async () => {
+    const before = liveWatchCount();
+    open();
+    await vi.waitFor(() => expect(liveWatchCount() - before).toBe(LISTED.length * 2));
+    h.t.dispatch(userChangedBusiness({ businessId: SECOND_BUSINESS_ID }));
+    await drain();
+    expect(liveWatchCount()).toBe(before);
+  });
+
   it('a form closed before its resolution starts no watch', async () => {
     const before = liveWatchCount();
     h.t.dispatch(userOpenedVeventForm({ initialCalendar: 'cal-anna', initialStart: String(start.unix()) }));

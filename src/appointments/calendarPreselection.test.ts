@@ -5,7 +5,7 @@ import { businessAllCalendars, businessAllServices, businessCalendarTypes, skill
 import type { RootState } from '../core/store/rootReducer';
 import { cartesianProduct } from '../account/business/staffingFormulas';
 import {
-  bestCombination, bindingScore, calendarsReuseScore, type Candidate, type Position, getStepResources, preselectCalendars, sequenceHasMissingCalendars, type Skills,
+  bestCombination, bindingScore, calendarsReuseScore, getStepCandidates, type Candidate, type Position, getStepResources, preselectCalendars, sequenceHasMissingCalendars, type Skills,
 } from './calendarPreselection';
 import { withService } from './veventFormSideEffects';
 import { at, plain, SPA_ZONE, spaState, steps } from './calendarPreselection.testkit';
@@ -72,6 +72,14 @@ describe('preselection of a plain step', () => {
       { people: ['p1'], resources: ['k1'] }, { people: ['p1'], resources: ['k2'] }, { people: ['p1'], resources: ['k3'] }, { people: ['p2'], resources: ['k1'] },
     ]);
     expect(found.candidates).toHaveLength(9);
+  });
+
+  it('the candidates of a composite, position by position: a pause offers its holders, a met need nothing', () => {
+    const state = spaState();
+    const cure = composite(state, 'cure', []).setIn(['subSteps', 2, 'calendars'], Set(['p2']));
+    const positions = getStepCandidates({ step: cure, storeState: state, skills: skillsByService(state) as Skills });
+    expect(positions.map(({ position, candidates }) => [position, candidates.length])).toEqual([[0, 9], [1, 2]]);
+    expect(positions[1].candidates).toEqual([{ people: [], resources: ['k2'] }, { people: [], resources: ['k3'] }]);
   });
 });
 

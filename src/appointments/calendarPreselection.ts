@@ -9,7 +9,7 @@
 // at a cap and keeps the best found so far.
 import { List, Map, OrderedMap, OrderedSet, Set } from 'immutable';
 import type { Moment } from 'moment-timezone';
-import { businessAllServices, PAUSES_KEY } from '../account/business/businessSelectors';
+import { businessAllCalendars, businessAllServices, PAUSES_KEY } from '../account/business/businessSelectors';
 import type { CalendarSystem } from '../account/business/businessTypes';
 import { quantitiesFromFormula, type Quantities } from '../account/business/staffingFormulas';
 import type { RootState } from '../core/store/rootReducer';
@@ -151,13 +151,35 @@ function inputsOf(storeState: RootState, skills: Skills, calendars?: Map<string,
   return { services: businessAllServices(storeState), types: typesOf(calendars ?? undefined), skills };
 }
 
-/** The missing quantities; when some are, also the candidates (capped) and the skilled calendars. */
+/**
+ * The missing quantities; when some are, also the candidates (capped) and the skilled
+ * calendars. `calendars` (with their type) default to all the business's.
+ */
 export function getStepResources({
   storeState, step, skills, skillPath, calendars,
-}: { storeState: RootState; step: VeventFormStep; skills: Skills; skillPath?: SkillPath; calendars: Map<string, Rec> }): StepResources {
-  const pools = poolsOf(step, inputsOf(storeState, skills, calendars), skillPath);
+}: { storeState: RootState; step: VeventFormStep; skills: Skills; skillPath?: SkillPath; calendars?: Map<string, Rec> }): StepResources {
+  const pools = poolsOf(step, inputsOf(storeState, skills, calendars ?? businessAllCalendars(storeState)), skillPath);
   if (needsNothing(pools.missing)) return { missing: pools.missing };
   return { missing: pools.missing, candidates: [...candidatesOf(pools.people, pools.resources, pools.missing)], skilled: pools.skilled };
+}
+
+/**
+ * The candidates of a composite step, sub-step by sub-step (positions that need nothing or
+ * have no candidate are left out). A combination takes one of each; they are never all
+ * formed, their number being the product of these lists' lengths.
+ */
+export function getStepCandidates({
+  step, storeState, skills, calendars,
+}: { step: VeventFormStep; storeState: RootState; skills: Skills; calendars?: Map<string, Rec> }): { position: number; candidates: Candidate[] }[] {
+  const compositeId = step.get('service') as string;
+  return (subStepsOf(step) ?? List<VeventFormStep>())
+    .map((sub, position) => ({
+      position,
+      candidates:
+        getStepResources({ storeState, step: sub, skills, calendars, skillPath: sub.get('service') === PAUSE ? [PAUSES_KEY, compositeId, position] : undefined }).candidates ?? [],
+    }))
+    .filter(({ candidates }) => candidates.length > 0)
+    .toArray();
 }
 
 // ---- scores ---------------------------------------------------------------------------------
