@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { List, Map, Set } from 'immutable';
 import moment from 'moment-timezone';
 import { businessAllCalendars, businessAllServices, businessCalendarTypes, skillsByService } from '../account/business/businessSelectors';
-import type { RootState } from '../core/store/rootReducer';
+import { rootReducer, type RootState } from '../core/store/rootReducer';
+import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../core/session/sessionEvents';
 import { cartesianProduct } from '../account/business/staffingFormulas';
 import {
-  bestCombination, bindingScore, calendarsReuseScore, getStepCandidates, type Candidate, type Position, getStepResources, preselectCalendars, sequenceHasMissingCalendars, type Skills,
+  bestCombination, bindingScore, calendarsReuseScore, getStepCandidates, MAX_STEP_CANDIDATES, type Candidate, type Position, getStepResources, preselectCalendars, sequenceHasMissingCalendars, type Skills,
 } from './calendarPreselection';
 import { withService } from './veventFormSideEffects';
 import { at, plain, SPA_ZONE, spaState, steps } from './calendarPreselection.testkit';
@@ -148,6 +149,29 @@ describe('sequenceHasMissingCalendars', () => {
     const duoWithPause = Map<string, unknown>({ service: 'trio', subSteps: List([plain('a', ['p1']), plain('PAUSE', ['k1']), plain('c', ['p2'])]) });
     expect(sequenceHasMissingCalendars(args(steps(duoWithPause)))).toBe(true);
     expect(sequenceHasMissingCalendars(args(steps(duoWithPause.setIn(['subSteps', 1, 'calendars'], Set()))))).toBe(false);
+  });
+});
+
+describe('the bounds', () => {
+  it('a step with more candidates than the cap ranks the first ones and says so', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const people = Array.from({ length: 30 }, (_, i) => `q${i}`);
+    const business = {
+      name: 'Grand salon',
+      calendars: { staff: { name: 'Staff', system: 'people', children: Object.fromEntries(people.map((id) => [id, { name: id }])) } },
+      services: { all: { name: 'All', children: { big: { name: 'Big', duration: 30, formula: { xor: { qty: 6, from: people } } } } } },
+    };
+    const state = [businessesHaveLoaded({ businesses: { big: business } }), defaultSettingsHaveLoaded({ businessId: 'big', calendarIds: [] })].reduce(
+      (s, a) => rootReducer(s, a),
+      rootReducer(undefined, { type: '@@INIT' }),
+    );
+    // 30 choose 6 is 593,775.
+    const found = getStepResources({ storeState: state, step: plain('big', []), skills: skillsByService(state) as Skills });
+    expect(found.missing).toEqual({ people: 6, resources: 0 });
+    expect(found.candidates).toHaveLength(MAX_STEP_CANDIDATES);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`more than ${MAX_STEP_CANDIDATES} candidates`));
+    expect(preselect(state, plain('big', [])).get('calendars')).toEqual(Set(people.slice(0, 6)));
+    warn.mockRestore();
   });
 });
 

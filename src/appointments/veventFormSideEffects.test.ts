@@ -257,8 +257,8 @@ describe('steps, services, paste and the missing-calendar check', () => {
 
   describe('pasting', () => {
     const stored = {
-      c1: block('c1', { sq: 'c1,c2', se: 'soin', ca: 'p2,k3', h: true, oppm: 'card', opd: true, opcid: 'ch_1', cu: { id: 'cu-9', name: 'Léa' } }),
-      c2: block('c2', { sq: 'c1,c2', se: 'sauna', ca: 'k1', st: 630, s: `${SPA_DAY} 10:30` }),
+      c1: block('c1', { sq: 'c1,c2', se: 'soin', ca: 'p2,k3', h: true, oppm: 'card', opd: true, opcid: 'ch_1', cu: { id: 'cu-9', name: 'Léa' }, s: `${SPA_DAY} 15:00`, st: 900 }),
+      c2: block('c2', { sq: 'c1,c2', se: 'sauna', ca: 'k1', st: 930, s: `${SPA_DAY} 15:30` }),
     };
     function pasteOnto(calendar: string, isCut: boolean, personDriven: boolean): { form: Map<string, unknown>; cutFrom: Map<string, unknown> | null } {
       openSpa(calendar);
@@ -280,7 +280,8 @@ describe('steps, services, paste and the missing-calendar check', () => {
       expect(calendarIds(first)).toEqual(['k3', 'p1']);
       // Nobody of the person type on the cabin step, and p1 cannot do the sauna.
       expect(calendarIds(second)).toEqual(['k1']);
-      expect((form.getIn(['date', 'start']) as moment.Moment).format('HH:mm')).toBe('10:00');
+      // Pasted where the form was opened, not at the copied appointment's 15:00.
+      expect((form.getIn(['date', 'start']) as moment.Moment).format('YYYY-MM-DD HH:mm')).toBe(`${SPA_DAY} 10:00`);
     });
 
     it('a cut keeps the payment terms and records where it came from', () => {
