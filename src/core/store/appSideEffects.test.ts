@@ -38,6 +38,7 @@ vi.mock('../../agenda/availabilitiesSideEffects', () => ({ availabilitiesSideEff
 vi.mock('../../account/business/businessesSideEffects', () => ({ businessesSideEffects: rec.fake('businessesSideEffects') }));
 vi.mock('../../account/settings/calendarsVisibilitySideEffects', () => ({ calendarsVisibilitySideEffects: rec.fake('calendarsVisibilitySideEffects') }));
 vi.mock('../data/currentDatabaseSideEffects', () => ({ currentDatabaseSideEffects: rec.fake('currentDatabaseSideEffects') }));
+vi.mock('../../till/periods/currentPOSPeriodSideEffects', () => ({ currentPOSPeriodSideEffects: rec.fake('currentPOSPeriodSideEffects') }));
 vi.mock('../time/currentTimeSideEffects', () => ({ currentTimeSideEffects: rec.fake('currentTimeSideEffects') }));
 vi.mock('../../customers/customersSideEffects', () => ({ customersSideEffects: rec.fake('customersSideEffects') }));
 vi.mock('../../customers/customersSearchSideEffects', () => ({ customersSearchSideEffects: rec.fake('customersSearchSideEffects') }));
@@ -62,7 +63,7 @@ import { createTestStore } from './testStore';
 
 const TABLE_ORDER = [
   'accessCodesSideEffects', 'authSideEffects', 'availabilitiesSideEffects', 'businessesSideEffects', 'calendarsVisibilitySideEffects',
-  'currentDatabaseSideEffects', 'currentTimeSideEffects', 'customersSideEffects', 'customersSearchSideEffects',
+  'currentDatabaseSideEffects', 'currentPOSPeriodSideEffects', 'currentTimeSideEffects', 'customersSideEffects', 'customersSearchSideEffects',
   'dynamicAccessCodesSideEffects', 'forgottenPasswordSideEffects', 'maintenanceModeSideEffects', 'persistViewSettings',
   'presenceSideEffects', 'recurringVeventsSideEffects', 'remoteControlSideEffects', 'settingsSideEffects', 'statsSideEffects',
   'veventFormSideEffects', 'localizationSideEffects', 'veventsSideEffects', 'veventsWritesSideEffects', 'tessaroEnvSideEffects',
@@ -86,9 +87,9 @@ function start() {
 afterEach(() => vi.restoreAllMocks());
 
 describe('appSideEffects', () => {
-  it('lists the 24 feature processes once each, in the start order', () => {
-    expect(FEATURE_PROCESSES).toHaveLength(24);
-    expect(new Set(FEATURE_PROCESSES).size).toBe(24);
+  it('lists the 25 feature processes once each, in the start order', () => {
+    expect(FEATURE_PROCESSES).toHaveLength(25);
+    expect(new Set(FEATURE_PROCESSES).size).toBe(25);
   });
 
   it('sets up translations, then starts each process once, in order, each reaching its first wait', () => {
