@@ -44,7 +44,7 @@ const rootReducer = (at: Slices | undefined, act: { type: string; payload?: Reco
   pos: till.posReducer(at?.pos, act), stats: till.statsReducer(at?.stats, act),
 });
 const calendars = fromJS({ people: { system: 'people', children: { anna: { name: 'Anna' }, lucas: { name: 'Lucas' } } }, resources: { system: 'resources', children: { sofia: { name: 'Cabine' } } } });
-const business = { settings: Map({ businessId: 'b1' }), businesses: fromJS({ b1: { calendarSets: calendars.toJS() } }), vevents: Map() };
+const business = { settings: Map({ businessId: 'b1' }), businesses: fromJS({ b1: { calendars: calendars.toJS() } }), vevents: Map() };
 let slices = rootReducer(undefined, { type: '@@INIT' });
 slices = rootReducer(slices, till.userSelectedVisibleAccountingPeriodType({ visibleAccountingPeriodType: 'byDay', toDate: moment(OPENED) }));
 slices = rootReducer(slices, till.userNavigatedInVisibleAccountingPeriod({ rel: 'prev', periodId: '2027-03-04' }));
@@ -95,3 +95,6 @@ report('one more receipt: the period stored by the reducers', stored);
 report('one more receipt: the five tables again', again);
 report('one more receipt: the day\'s statistics with the period merged in', mergedAgain);
 if (sink === 0) console.log('(nothing measured)');
+// The fixture is what it says: calendars are attributed (Anna and Lucas people, the cabin a resource).
+const revenues = till.posPeriodRevenuesSelector()(state, props);
+console.log(`  revenues: ${revenues.receiptsCount} receipts, people ${JSON.stringify(revenues.calendars.people)}, resources ${JSON.stringify(revenues.calendars.resources)}`);
