@@ -7,6 +7,8 @@ import moment from 'moment-timezone';
 import type { Engine } from './engine';
 import { TILL_PERIODS_ROOT } from './functions/stats';
 
+export const CURRENT_TILL_PERIOD_ROOT = 'business_current_pos_period';
+
 const TIME_ZONE = 'Europe/Paris';
 export const SEEDED_RECEIPT_DAYS = 120;
 
@@ -47,6 +49,8 @@ export function seedReceipts(engine: Engine, businessId: string, now: number): v
       receipts[`r-${day.format('YYYYMMDD')}-${i}`] = {
         sequence: 'main',
         number,
+        // Each receipt's signature chains the next one of the sequence.
+        signature: `sig-${number}`,
         createdAt,
         customer: { name: 'Client de passage' },
         lines,
@@ -63,6 +67,8 @@ export function seedReceipts(engine: Engine, businessId: string, now: number): v
     const opening = day.clone().hour(8).valueOf();
     periods[`tp-${day.format('YYYYMMDD')}`] = {
       createdAt: opening,
+      // The open period names the sequence its next receipt is numbered in.
+      ...(back === 0 ? { sequence: 'main' } : {}),
       ...(back > 0 ? { closedAt: day.clone().hour(19).valueOf(), finalAmount: 20000 } : {}),
       initialAmount: 20000,
       receipts,
@@ -70,4 +76,6 @@ export function seedReceipts(engine: Engine, businessId: string, now: number): v
     };
   }
   engine.set('', `${TILL_PERIODS_ROOT}/${businessId}`, periods);
+  // Today's period is open: the till's pointer names it.
+  engine.set('', `${CURRENT_TILL_PERIOD_ROOT}/${businessId}`, `tp-${today.format('YYYYMMDD')}`);
 }

@@ -1,6 +1,6 @@
 // The till periods' vocabulary: the records as the store holds them and the actions that
 // bring them in. Kept apart from the reducers so that every till module can take it.
-import type { List, Map } from 'immutable';
+import { fromJS, Map, type List } from 'immutable';
 import { action } from '../../core/action';
 import type { AccountingPeriodType } from '../vocabulary/tillVocabulary';
 
@@ -49,3 +49,18 @@ export const accountingPeriodHasLoaded = action<{ periodId: string | null; perio
 
 /** The opposite step; null for anything but "prev" and "next". */
 export const oppositeStep = (rel: unknown): PeriodStep | null => (rel === 'prev' ? 'next' : rel === 'next' ? 'prev' : null);
+
+// The current period's action reaches two sub-slices: the period it carries is converted
+// once for both (the same plain record always gives the same persistent one).
+const converted = new WeakMap<object, PosPeriod | null>();
+/** A period record converted deeply; null when it is no record. */
+export function convertedPeriod(value: unknown): PosPeriod | null {
+  if (typeof value !== 'object' || value === null) return null;
+  let period = converted.get(value);
+  if (period === undefined) {
+    const made = fromJS(value) as unknown;
+    period = Map.isMap(made) ? (made as PosPeriod) : null;
+    converted.set(value, period);
+  }
+  return period;
+}

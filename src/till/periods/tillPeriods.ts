@@ -1,6 +1,6 @@
 // The till periods held by id (with the placeholder of a period whose receipt is being
 // fetched) and the previous / next links between them.
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import type { AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
@@ -8,7 +8,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { CANCELLED_RECEIPT_STATUS } from '../vocabulary/tillVocabulary';
 import { userCancelledReceipt, userRequestedReceipt } from '../receipt/receiptActions';
 import {
-  currentPOSPeriodHasChanged, oppositeStep, posPeriodHasLoaded, receiptRequestWasCancelled, type PeriodRel, type PosPeriod,
+  convertedPeriod, currentPOSPeriodHasChanged, oppositeStep, posPeriodHasLoaded, receiptRequestWasCancelled, type PeriodRel, type PosPeriod,
 } from './tillPeriodActions';
 
 export type PosPeriodsState = Map<string, PosPeriod>;
@@ -18,16 +18,11 @@ export type PeriodSequencesState = Map<string, Map<string, unknown>>;
 export const PERIOD_PLACEHOLDER: PosPeriod = Map<string, unknown>({ loading: true });
 const EMPTY: Map<string, never> = Map();
 
-const converted = (value: unknown): PosPeriod | null => {
-  const period = fromJS(value) as unknown;
-  return Map.isMap(period) ? (period as PosPeriod) : null;
-};
-
 export function posPeriodsReducer(state: PosPeriodsState = EMPTY, act: AnyAction): PosPeriodsState {
   if (userWasSignedOut.match(act) || userChangedBusiness.match(act)) return EMPTY;
   if (currentPOSPeriodHasChanged.match(act) || posPeriodHasLoaded.match(act)) {
     const { period, periodId } = act.payload ?? {};
-    const record = converted(period);
+    const record = convertedPeriod(period);
     if (!record || typeof periodId !== 'string') return state;
     return state.set(periodId, record);
   }

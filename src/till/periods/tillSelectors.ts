@@ -240,10 +240,10 @@ export const nextReceiptDuplicateNumberSelector = () =>
 export const receiptsStack = (state: RootState): List<unknown> => state.pos.receiptsStack.get('stack') as List<unknown>;
 type StackProps = { receipt: Keyed | null | undefined };
 /** The appointment blocks a stacked receipt came from, or null. */
-export const appointmentSelector = (_state: RootState, props: StackProps): string[] | null => {
-  const appointment = props.receipt?.get('appointment');
-  return isKeyed(appointment) && appointment.size > 0 ? appointment.keySeq().toArray() : null;
-};
+export const appointmentSelector = createSelector(
+  [(_state: RootState, props: StackProps) => props.receipt?.get('appointment')],
+  (appointment): string[] | null => (isKeyed(appointment) && appointment.size > 0 ? appointment.keySeq().toArray() : null),
+);
 /** The start of the earliest loaded block of a stacked receipt, or null. */
 export const stackReceiptAppointmentDate = createSelector(
   [(state: RootState) => state.vevents as Keyed, appointmentSelector],

@@ -1,12 +1,13 @@
 // The till's small sub-slices: the open till period, the discount catalogue and a
 // duplicate print's state.
-import { fromJS, Map, OrderedMap } from 'immutable';
+import { fromJS, Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { currentPOSPeriodHasChanged, type PosPeriod } from '../periods/tillPeriodActions';
+import { convertedPeriod, currentPOSPeriodHasChanged, type PosPeriod } from '../periods/tillPeriodActions';
 import { userRequestedReceiptDuplicatePrint } from '../receipt/receiptActions';
+import { bySort, isDeleted } from '../catalogue/catalogueRecords';
 
 type Plain = Record<string, unknown>;
 
@@ -18,14 +19,14 @@ export function currentPOSPeriodReducer(state: CurrentPeriodState = initialCurre
   if (userWasSignedOut.match(act) || userChangedBusiness.match(act)) return initialCurrentPeriodState;
   if (!currentPOSPeriodHasChanged.match(act)) return state;
   const { period, periodId } = act.payload ?? {};
-  const given = period ? (fromJS(period) as unknown) : null;
-  if (!Map.isMap(given)) return Map<string, unknown>({ loaded: true, period: null });
+  const given = convertedPeriod(period);
+  if (!given) return Map<string, unknown>({ loaded: true, period: null });
   const stored = state.get('period') as PosPeriod | null;
   if (stored && periodId !== undefined && periodId === stored.get('id')) {
-    return state.merge({ loaded: true, period: stored.mergeDeep(given as PosPeriod) });
+    return state.merge({ loaded: true, period: stored.mergeDeep(given) });
   }
   // An id inside the period wins over the payload's.
-  const withId = (given as PosPeriod).has('id') ? (given as PosPeriod) : (given as PosPeriod).set('id', periodId);
+  const withId = given.has('id') ? given : given.set('id', periodId);
   return Map<string, unknown>({ loaded: true, period: withId });
 }
 
@@ -51,12 +52,10 @@ export function discountsReducer(state: DiscountsState = NO_DISCOUNTS, act: AnyA
 }
 
 const discounts = (state: RootState): DiscountsState => state.pos.discounts;
-const deleted = (discount: BusinessDiscount): boolean => discount.get('deletedAt') !== undefined && discount.get('deletedAt') !== null;
-const sortOf = (discount: BusinessDiscount): number => (typeof discount.get('sort') === 'number' ? (discount.get('sort') as number) : Number.POSITIVE_INFINITY);
 /** Every discount, deleted ones too, by ascending `sort` (ties keep the stored order). */
-export const businessAllDiscounts = createSelector([discounts], (all) => OrderedMap(all).sortBy(sortOf));
-export const businessHasDeletedDiscounts = createSelector([discounts], (all) => all.some(deleted));
-export const businessDiscounts = createSelector([businessAllDiscounts], (all) => all.filterNot(deleted));
+export const businessAllDiscounts = createSelector([discounts], (all) => bySort(all));
+export const businessHasDeletedDiscounts = createSelector([discounts], (all) => all.some(isDeleted));
+export const businessDiscounts = createSelector([businessAllDiscounts], (all) => all.filterNot(isDeleted));
 export const businessUsesDiscounts = createSelector([businessDiscounts], (live) => live.size > 0);
 /** Makes a memoised selector (state, {discountId}) of that discount, deleted or not. */
 export const getDiscountSelector = () =>
