@@ -1,7 +1,7 @@
 // Suggestions while a customer's name or phone is typed: from the search service online,
 // from the customers already loaded offline. Each keystroke replaces the run before it.
 import { type Map } from 'immutable';
-import { all, call, debounce, put, race, select, take, takeLatest } from 'redux-saga/effects';
+import { call, debounce, put, race, select, take, takeLatest } from 'redux-saga/effects';
 import type { ActionCreator, AnyAction } from '../core/action';
 import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { hasInternet } from '../core/presence/presence';
@@ -129,8 +129,6 @@ export function* autocompleteCustomers(act: AnyAction): Generator {
 
 export function* customersSearchSideEffects(): Generator {
   // Either field's keystroke cancels the run still going for either.
-  yield all([
-    takeLatest([USER_UPDATED_CUSTOMERS_SEARCH, USER_UPDATED_CURE_CUSTOMERS_SEARCH], autocompleteCustomers),
-    debounce(CUSTOMERS_SETTLE_MS, CUSTOMERS_CHANGES, prepareOfflineScan),
-  ]);
+  yield takeLatest([USER_UPDATED_CUSTOMERS_SEARCH, USER_UPDATED_CURE_CUSTOMERS_SEARCH], autocompleteCustomers);
+  yield debounce(CUSTOMERS_SETTLE_MS, CUSTOMERS_CHANGES, prepareOfflineScan);
 }
