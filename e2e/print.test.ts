@@ -25,6 +25,13 @@ let printingScript: string;
 let work: string;
 
 before(async () => {
+  for (const tool of ['pdftotext', 'pdftoppm']) {
+    try {
+      execFileSync(tool, ['-v'], { stdio: 'ignore' });
+    } catch {
+      throw new Error(`${tool} is not installed: the print test reads its PDFs with poppler (Debian: apt-get install -y poppler-utils)`);
+    }
+  }
   backend = await startBackend();
   work = mkdtempSync(join(tmpdir(), 'tessaro-print-'));
   mkdirSync(artifacts, { recursive: true });
