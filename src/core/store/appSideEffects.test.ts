@@ -52,6 +52,7 @@ vi.mock('../lifecycle/remoteControlSideEffects', () => ({ remoteControlSideEffec
 vi.mock('../../account/settings/settingsSideEffects', () => ({ settingsSideEffects: rec.fake('settingsSideEffects') }));
 vi.mock('../../till/stats/statsSideEffects', () => ({ statsSideEffects: rec.fake('statsSideEffects') }));
 vi.mock('../../appointments/veventFormSideEffects', () => ({ veventFormSideEffects: rec.fake('veventFormSideEffects') }));
+vi.mock('../../appointments/veventFormCustomerSideEffects', () => ({ veventFormCustomerSideEffects: rec.fake('veventFormCustomerSideEffects') }));
 vi.mock('../../localization/localizationSideEffects', () => ({ localizationSideEffects: rec.fake('localizationSideEffects') }));
 vi.mock('../../agenda/veventsSideEffects', () => ({ veventsSideEffects: rec.fake('veventsSideEffects') }));
 vi.mock('../../appointments/veventsWritesSideEffects', () => ({ veventsWritesSideEffects: rec.fake('veventsWritesSideEffects') }));
@@ -66,7 +67,7 @@ const TABLE_ORDER = [
   'currentDatabaseSideEffects', 'currentPOSPeriodSideEffects', 'currentTimeSideEffects', 'customersSideEffects', 'customersSearchSideEffects',
   'dynamicAccessCodesSideEffects', 'forgottenPasswordSideEffects', 'maintenanceModeSideEffects', 'persistViewSettings',
   'presenceSideEffects', 'recurringVeventsSideEffects', 'remoteControlSideEffects', 'settingsSideEffects', 'statsSideEffects',
-  'veventFormSideEffects', 'localizationSideEffects', 'veventsSideEffects', 'veventsWritesSideEffects', 'tessaroEnvSideEffects',
+  'veventFormSideEffects', 'veventFormCustomerSideEffects', 'localizationSideEffects', 'veventsSideEffects', 'veventsWritesSideEffects', 'tessaroEnvSideEffects',
   'firebaseServiceCacheSideEffects',
 ];
 
@@ -87,9 +88,9 @@ function start() {
 afterEach(() => vi.restoreAllMocks());
 
 describe('appSideEffects', () => {
-  it('lists the 25 feature processes once each, in the start order', () => {
-    expect(FEATURE_PROCESSES).toHaveLength(25);
-    expect(new Set(FEATURE_PROCESSES).size).toBe(25);
+  it('lists the 26 feature processes once each, in the start order', () => {
+    expect(FEATURE_PROCESSES).toHaveLength(26);
+    expect(new Set(FEATURE_PROCESSES).size).toBe(26);
   });
 
   it('sets up translations, then starts each process once, in order, each reaching its first wait', () => {
