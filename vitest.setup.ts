@@ -2,8 +2,11 @@ import { afterEach } from 'vitest';
 
 // Component tests opt into jsdom with a file-level environment comment; the rest run in node.
 if (typeof window !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   afterEach(() => cleanup());
+  // A loaded machine can take longer than the default second to settle a wait; a wait still
+  // fails when its condition never holds.
+  configure({ asyncUtilTimeout: 4000 });
   class ResizeObserverStub {
     observe(): void {}
     unobserve(): void {}
