@@ -82,8 +82,10 @@ async function turnoverIs(page: Page, text: string): Promise<void> {
 }
 
 async function choosePeriodType(page: Page, type: string): Promise<void> {
-  await byTestId(page, 'headerRight').click();
-  await byTestId(page, `periodType-${type}`).click();
+  // The agenda beneath keeps its own header: only the dashboard's counts.
+  const dashboard = byTestId(page, 'StatsDashboard');
+  await dashboard.getByTestId('headerRight').click();
+  await dashboard.getByTestId(`periodType-${type}`).click();
   // The selector slides away in 300 ms.
   await page.waitForTimeout(400);
 }
@@ -119,10 +121,12 @@ test('the demo pro sees the seeded turnover of today, the week and the month, dr
   await byTestId(page, 'StatsDashboard').getByText(previousTitle, { exact: true }).waitFor();
   await turnoverIs(page, expectedTurnover(previous, 'month'));
 
+  // Every calendar counts at first: taking the four others away leaves Anna, handed over by the back arrow.
   await byTestId(page, 'statsCalendars').click();
-  await byTestId(page, 'statsCalendarChoice').waitFor();
-  await byTestId(page, 'statsCalendar-cal-anna').click();
-  await byTestId(page, 'statsCalendarsConfirm').click();
+  const choice = byTestId(page, 'change-calendar');
+  await choice.waitFor();
+  for (const id of ['cal-lucas', 'cal-sofia', 'cal-cabin-1', 'cal-cabin-2']) await byTestId(page, `calendar-line-${id}`).click();
+  await choice.getByTestId('headerLeft').click();
   await byTestId(page, 'StatsDashboard').waitFor();
   const annaOnly = expectedTurnover(previous, 'month', ['cal-anna']);
   assert.notEqual(annaOnly, expectedTurnover(previous, 'month'), 'the fixture tells one calendar from all');
@@ -145,7 +149,7 @@ test('the statistics in German', async () => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/artifacts/stats-day-de.png' });
   await choosePeriodType(page, 'byMonth');
-  await byTestId(page, 'headerMiddle').click();
+  await byTestId(page, 'StatsDashboard').getByTestId('headerMiddle').click();
   await byTestId(page, 'statsDatePicker').getByText(translationsDe.stats.datePickerTitleMonth, { exact: true }).waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/artifacts/stats-month-picker-de.png' });

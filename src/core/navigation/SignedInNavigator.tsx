@@ -5,7 +5,6 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useTranslation } from 'react-i18next';
 import { Calendar } from '../../agenda/screens/Calendar';
-import { StatsCalendarChoice } from '../../till/stats/StatsCalendarChoice';
 import { ChangeAgenda } from '../../agenda/screens/ChangeAgenda';
 import { ChoseCustomer } from '../../appointments/screens/ChoseCustomer';
 import { ChoseService } from '../../appointments/screens/ChoseService';
@@ -55,7 +54,7 @@ export function StatsNavigator() {
   return (
     <StatsStack.Navigator screenOptions={headerless}>
       <StatsStack.Screen name="stats" component={StatsDashboard} />
-      <StatsStack.Screen name="change_calendar_stats" component={StatsCalendarChoice} />
+      <StatsStack.Screen name="change_calendar_stats" component={ChangeAgenda} />
     </StatsStack.Navigator>
   );
 }

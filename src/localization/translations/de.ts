@@ -913,8 +913,6 @@ export const translationsDe = {
     abstract: "Übersicht",
     amount: "${amount} €",
     basket: "Durchschnittlicher Warenkorb",
-    calendarsConfirm: "Bestätigen",
-    calendarsTitle: "Gezählte Kalender",
     chooseCalendars: "Kalender",
     loadFailed: "Die Zahlen dieses Zeitraums konnten nicht geladen werden.",
     retry: "Erneut versuchen",

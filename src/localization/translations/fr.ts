@@ -913,8 +913,6 @@ export const translationsFr = {
     abstract: "Résumé",
     amount: "${amount} €",
     basket: "Panier moyen",
-    calendarsConfirm: "Valider",
-    calendarsTitle: "Calendriers comptés",
     chooseCalendars: "Calendriers",
     loadFailed: "Les chiffres de cette période n'ont pas pu être chargés.",
     retry: "Réessayer",
