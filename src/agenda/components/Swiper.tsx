@@ -323,6 +323,8 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
     });
     Animated.decay(this.top, { velocity: vy, useNativeDriver: false }).start(() => {
       this.top.removeListener(id);
+      // Where it came to rest (the same as its last frame's, or where the drag left it).
+      this._previousTop = Math.max(low, Math.min(0, valueOf(this.top)));
       if (!this.unmounted) this.updateWindow();
     });
   }
