@@ -486,7 +486,7 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
           <View key={keyAt(swiperKeys, 0)} style={[styles.slide, { width }]}>
             <EmptySlideComponent offset={-side} />
           </View>
-          <View key={keyAt(swiperKeys, 1)} style={[styles.slide, { width }]} testID="swiper-slide">
+          <View key={keyAt(swiperKeys, 1)} style={[styles.slide, { width }]} testID={`swiper-slide-${keyAt(swiperKeys, 1) ?? ''}`}>
             <SlideComponent offset={0} data={statsData} isPeriodLoading={isPeriodLoading} window={window} />
           </View>
           <View key={keyAt(swiperKeys, 2)} style={[styles.slide, { width }]}>
