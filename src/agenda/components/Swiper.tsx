@@ -541,7 +541,8 @@ function mapStateToProps(state: RootState, own: SwiperProps): SwiperStoreProps {
 export const Swiper = connect(mapStateToProps)(SwiperView) as unknown as <D = unknown>(props: SwiperProps<D>) => JSX.Element;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.grey100 },
+  // A drag on the web must not select the boxes' texts: a selection ends the touch.
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.grey100, userSelect: 'none' },
   statsFrame: { backgroundColor: colors.grey100 },
   row: { position: 'absolute', top: 0, flexDirection: 'row' },
   statsRow: { bottom: 0 },
