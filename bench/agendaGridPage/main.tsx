@@ -35,7 +35,11 @@ const w = window as unknown as Record<string, unknown>;
 w.firstDraw = async (): Promise<number> => {
   root?.unmount();
   root = createRoot(host);
-  return timedFrame(() => flushSync(() => root?.render(grid)));
+  return timedFrame(() => {
+    const start = performance.now();
+    flushSync(() => root?.render(grid));
+    w.lastScriptMs = performance.now() - start;
+  });
 };
 w.redrawOne = async (): Promise<number> => {
   toggle += 1;
