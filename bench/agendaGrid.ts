@@ -51,9 +51,13 @@ try {
   const call = (name: string) => page.evaluate((fn) => (window as unknown as Record<string, () => Promise<number>>)[fn](), name);
 
   const first: number[] = [];
+  const firstScript: number[] = [];
   for (let run = 0; run < RUNS + WARM_UP; run += 1) {
     const ms = await call('firstDraw');
-    if (run >= WARM_UP) first.push(ms);
+    if (run >= WARM_UP) {
+      first.push(ms);
+      firstScript.push(await page.evaluate(() => (window as unknown as { lastScriptMs: number }).lastScriptMs));
+    }
   }
   const boxes = await call('boxCount');
   const redraw: number[] = [];
@@ -67,6 +71,8 @@ try {
   if (boxes !== 800) throw new Error(`the grid drew ${boxes} boxes, not 800`);
   console.log('Agenda grid, production build in Chromium, 390 px, 20 calendars x 40 blocks (800 boxes), to the drawn frame:');
   console.log(summary('first draw', first, FIRST_DRAW_TARGET_MS));
+  const scripts = [...firstScript].sort((a, b) => a - b);
+  console.log(`    of which rendering and committing (script): median ${percentile(scripts, 50).toFixed(1)} ms; the rest is style, layout and paint`);
   console.log(summary('redraw after one block changed', redraw, REDRAW_TARGET_MS));
 } finally {
   rmSync(outDir, { recursive: true, force: true });

@@ -324,6 +324,8 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
     });
     Animated.decay(this.top, { velocity: vy, useNativeDriver: false }).start(() => {
       this.top.removeListener(id);
+      // Where it came to rest (the same as its last frame's, or where the drag left it).
+      this._previousTop = Math.max(low, Math.min(0, valueOf(this.top)));
       if (!this.unmounted) this.updateWindow();
     });
   }
@@ -480,7 +482,7 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
           <View key={keyAt(swiperKeys, 0)} style={[styles.slide, { width }]}>
             <EmptySlideComponent offset={-side} />
           </View>
-          <View key={keyAt(swiperKeys, 1)} style={[styles.slide, { width }]} testID="swiper-slide">
+          <View key={keyAt(swiperKeys, 1)} style={[styles.slide, { width }]} testID={`swiper-slide-${keyAt(swiperKeys, 1) ?? ''}`}>
             <SlideComponent offset={0} data={statsData} isPeriodLoading={isPeriodLoading} window={window} />
           </View>
           <View key={keyAt(swiperKeys, 2)} style={[styles.slide, { width }]}>
@@ -535,7 +537,8 @@ function mapStateToProps(state: RootState, own: SwiperProps): SwiperStoreProps {
 export const Swiper = connect(mapStateToProps)(SwiperView) as unknown as <D = unknown>(props: SwiperProps<D>) => JSX.Element;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.grey100 },
+  // A drag on the web must not select the boxes' texts: a selection ends the touch.
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.grey100, userSelect: 'none' },
   statsFrame: { backgroundColor: colors.grey100 },
   row: { position: 'absolute', top: 0, flexDirection: 'row' },
   statsRow: { bottom: 0 },

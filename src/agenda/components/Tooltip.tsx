@@ -108,9 +108,11 @@ const styles = StyleSheet.create({
     elevation: 3,
     zIndex: 20,
   },
+  // As wide as the highlight, so that the pointer stands over the cell's middle.
   label: {
     position: 'absolute',
     left: 0,
+    right: 0,
     backgroundColor: colors.green500,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,141 @@
+// The agenda grid's touch surface in the browser: a swipe to the next day and back, a long
+// press on an empty cell (the write-code keypad, then the form at that cell), and a tap on
+// a box that opens its appointment. The long-press highlight is kept as screenshots.
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { DEMO_WRITE_CODE } from '../backend/seed';
+import { translationsDe } from '../src/localization/translations/de';
+import { translationsFr } from '../src/localization/translations/fr';
+import { byTestId, openApp, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
+
+let backend: TestBackend;
+let app: Harness;
+
+before(async () => {
+  backend = await startBackend();
+});
+after(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  app = await openApp();
+});
+afterEach(async () => {
+  assert.deepEqual(app.consoleErrors, []);
+  await app.close();
+});
+
+const fr = translationsFr;
+const de = translationsDe;
+const ZONE = 'Europe/Paris';
+
+/** A day in the salon's zone, `shift` days from today, as "YYYY-MM-DD". */
+function parisDay(shift = 0): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + shift * 86_400_000));
+}
+
+/** Unix seconds of a wall-clock time on a day in the salon's zone. */
+function parisSeconds(day: string, time: string): number {
+  const guess = Date.parse(`${day}T${time}:00Z`);
+  const shown = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(guess));
+  const [h, m] = shown.split(':').map(Number);
+  const [wantH, wantM] = time.split(':').map(Number);
+  return (guess - ((h - wantH) * 60 + (m - wantM)) * 60_000) / 1000;
+}
+
+const slideKey = (day: string) => `swiper-slide-${day.replaceAll('-', '')}`;
+
+/** A drag across the grid with the mouse, in small steps. */
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy = 0): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 6 });
+  await page.mouse.up();
+}
+
+/**
+ * The screen point of a row's middle in the demo's day grid: 08:00 to 20:00 in rows of 15
+ * minutes that share the height left by the bar, the tab bar (52 each) and the margin (9).
+ */
+function rowPoint(minutes: number): { x: number; y: number } {
+  const rowHeight = (844 - 52 - 52 - 9) / 48;
+  return { x: 48 + 100, y: 52 + 9 + ((minutes - 480) / 15 + 0.5) * rowHeight };
+}
+
+test('a swipe to the left shows the next day, one to the right comes back', async () => {
+  const { page } = app;
+  await signInToAgenda(page);
+  await byTestId(page, slideKey(parisDay())).locator('[data-testid="calendar-vevent"]').first().waitFor();
+  await drag(page, { x: 300, y: 500 }, -180);
+  await byTestId(page, slideKey(parisDay(1))).waitFor();
+  // Tomorrow's seeded blocks are drawn in the new middle slide.
+  await byTestId(page, slideKey(parisDay(1))).locator('[data-testid="calendar-vevent"]').first().waitFor();
+  await drag(page, { x: 100, y: 500 }, 180);
+  await byTestId(page, slideKey(parisDay())).locator('[data-testid="calendar-vevent"]', { hasText: 'Claire Martin' }).first().waitFor();
+  // A short drag springs back to the same day.
+  await drag(page, { x: 300, y: 500 }, -60);
+  await page.waitForTimeout(600);
+  assert.equal(await byTestId(page, slideKey(parisDay())).count(), 1);
+});
+
+test('a long press on an empty cell asks for the write code, then opens the form at that cell', async () => {
+  const { page } = app;
+  await signInToAgenda(page);
+  await byTestId(page, 'calendar-vevent').first().waitFor();
+  // 08:00: no seeded block before 09:30 today.
+  const point = rowPoint(480);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await byTestId(page, 'calendar-tooltip').waitFor();
+  assert.match((await byTestId(page, 'calendar-tooltip').textContent()) ?? '', /08:00/);
+  await app.screenshot('agenda-long-press-fr');
+  await page.mouse.up();
+  const form = byTestId(page, 'accessCodeForm');
+  await form.waitFor();
+  await form.getByText(fr.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
+  for (const digit of DEMO_WRITE_CODE) await form.getByTestId(`codeKey-${digit}`).click();
+  await byTestId(page, 'VeventForm').waitFor();
+  const params = new URL(page.url()).searchParams;
+  assert.equal(params.get('initialCalendar'), 'cal-anna');
+  assert.equal(params.get('initialStart'), String(parisSeconds(parisDay(), '08:00')));
+});
+
+test('a tap on a box opens that appointment', async () => {
+  const { page } = app;
+  await signInToAgenda(page);
+  const box = byTestId(page, 'calendar-vevent').filter({ hasText: '09:30 - 10:15' }).first();
+  await box.waitFor();
+  const frame = await box.boundingBox();
+  assert.ok(frame);
+  await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  await byTestId(page, 'VeventForm').waitFor();
+  const params = new URL(page.url()).searchParams;
+  assert.equal(params.get('initialCalendar'), 'cal-anna');
+  assert.ok((params.get('sequence') ?? '').length > 0, page.url());
+  assert.equal(params.get('initialStart'), String(parisSeconds(parisDay(), '09:30')));
+});
+
+test('the long-press highlight in German', async () => {
+  const { page } = app;
+  await signInToAgenda(page);
+  await byTestId(page, 'drawer-open').click();
+  await byTestId(page, 'drawer-language').click();
+  await page.getByRole('radio', { name: fr.languages.german, exact: true }).click();
+  await page.getByRole('button', { name: fr.actions.validate, exact: true }).click();
+  await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
+  await byTestId(page, 'calendar-vevent').first().waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
+  // The drawer slides away before the grid takes touches again.
+  await byTestId(page, 'drawer').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(500);
+  // 15:00, in the middle of the day: the label stands above the highlight.
+  const point = rowPoint(900);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await byTestId(page, 'calendar-tooltip').waitFor();
+  assert.match((await byTestId(page, 'calendar-tooltip').textContent()) ?? '', /15:00/);
+  await app.screenshot('agenda-long-press-de');
+  await page.mouse.up();
+  await byTestId(page, 'accessCodeForm').getByText(de.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
+});
