@@ -2,40 +2,29 @@
 // The customer chooser against the local search service and the seeded salon, the customer
 // block's routes and the note screen.
 import { Map } from 'immutable';
-import moment from 'moment-timezone';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessBackend, type InProcessBackend } from '../../../backend/inProcess';
 import { DEMO_BUSINESS_ID } from '../../../backend/seed';
 import { tessaroEnvWasSet } from '../../core/env/tessaroEnv';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
-import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
 import { customerSearchApiKeyHasLoaded } from '../../account/settings/settingsSlice';
-import { initI18n } from '../../localization/i18n';
 import { translationsFr as fr } from '../../localization/translations/fr';
 import { installSearchRequester, type SearchRequesterKit } from '../../customers/search/searchClient.testkit';
-import { initialVeventsWereResolved, USER_UPDATED_VEVENT_FORM_CUSTOMER, userOpenedVeventForm, userUpdatedVeventFormComment, veventFormCustomer } from '../slices/veventForm';
+import { USER_UPDATED_VEVENT_FORM_CUSTOMER, userUpdatedVeventFormComment, veventFormCustomer } from '../slices/veventForm';
+import { openedFixtureForm, setUpFormTests } from '../veventForm.testkit';
 import { CustomerView } from '../components/Customer';
 import { ChoseCustomer } from './ChoseCustomer';
 import { NoteVevent } from './NoteVevent';
 
-beforeAll(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  initI18n();
-});
+setUpFormTests();
 
 let t: TestStore;
 type Navigate = (route: string, params?: Record<string, unknown>) => void;
 let navigation: { navigate: ReturnType<typeof vi.fn<Navigate>>; goBack: ReturnType<typeof vi.fn<() => void>>; popTo: ReturnType<typeof vi.fn<(name: 'vevent_form', params: { note: string }) => void>> };
 
-function openForm() {
-  t.dispatch(businessesHaveLoaded({ businesses: { [FIXTURE_BUSINESS_ID]: fixtureBusiness } }));
-  t.dispatch(defaultSettingsHaveLoaded({ businessId: FIXTURE_BUSINESS_ID, calendarIds: [], openingHours: fixtureBusiness.openingHours }));
-  t.dispatch(userOpenedVeventForm({ initialCalendar: 'anna', initialStart: String(moment('2027-01-04T10:00:00Z').unix()), sequence: null, occurence: null }));
-  t.dispatch(initialVeventsWereResolved({ vevents: null, personDriven: true }));
-}
+const openForm = () => openedFixtureForm(undefined, t);
 
 beforeEach(() => {
   t = createTestStore();
