@@ -87,6 +87,10 @@ describe('VeventFormDate', () => {
     fireEvent.click(screen.getByTestId('veventFormDate-allDay'));
     expect(veventFormDate(t.getState())?.get('allDay')).toBe(true);
     expect([screen.queryByTestId('veventFormDate-start'), screen.queryByTestId('veventFormDate-end'), screen.queryByTestId('veventFormDate-duration')]).toEqual([null, null, null]);
+    // The switch inside the row toggles once, not once for itself and once for the row.
+    fireEvent.click(screen.getByTestId('veventFormDate-allDaySwitch').querySelector('input')!);
+    expect(veventFormDate(t.getState())?.get('allDay')).toBe(false);
+    fireEvent.click(screen.getByTestId('veventFormDate-allDay'));
     unmount();
     show(true, false);
     fireEvent.click(screen.getByTestId('veventFormDate-allDay'));
