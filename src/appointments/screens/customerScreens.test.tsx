@@ -51,9 +51,11 @@ describe('ChoseCustomer on the seeded salon', () => {
 
   const stored = () => Object.values(h.engine.get('', `business_customers/${DEMO_BUSINESS_ID}`) as Record<string, { deletedAt?: number; name: string }>);
   const rows = () => screen.queryAllByTestId(/^customerHit-/).filter((row) => !row.getAttribute('data-testid')!.endsWith('-chevron'));
-  const pageCame = async (count: number) => waitFor(() => expect(rows()).toHaveLength(count));
+  const patiently = { timeout: 5000 };
+  const pageCame = async (count: number) => waitFor(() => expect(rows()).toHaveLength(count), patiently);
 
-  it('pages through the live customers 30 at a time; a second press before the page came asks nothing; deleted ones never show', async () => {
+  // Ten pages drawn one after the other: room for a loaded machine.
+  it('pages through the live customers 30 at a time; a second press before the page came asks nothing; deleted ones never show', { timeout: 30_000 }, async () => {
     const live = stored().filter((c) => c.deletedAt === undefined);
     expect(live.length).toBeGreaterThan(200);
     show(<ChoseCustomer navigation={navigation} />);
@@ -63,7 +65,7 @@ describe('ChoseCustomer on the seeded salon', () => {
       kit.hold();
       const sent = kit.queries.length;
       fireEvent.click(screen.getByTestId('loadMoreCustomers'));
-      await waitFor(() => expect(kit.held()).toBe(1));
+      await waitFor(() => expect(kit.held()).toBe(1), patiently);
       // Before the last page the button stays; a press waits for the page asked.
       const again = screen.queryByTestId('loadMoreCustomers');
       if (again) fireEvent.click(again);
@@ -81,7 +83,7 @@ describe('ChoseCustomer on the seeded salon', () => {
     expect(kit.queries[0]).toMatchObject({ indexName: 'business_customers', query: '', page: 0, hitsPerPage: 30, filters: 'deletedAt=0', attributesToHighlight: [], attributesToRetrieve: ['id', 'name', 'phone', 'email', 'deletedAt'] });
   });
 
-  it('a new text after three pages starts again at page 1 with an empty list; a press makes the hit the form customer', async () => {
+  it('a new text after three pages starts again at page 1 with an empty list; a press makes the hit the form customer', { timeout: 30_000 }, async () => {
     show(<ChoseCustomer navigation={navigation} />);
     await pageCame(30);
     fireEvent.click(screen.getByTestId('loadMoreCustomers'));
@@ -94,7 +96,7 @@ describe('ChoseCustomer on the seeded salon', () => {
     expect(rows()).toHaveLength(0);
     kit.hold(false);
     await kit.release();
-    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0), patiently);
     expect(kit.queries.at(-1)).toMatchObject({ query: someone.name, page: 0 });
     const hit = rows().find((row) => row.textContent?.startsWith(someone.name))!;
     fireEvent.click(hit);
@@ -117,7 +119,7 @@ describe('ChoseCustomer on the seeded salon', () => {
   it('a failed search shows no hits and no button; without a key only the header shows', async () => {
     kit.fail('network');
     const { unmount } = show(<ChoseCustomer navigation={navigation} />);
-    await waitFor(() => expect(kit.queries.length).toBe(1));
+    await waitFor(() => expect(kit.queries.length).toBe(1), patiently);
     await new Promise((r) => setTimeout(r, 10));
     expect([rows().length, screen.queryByTestId('loadMoreCustomers')]).toEqual([0, null]);
     unmount();

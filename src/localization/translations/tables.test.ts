@@ -55,7 +55,7 @@ describe('the French and German tables', () => {
 
   it('hold a text for every error code the app shows, and one for a failure without code', () => {
     const codes = [...fr.keys()].filter((k) => k.startsWith('error.'));
-    expect(codes).toHaveLength(30);
+    expect(codes).toHaveLength(32);
     expect(codes).toContain('error.true');
     expect(codes).toContain('error.auth/too-many-requests');
     expect(codes.filter((k) => !de.has(k))).toEqual([]);
