@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { transformWithOxc, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
@@ -20,10 +21,28 @@ const define: Record<string, string> = {
 };
 if (!isTest) define.global = 'globalThis';
 
+// react-native-calendars (and its swipe package) ship JSX in .js files: read them as JSX in the build and the tests
+// (the dev pre-bundler reads them through moduleTypes below).
+const JSX_IN_JS = /[\\/]node_modules[\\/]react-native-(calendars|swipe-gestures)[\\/].*\.js$/;
+const jsxInJs: Plugin = {
+  name: 'jsx-in-js',
+  enforce: 'pre',
+  async transform(code, id) {
+    if (!JSX_IN_JS.test(id.split('?')[0])) return null;
+    // Its modules mix import with top-level require, which an ES module run by the tests
+    // cannot call: those requires become imports.
+    const esm = code
+      .replace(/^const (\w+) = require\('([^']+)'\);/gm, "import $1 from '$2';")
+      .replace(/^const \{([^}]+)\} = require\('([^']+)'\);/gm, "import {$1} from '$2';");
+    const result = await transformWithOxc(esm, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+    return { code: result.code, map: result.map };
+  },
+};
+
 export default defineConfig({
   root: 'web',
   publicDir: false,
-  plugins: [react()],
+  plugins: [jsxInJs, react()],
   define,
   resolve: {
     alias: [{ find: /^react-native$/, replacement: rnShim }],

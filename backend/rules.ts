@@ -30,6 +30,8 @@ export const RULES: readonly Rule[] = [
   { path: 'business_*/$businessId', read: 'businessMember', write: 'businessMember' },
   // The other half of the blacklist pair: a pro touches only its own businesses' entries.
   { path: 'phone_number_blacklisting_businesses/$phone/$businessId', read: 'businessMember', write: 'businessMember' },
+  // The till periods of a business, with their receipts and cash operations.
+  { path: 'pos_periods/$businessId', read: 'businessMember', write: 'businessMember' },
   { path: 'calendar_*/$calendarId', read: 'calendarMember', write: 'calendarMember' },
   { path: 'maintenance', read: 'anyone' },
   { path: 'app-updates', read: 'anyone' },

@@ -115,10 +115,14 @@ const SECOND_PEOPLE = {
 
 /** The second salon: its own calendars (a calendar id belongs to one business), the demo services. */
 export function secondBusinessRecord(): Record<string, unknown> {
-  const record = salonRecord();
+  const { legalVersions: _older, ...record } = salonRecord();
   return {
     ...record,
     name: 'Salon Deux',
+    phoneNumber: '+33478001122',
+    corporateName: 'Salon Deux SARL',
+    VATCode: 'FR 45 987654321',
+    siretNumber: '987 654 321 00015',
     description: 'Second salon de démonstration',
     address: { street: '3 place du Marché', postalCode: '69002', locality: 'Lyon', country: 'France' },
     modules: { pos: false, onglerieLoyalty: false, clickAndCollect: false },
@@ -142,6 +146,22 @@ function salonRecord(): Record<string, unknown> {
     name: 'Salon Démo',
     description: 'Salon de démonstration du serveur local',
     address: { street: '12 rue des Lilas', postalCode: '75011', locality: 'Paris', country: 'France' },
+    phoneNumber: '+33143556677',
+    // The legal identity printed on receipts; the one before it applies to the older receipts.
+    corporateName: 'Salon Démo SAS',
+    VATCode: 'FR 32 123456789',
+    siretNumber: '123 456 789 00028',
+    NAFCode: '9602A',
+    legalVersions: {
+      0: {
+        name: 'Salon Démo',
+        corporateName: 'Salon Démo SARL',
+        VATCode: 'FR 32 123456789',
+        siretNumber: '123 456 789 00010',
+        NAFCode: '9602A',
+        address: { street: '4 rue des Lilas', postalCode: '75011', locality: 'Paris', country: 'France' },
+      },
+    },
     countryCode: 'FR',
     timeZone: TIME_ZONE,
     openingHours: 'Mo-Fr 09:00-19:00; Sa 09:00-17:00',

@@ -3,9 +3,12 @@
 // rates, and one cancelled sale with the receipt that cancels it. Deterministic, so the
 // figures of any day can be worked out again from the same plan. The salon's till module
 // stays off, as the demo's drawer is shown without statistics; a test turns it on.
+import { createHash } from 'node:crypto';
 import moment from 'moment-timezone';
 import type { Engine } from './engine';
 import { TILL_PERIODS_ROOT } from './functions/stats';
+
+export const CURRENT_TILL_PERIOD_ROOT = 'business_current_pos_period';
 
 const TIME_ZONE = 'Europe/Paris';
 export const SEEDED_RECEIPT_DAYS = 120;
@@ -29,6 +32,29 @@ function line(plan: LinePlan): Record<string, unknown> {
   return base;
 }
 
+// What a till stores with a receipt for its printing: the totals with and without VAT
+// (each line's VAT-exclusive part to the cent), a signature, the change handed back on cash,
+// the legal identity it was made under (the salon's older one before the last 60 days).
+function printedFields(lines: Record<string, unknown>[], number: number, method: string, back: number): Record<string, unknown> {
+  let vatIncludedTotal = 0;
+  let vatExcludedTotal = 0;
+  for (const l of lines) {
+    const price = l.price as number;
+    vatIncludedTotal += price;
+    vatExcludedTotal += Math.floor(price / (1 + (l.vatRate as number)) + 0.5);
+  }
+  const signature = createHash('sha256').update(`demo-receipt-${number}`).digest('base64url');
+  return {
+    vatIncludedTotal,
+    vatExcludedTotal,
+    signature,
+    appVersion: '1.0.0',
+    userName: 'Manager',
+    legalVersion: back >= 60 ? 0 : 1,
+    ...(method === 'cash' ? { changeGiven: Math.ceil(vatIncludedTotal / 1000) * 1000 - vatIncludedTotal } : {}),
+  };
+}
+
 /** Writes the till periods of the demo salon, the last one on the day of `now` in Paris. */
 export function seedReceipts(engine: Engine, businessId: string, now: number): void {
   const today = moment.tz(now, TIME_ZONE).startOf('day');
@@ -47,10 +73,13 @@ export function seedReceipts(engine: Engine, businessId: string, now: number): v
       receipts[`r-${day.format('YYYYMMDD')}-${i}`] = {
         sequence: 'main',
         number,
+        // Each receipt's signature chains the next one of the sequence.
+        signature: `sig-${number}`,
         createdAt,
         customer: { name: 'Client de passage' },
         lines,
         paymentMethods: [{ method: METHODS[k % METHODS.length], amount: total }],
+        ...printedFields(lines, number, METHODS[k % METHODS.length], back),
       };
     }
     if (back === 10) {
@@ -63,6 +92,8 @@ export function seedReceipts(engine: Engine, businessId: string, now: number): v
     const opening = day.clone().hour(8).valueOf();
     periods[`tp-${day.format('YYYYMMDD')}`] = {
       createdAt: opening,
+      // The open period names the sequence its next receipt is numbered in.
+      ...(back === 0 ? { sequence: 'main' } : {}),
       ...(back > 0 ? { closedAt: day.clone().hour(19).valueOf(), finalAmount: 20000 } : {}),
       initialAmount: 20000,
       receipts,
@@ -70,4 +101,6 @@ export function seedReceipts(engine: Engine, businessId: string, now: number): v
     };
   }
   engine.set('', `${TILL_PERIODS_ROOT}/${businessId}`, periods);
+  // Today's period is open: the till's pointer names it.
+  engine.set('', `${CURRENT_TILL_PERIOD_ROOT}/${businessId}`, `tp-${today.format('YYYYMMDD')}`);
 }

@@ -1,7 +1,8 @@
 // The customer autocomplete offline: 10,000 customers loaded in the store, one keystroke
 // dispatched through the real store and process until its suggestions are in the slice.
-// A query that matches few customers scans them all, the worst case; the first keystroke
-// after the customers slice changed also reads the customers' fields anew. Target: under 16 ms.
+// A query that matches few customers scans them all, the worst case. The customers' fields
+// are read once the loading has been quiet for a moment; a keystroke that comes sooner after
+// a change reads the changed records itself. Target: under 16 ms.
 // `npx tsx bench/customerAutocomplete.ts`.
 export {};
 
@@ -11,7 +12,7 @@ Object.assign(globalThis, { __DEV__: false, __APP_VERSION__: 'bench', __TESSARO_
 const { applyMiddleware, combineReducers, createStore } = await import('redux');
 const { default: createSagaMiddleware } = await import('redux-saga');
 const { presenceReducer, presenceStatusChanged } = await import('../src/core/presence/presence');
-const { customersSearchSideEffects } = await import('../src/customers/customersSearchSideEffects');
+const { CUSTOMERS_SETTLE_MS, customersSearchSideEffects, offlineScanIsReady } = await import('../src/customers/customersSearchSideEffects');
 const { customerHasLoaded, customersReducer } = await import('../src/customers/slices/customers');
 const { customersSearchReducer, userUpdatedCustomersSearch } = await import('../src/customers/slices/search');
 const { report } = await import('./stats');
@@ -53,7 +54,10 @@ const cases: [string, string[]][] = [
   ['a first letter, many matches (stops at 10)', ['a', 'j', 'l']],
   ['typing a name letter by letter', ['d', 'du', 'dup', 'dupo', 'dupon', 'dupont', 'dupont j', 'dupont je']],
 ];
-// The very first keystroke reads every customer's fields (and the code is not warmed up).
+// The loading is over: the fields are read while the app waits for the first keystroke.
+await new Promise((resolve) => setTimeout(resolve, CUSTOMERS_SETTLE_MS + 50));
+if (!offlineScanIsReady(store.getState().customers)) throw new Error('the customers were not prepared after loading');
+// The very first keystroke: the scan's code is not warmed up.
 report(`first keystroke after loading, cold (full scan), ${COUNT.toLocaleString('en')} customers`, [keystroke('zzz')]);
 for (const [, queries] of cases) for (const q of queries) keystroke(q);
 for (const [label, queries] of cases) {
@@ -62,7 +66,8 @@ for (const [label, queries] of cases) {
   report(`${label}, ${COUNT.toLocaleString('en')} customers`, samples);
 }
 
-// The first keystroke after one customer was saved: the scan's fields are read again.
+// A keystroke right after one customer was saved, before the fields are read out again: it
+// reads the changed record and lists the others anew.
 const afterChange: number[] = [];
 for (let round = 0; round < 40; round += 1) {
   store.dispatch(customerHasLoaded({ customerId: 'c00007', customer: { name: `Jean Dupont ${round}`, phone: '+33612345678' } }));

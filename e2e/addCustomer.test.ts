@@ -36,8 +36,11 @@ const value = (page: Page, id: string) => byTestId(page, id).inputValue();
 test('a new customer with a Swiss number, a birthday, a gender and a note goes back to the form', async () => {
   const { page } = app;
   await signInToAgenda(page);
-  // The appointment form is opened by its address; the customer screen above it.
-  await openAddress(page, '/agenda/appointment');
+  // The appointment form is opened by its address (a new appointment at 10:00 today); the
+  // customer screen above it.
+  const start = new Date();
+  start.setHours(10, 0, 0, 0);
+  await openAddress(page, `/agenda/appointment?initialStart=${Math.floor(start.getTime() / 1000)}`);
   await byTestId(page, 'VeventForm').waitFor();
   await openAddress(page, '/agenda/customer/new');
   const screen = byTestId(page, 'AddCustomer');

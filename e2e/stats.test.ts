@@ -42,7 +42,8 @@ afterEach(async () => {
 /** "12.34 €": the turnover of [unit holding `at`] from the stored receipts, counted for `calendars`. */
 function expectedTurnover(at: moment.Moment, unit: 'day' | 'isoWeek' | 'month', calendars: string[] | null = null): string {
   const periods = backend.server.backend.engine.get('', `${TILL_PERIODS_ROOT}/${DEMO_BUSINESS_ID}`);
-  const figures = sumReceipts(periods, at.clone().startOf(unit).valueOf(), at.clone().endOf(unit).valueOf(), calendars);
+  // The open period's receipts too: the app adds them to the loaded figures.
+  const figures = sumReceipts(periods, at.clone().startOf(unit).valueOf(), at.clone().endOf(unit).valueOf(), calendars, true);
   return `${(figures.total.revenueWithVAT / 100).toFixed(2)} €`;
 }
 

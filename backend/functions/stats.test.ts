@@ -9,6 +9,8 @@ import { sumReceipts, TILL_PERIODS_ROOT } from './stats';
 // Two till periods; the figures below are worked out by hand.
 const periods = {
   tp1: {
+    createdAt: 500,
+    closedAt: 2500,
     receipts: {
       // 120.00 incl. 20 % VAT (VAT 20.00) by Anna, 10.55 incl. 5.5 % (VAT 0.55) by Lucas.
       r1: { createdAt: 1000, seller: 'anna', lines: [{ serviceId: 's1', price: 12000, vatRate: 0.2 }, { productId: 'p1', price: 1055, vatRate: 0.055, seller: 'lucas' }] },
@@ -19,13 +21,18 @@ const periods = {
     },
   },
   tp2: {
+    createdAt: 2800,
+    closedAt: 3800,
     receipts: {
       // A sale and its cancellation: nothing left, no receipt counted.
       r4: { createdAt: 3000, status: 'cancelled', lines: [{ serviceId: 's2', price: 6000, vatRate: 0.2, seller: 'lucas' }] },
       r5: { requestedAt: 3500, createdAt: 99999, status: 'cancellation', lines: [{ serviceId: 's2', price: 6000, vatRate: 0.2, seller: 'lucas' }] },
     },
   },
+  // Still open: the app adds it itself.
+  tp3: { createdAt: 4000, receipts: { r6: { createdAt: 4500, lines: [{ serviceId: 's1', price: 700, vatRate: 0.2, seller: 'anna' }] } } },
 };
+const COUNTED = { tp1: { createdAt: 500, closedAt: 2500 }, tp2: { createdAt: 2800, closedAt: 3800 } };
 
 describe('the stand-in statistics sum the stored receipts', () => {
   it.each([
@@ -35,12 +42,17 @@ describe('the stand-in statistics sum the stored receipts', () => {
     ['Lucas: his product, half the free amount, the cancelled sale netted out', ['lucas'], { revenueWithVAT: 2555, VATValue: 305, revenueWithoutVAT: 2250, averageBasket: 1278, receiptsCount: 2 }, 0, 1055, 1500],
   ])('%s', (_name, calendars, total, services, products, others) => {
     const figures = sumReceipts(periods, 0, 5000, calendars);
-    expect(figures).toEqual({ total, servicesTotal: services, productsTotal: products, othersTotal: others });
+    expect(figures).toEqual({ periods: COUNTED, total, servicesTotal: services, productsTotal: products, othersTotal: others });
   });
 
   it('bounds are inclusive at both ends', () => {
     expect(sumReceipts(periods, 1000, 1000, null).total.revenueWithVAT).toBe(13055);
     expect(sumReceipts(periods, 1001, 1999, null).total.revenueWithVAT).toBe(0);
+  });
+
+  it('an open period is left out, unless asked for', () => {
+    expect(sumReceipts(periods, 4000, 5000, null)).toMatchObject({ periods: {}, total: { revenueWithVAT: 0 } });
+    expect(sumReceipts(periods, 4000, 5000, null, true)).toMatchObject({ periods: {}, total: { revenueWithVAT: 700 } });
   });
 });
 
@@ -60,7 +72,7 @@ describe('getStatsDataFromElastic', () => {
 
   it('answers a member with the sums of the stored receipts; a receipt added changes them', async () => {
     expect(await invokeFunction('getStatsDataFromElastic', body(), context)).toMatchObject({ total: { revenueWithVAT: 13500 }, servicesTotal: 12000 });
-    context.engine.set('', `${TILL_PERIODS_ROOT}/biz-1/tp3/receipts/r9`, { createdAt: 4000, lines: [{ serviceId: 's1', price: 1000, vatRate: 0.2, seller: 'anna' }] });
+    context.engine.set('', `${TILL_PERIODS_ROOT}/biz-1/tp1/receipts/r9`, { createdAt: 2400, lines: [{ serviceId: 's1', price: 1000, vatRate: 0.2, seller: 'anna' }] });
     expect(await invokeFunction('getStatsDataFromElastic', body(), context)).toMatchObject({ total: { revenueWithVAT: 14500 }, servicesTotal: 13000 });
   });
 

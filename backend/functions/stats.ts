@@ -11,6 +11,8 @@ const valuesOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export interface StatsFigures {
+  /** The closed till periods counted, by id: the app adds the open one itself. */
+  periods: Record<string, { createdAt: number; closedAt: number }>;
   total: { revenueWithVAT: number; VATValue: number; revenueWithoutVAT: number; averageBasket: number; receiptsCount: number };
   servicesTotal: number;
   productsTotal: number;
@@ -33,9 +35,11 @@ function lineShares(line: Rec, receipt: Rec): Record<string, number> {
  * receipt still counts: the receipt that cancels it counts negative, so the two make
  * nothing. `calendarIds` null or empty counts every line; otherwise a line counts for
  * the shares of the chosen calendars. VAT is taken out of the prices, which include it.
- * Gift vouchers and cures sold count with the free amounts in `othersTotal`.
+ * Gift vouchers and cures sold count with the free amounts in `othersTotal`. Like the hosted
+ * statistics, which index a till period when it closes, an open period is not counted
+ * unless `withOpenPeriods` (the tests' own sums of everything stored).
  */
-export function sumReceipts(periods: unknown, gte: number, lte: number, calendarIds: readonly string[] | null): StatsFigures {
+export function sumReceipts(periods: unknown, gte: number, lte: number, calendarIds: readonly string[] | null, withOpenPeriods = false): StatsFigures {
   const chosen = calendarIds && calendarIds.length > 0 ? new Set(calendarIds) : null;
   let withVat = 0;
   let vat = 0;
@@ -43,12 +47,16 @@ export function sumReceipts(periods: unknown, gte: number, lte: number, calendar
   let products = 0;
   let others = 0;
   let receiptsCount = 0;
-  for (const period of valuesOf(periods)) {
+  const countedPeriods: StatsFigures['periods'] = {};
+  for (const [periodId, period] of isRec(periods) ? Object.entries(periods) : []) {
     if (!isRec(period)) continue;
+    const closed = typeof period.closedAt === 'number';
+    if (!closed && !withOpenPeriods) continue;
     for (const receipt of valuesOf(period.receipts)) {
       if (!isRec(receipt)) continue;
       const at = num(receipt.requestedAt) || num(receipt.createdAt);
       if (at < gte || at > lte) continue;
+      if (closed) countedPeriods[periodId] = { createdAt: num(period.createdAt), closedAt: num(period.closedAt) };
       const sign = receipt.status === 'cancellation' ? -1 : 1;
       let counted = false;
       for (const line of valuesOf(receipt.lines)) {
@@ -71,6 +79,7 @@ export function sumReceipts(periods: unknown, gte: number, lte: number, calendar
   const revenueWithVAT = Math.round(withVat);
   const VATValue = Math.round(vat);
   return {
+    periods: countedPeriods,
     total: {
       revenueWithVAT,
       VATValue,

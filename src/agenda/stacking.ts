@@ -43,13 +43,15 @@ export function stackSortFn(a: ColumnRecord, b: ColumnRecord): number {
   return idA < idB ? -1 : idA > idB ? 1 : 0;
 }
 
-interface Group {
+/** Overlapping records of one column and their joint range in minutes. */
+export interface Group {
   start: number;
   end: number;
   records: ColumnRecord[];
 }
 
-function layOut(group: Group): VeventStack {
+/** Sub-columns of one group: each record in the first free one, with its span to the right. */
+export function splitGroup(group: Group): VeventStack {
   const sorted = [...group.records].sort(stackSortFn);
   const columns: { end: number; records: ColumnRecord[] }[] = [];
   for (const record of sorted) {
@@ -78,10 +80,22 @@ function layOut(group: Group): VeventStack {
   };
 }
 
-export function stackVevents(records: ColumnRecords): VeventStack[] {
+/** Clips and skips applied by the tap hit test; the drawing uses neither. */
+export interface GroupingOptions {
+  minTime?: number;
+  maxTime?: number;
+  skipEmpty?: boolean;
+}
+
+/**
+ * Groups overlapping records in the column's order; a group absorbs every earlier group
+ * its range (grown so far) meets. Records get `id` = their key.
+ */
+export function groupVevents(records: ColumnRecords, { minTime = -Infinity, maxTime = Infinity, skipEmpty = false }: GroupingOptions = {}): Group[] {
   let groups: Group[] = [];
   records.forEach((record, id) => {
-    const added: Group = { start: startOf(record), end: endOf(record), records: [record.set('id', id)] };
+    if (skipEmpty && Number(record.get('d') ?? 0) === 0) return;
+    const added: Group = { start: Math.max(startOf(record), minTime), end: Math.min(endOf(record), maxTime), records: [record.set('id', id)] };
     const kept: Group[] = [];
     for (const group of groups) {
       // Ranges that only touch stay apart.
@@ -95,7 +109,11 @@ export function stackVevents(records: ColumnRecords): VeventStack[] {
     }
     groups = [...kept, added];
   });
-  return groups.map(layOut);
+  return groups;
+}
+
+export function stackVevents(records: ColumnRecords): VeventStack[] {
+  return groupVevents(records).map(splitGroup);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useReducer, type Dispatch, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useReducer, type ComponentType, type Dispatch, type ReactNode } from 'react';
 
 // Whether the appointment form may scroll: a step row being swiped turns it off.
 export interface ScrollPermissionAction {
@@ -27,4 +27,17 @@ export function StateProvider({ children }: { children?: ReactNode }) {
 
 export function useScrollPermission(): ScrollPermission {
   return useContext(ScrollPermissionContext);
+}
+
+/** The screen inside its own scroll-permission provider. */
+export function withStateProvider<P extends object>(Screen: ComponentType<P>): (props: P) => ReactNode {
+  function WithStateProvider(props: P) {
+    return (
+      <StateProvider>
+        <Screen {...props} />
+      </StateProvider>
+    );
+  }
+  WithStateProvider.displayName = `withStateProvider(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return WithStateProvider;
 }

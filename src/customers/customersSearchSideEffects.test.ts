@@ -9,7 +9,7 @@ import type { AnyAction } from '../core/action';
 import { tessaroEnvWasSet } from '../core/env/tessaroEnv';
 import { presenceStatusChanged } from '../core/presence/presence';
 import { createTestStore, type TestStore } from '../core/store/testStore';
-import { customersSearchSideEffects } from './customersSearchSideEffects';
+import { CUSTOMERS_SETTLE_MS, customersSearchSideEffects, offlineScanIsReady } from './customersSearchSideEffects';
 import { installSearchRequester, type SearchRequesterKit } from './search/searchClient.testkit';
 import type { SearchHit } from './search/searchClient';
 import { customerHasLoaded, type CustomerRecord } from './slices/customers';
@@ -167,5 +167,23 @@ describe('offline suggestions', () => {
     t.dispatch(userUpdatedCureCustomersSearch({ query: 'je' }));
     t.dispatch(cureCustomersSearchInputWasBlurred());
     expect(t.getState().cureCustomersSearch.toJS()).toEqual({ query: '', pending: false, suggestions: null });
+  });
+
+  it('reads the customers\' fields once their loading has been quiet, so a keystroke finds them read', async () => {
+    vi.useFakeTimers();
+    try {
+      load([['jd', { name: 'Jean Dupont' }]]);
+      await vi.advanceTimersByTimeAsync(CUSTOMERS_SETTLE_MS - 1);
+      // Another customer arrives before the quiet time is over: the reading waits again.
+      load([['pm', { name: 'Paul Martin' }]]);
+      await vi.advanceTimersByTimeAsync(CUSTOMERS_SETTLE_MS - 1);
+      expect(offlineScanIsReady(t.getState().customers)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(offlineScanIsReady(t.getState().customers)).toBe(true);
+      t.dispatch(userUpdatedCustomersSearch({ query: 'paul' }));
+      expect(suggestionsOf(results()[0])).toEqual([['pm', 'Paul Martin']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // Suggestions while a customer's name or phone is typed: from the search service online,
 // from the customers already loaded offline. Each keystroke replaces the run before it.
 import { type Map } from 'immutable';
-import { call, put, race, select, take, takeLatest } from 'redux-saga/effects';
+import { call, debounce, put, race, select, take, takeLatest } from 'redux-saga/effects';
 import type { ActionCreator, AnyAction } from '../core/action';
 import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { hasInternet } from '../core/presence/presence';
@@ -9,7 +9,16 @@ import { CUSTOMER_SEARCH_API_KEY_HAS_LOADED } from '../account/settings/settings
 import { customerSearchApiKey } from '../account/settings/settingsAccessors';
 import { cleanQuery, prepareCustomer, queryMatcher, type PreparedCustomer } from './search/customerMatching';
 import { searchCustomers, SUGGESTIONS_COUNT } from './search/searchCustomers';
-import { customersSelector, type CustomerEntry, type CustomersState } from './slices/customers';
+import {
+  CUSTOMER_HAS_LOADED,
+  CUSTOMER_PROFILE_WAS_CREATED,
+  CUSTOMER_PROFILE_WAS_DELETED,
+  CUSTOMER_PROFILE_WAS_RESTORED,
+  CUSTOMER_PROFILE_WAS_UPDATED,
+  customersSelector,
+  type CustomerEntry,
+  type CustomersState,
+} from './slices/customers';
 import {
   CURE_CUSTOMERS_SEARCH_INPUT_WAS_BLURRED,
   CUSTOMERS_SEARCH_INPUT_WAS_BLURRED,
@@ -55,6 +64,23 @@ function scannedCustomers(customers: CustomersState): ScannedCustomer[] {
   });
   scans.set(customers, list);
   return list;
+}
+
+/** Whether the customers' fields are already read out for this state of the slice. */
+export const offlineScanIsReady = (customers: CustomersState): boolean => scans.has(customers);
+
+// Customers load one by one; once they have been quiet this long, their fields are read
+// out, so that the first offline keystroke only matches.
+export const CUSTOMERS_SETTLE_MS = 250;
+const CUSTOMERS_CHANGES = [CUSTOMER_HAS_LOADED, CUSTOMER_PROFILE_WAS_CREATED, CUSTOMER_PROFILE_WAS_UPDATED, CUSTOMER_PROFILE_WAS_DELETED, CUSTOMER_PROFILE_WAS_RESTORED];
+
+export function* prepareOfflineScan(): Generator {
+  try {
+    scannedCustomers((yield select(customersSelector)) as CustomersState);
+  } catch (error) {
+    // The keystroke reads the fields itself then.
+    console.warn('customersSearchSideEffects: customers not prepared', error instanceof Error ? error.message : error);
+  }
 }
 
 /** The first loaded customers, in the slice's order, that match the query as typed; each with its id. */
@@ -104,4 +130,5 @@ export function* autocompleteCustomers(act: AnyAction): Generator {
 export function* customersSearchSideEffects(): Generator {
   // Either field's keystroke cancels the run still going for either.
   yield takeLatest([USER_UPDATED_CUSTOMERS_SEARCH, USER_UPDATED_CURE_CUSTOMERS_SEARCH], autocompleteCustomers);
+  yield debounce(CUSTOMERS_SETTLE_MS, CUSTOMERS_CHANGES, prepareOfflineScan);
 }

@@ -12,7 +12,8 @@ import type { RootState } from '../core/store/rootReducer';
 const init = { type: '@@INIT' };
 
 describe('pos', () => {
-  const SIGN_OUT = ['accessCodes', 'accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'duplicateValidation', 'products',
+  // The sold vouchers and cures name customers: they go at sign-out too.
+  const SIGN_OUT = ['accessCodes', 'accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'duplicateValidation', 'emittedCures', 'emittedGiftVouchers', 'products',
     'periods', 'periodSequences', 'receiptsStack', 'receiptCancellation', 'receiptValidation', 'visibleAccountingPeriod', 'visiblePeriod'];
   const BUSINESS_CHANGE = ['accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'periods', 'periodSequences', 'visiblePeriod'];
   // The shown accounting period starts on today: keep "today" still while the tables run.

@@ -100,6 +100,7 @@ export interface BusinessRecord {
   usesBindings?: boolean;
   smsSender?: string;
   campaignSmsSender?: string;
+  phoneNumber?: string;
   legalVersions?: Record<string, LegalVersion>;
   VATCode?: string;
   NAFCode?: string;

@@ -16,7 +16,7 @@ export interface Highlights {
   created: { has(id: string): boolean };
   hoveredSequence: unknown;
 }
-const isHighlighted = (vevent: ColumnRecord, { created, hoveredSequence }: Highlights): boolean =>
+export const isHighlighted = (vevent: ColumnRecord, { created, hoveredSequence }: Highlights): boolean =>
   created.has(String(vevent.get('id'))) || (hoveredSequence !== null && hoveredSequence !== undefined && hoveredSequence === vevent.get('sq'));
 
 interface StackLayerProps {

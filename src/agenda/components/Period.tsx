@@ -50,7 +50,7 @@ interface PeriodProps extends SlideProps {
   highlights: Highlights;
 }
 
-const highlightsSelector = createSelector(
+export const highlightsSelector = createSelector(
   [lastCreatedVeventsSelector, hoveredVeventSelector],
   (created, hoveredSequence): Highlights => ({ created, hoveredSequence }),
 );

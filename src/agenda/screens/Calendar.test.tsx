@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import moment from 'moment-timezone';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DrawerActions } from '@react-navigation/native';
@@ -12,18 +14,23 @@ import { userWasAuthenticated, businessesHaveLoaded, defaultSettingsHaveLoaded }
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
 import { userSelectedPeriodType } from '../../account/settings/settingsSlice';
 import { businessAccessCodesHaveChanged, userAccessCodeReadOnly, userAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
+import { calendarTopMargin } from '../../account/settings/settingsSelectors';
+import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
+import { calendarHeight, intervalsDescription } from '../gridGeometry';
+import { cellStart } from '../gridTimes';
+import { veventsHaveLoaded } from '../slices/vevents';
 import { Calendar, type CalendarNavigation } from './Calendar';
 
 const UID = 'pro-1';
 const CODE = '4821';
-// 10 March 2027, 10:37:20 UTC: the 15-minute row starts at 10:30:00.
 const NOW = new Date('2027-03-10T10:37:20Z');
-const ROW_START = String(Date.parse('2027-03-10T10:30:00Z') / 1000);
 
 let t: TestStore;
 let navigation: { navigate: Mock<CalendarNavigation['navigate']>; dispatch: Mock<CalendarNavigation['dispatch']> };
 
 beforeEach(() => {
+  // A phone's window: jsdom has none.
+  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   setStorageBackend(createMemoryStorage());
@@ -38,26 +45,39 @@ beforeEach(() => {
   navigation = { navigate: vi.fn<CalendarNavigation['navigate']>(), dispatch: vi.fn<CalendarNavigation['dispatch']>() };
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   setStorageBackend();
 });
 
 function show() {
   render(
-    <Provider store={t.store}>
-      <Calendar navigation={navigation} />
-    </Provider>,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Provider store={t.store}>
+        <Calendar navigation={navigation} />
+      </Provider>
+    </SafeAreaProvider>,
   );
 }
 
+// A point in the first column, on a row below the grid's top.
+const POINT = { clientX: 100, clientY: 200, pageX: 100, pageY: 200 };
+
 function longPressGrid() {
   const grid = screen.getByTestId('agenda-grid');
-  fireEvent.mouseDown(grid, { button: 0, buttons: 1 });
+  fireEvent.mouseDown(grid, { button: 0, buttons: 1, ...POINT });
   act(() => void vi.advanceTimersByTime(800));
-  fireEvent.mouseUp(grid, { button: 0 });
+  fireEvent.mouseUp(grid, { button: 0, ...POINT });
 }
 
-const FORM = { initialCalendar: 'bea', initialStart: ROW_START };
+/** The start of the row under POINT, from the grid's geometry, as Unix seconds in text. */
+function rowStartUnderPoint(): string {
+  const state = t.store.getState();
+  const rows = intervalsDescription(state);
+  const h = calendarHeight(state) / rows.length;
+  const row = Math.floor((POINT.pageY - calendarGridMetrics.headerHeight - calendarTopMargin(state)) / h);
+  return cellStart(moment(NOW), rows[row].start);
+}
 
 describe('agenda screen', () => {
   it('the menu button opens the drawer', () => {
@@ -68,12 +88,11 @@ describe('agenda screen', () => {
   });
 
   it.each([
-    ['the business has no write code', 'vevent_form', [], FORM],
+    ['the business has no write code', 'vevent_form', []],
     [
       'a write code not given on this device',
       'accessCode',
       [businessAccessCodesHaveChanged({ accessCodes: { mobileWritesCode: CODE }, businessId: FIXTURE_BUSINESS_ID })],
-      { nextRoute: 'vevent_form', nextRouteParams: { ...FORM, isFromAccessCodeRoute: true } },
     ],
     [
       'a write code this user typed',
@@ -82,7 +101,6 @@ describe('agenda screen', () => {
         businessAccessCodesHaveChanged({ accessCodes: { mobileWritesCode: CODE }, businessId: FIXTURE_BUSINESS_ID }),
         userAccessCodesHaveChanged({ userCodes: CODE, businessId: FIXTURE_BUSINESS_ID, userUID: UID }),
       ],
-      FORM,
     ],
     [
       'a write code and the device chose read-only',
@@ -91,21 +109,25 @@ describe('agenda screen', () => {
         businessAccessCodesHaveChanged({ accessCodes: { mobileWritesCode: CODE }, businessId: FIXTURE_BUSINESS_ID }),
         userAccessCodeReadOnly({ businessId: FIXTURE_BUSINESS_ID, userUID: UID }),
       ],
-      FORM,
     ],
-  ])('%s: a long press on the grid opens %s', (_name, route, actions, params) => {
+  ])('%s: a long press on the grid opens %s', (_name, route, actions) => {
     for (const a of actions) t.dispatch(a);
     show();
     longPressGrid();
+    const form = { initialCalendar: 'bea', initialStart: rowStartUnderPoint() };
+    const params = route === 'accessCode' ? { nextRoute: 'vevent_form', nextRouteParams: { ...form, isFromAccessCodeRoute: true } } : form;
     expect(navigation.navigate.mock.calls).toEqual([[route, params]]);
   });
 
-  it('a short press on the grid opens nothing', () => {
+  it('a tap on an empty cell opens the form there without the keypad', () => {
+    t.dispatch(businessAccessCodesHaveChanged({ accessCodes: { mobileWritesCode: CODE }, businessId: FIXTURE_BUSINESS_ID }));
+    // A tap reads the column's blocks: the day is loaded, with none.
+    t.dispatch(veventsHaveLoaded({ vevents: {}, calendarId: 'bea', day: '2027-03-10' }));
     show();
     const grid = screen.getByTestId('agenda-grid');
-    fireEvent.mouseDown(grid, { button: 0, buttons: 1 });
-    fireEvent.mouseUp(grid, { button: 0 });
-    fireEvent.click(grid);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.mouseDown(grid, { button: 0, buttons: 1, ...POINT });
+    act(() => void vi.advanceTimersByTime(100));
+    fireEvent.mouseUp(grid, { button: 0, ...POINT });
+    expect(navigation.navigate.mock.calls).toEqual([['vevent_form', { initialCalendar: 'bea', initialStart: rowStartUnderPoint() }]]);
   });
 });

@@ -1,94 +1,94 @@
-// The agenda screen (route "calendar"): the button that opens the drawer, and the grid of
-// the shown period, whose long press opens the appointment form, behind the write-code
-// keypad when this device has not been given the business's write code.
-import { StyleSheet, Pressable, View } from 'react-native';
+// The agenda screen (route "calendar"): the header, the agenda body, the tab bar, and the
+// two drop-downs (month picker, view-type selector) with a layer that closes them at a
+// tap outside. The hardware back button closes the app while the agenda is on top.
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
-import { DrawerActions } from '@react-navigation/native';
-import { useTranslation } from 'react-i18next';
+import type { DrawerActions } from '@react-navigation/native';
 import type { RootState } from '../../core/store/rootReducer';
-import { Touchable } from '../../ui/components/Touchable';
-import { MenuIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
-import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
-import { calendarInterval, visibleCalendars } from '../../account/settings/settingsSelectors';
+import { rendersNatively, nativePlatformName } from '../../platform/nativePlatform';
+import { homeCalendarIsOpen, periodSelectorIsOpen } from '../../account/settings/settingsAccessors';
+import { openHomeCalendar, openPeriodSelector } from '../../account/settings/settingsSlice';
+import { CalendarHeader } from '../components/CalendarHeader';
+import { CalendarPicker } from '../components/CalendarPicker';
+import { CalendarTabBar } from '../components/CalendarTabBar';
+import { PeriodTypeSelector } from '../components/PeriodTypeSelector';
 import { CalendarWrapper } from './CalendarWrapper';
-import { currentBusinessAccessGrantedSelector, currentBusinessAccessReadOnly } from '../../account/accessCodes/accessCodesSlice';
 
 /** The part of React Navigation's navigation object the agenda uses. */
 export interface CalendarNavigation {
   navigate: (route: string, params?: Record<string, unknown>) => void;
   dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void;
+  /** Whether the agenda is the current screen of its stack. */
+  isFocused?: () => boolean;
+}
+
+/** The hardware back button closes the app while the agenda is on top; above it, the screen shown takes it. */
+export function agendaBackPress(navigation: Pick<CalendarNavigation, 'isFocused'>, exitApp: () => void): boolean {
+  if (navigation.isFocused?.() === false) return false;
+  exitApp();
+  return true;
 }
 
 export interface CalendarViewProps {
   navigation: CalendarNavigation;
-  firstCalendarId: string | undefined;
-  writesGranted: boolean;
-  readOnly: boolean;
-  /** The grid's row interval in minutes. */
-  intervals: number;
+  pickerIsOpen: boolean;
+  selectorIsOpen: boolean;
+  closeSelector: () => void;
+  closePicker: () => void;
 }
 
-/** A start on the grid: `now` floored to the row interval, as Unix seconds in text. */
-export function gridStart(now: number, intervals: number): string {
-  const step = (Number.isFinite(intervals) && intervals > 0 ? intervals : 15) * 60;
-  const seconds = Math.floor(now / 1000);
-  return String(seconds - (seconds % step));
-}
-
-/** Where a press that creates an appointment goes: the form, or first the write-code keypad. */
-export function appointmentFormRoute(
-  formParams: Record<string, unknown>,
-  writesGranted: boolean,
-  readOnly: boolean,
-): { route: string; params: Record<string, unknown> } {
-  if (!writesGranted && !readOnly) {
-    return { route: 'accessCode', params: { nextRoute: 'vevent_form', nextRouteParams: { ...formParams, isFromAccessCodeRoute: true } } };
-  }
-  return { route: 'vevent_form', params: formParams };
-}
-
-export function CalendarView({ navigation, firstCalendarId, writesGranted, readOnly, intervals }: CalendarViewProps) {
-  const { t } = useTranslation();
-  const openForm = () => {
-    const formParams = { initialCalendar: firstCalendarId, initialStart: gridStart(Date.now(), intervals) };
-    const { route, params } = appointmentFormRoute(formParams, writesGranted, readOnly);
-    navigation.navigate(route, params);
-  };
+export function CalendarView({ navigation, pickerIsOpen, selectorIsOpen, closeSelector, closePicker }: CalendarViewProps) {
+  useEffect(() => {
+    // Browsers have no hardware back button (and the module complains there).
+    if (!rendersNatively()) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => agendaBackPress(navigation, () => BackHandler.exitApp()));
+    return () => subscription.remove();
+  }, [navigation]);
 
   return (
-    <View style={styles.screen} testID="Calendar">
-      <View style={styles.bar}>
-        <Touchable testLabel="drawer-open" accessibilityLabel={t('a11y.openDrawer')} onPress={() => navigation.dispatch(DrawerActions.openDrawer())} style={styles.menu}>
-          <MenuIcon width={24} height={24} color={colors.grey800} />
-        </Touchable>
+    <SafeAreaView style={styles.safeArea}>
+      <View style={styles.page} testID="Calendar">
+        <CalendarHeader navigation={navigation} />
+        <CalendarWrapper navigation={navigation} />
+        <CalendarTabBar navigation={navigation} />
+        {(selectorIsOpen || pickerIsOpen) && (
+          <Pressable
+            testID="calendar-dismiss"
+            accessible={false}
+            style={styles.dismiss}
+            onPress={() => (selectorIsOpen ? closeSelector() : closePicker())}
+          />
+        )}
+        <CalendarPicker isStats={false} />
+        <PeriodTypeSelector />
       </View>
-      <Pressable testID="agenda-grid" onLongPress={openForm} style={styles.grid}>
-        <CalendarWrapper />
-      </Pressable>
-    </View>
+    </SafeAreaView>
   );
 }
 
 const mapStateToProps = (state: RootState) => ({
-  firstCalendarId: visibleCalendars(state).keySeq().first(),
-  writesGranted: currentBusinessAccessGrantedSelector(state),
-  readOnly: currentBusinessAccessReadOnly(state) === true,
-  intervals: calendarInterval(state),
+  pickerIsOpen: homeCalendarIsOpen(state),
+  selectorIsOpen: periodSelectorIsOpen(state),
 });
 
-export const Calendar = connect(mapStateToProps)(CalendarView);
+export const Calendar = connect(mapStateToProps, (dispatch) => ({
+  closeSelector: () => dispatch(openPeriodSelector({ open: false })),
+  closePicker: () => dispatch(openHomeCalendar({ open: false })),
+}))(CalendarView);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  bar: {
-    height: calendarGridMetrics.headerHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
+  safeArea: { flex: 1, backgroundColor: colors.white, zIndex: 10 },
+  page: { flex: 1, overflow: 'hidden' },
+  dismiss: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 5,
+    ...(nativePlatformName() === 'android' ? { elevation: 4 } : {}),
   },
-  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  grid: { flex: 1 },
 });

@@ -38,6 +38,7 @@ vi.mock('../../agenda/availabilitiesSideEffects', () => ({ availabilitiesSideEff
 vi.mock('../../account/business/businessesSideEffects', () => ({ businessesSideEffects: rec.fake('businessesSideEffects') }));
 vi.mock('../../account/settings/calendarsVisibilitySideEffects', () => ({ calendarsVisibilitySideEffects: rec.fake('calendarsVisibilitySideEffects') }));
 vi.mock('../data/currentDatabaseSideEffects', () => ({ currentDatabaseSideEffects: rec.fake('currentDatabaseSideEffects') }));
+vi.mock('../../till/periods/currentPOSPeriodSideEffects', () => ({ currentPOSPeriodSideEffects: rec.fake('currentPOSPeriodSideEffects') }));
 vi.mock('../time/currentTimeSideEffects', () => ({ currentTimeSideEffects: rec.fake('currentTimeSideEffects') }));
 vi.mock('../../customers/customersSideEffects', () => ({ customersSideEffects: rec.fake('customersSideEffects') }));
 vi.mock('../../customers/customersSearchSideEffects', () => ({ customersSearchSideEffects: rec.fake('customersSearchSideEffects') }));
@@ -62,7 +63,7 @@ import { createTestStore } from './testStore';
 
 const TABLE_ORDER = [
   'accessCodesSideEffects', 'authSideEffects', 'availabilitiesSideEffects', 'businessesSideEffects', 'calendarsVisibilitySideEffects',
-  'currentDatabaseSideEffects', 'currentTimeSideEffects', 'customersSideEffects', 'customersSearchSideEffects',
+  'currentDatabaseSideEffects', 'currentPOSPeriodSideEffects', 'currentTimeSideEffects', 'customersSideEffects', 'customersSearchSideEffects',
   'dynamicAccessCodesSideEffects', 'forgottenPasswordSideEffects', 'maintenanceModeSideEffects', 'persistViewSettings',
   'presenceSideEffects', 'recurringVeventsSideEffects', 'remoteControlSideEffects', 'settingsSideEffects', 'statsSideEffects',
   'veventFormSideEffects', 'localizationSideEffects', 'veventsSideEffects', 'veventsWritesSideEffects', 'tessaroEnvSideEffects',

@@ -18,6 +18,7 @@ import { recurringVeventsSideEffects } from '../../agenda/recurringVeventsSideEf
 import { remoteControlSideEffects } from '../lifecycle/remoteControlSideEffects';
 import { settingsSideEffects } from '../../account/settings/settingsSideEffects';
 import { statsSideEffects } from '../../till/stats/statsSideEffects';
+import { currentPOSPeriodSideEffects } from '../../till/periods/currentPOSPeriodSideEffects';
 import { veventFormSideEffects } from '../../appointments/veventFormSideEffects';
 import { veventFormCustomerSideEffects } from '../../appointments/veventFormCustomerSideEffects';
 import { localizationSideEffects } from '../../localization/localizationSideEffects';
@@ -34,6 +35,7 @@ export const FEATURE_PROCESSES = [
   businessesSideEffects,
   calendarsVisibilitySideEffects,
   currentDatabaseSideEffects,
+  currentPOSPeriodSideEffects,
   currentTimeSideEffects,
   customersSideEffects,
   customersSearchSideEffects,

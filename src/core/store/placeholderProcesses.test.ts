@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { takeEvery, takeLatest } from 'redux-saga/effects';
-import { availabilitiesSideEffects } from '../../agenda/availabilitiesSideEffects';
-import { veventFormSideEffects } from '../../appointments/veventFormSideEffects';
+import { debounce, takeEvery, takeLatest } from 'redux-saga/effects';
 import { veventsWritesSideEffects } from '../../appointments/veventsWritesSideEffects';
 import { customersSearchSideEffects } from '../../customers/customersSearchSideEffects';
 import { statsSideEffects } from '../../till/stats/statsSideEffects';
@@ -9,10 +7,11 @@ import { createTestStore } from './testStore';
 
 // The processes of the features still to come only wait; what matters to everything
 // else is where they wait, because later work replaces their handlers, not their waits.
-type Wait = ['select'] | ['every' | 'latest', string[]];
+type Wait = ['select'] | ['every' | 'latest' | 'debounce', string[]];
 
 const EVERY_HELPER = (takeEvery('X', () => undefined) as { payload: { fn: unknown } }).payload.fn;
 const LATEST_HELPER = (takeLatest('X', () => undefined) as { payload: { fn: unknown } }).payload.fn;
+const DEBOUNCE_HELPER = (debounce(1, 'X', () => undefined) as { payload: { fn: unknown } }).payload.fn;
 
 function waitsOf(process: () => Generator): Wait[] {
   const waits: Wait[] = [];
@@ -25,10 +24,12 @@ function waitsOf(process: () => Generator): Wait[] {
       continue;
     }
     expect(effect.type).toBe('FORK');
-    const kind = effect.payload.fn === EVERY_HELPER ? 'every' : effect.payload.fn === LATEST_HELPER ? 'latest' : 'other';
+    const helpers = [[EVERY_HELPER, 'every'], [LATEST_HELPER, 'latest'], [DEBOUNCE_HELPER, 'debounce']] as const;
+    const kind = helpers.find(([fn]) => fn === effect.payload.fn)?.[1] ?? 'other';
     expect(kind).not.toBe('other');
-    const pattern = effect.payload.args?.[0];
-    waits.push([kind as 'every' | 'latest', ([] as string[]).concat(pattern as string | string[]).sort()]);
+    // A debounce's first argument is its delay.
+    const pattern = effect.payload.args?.[kind === 'debounce' ? 1 : 0];
+    waits.push([kind as 'every' | 'latest' | 'debounce', ([] as string[]).concat(pattern as string | string[]).sort()]);
     step = gen.next();
   }
   return waits;
@@ -37,15 +38,6 @@ function waitsOf(process: () => Generator): Wait[] {
 const sorted = (types: string[]): string[] => [...types].sort();
 
 const TABLE: [string, () => Generator, Wait[]][] = [
-  ['availabilitiesSideEffects', availabilitiesSideEffects, [
-    ['select'],
-    ['every', ['AVAILABILITIES_WERE_INVALIDATED']],
-    ['every', sorted(['INITIAL_VEVENTS_WERE_RESOLVED', 'USER_UPDATED_VEVENT_FORM_DATE', 'VEVENT_FORM_WAS_DISMISSED'])],
-  ]],
-  ['veventFormSideEffects', veventFormSideEffects, [
-    ['every', sorted(['USER_OPENED_VEVENT_FORM', 'USER_UPDATED_VEVENT_FORM_STEP_SERVICE'])],
-    ['latest', sorted(['USER_ADDED_VEVENT_FORM_STEP', 'USER_PASTED_CLIPBOARD_VEVENT', 'USER_UPDATED_VEVENT_FORM_STEP'])],
-  ]],
   ['veventsWritesSideEffects', veventsWritesSideEffects, [
     ['latest', sorted(['USER_SAVED_VEVENT_FORM', 'USER_SAVED_VEVENT_FORM_HISTORY'])],
     ['every', sorted([
@@ -58,6 +50,7 @@ const TABLE: [string, () => Generator, Wait[]][] = [
   ]],
   ['customersSearchSideEffects', customersSearchSideEffects, [
     ['latest', sorted(['USER_UPDATED_CUSTOMERS_SEARCH', 'USER_UPDATED_CURE_CUSTOMERS_SEARCH'])],
+    ['debounce', sorted(['CUSTOMER_HAS_LOADED', 'CUSTOMER_PROFILE_WAS_CREATED', 'CUSTOMER_PROFILE_WAS_UPDATED', 'CUSTOMER_PROFILE_WAS_DELETED', 'CUSTOMER_PROFILE_WAS_RESTORED'])],
   ]],
   ['statsSideEffects', statsSideEffects, [
     ['latest', ['USER_LOAD_STATS']],

@@ -123,7 +123,7 @@ describe('slice resets', () => {
   });
 
   it.each([
-    [SIGN_OUT, ['accessCodes', 'accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'duplicateValidation', 'products',
+    [SIGN_OUT, ['accessCodes', 'accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'duplicateValidation', 'emittedCures', 'emittedGiftVouchers', 'products',
       'periods', 'periodSequences', 'receiptsStack', 'receiptCancellation', 'receiptValidation', 'visibleAccountingPeriod', 'visiblePeriod']],
     [CHANGE_BUSINESS, ['accountingPeriods', 'accountingPeriodSequences', 'currentPeriod', 'periods', 'periodSequences', 'visiblePeriod']],
   ])('the till resets exactly its listed sub-slices at $type', (event, resetKeys) => {

@@ -139,7 +139,7 @@ describe('the agenda body', () => {
   async function mountAgenda() {
     const view = render(
       <Provider store={t.store}>
-        <CalendarWrapper />
+        <CalendarWrapper navigation={{ navigate: vi.fn() }} />
       </Provider>,
     );
     await act(async () => {});
@@ -157,7 +157,7 @@ describe('the agenda body', () => {
     act(() => t.dispatch({ type: 'CUSTOM_WEBSITES_HAVE_LOADED', payload: { hasWebsites: true } }));
     view.rerender(
       <Provider store={t.store}>
-        <CalendarWrapper again />
+        <CalendarWrapper navigation={{ navigate: vi.fn() }} />
       </Provider>,
     );
     expect(shown()).toBe(1);

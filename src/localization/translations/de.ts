@@ -579,6 +579,7 @@ export const translationsDe = {
       invalidRruleUntil: "Das Enddatum des wiederkehrenden Ereignis muss nach dem Startdatum liegen.",
       missingCalendar: "Bitte überprüfen Sie die Anzahl ausgewählter Kalender",
       negativeDuration: "Bitte wählen Sie eine Endzeit, die nach der Startzeit liegt.",
+      saveFailed: "Der Termin konnte nicht gespeichert werden. Prüfen Sie die Verbindung und speichern Sie erneut.",
     },
   },
   errorMessage: {

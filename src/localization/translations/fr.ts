@@ -579,6 +579,7 @@ export const translationsFr = {
       invalidRruleUntil: "Merci de choisir une date de fin de répétition postérieure à la date de début",
       missingCalendar: "Merci de vérifier le nombre d'agendas choisis",
       negativeDuration: "Merci de choisir une heure de fin postérieure à l'heure de début",
+      saveFailed: "Le rendez-vous n'a pas pu être enregistré. Vérifiez la connexion puis enregistrez à nouveau.",
     },
   },
   errorMessage: {

@@ -54,11 +54,10 @@ describe('the French and German tables', () => {
   });
 
   it('hold a text for every error code the app shows, and one for a failure without code', () => {
-    const codes = [...fr.keys()].filter((k) => k.startsWith('error.'));
-    expect(codes).toHaveLength(32);
-    expect(codes).toContain('error.true');
-    expect(codes).toContain('error.auth/too-many-requests');
-    expect(codes.filter((k) => !de.has(k))).toEqual([]);
+    const codes = (table: Map<string, string>) => [...table.keys()].filter((k) => k.startsWith('error.')).sort();
+    expect(codes(fr)).toContain('error.true');
+    expect(codes(fr)).toContain('error.auth/too-many-requests');
+    expect(codes(de)).toEqual(codes(fr));
   });
 
   // Texts that screens elsewhere in the app quote; a paraphrase here would show on screen.

@@ -29,3 +29,15 @@ export function replacedBy<P extends Payload>(creator: ActionCreator<P>, key: ke
     return Map.isMap(converted) ? (converted as Catalogue) : Map();
   };
 }
+
+const boughtAtOf = (record: CatalogueRecord): number => {
+  const at = record.get('boughtAt');
+  return typeof at === 'number' ? at : Number.NEGATIVE_INFINITY;
+};
+/** The records as a list, newest `boughtAt` first; records without one go last, ties keep their order. */
+export const byPurchaseDate = (records: Map<string, CatalogueRecord>): CatalogueRecord[] =>
+  records.valueSeq().toArray().sort((a, b) => {
+    const x = boughtAtOf(a);
+    const y = boughtAtOf(b);
+    return x === y ? 0 : y > x ? 1 : -1;
+  });

@@ -1,58 +1,76 @@
-import { Map } from 'immutable';
-import moment, { type Moment } from 'moment-timezone';
 import { combineReducers } from 'redux';
-import type { Reducer } from '../../core/action';
-import { resetOnlySlice, type SliceResets } from '../../core/session/resetOnlySlice';
-import { PERIOD_TYPE_DAY } from '../stats/statsSlice';
+import curesReducer from '../catalogue/cures';
+import emittedCuresReducer from '../catalogue/emittedCures';
+import emittedGiftVouchersReducer from '../catalogue/emittedGiftVouchers';
 import giftVouchersReducer from '../catalogue/giftVouchers';
 import goodsTagsReducer from '../catalogue/goodsTags';
 import loyaltyProgramsReducer from '../catalogue/loyaltyPrograms';
 import productsReducer from '../catalogue/products';
+import { posPeriodSequencesReducer, posPeriodsReducer } from '../periods/tillPeriods';
+import { accountingVisiblePeriodReducer, posVisiblePeriodReducer } from '../periods/visiblePeriods';
 import { receiptCancellationReducer, receiptsStackReducer, receiptValidationReducer } from '../receipt/receiptsStack';
 import { posAccessCodesReducer } from './accessCodes';
+import { accountingPeriodSequencesReducer, accountingPeriodsReducer } from './accountingPeriods';
+import { currentPOSPeriodReducer, discountsReducer, duplicateValidationReducer } from './tillSubSlices';
 
+// The till's vocabulary, actions and selectors, taken by the other features from here.
 export * from './accessCodes';
-
-type SubSlice = Map<string, unknown>;
-
-// A till sub-slice returns to its start at the given resets. Not built yet: the till's own
-// actions; each sub-slice is replaced by its real reducer with the till model.
-const subSlice = (initial: SubSlice | (() => SubSlice), resets: SliceResets): Reducer<SubSlice> => resetOnlySlice(initial, resets);
-
-const kept: SliceResets = {};
-const signOut: SliceResets = { signOut: true };
-const both: SliceResets = { signOut: true, businessChange: true };
-
-export const initialCurrentPeriodState: SubSlice = Map<string, unknown>({ loaded: false, period: null });
-export const initialDuplicateValidationState: SubSlice = Map<string, unknown>({ pending: false });
-/** The accounting period shown: today, by day (in the default time zone). */
-export function initialVisibleAccountingPeriodState(now: Moment = moment()): SubSlice {
-  return Map<string, unknown>({ type: PERIOD_TYPE_DAY, id: now.format('YYYY-MM-DD') });
-}
+export * from './accountingPeriods';
+export * from './tillSubSlices';
+export * from '../periods/tillPeriodActions';
+export * from '../periods/tillPeriods';
+export * from '../periods/visiblePeriods';
+export * from '../periods/periodFigures';
+export * from '../periods/tillSelectors';
+export * from '../periods/openPeriodMerge';
+export * from '../periods/posVisibleAccountingPeriodStats';
+export * from '../catalogue/catalogueRecords';
+export * from '../catalogue/cures';
+export * from '../catalogue/cureAssignment';
+export * from '../catalogue/emittedCures';
+export * from '../catalogue/emittedGiftVouchers';
+export * from '../catalogue/giftVouchers';
+export * from '../catalogue/goodsTags';
+export * from '../catalogue/loyaltyPrograms';
+export * from '../catalogue/products';
+export * from '../receipt/receiptActions';
+export * from '../receipt/receiptSelectors';
+export * from '../receipt/receiptsStack';
+export * from '../receipt/loyaltyRules';
+export * from '../receipt/discountDistribution';
+export * from '../receipt/receiptTransition';
+export * from '../receipt/receiptReducer';
+export * from '../stats/statsSlice';
+export * from '../vocabulary/tillVocabulary';
+export * from '../vocabulary/accountingPeriodIds';
+export * from '../vocabulary/priceFormatting';
+export * from '../sessionInformations';
+// The assignment's entry is the fuller form of the cure a payment takes.
+export type { ApplicableCure } from '../catalogue/cureAssignment';
 
 // The till root is a plain record of twenty sub-slices, each a persistent map.
 export const posReducer = combineReducers({
   accessCodes: posAccessCodesReducer,
-  accountingPeriods: subSlice(Map(), both),
-  accountingPeriodSequences: subSlice(Map(), both),
-  cures: subSlice(Map(), kept),
-  currentPeriod: subSlice(initialCurrentPeriodState, both),
-  discounts: subSlice(Map(), kept),
-  duplicateValidation: subSlice(initialDuplicateValidationState, signOut),
-  emittedGiftVouchers: subSlice(Map(), kept),
+  accountingPeriods: accountingPeriodsReducer,
+  accountingPeriodSequences: accountingPeriodSequencesReducer,
+  cures: curesReducer,
+  currentPeriod: currentPOSPeriodReducer,
+  discounts: discountsReducer,
+  duplicateValidation: duplicateValidationReducer,
+  emittedGiftVouchers: emittedGiftVouchersReducer,
   giftVouchers: giftVouchersReducer,
   goodsTags: goodsTagsReducer,
-  emittedCures: subSlice(Map(), kept),
+  emittedCures: emittedCuresReducer,
   loyaltyPrograms: loyaltyProgramsReducer,
-  periods: subSlice(Map(), both),
-  periodSequences: subSlice(Map(), both),
+  periods: posPeriodsReducer,
+  periodSequences: posPeriodSequencesReducer,
   products: productsReducer,
   // The drafts go at sign-out, and at a change of business (the business's drafts only).
   receiptsStack: receiptsStackReducer,
   receiptCancellation: receiptCancellationReducer,
   receiptValidation: receiptValidationReducer,
-  visibleAccountingPeriod: subSlice(() => initialVisibleAccountingPeriodState(), signOut),
-  visiblePeriod: subSlice(Map(), both),
+  visibleAccountingPeriod: accountingVisiblePeriodReducer,
+  visiblePeriod: posVisiblePeriodReducer,
 });
 
 export type PosState = ReturnType<typeof posReducer>;

@@ -27,6 +27,7 @@ import {
   type StatsLoadError,
 } from './statsSlice';
 import { computeStatsData } from './statsFigures';
+import { areAllCalendarsSelected } from './statsSelectors';
 import { StatsHeader } from './StatsHeader';
 import { AccountingPeriodNavigator } from './AccountingPeriodNavigator';
 import { StatsDatePicker } from './StatsDatePicker';
@@ -40,6 +41,8 @@ interface StatsDashboardProps {
   currentPeriodType: AccountingPeriodType;
   period: Map<string, unknown>;
   statsIds: Set<string>;
+  /** No calendar chosen, or all of them: the open till period can be added. */
+  countsEveryCalendar: boolean;
   isLoading: boolean;
   loadError: StatsLoadError | null;
   calendarOpen: boolean;
@@ -47,7 +50,7 @@ interface StatsDashboardProps {
   dispatch: (act: { type: string }) => void;
 }
 
-function StatsPage({ navigation, currentPeriod, currentPeriodType, period, statsIds, isLoading, loadError, calendarOpen, selectorOpen, dispatch }: StatsDashboardProps) {
+function StatsPage({ navigation, currentPeriod, currentPeriodType, period, statsIds, countsEveryCalendar, isLoading, loadError, calendarOpen, selectorOpen, dispatch }: StatsDashboardProps) {
   const { t } = useTranslation();
   const load = () => dispatch(userLoadStats({ visibleAccountingPeriod: currentPeriodType, date: currentPeriod }));
   // Asked again at every new period, type or set of calendars, even one with the same members.
@@ -68,7 +71,7 @@ function StatsPage({ navigation, currentPeriod, currentPeriodType, period, stats
           <Button testLabel="statsRetry" text={t('stats.retry')} onPress={load} fitContent />
         </View>
       )}
-      <AccountingPeriodNavigator data={computeStatsData(period)} isPeriodLoading={isLoading || loadError !== null} />
+      <AccountingPeriodNavigator data={computeStatsData(period, countsEveryCalendar)} isPeriodLoading={isLoading || loadError !== null} />
       <View style={styles.tabBar}>
         <Touchable testLabel="statsCalendars" style={styles.tab} onPress={() => navigation.navigate('change_calendar_stats', { isStats: true })}>
           <CustomText text={t('stats.chooseCalendars')} />
@@ -104,6 +107,7 @@ const mapStateToProps = (state: RootState) => ({
   currentPeriodType: currentVisibleAccountingPeriodType(state),
   period: visibleAccountingPeriod(state),
   statsIds: selectedStatsIds(state),
+  countsEveryCalendar: selectedStatsIds(state).size === 0 || areAllCalendarsSelected(state),
   isLoading: statsAreLoading(state),
   loadError: statsLoadError(state),
   calendarOpen: homeCalendarIsOpen(state),

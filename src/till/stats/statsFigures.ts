@@ -20,13 +20,47 @@ const PATHS: Record<CardKey, string[]> = {
   otherTurnover: ['othersTotal'],
 };
 
-/** The seven figures in euros under the card's keys; a missing or unreadable figure is 0. */
-export function computeStatsData(period: Map<string, unknown> | null | undefined): Record<CardKey, number> {
+const centsAt = (period: Map<string, unknown> | null | undefined, path: string[]): number => {
+  const value = period?.getIn(path);
+  const cents = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(cents) ? cents : 0;
+};
+
+/**
+ * The figures of the open till period merged into the record (its own members, by revenue
+ * type), in cents; null when nothing was merged. Gift vouchers and cures count with the
+ * free amounts, as in the loaded figures.
+ */
+function openPeriodCents(period: Map<string, unknown> | null | undefined): Record<CardKey, number> | null {
+  const types = period?.get('revenueTypes') as Map<string, unknown> | undefined;
+  if (!types || typeof types.get !== 'function') return null;
+  const revenue = (type: string): number => centsAt(period, ['revenueTypes', type, 'revenue']);
+  let withVAT = 0;
+  let vat = 0;
+  types.forEach((_leaf, type) => {
+    withVAT += revenue(type);
+    vat += centsAt(period, ['revenueTypes', type, 'vat']);
+  });
+  const services = revenue('serviceId');
+  const products = revenue('productId');
+  return {
+    turnoverWithTaxes: withVAT, VATTurnover: vat, turnoverExcludingVAT: withVAT - vat, basket: 0,
+    serviceTurnover: services, productTurnover: products, otherTurnover: withVAT - services - products,
+  };
+}
+
+/**
+ * The seven figures in euros under the card's keys; a missing or unreadable figure is 0.
+ * The open till period's part is added when every calendar is counted: it is not split by
+ * the chosen calendars.
+ */
+export function computeStatsData(period: Map<string, unknown> | null | undefined, withOpenPeriod = true): Record<CardKey, number> {
   const out = {} as Record<CardKey, number>;
-  for (const key of CARD_KEYS) {
-    const value = period?.getIn(PATHS[key]);
-    const cents = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-    out[key] = Number.isFinite(cents) ? cents / 100 : 0;
+  const open = withOpenPeriod ? openPeriodCents(period) : null;
+  for (const key of CARD_KEYS) out[key] = (centsAt(period, PATHS[key]) + (open?.[key] ?? 0)) / 100;
+  if (open) {
+    const receipts = centsAt(period, ['total', 'receiptsCount']) + centsAt(period, ['receiptsCount']);
+    out.basket = receipts > 0 ? Math.round((out.turnoverWithTaxes * 100) / receipts) / 100 : 0;
   }
   return out;
 }

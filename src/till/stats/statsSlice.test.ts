@@ -102,6 +102,17 @@ describe('what the dashboard shows', () => {
     expect(Object.values(computeStatsData(period === undefined ? undefined : (fromJS(period) as Map<string, unknown>)))).toEqual(figures);
   });
 
+  it('the open till period merged in adds to the loaded figures, unless some calendars only are counted', () => {
+    const merged = fromJS({
+      total: { revenueWithVAT: 10000, VATValue: 1667, revenueWithoutVAT: 8333, averageBasket: 5000, receiptsCount: 2, revenue: 1200, vat: 200 },
+      servicesTotal: 10000,
+      revenueTypes: { serviceId: { revenue: 1200, vat: 200, count: 1 }, giftVoucherId: { revenue: 5000, vat: 0, count: 1 } },
+      receiptsCount: 1,
+    }) as Map<string, unknown>;
+    expect(Object.values(computeStatsData(merged))).toEqual([162, 18.67, 143.33, 54, 112, 0, 50]);
+    expect(Object.values(computeStatsData(merged, false))).toEqual([100, 16.67, 83.33, 50, 100, 0, 0]);
+  });
+
   it.each([
     ['byDay', '2027-01-04', 'Lundi 04.01'],
     ['byWeek', '2027-01-10', '04 janv. - 10 janv.'],

@@ -6,6 +6,7 @@ import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessio
 import type { RootState } from '../../core/store/rootReducer';
 import { ACCOUNTING_PERIOD_FORMATS, ACCOUNTING_PERIOD_UNITS, type AccountingPeriodType } from '../vocabulary/tillVocabulary';
 import { accountingPeriodId } from '../vocabulary/accountingPeriodIds';
+import { accountingStatsMerge, posPeriodShouldBeMergedInAccountingPeriod } from '../periods/openPeriodMerge';
 
 export type { AccountingPeriodType } from '../vocabulary/tillVocabulary';
 
@@ -145,11 +146,21 @@ export const getStatsSwiperKeys = createSelector([currentVisibleAccountingPeriod
   return [-1, 0, 1].map((step) => accountingPeriodId(day.clone().add(step, unit), type));
 });
 
-// The open till period is never put by any loader here, so its merge into the figures is
-// left out: the stored record is the visible one.
+const currentPOS = (state: RootState): Map<string, unknown> => state.stats.get('currentPOS') as Map<string, unknown>;
+const currentPOSId = (state: RootState): string | null => state.stats.get('currentPOSId') as string | null;
+
+/** The stored figures of the visible period, with the open till period added when it falls in it and is not counted yet. */
 export const visibleAccountingPeriod = createSelector(
-  [accountingPeriodsSelector, currentVisibleAccountingPeriodType, currentVisibleAccountingPeriodId],
-  (periods, type, id): AccountingPeriodStats => (periods.getIn([type, id]) as AccountingPeriodStats | undefined) ?? Map<string, unknown>(),
+  [accountingPeriodsSelector, currentVisibleAccountingPeriodType, currentVisibleAccountingPeriodId, currentPOS, currentPOSId],
+  (periods, type, id, tillPeriod, tillPeriodId): AccountingPeriodStats => {
+    const stats = (periods.getIn([type, id]) as AccountingPeriodStats | undefined) ?? Map<string, unknown>();
+    const format = ACCOUNTING_PERIOD_FORMATS[type];
+    const start = format ? moment(id, format) : null;
+    const createdAt = tillPeriod?.get('createdAt');
+    const date = typeof createdAt === 'number' ? moment(createdAt) : null;
+    if (tillPeriodId === null || !posPeriodShouldBeMergedInAccountingPeriod(start, type, stats, tillPeriod, date, tillPeriodId)) return stats;
+    return accountingStatsMerge(stats, type, date, tillPeriod, tillPeriodId);
+  },
 );
 
 /** The chosen calendars as a list, in the set's order. */

@@ -23,6 +23,8 @@ export interface ScreenHeaderOwnProps {
   backToIcon?: () => ReactNode;
   /** What the left control is called for assistive technologies; "back" by default. */
   backToLabel?: string;
+  /** The left control's test id; "headerLeft" by default. */
+  backToTestLabel?: string;
   onPress?: () => void;
   secondaryButton?: ReactNode;
   onSecondary?: () => void;
@@ -57,6 +59,7 @@ export function ScreenHeaderView({
   backTo,
   backToIcon,
   backToLabel,
+  backToTestLabel = 'headerLeft',
   onPress,
   secondaryButton,
   onSecondary,
@@ -104,7 +107,7 @@ export function ScreenHeaderView({
   return (
     <View style={styles.bar} testID="screenHeader">
       <Touchable
-        testLabel="headerLeft"
+        testLabel={backToTestLabel}
         accessibilityLabel={backToLabel ?? t('a11y.back')}
         onPress={() => backTo?.()}
         style={[styles.left, hasRightIcon && styles.leftAtRight]}

@@ -1,0 +1,207 @@
+// The month picker under the header of the agenda and of the statistics: months side by
+// side, one a page, 999 back and 999 forward; the list draws only the months near the one
+// in view. A pressed day becomes the shown day, at the current clock time.
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
+import { useTranslation } from 'react-i18next';
+import moment, { type Moment } from 'moment-timezone';
+// The list alone, not the package index, which brings the agenda and timeline views too.
+import CalendarList from 'react-native-calendars/src/calendar-list';
+import type { DateData } from 'react-native-calendars/src/types';
+// The month calendar's names live in its date library's locale table.
+import LocaleConfig from 'xdate';
+import type { RootState } from '../../core/store/rootReducer';
+import { ChevronRightIcon } from '../../ui/icons';
+import { boxShadow, colors } from '../../ui/theme';
+import { fontFamily, FONT_FACES } from '../../ui/fontFaces';
+import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
+import { getLanguage } from '../../localization/localizationSlice';
+import { currentPeriodRef, homeCalendarIsOpen } from '../../account/settings/settingsAccessors';
+import { openHomeCalendar, userNavigatedInDays } from '../../account/settings/settingsSlice';
+import {
+  currentVisibleAccountingPeriodRef,
+  currentVisibleAccountingPeriodType,
+  PERIOD_TYPE_WEEK,
+  userNavigatedInStatsDays,
+} from '../../till/stats/statsSlice';
+import { useDropDownOffset } from './PeriodTypeSelector';
+
+const CLOSED_OFFSET = -365;
+const PANEL_HEIGHT = 355;
+// The month calendar is built anew with the new names while it is hidden.
+const LANGUAGE_CHANGE_PAUSE = 1000;
+const MONTHS_RANGE = 999;
+const DAY_FORMAT = 'YYYY-MM-DD';
+
+const MONTH_KEYS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
+const DAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+
+/** The month calendar's names in a language, from the translations. */
+export function monthCalendarLocale(t: (key: string) => string) {
+  return {
+    monthNames: MONTH_KEYS.map((key) => t(`months.long.${key}`)),
+    monthNamesShort: MONTH_KEYS.map((key) => t(`months.short.${key}`)),
+    dayNames: DAY_KEYS.map((key) => t(`days.long.${key}`)),
+    dayNamesShort: DAY_KEYS.map((key) => t(`days.short.${key}`)),
+    today: t('calendar.today'),
+  };
+}
+
+type Marking = { selected?: boolean; startingDay?: boolean; endingDay?: boolean; color?: string };
+
+/** The marked days: the reference day's locale week as one period in week mode, else the reference day unless it is today. */
+export function pickerMarkings(reference: Moment, weekMode: boolean, today: Moment): { markingType: 'period' | 'custom'; markedDates: Record<string, Marking> } {
+  const todayText = today.format(DAY_FORMAT);
+  if (weekMode) {
+    const markedDates: Record<string, Marking> = {};
+    for (let weekday = 0; weekday < 7; weekday += 1) {
+      const text = reference.clone().weekday(weekday).format(DAY_FORMAT);
+      markedDates[text] = {
+        color: text === todayText ? colors.green500 : colors.green200,
+        ...(weekday === 0 ? { startingDay: true } : {}),
+        ...(weekday === 6 ? { endingDay: true } : {}),
+      };
+    }
+    return { markingType: 'period', markedDates };
+  }
+  const text = reference.format(DAY_FORMAT);
+  return { markingType: 'custom', markedDates: text === todayText ? {} : { [text]: { selected: true } } };
+}
+
+/** The pressed date at the current clock time. */
+export function pickedDay(dateString: string, now: Moment = moment()): Moment {
+  return moment(dateString, DAY_FORMAT).hours(now.hours()).minutes(now.minutes()).seconds(now.seconds()).milliseconds(0);
+}
+
+const dayText = {
+  color: colors.grey800,
+  fontWeight: 'normal' as const,
+  fontFamily: fontFamily(FONT_FACES.openSansRegular),
+  marginTop: 3,
+};
+
+const THEME = {
+  backgroundColor: colors.white,
+  calendarBackground: colors.white,
+  textSectionTitleColor: colors.grey800,
+  selectedDayBackgroundColor: colors.green200,
+  selectedDayTextColor: colors.grey800,
+  todayTextColor: colors.white,
+  todayBackgroundColor: colors.green500,
+  monthTextColor: colors.grey800,
+  textDayFontFamily: fontFamily(FONT_FACES.openSansRegular),
+  textMonthFontFamily: fontFamily(FONT_FACES.openSansRegular),
+  textDayHeaderFontFamily: fontFamily(FONT_FACES.openSansSemiBold),
+  textDayFontWeight: '300' as const,
+  textMonthFontWeight: 'bold' as const,
+  textDayHeaderFontWeight: 'bold' as const,
+  textDayFontSize: 16,
+  textMonthFontSize: 16,
+  textDayHeaderFontSize: 16,
+  arrowColor: colors.grey600,
+  // The library merges these keys over its own day cell styles.
+  'stylesheet.day.basic': {
+    base: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 3, margin: 0 },
+    today: { borderRadius: 3, backgroundColor: colors.green500 },
+    selected: { borderRadius: 3, backgroundColor: colors.green200 },
+    text: dayText,
+  },
+};
+
+// The library's own arrow images do not show on the web.
+const renderArrow = (direction: 'left' | 'right') => (
+  <View style={direction === 'left' ? styles.arrowLeft : undefined}>
+    <ChevronRightIcon width={24} height={24} color={colors.grey600} />
+  </View>
+);
+
+export interface CalendarPickerViewProps {
+  isStats?: boolean;
+  isOpen: boolean;
+  reference: Moment | undefined;
+  weekMode: boolean;
+  language: string | null | undefined;
+  pick: (day: Moment, isStats: boolean) => void;
+}
+
+export function CalendarPickerView({ isStats = false, isOpen, reference, weekMode, language, pick }: CalendarPickerViewProps) {
+  const { t } = useTranslation();
+  const [hidden, setHidden] = useState(true);
+  const offset = useDropDownOffset(isOpen, CLOSED_OFFSET);
+
+  useEffect(() => {
+    setHidden(true);
+    if (language) {
+      LocaleConfig.locales[language] = monthCalendarLocale(t);
+      LocaleConfig.defaultLocale = language;
+    }
+    const timer = setTimeout(() => setHidden(false), LANGUAGE_CHANGE_PAUSE);
+    return () => clearTimeout(timer);
+  }, [language, t]);
+
+  const referenceText = reference?.format(DAY_FORMAT);
+  const markings = useMemo(
+    () => (reference ? pickerMarkings(reference, weekMode, moment()) : null),
+    // The text stands for the day: a new object for the same day changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [referenceText, weekMode],
+  );
+
+  if (!reference || hidden || !markings) return null;
+  return (
+    <Animated.View
+      style={[styles.panel, { transform: [{ translateY: offset }] }]}
+      pointerEvents={isOpen ? 'auto' : 'none'}
+      aria-hidden={!isOpen}
+      testID="calendarPicker"
+    >
+      <CalendarList
+        testID="calendarPicker-months"
+        horizontal
+        pagingEnabled
+        pastScrollRange={MONTHS_RANGE}
+        futureScrollRange={MONTHS_RANGE}
+        current={referenceText}
+        firstDay={1}
+        hideArrows={false}
+        renderArrow={renderArrow}
+        calendarWidth={Dimensions.get('window').width}
+        markingType={markings.markingType}
+        markedDates={markings.markedDates}
+        theme={THEME as never}
+        onDayPress={(date: DateData) => pick(pickedDay(date.dateString), isStats)}
+      />
+    </Animated.View>
+  );
+}
+
+const mapStateToProps = (state: RootState, own: { isStats?: boolean }) => ({
+  isOpen: homeCalendarIsOpen(state),
+  reference: own.isStats ? currentVisibleAccountingPeriodRef(state) : currentPeriodRef(state),
+  weekMode: own.isStats === true && currentVisibleAccountingPeriodType(state) === PERIOD_TYPE_WEEK,
+  language: getLanguage(state),
+});
+
+export const CalendarPicker = connect(mapStateToProps, (dispatch) => ({
+  pick: (toDate: Moment, isStats: boolean) => {
+    dispatch(isStats ? userNavigatedInStatsDays({ toDate }) : userNavigatedInDays({ toDate }));
+    dispatch(openHomeCalendar({ open: false }));
+  },
+}))(CalendarPickerView);
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: calendarGridMetrics.headerHeight,
+    left: 0,
+    right: 0,
+    height: PANEL_HEIGHT,
+    zIndex: 6,
+    overflow: 'hidden',
+    alignItems: 'flex-start',
+    justifyContent: 'flex-start',
+    ...boxShadow('bottom'),
+  },
+  arrowLeft: { transform: [{ rotate: '180deg' }] },
+});
