@@ -1,17 +1,14 @@
 // Completing the form's customer from its record: the merge rules, and reads that end after
 // the form moved on.
 import { fromJS, Map } from 'immutable';
-import moment from 'moment-timezone';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { businessesHaveLoaded, defaultSettingsHaveLoaded, userChangedBusiness } from '../core/session/sessionEvents';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userChangedBusiness } from '../core/session/sessionEvents';
 import { createTestStore, type TestStore } from '../core/store/testStore';
-import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../account/business/businessFixture';
-import { initI18n } from '../localization/i18n';
+import { FIXTURE_BUSINESS_ID } from '../account/business/businessFixture';
+import { openedFixtureForm, setUpFormTests } from './veventForm.testkit';
 import {
   FIREBASE_HAS_LOADED_USER,
-  initialVeventsWereResolved,
   USER_UPDATED_VEVENT_FORM_CUSTOMER,
-  userOpenedVeventForm,
   userUpdatedVeventFormCustomer,
   veventFormCustomer,
   veventFormMissesFirebaseUser,
@@ -39,19 +36,14 @@ const answer = async (id: string, value: unknown) => {
 
 let t: TestStore;
 let warn: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  initI18n();
-});
+setUpFormTests();
 beforeEach(() => {
   reads.paths = [];
   reads.answers.clear();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   t = createTestStore();
-  t.dispatch(businessesHaveLoaded({ businesses: { [B]: fixtureBusiness } }));
-  t.dispatch(defaultSettingsHaveLoaded({ businessId: B, calendarIds: [], openingHours: fixtureBusiness.openingHours }));
   t.run(veventFormCustomerSideEffects);
-  t.dispatch(userOpenedVeventForm({ initialCalendar: 'anna', initialStart: String(moment('2027-01-04T10:00:00Z').unix()), sequence: null, occurence: null }));
-  t.dispatch(initialVeventsWereResolved({ vevents: null, personDriven: true }));
+  openedFixtureForm(undefined, t);
 });
 afterEach(() => warn.mockRestore());
 

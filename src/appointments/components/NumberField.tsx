@@ -18,7 +18,7 @@ export interface NumberFieldProps<T> extends Pick<TessaroTextInputProps, 'placeh
   style?: StyleProp<ViewStyle>;
 }
 
-export function NumberField<T>({ shown, read, onValue, errorText, style, testLabel, ...input }: NumberFieldProps<T>) {
+export function NumberField<T>({ shown, read, onValue, errorText, style, testLabel, unit, ...input }: NumberFieldProps<T>) {
   // The typed text while it differs from the held value, or does not read.
   const [typed, setTyped] = useState<string | null>(null);
   const refused = typed !== null && read(typed) === null;
@@ -27,6 +27,8 @@ export function NumberField<T>({ shown, read, onValue, errorText, style, testLab
       <TessaroTextInput
         {...input}
         testLabel={testLabel}
+        // A refused text shows as typed, without the unit that would make it read as a value.
+        unit={refused ? undefined : unit}
         keyboardType="numeric"
         value={typed ?? shown}
         onChangeText={(text) => {

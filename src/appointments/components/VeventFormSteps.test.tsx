@@ -1,33 +1,23 @@
 // @vitest-environment jsdom
 import { Map, Set } from 'immutable';
-import moment from 'moment-timezone';
+import type moment from 'moment-timezone';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
-import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
-import { initI18n } from '../../localization/i18n';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestStore } from '../../core/store/testStore';
 import { AlertHost, clearAlerts } from '../../platform/alert';
 import {
-  initialVeventsWereResolved,
   MISSING_CALENDAR_ERROR,
   USER_REMOVED_VEVENT_FORM_STEP,
-  userOpenedVeventForm,
   veventFormErrorWasFound,
   veventFormStepWasUpdated,
   veventFormSteps,
   type VeventFormStep,
 } from '../slices/veventForm';
+import { openedFixtureForm, setUpFormTests } from '../veventForm.testkit';
 import { recordColor, VeventFormSteps } from './VeventFormSteps';
 
-const ZONE = 'Europe/Paris';
-beforeAll(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  moment.tz.setDefault(ZONE);
-  initI18n();
-});
-afterAll(() => void moment.tz.setDefault());
+setUpFormTests();
 
 let store: TestStore;
 let navigation: { navigate: ReturnType<typeof vi.fn<(route: string, params?: Record<string, unknown>) => void>>; goBack: ReturnType<typeof vi.fn<() => void>> };
@@ -37,13 +27,7 @@ const cut = step({ service: 'cut', duration: 30, price: 2500, calendars: Set(['a
 const color = step({ service: 'color', duration: 90, price: 2500, calendars: Set(['anna', 'cab1']) });
 
 beforeEach(() => {
-  store = createTestStore();
-  store.dispatch(businessesHaveLoaded({ businesses: { [FIXTURE_BUSINESS_ID]: fixtureBusiness } }));
-  store.dispatch(defaultSettingsHaveLoaded({ businessId: FIXTURE_BUSINESS_ID, calendarIds: [], openingHours: fixtureBusiness.openingHours }));
-  store.dispatch(
-    userOpenedVeventForm({ initialCalendar: 'anna', initialStart: String(moment.tz('2027-01-04 10:00', ZONE).unix()), sequence: null, occurence: null }),
-  );
-  store.dispatch(initialVeventsWereResolved({ vevents: null, personDriven: true }));
+  store = openedFixtureForm();
   navigation = { navigate: vi.fn<(route: string, params?: Record<string, unknown>) => void>(), goBack: vi.fn<() => void>() };
 });
 afterEach(() => {

@@ -1,14 +1,10 @@
 // The appointment's note (route "note_vevent"): written here and handed back to the form
 // through its route parameters on saving; back drops the text.
 import { useState } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import type { RootState } from '../../core/store/rootReducer';
-import { TessaroTextInput } from '../../ui/controls/TextInput';
-import { Footer } from '../../ui/feedback/Footer';
-import ScreenHeader from '../../ui/header/ScreenHeader';
-import { colors } from '../../ui/theme';
+import { NoteScreen } from '../../ui/feedback/NoteScreen';
 import { translateVeventComment } from '../../agenda/veventRecords';
 import { veventFormComment } from '../slices/veventForm';
 
@@ -26,36 +22,24 @@ export function NoteVeventView({ navigation, initialComment }: NoteVeventProps) 
   const save = () => navigation.popTo('vevent_form', { note: edited ? note : (initialComment ?? '') });
 
   return (
-    <View style={styles.screen} testID="NoteVevent">
-      <ScreenHeader title={t('veventForm.veventDetails.labels.add_note')} backTo={() => navigation.goBack()} />
-      <TouchableWithoutFeedback accessible={false} onPress={() => Keyboard.dismiss()}>
-        <View style={styles.body}>
-          <TessaroTextInput
-            testLabel="noteVevent-note"
-            value={translateVeventComment(note, t)}
-            onChangeText={(text) => {
-              setNote(text);
-              setEdited(true);
-            }}
-            placeholder={t('veventForm.veventDetails.labels.note')}
-            multiline
-            autoFocus
-            textAlignVertical="top"
-            style={styles.field}
-            inputStyle={styles.input}
-          />
-        </View>
-      </TouchableWithoutFeedback>
-      <Footer text={t('actions.save')} onPress={save} testLabel="noteVevent-save" />
-    </View>
+    <NoteScreen
+      testID="NoteVevent"
+      title={t('veventForm.veventDetails.labels.add_note')}
+      onBack={() => navigation.goBack()}
+      fieldTestLabel="noteVevent-note"
+      value={translateVeventComment(note, t)}
+      onChangeText={(text) => {
+        setNote(text);
+        setEdited(true);
+      }}
+      placeholder={t('veventForm.veventDetails.labels.note')}
+      height={150}
+      saveText={t('actions.save')}
+      onSave={save}
+      saveTestLabel="noteVevent-save"
+    />
   );
 }
 
 export const NoteVevent = connect((state: RootState) => ({ initialComment: veventFormComment(state) }))(NoteVeventView);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  field: { height: 150, alignItems: 'flex-start' },
-  input: { alignSelf: 'stretch', paddingTop: 15, paddingRight: 15, height: 150 },
-});

@@ -1,38 +1,28 @@
 // @vitest-environment jsdom
 // The service chooser, the calendar chooser and the step editor against a real store.
 import { fromJS, List, Map, Set } from 'immutable';
-import moment from 'moment-timezone';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
-import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
-import { initI18n } from '../../localization/i18n';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestStore } from '../../core/store/testStore';
+import { fixtureBusiness } from '../../account/business/businessFixture';
 import { translationsFr as fr } from '../../localization/translations/fr';
 import { typedDuration, typedPrice } from '../typedNumbers';
 import { serviceDetailsText, servicePriceText } from '../components/ServiceChoice';
 import {
-  initialVeventsWereResolved,
   USER_ADDED_VEVENT_FORM_STEP,
   USER_REMOVED_VEVENT_FORM_STEP,
   USER_UPDATED_VEVENT_FORM_STEP,
-  userOpenedVeventForm,
   veventFormStepWasUpdated,
   veventFormSteps,
   type VeventFormStep,
 } from '../slices/veventForm';
+import { formStart, openedFixtureForm, setUpFormTests } from '../veventForm.testkit';
 import { ChoseService } from './ChoseService';
 import { SelectVeventCalendar } from './SelectVeventCalendar';
 import { UpdateVeventSequence } from './UpdateVeventSequence';
 
-const ZONE = 'Europe/Paris';
-beforeAll(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  moment.tz.setDefault(ZONE);
-  initI18n();
-});
-afterAll(() => void moment.tz.setDefault());
+setUpFormTests();
 
 // The fixture's services with prices, and a set whose only service Béa alone performs.
 const business = {
@@ -54,14 +44,10 @@ const business = {
 let store: TestStore;
 type Navigate = (route: string, params?: Record<string, unknown>) => void;
 let navigation: { navigate: ReturnType<typeof vi.fn<Navigate>>; goBack: ReturnType<typeof vi.fn<() => void>> };
-const start = () => moment.tz('2027-01-04 10:00', ZONE);
+const start = formStart;
 
 beforeEach(() => {
-  store = createTestStore();
-  store.dispatch(businessesHaveLoaded({ businesses: { [FIXTURE_BUSINESS_ID]: business } }));
-  store.dispatch(defaultSettingsHaveLoaded({ businessId: FIXTURE_BUSINESS_ID, calendarIds: [], openingHours: business.openingHours }));
-  store.dispatch(userOpenedVeventForm({ initialCalendar: 'anna', initialStart: String(start().unix()), sequence: null, occurence: null }));
-  store.dispatch(initialVeventsWereResolved({ vevents: null, personDriven: true }));
+  store = openedFixtureForm(business);
   navigation = { navigate: vi.fn<Navigate>(), goBack: vi.fn<() => void>() };
 });
 afterEach(cleanup);

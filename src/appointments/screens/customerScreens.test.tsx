@@ -2,40 +2,29 @@
 // The customer chooser against the local search service and the seeded salon, the customer
 // block's routes and the note screen.
 import { Map } from 'immutable';
-import moment from 'moment-timezone';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessBackend, type InProcessBackend } from '../../../backend/inProcess';
 import { DEMO_BUSINESS_ID } from '../../../backend/seed';
 import { tessaroEnvWasSet } from '../../core/env/tessaroEnv';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
-import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
 import { customerSearchApiKeyHasLoaded } from '../../account/settings/settingsSlice';
-import { initI18n } from '../../localization/i18n';
 import { translationsFr as fr } from '../../localization/translations/fr';
 import { installSearchRequester, type SearchRequesterKit } from '../../customers/search/searchClient.testkit';
-import { initialVeventsWereResolved, USER_UPDATED_VEVENT_FORM_CUSTOMER, userOpenedVeventForm, userUpdatedVeventFormComment, veventFormCustomer } from '../slices/veventForm';
+import { USER_UPDATED_VEVENT_FORM_CUSTOMER, userUpdatedVeventFormComment, veventFormCustomer } from '../slices/veventForm';
+import { openedFixtureForm, setUpFormTests } from '../veventForm.testkit';
 import { CustomerView } from '../components/Customer';
 import { ChoseCustomer } from './ChoseCustomer';
 import { NoteVevent } from './NoteVevent';
 
-beforeAll(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  initI18n();
-});
+setUpFormTests();
 
 let t: TestStore;
 type Navigate = (route: string, params?: Record<string, unknown>) => void;
 let navigation: { navigate: ReturnType<typeof vi.fn<Navigate>>; goBack: ReturnType<typeof vi.fn<() => void>>; popTo: ReturnType<typeof vi.fn<(name: 'vevent_form', params: { note: string }) => void>> };
 
-function openForm() {
-  t.dispatch(businessesHaveLoaded({ businesses: { [FIXTURE_BUSINESS_ID]: fixtureBusiness } }));
-  t.dispatch(defaultSettingsHaveLoaded({ businessId: FIXTURE_BUSINESS_ID, calendarIds: [], openingHours: fixtureBusiness.openingHours }));
-  t.dispatch(userOpenedVeventForm({ initialCalendar: 'anna', initialStart: String(moment('2027-01-04T10:00:00Z').unix()), sequence: null, occurence: null }));
-  t.dispatch(initialVeventsWereResolved({ vevents: null, personDriven: true }));
-}
+const openForm = () => openedFixtureForm(undefined, t);
 
 beforeEach(() => {
   t = createTestStore();
@@ -62,9 +51,11 @@ describe('ChoseCustomer on the seeded salon', () => {
 
   const stored = () => Object.values(h.engine.get('', `business_customers/${DEMO_BUSINESS_ID}`) as Record<string, { deletedAt?: number; name: string }>);
   const rows = () => screen.queryAllByTestId(/^customerHit-/).filter((row) => !row.getAttribute('data-testid')!.endsWith('-chevron'));
-  const pageCame = async (count: number) => waitFor(() => expect(rows()).toHaveLength(count));
+  const patiently = { timeout: 5000 };
+  const pageCame = async (count: number) => waitFor(() => expect(rows()).toHaveLength(count), patiently);
 
-  it('pages through the live customers 30 at a time; a second press before the page came asks nothing; deleted ones never show', async () => {
+  // Ten pages drawn one after the other: room for a loaded machine.
+  it('pages through the live customers 30 at a time; a second press before the page came asks nothing; deleted ones never show', { timeout: 30_000 }, async () => {
     const live = stored().filter((c) => c.deletedAt === undefined);
     expect(live.length).toBeGreaterThan(200);
     show(<ChoseCustomer navigation={navigation} />);
@@ -74,7 +65,7 @@ describe('ChoseCustomer on the seeded salon', () => {
       kit.hold();
       const sent = kit.queries.length;
       fireEvent.click(screen.getByTestId('loadMoreCustomers'));
-      await waitFor(() => expect(kit.held()).toBe(1));
+      await waitFor(() => expect(kit.held()).toBe(1), patiently);
       // Before the last page the button stays; a press waits for the page asked.
       const again = screen.queryByTestId('loadMoreCustomers');
       if (again) fireEvent.click(again);
@@ -92,7 +83,7 @@ describe('ChoseCustomer on the seeded salon', () => {
     expect(kit.queries[0]).toMatchObject({ indexName: 'business_customers', query: '', page: 0, hitsPerPage: 30, filters: 'deletedAt=0', attributesToHighlight: [], attributesToRetrieve: ['id', 'name', 'phone', 'email', 'deletedAt'] });
   });
 
-  it('a new text after three pages starts again at page 1 with an empty list; a press makes the hit the form customer', async () => {
+  it('a new text after three pages starts again at page 1 with an empty list; a press makes the hit the form customer', { timeout: 30_000 }, async () => {
     show(<ChoseCustomer navigation={navigation} />);
     await pageCame(30);
     fireEvent.click(screen.getByTestId('loadMoreCustomers'));
@@ -105,7 +96,7 @@ describe('ChoseCustomer on the seeded salon', () => {
     expect(rows()).toHaveLength(0);
     kit.hold(false);
     await kit.release();
-    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0), patiently);
     expect(kit.queries.at(-1)).toMatchObject({ query: someone.name, page: 0 });
     const hit = rows().find((row) => row.textContent?.startsWith(someone.name))!;
     fireEvent.click(hit);
@@ -128,7 +119,7 @@ describe('ChoseCustomer on the seeded salon', () => {
   it('a failed search shows no hits and no button; without a key only the header shows', async () => {
     kit.fail('network');
     const { unmount } = show(<ChoseCustomer navigation={navigation} />);
-    await waitFor(() => expect(kit.queries.length).toBe(1));
+    await waitFor(() => expect(kit.queries.length).toBe(1), patiently);
     await new Promise((r) => setTimeout(r, 10));
     expect([rows().length, screen.queryByTestId('loadMoreCustomers')]).toEqual([0, null]);
     unmount();

@@ -1,12 +1,8 @@
 // The customer's free-text note (route "customer_info"), opened from the add-customer
 // screen. The text lives while the screen is open; the back arrow drops it.
 import { useState } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { TessaroTextInput } from '../../ui/controls/TextInput';
-import { Footer } from '../../ui/feedback/Footer';
-import ScreenHeader from '../../ui/header/ScreenHeader';
-import { colors } from '../../ui/theme';
+import { NoteScreen } from '../../ui/feedback/NoteScreen';
 
 export interface CustomerInfoParams {
   comment?: string | null;
@@ -32,31 +28,18 @@ export function CustomerInfo({ navigation, route }: CustomerInfoProps) {
   };
 
   return (
-    <View style={styles.screen} testID="CustomerInfo">
-      <ScreenHeader title={t('customer.customer.info')} backTo={() => navigation.goBack()} />
-      <TouchableWithoutFeedback accessible={false} onPress={() => Keyboard.dismiss()}>
-        <View style={styles.body}>
-          <TessaroTextInput
-            testLabel="customerInfo-comment"
-            value={text}
-            onChangeText={setText}
-            placeholder={t('customer.customer.info')}
-            multiline
-            autoFocus
-            textAlignVertical="top"
-            style={styles.field}
-            inputStyle={styles.input}
-          />
-        </View>
-      </TouchableWithoutFeedback>
-      <Footer text={t('actions.save')} onPress={save} testLabel="customerInfo-save" />
-    </View>
+    <NoteScreen
+      testID="CustomerInfo"
+      title={t('customer.customer.info')}
+      onBack={() => navigation.goBack()}
+      fieldTestLabel="customerInfo-comment"
+      value={text}
+      onChangeText={setText}
+      placeholder={t('customer.customer.info')}
+      height={200}
+      saveText={t('actions.save')}
+      onSave={save}
+      saveTestLabel="customerInfo-save"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  field: { height: 200, alignItems: 'flex-start' },
-  input: { alignSelf: 'stretch', paddingTop: 15, paddingRight: 15, height: 200 },
-});

@@ -2,3 +2,4 @@ export { ErrorMessage, bannerTextKey, type BannerError, type ErrorMessageProps, 
 export { Footer, type FooterProps } from './Footer';
 export { KeyboardAvoidingView, keyboardAvoidingSettings, type KeyboardAvoidingViewProps } from './KeyboardAvoidingView';
 export { DetailsContent, DetailsTitle, type DetailsContentProps, type DetailsTitleProps } from './Details';
+export { NoteScreen, type NoteScreenProps } from './NoteScreen';
