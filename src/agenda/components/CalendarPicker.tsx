@@ -1,7 +1,7 @@
 // The month picker under the header of the agenda and of the statistics: months side by
 // side, one a page, 999 back and 999 forward; the list draws only the months near the one
 // in view. A pressed day becomes the shown day, at the current clock time.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
@@ -116,6 +116,40 @@ const renderArrow = (direction: 'left' | 'right') => (
   </View>
 );
 
+export interface PickerMonthsProps {
+  listRef?: Ref<CalendarListImperativeMethods | null>;
+  onLayout?: () => void;
+  referenceText: string;
+  markings: ReturnType<typeof pickerMarkings>;
+  width: number;
+  onDayPress: (dateString: string) => void;
+}
+
+/** The months themselves: a page each, the reference day's month in the middle of the range. */
+export function PickerMonths({ listRef, onLayout, referenceText, markings, width, onDayPress }: PickerMonthsProps) {
+  return (
+    <CalendarList
+      testID="calendarPicker-months"
+      ref={listRef}
+      onLayout={onLayout}
+      horizontal
+      pagingEnabled
+      pastScrollRange={MONTHS_RANGE}
+      futureScrollRange={MONTHS_RANGE}
+      current={referenceText}
+      firstDay={1}
+      hideArrows={false}
+      renderArrow={renderArrow}
+      calendarWidth={width}
+      style={{ width }}
+      markingType={markings.markingType}
+      markedDates={markings.markedDates}
+      theme={THEME as never}
+      onDayPress={(date: DateData) => onDayPress(date.dateString)}
+    />
+  );
+}
+
 export interface CalendarPickerViewProps {
   isStats?: boolean;
   isOpen: boolean;
@@ -161,7 +195,6 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
   }, [isOpen]);
 
   if (!reference || hidden || !markings) return null;
-  const width = Dimensions.get('window').width;
   return (
     <Animated.View
       style={[styles.panel, { transform: [{ translateY: offset }] }]}
@@ -169,24 +202,13 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
       aria-hidden={!isOpen}
       testID="calendarPicker"
     >
-      <CalendarList
-        testID="calendarPicker-months"
-        ref={months}
+      <PickerMonths
+        listRef={months}
         onLayout={showReferenceMonth}
-        horizontal
-        pagingEnabled
-        pastScrollRange={MONTHS_RANGE}
-        futureScrollRange={MONTHS_RANGE}
-        current={referenceText}
-        firstDay={1}
-        hideArrows={false}
-        renderArrow={renderArrow}
-        calendarWidth={width}
-        style={{ width }}
-        markingType={markings.markingType}
-        markedDates={markings.markedDates}
-        theme={THEME as never}
-        onDayPress={(date: DateData) => pick(pickedDay(date.dateString), isStats)}
+        referenceText={referenceText as string}
+        markings={markings}
+        width={Dimensions.get('window').width}
+        onDayPress={(dateString) => pick(pickedDay(dateString), isStats)}
       />
     </Animated.View>
   );
