@@ -16,6 +16,7 @@ import { i18n, initI18n } from '../../src/localization/i18n';
 import { recurringVeventsHaveLoaded } from '../../src/agenda/slices/recurringVevents';
 import { veventsHaveLoaded } from '../../src/agenda/slices/vevents';
 import { Period } from '../../src/agenda/components/Period';
+import { timedFrame } from '../frameTiming';
 
 const CALENDARS = 20;
 const BLOCKS = 40;
@@ -78,22 +79,6 @@ for (const calendarId of calendarIds) {
   store.dispatch(recurringVeventsHaveLoaded({ calendarId, vevents: null }));
   store.dispatch(veventsHaveLoaded({ day: today, calendarId, vevents: blocksOf(calendarId) }));
 }
-
-/**
- * Runs the work at the start of a frame and resolves with the time from there to the end of
- * that frame's drawing: a message posted from the frame callback is delivered after the
- * style, layout and paint that the work caused.
- */
-const timedFrame = (work: () => void) =>
-  new Promise<number>((resolve) => {
-    requestAnimationFrame(() => {
-      const start = performance.now();
-      work();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-  });
 
 const host = document.getElementById('root') as HTMLElement;
 let root: Root | undefined;

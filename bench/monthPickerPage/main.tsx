@@ -8,23 +8,13 @@ import { View } from 'react-native';
 import LocaleConfig from 'xdate';
 import { i18n, initI18n, t } from '../../src/localization/i18n';
 import { monthCalendarLocale, pickerMarkings, PickerMonths } from '../../src/agenda/components/CalendarPicker';
+import { timedFrame } from '../frameTiming';
 
 const WIDTH = 390;
 initI18n();
 LocaleConfig.locales.fr = monthCalendarLocale(t);
 LocaleConfig.defaultLocale = 'fr';
 
-/** Runs the work at the start of a frame and resolves with the time to the end of that frame's drawing. */
-const timedFrame = (work: () => void) =>
-  new Promise<number>((resolve) => {
-    requestAnimationFrame(() => {
-      const start = performance.now();
-      work();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-  });
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 const host = document.getElementById('root') as HTMLElement;

@@ -2,10 +2,8 @@
 // The agenda screen's controls through a real store: the header, the view-type selector,
 // the dismiss layer, the tab bar, the month picker, the day list and its swiper, and the
 // cannot-load warning.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Dimensions } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import moment from 'moment-timezone';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DrawerActions } from '@react-navigation/native';
@@ -21,7 +19,7 @@ import { currentPeriodRef, currentPeriodType, homeCalendarIsOpen, periodSelector
 import { businessAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
 import { veventsHaveLoaded } from '../slices/vevents';
 import { recurringVeventsHaveLoaded } from '../slices/recurringVevents';
-import { startTranslations, useLanguage } from '../../account/signin/screenTesting';
+import { renderWithStore, startTranslations, useLanguage } from '../../account/signin/screenTesting';
 import { setDateLocale } from '../../localization/dateLocale';
 import { agendaBackPress, Calendar, type CalendarNavigation } from './Calendar';
 
@@ -64,13 +62,7 @@ afterEach(() => {
 });
 
 function show() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <Provider store={t.store}>
-        <Calendar navigation={navigation} />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithStore(t, <Calendar navigation={navigation} />);
   // The month picker shows one second after its names are set.
   act(() => void vi.advanceTimersByTime(1000));
 }
