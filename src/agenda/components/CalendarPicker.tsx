@@ -1,13 +1,13 @@
 // The month picker under the header of the agenda and of the statistics: months side by
 // side, one a page, 999 back and 999 forward; the list draws only the months near the one
 // in view. A pressed day becomes the shown day, at the current clock time.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import moment, { type Moment } from 'moment-timezone';
 // The list alone, not the package index, which brings the agenda and timeline views too.
-import CalendarList from 'react-native-calendars/src/calendar-list';
+import CalendarList, { type CalendarListImperativeMethods } from 'react-native-calendars/src/calendar-list';
 import type { DateData } from 'react-native-calendars/src/types';
 // The month calendar's names live in its date library's locale table.
 import LocaleConfig from 'xdate';
@@ -116,6 +116,40 @@ const renderArrow = (direction: 'left' | 'right') => (
   </View>
 );
 
+export interface PickerMonthsProps {
+  listRef?: Ref<CalendarListImperativeMethods | null>;
+  onLayout?: () => void;
+  referenceText: string;
+  markings: ReturnType<typeof pickerMarkings>;
+  width: number;
+  onDayPress: (dateString: string) => void;
+}
+
+/** The months themselves: a page each, the reference day's month in the middle of the range. */
+export function PickerMonths({ listRef, onLayout, referenceText, markings, width, onDayPress }: PickerMonthsProps) {
+  return (
+    <CalendarList
+      testID="calendarPicker-months"
+      ref={listRef}
+      onLayout={onLayout}
+      horizontal
+      pagingEnabled
+      pastScrollRange={MONTHS_RANGE}
+      futureScrollRange={MONTHS_RANGE}
+      current={referenceText}
+      firstDay={1}
+      hideArrows={false}
+      renderArrow={renderArrow}
+      calendarWidth={width}
+      style={{ width }}
+      markingType={markings.markingType}
+      markedDates={markings.markedDates}
+      theme={THEME as never}
+      onDayPress={(date: DateData) => onDayPress(date.dateString)}
+    />
+  );
+}
+
 export interface CalendarPickerViewProps {
   isStats?: boolean;
   isOpen: boolean;
@@ -129,6 +163,7 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
   const { t } = useTranslation();
   const [hidden, setHidden] = useState(true);
   const offset = useDropDownOffset(isOpen, CLOSED_OFFSET);
+  const months = useRef<CalendarListImperativeMethods | null>(null);
 
   useEffect(() => {
     setHidden(true);
@@ -148,6 +183,17 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
     [referenceText, weekMode],
   );
 
+  // A browser's scroll view takes no starting offset: the list is brought to the
+  // reference month once laid out, and again at each opening.
+  const showReferenceMonth = () => {
+    if (referenceText) months.current?.scrollToMonth(referenceText);
+  };
+  useEffect(() => {
+    if (isOpen) showReferenceMonth();
+    // Only an opening brings the list back; a move of the shown day re-renders `current`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOpen]);
+
   if (!reference || hidden || !markings) return null;
   return (
     <Animated.View
@@ -156,21 +202,13 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
       aria-hidden={!isOpen}
       testID="calendarPicker"
     >
-      <CalendarList
-        testID="calendarPicker-months"
-        horizontal
-        pagingEnabled
-        pastScrollRange={MONTHS_RANGE}
-        futureScrollRange={MONTHS_RANGE}
-        current={referenceText}
-        firstDay={1}
-        hideArrows={false}
-        renderArrow={renderArrow}
-        calendarWidth={Dimensions.get('window').width}
-        markingType={markings.markingType}
-        markedDates={markings.markedDates}
-        theme={THEME as never}
-        onDayPress={(date: DateData) => pick(pickedDay(date.dateString), isStats)}
+      <PickerMonths
+        listRef={months}
+        onLayout={showReferenceMonth}
+        referenceText={referenceText as string}
+        markings={markings}
+        width={Dimensions.get('window').width}
+        onDayPress={(dateString) => pick(pickedDay(dateString), isStats)}
       />
     </Animated.View>
   );
@@ -199,7 +237,6 @@ const styles = StyleSheet.create({
     height: PANEL_HEIGHT,
     zIndex: 6,
     overflow: 'hidden',
-    alignItems: 'flex-start',
     justifyContent: 'flex-start',
     ...boxShadow('bottom'),
   },

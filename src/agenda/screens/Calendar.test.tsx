@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Dimensions } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import moment from 'moment-timezone';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DrawerActions } from '@react-navigation/native';
@@ -19,6 +17,7 @@ import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { calendarHeight, intervalsDescription } from '../gridGeometry';
 import { cellStart } from '../gridTimes';
 import { veventsHaveLoaded } from '../slices/vevents';
+import { renderWithStore } from '../../account/signin/screenTesting';
 import { Calendar, type CalendarNavigation } from './Calendar';
 
 const UID = 'pro-1';
@@ -51,13 +50,7 @@ afterEach(() => {
 });
 
 function show() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <Provider store={t.store}>
-        <Calendar navigation={navigation} />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithStore(t, <Calendar navigation={navigation} />);
 }
 
 // A point in the first column, on a row below the grid's top.
