@@ -86,9 +86,9 @@ function start() {
 afterEach(() => vi.restoreAllMocks());
 
 describe('appSideEffects', () => {
-  it('lists the 24 feature processes once each, in the start order', () => {
-    expect(FEATURE_PROCESSES).toHaveLength(24);
-    expect(new Set(FEATURE_PROCESSES).size).toBe(24);
+  it('lists the 25 feature processes once each, in the start order', () => {
+    expect(FEATURE_PROCESSES).toHaveLength(25);
+    expect(new Set(FEATURE_PROCESSES).size).toBe(25);
   });
 
   it('sets up translations, then starts each process once, in order, each reaching its first wait', () => {

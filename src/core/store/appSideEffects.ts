@@ -19,6 +19,7 @@ import { remoteControlSideEffects } from '../lifecycle/remoteControlSideEffects'
 import { settingsSideEffects } from '../../account/settings/settingsSideEffects';
 import { statsSideEffects } from '../../till/stats/statsSideEffects';
 import { veventFormSideEffects } from '../../appointments/veventFormSideEffects';
+import { veventFormCustomerSideEffects } from '../../appointments/veventFormCustomerSideEffects';
 import { localizationSideEffects } from '../../localization/localizationSideEffects';
 import { veventsSideEffects } from '../../agenda/veventsSideEffects';
 import { veventsWritesSideEffects } from '../../appointments/veventsWritesSideEffects';
@@ -46,6 +47,7 @@ export const FEATURE_PROCESSES = [
   settingsSideEffects,
   statsSideEffects,
   veventFormSideEffects,
+  veventFormCustomerSideEffects,
   localizationSideEffects,
   veventsSideEffects,
   veventsWritesSideEffects,

@@ -574,6 +574,8 @@ export const translationsDe = {
       needEmailForBlacklisting: "Sie müssen eine Telefonnummer für diesen Kunden eingeben, um ihn für die Online-Terminbuchung zu blockieren",
     },
     veventForm: {
+      invalidDuration: "Bitte geben Sie eine Dauer in Minuten ein",
+      invalidPrice: "Bitte geben Sie einen Preis ein, zum Beispiel 12.50",
       invalidRruleUntil: "Das Enddatum des wiederkehrenden Ereignis muss nach dem Startdatum liegen.",
       missingCalendar: "Bitte überprüfen Sie die Anzahl ausgewählter Kalender",
       negativeDuration: "Bitte wählen Sie eine Endzeit, die nach der Startzeit liegt.",

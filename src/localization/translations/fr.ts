@@ -574,6 +574,8 @@ export const translationsFr = {
       needEmailForBlacklisting: "Un numéro de téléphone est nécessaire afin d'empêcher ce client de prendre RDV en ligne",
     },
     veventForm: {
+      invalidDuration: "Merci de saisir une durée en minutes",
+      invalidPrice: "Merci de saisir un prix, par exemple 12.50",
       invalidRruleUntil: "Merci de choisir une date de fin de répétition postérieure à la date de début",
       missingCalendar: "Merci de vérifier le nombre d'agendas choisis",
       negativeDuration: "Merci de choisir une heure de fin postérieure à l'heure de début",
