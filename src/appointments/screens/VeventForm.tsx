@@ -28,7 +28,9 @@ import { Footer } from '../../ui/feedback/Footer';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 import { LockIcon, NoteIcon, RepeatIcon, TitleIcon, TrashIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
+import { Customer } from '../components/Customer';
 import { Summary } from '../components/Summary';
+import { VeventFormDate } from '../components/VeventFormDate';
 import { VeventFormSteps } from '../components/VeventFormSteps';
 import type { FormRrule } from '../formRrule';
 import { useScrollPermission, withStateProvider } from '../StateProvider';
@@ -39,7 +41,6 @@ import {
   veventFormSteps, veventFormTitle, veventFormWasDismissed, veventFormWasPaid, veventFormWasRecurring, veventFormWasResolved,
   type VeventFormRouteParams, type VeventFormStep,
 } from '../slices/veventForm';
-import { VeventFormCustomerSection, VeventFormDateSection } from './veventFormSections';
 
 export interface VeventFormNavigation {
   navigate(route: string, params?: Record<string, unknown>): void;
@@ -307,8 +308,8 @@ export function VeventFormView(props: VeventFormProps) {
           <ActivityIndicator />
         ) : (
           <>
-            <VeventFormCustomerSection canEdit={editable} navigation={navigation} />
-            <VeventFormDateSection canEdit={isSet(payment.isPrePayment) || editable} hasNoService={hasNoService} />
+            <Customer canEdit={editable} navigation={navigation} />
+            <VeventFormDate canEdit={isSet(payment.isPrePayment) || editable} hasNoService={hasNoService} />
             {props.rrule ? (
               <RowSection style={styles.section}>
                 <Row
