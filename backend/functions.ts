@@ -10,6 +10,7 @@ import { AUTH_FUNCTIONS } from './functions/auth';
 import { SEARCH_FUNCTIONS } from './functions/search';
 import { PICTURES_FUNCTIONS } from './functions/pictures';
 import { CUSTOMERS_FUNCTIONS } from './functions/customers';
+import { AVAILABILITIES_FUNCTIONS } from './functions/availabilities';
 import { shardOf } from './functions/shards';
 import { STATS_FUNCTIONS } from './functions/stats';
 import { BackendError, keyProblem } from './tree';
@@ -56,6 +57,7 @@ export const FUNCTIONS: Record<string, GatewayFunction> = {
   ...SEARCH_FUNCTIONS,
   ...PICTURES_FUNCTIONS,
   ...CUSTOMERS_FUNCTIONS,
+  ...AVAILABILITIES_FUNCTIONS,
   ...STATS_FUNCTIONS,
 };
 

@@ -9,43 +9,15 @@ Object.assign(globalThis, { __DEV__: false, __APP_VERSION__: 'bench', __TESSARO_
 
 const { default: moment } = await import('moment-timezone');
 const { List, Map, OrderedMap, Set } = await import('immutable');
-const { combineReducers } = await import('redux');
-const { authReducer } = await import('../src/account/auth/authSlice');
-const { businessesReducer } = await import('../src/account/business/businessesSlice');
-const { settingsReducer } = await import('../src/account/settings/settingsSlice');
-const { veventsReducer, veventsHaveLoaded } = await import('../src/agenda/slices/vevents');
-const { recurringVeventsReducer, recurringVeventsHaveLoaded } = await import('../src/agenda/slices/recurringVevents');
-const { dayCalendarVeventsReducer } = await import('../src/agenda/slices/dayCalendarVevents');
-const { calendarRecurringVeventsReducer } = await import('../src/agenda/slices/calendarRecurringVevents');
-const { bindingsReducer } = await import('../src/agenda/slices/bindings');
-const { recurringBindingsReducer } = await import('../src/agenda/slices/recurringBindings');
-const { dayCalendarBindingsReducer } = await import('../src/agenda/slices/dayCalendarBindings');
-const { calendarRecurringBindingsReducer } = await import('../src/agenda/slices/calendarRecurringBindings');
-const { veventFormReducer } = await import('../src/appointments/slices/veventForm');
+const { veventsHaveLoaded } = await import('../src/agenda/slices/vevents');
+const { recurringVeventsHaveLoaded } = await import('../src/agenda/slices/recurringVevents');
+const { availabilityRootReducer: rootReducer } = await import('./availabilityStore');
 const { businessesHaveLoaded, defaultSettingsHaveLoaded } = await import('../src/core/session/sessionEvents');
 const { calendarsWithAvailabilitiesSelector } = await import('../src/appointments/slices/calendarAvailabilities');
 const { report } = await import('./stats');
-type RootState = import('../src/core/store/rootReducer').RootState;
-type AnyAction = import('../src/core/action').AnyAction;
 
 moment.tz.setDefault('Europe/Paris');
 
-// The slices the selector reads, with their real reducers (the root reducer pulls in screens).
-const combined = combineReducers({
-  auth: authReducer,
-  businesses: businessesReducer,
-  settings: settingsReducer,
-  vevents: veventsReducer,
-  recurringVevents: recurringVeventsReducer,
-  dayCalendarVevents: dayCalendarVeventsReducer,
-  calendarRecurringVevents: calendarRecurringVeventsReducer,
-  bindings: bindingsReducer,
-  recurringBindings: recurringBindingsReducer,
-  dayCalendarBindings: dayCalendarBindingsReducer,
-  calendarRecurringBindings: calendarRecurringBindingsReducer,
-  veventForm: veventFormReducer,
-});
-const rootReducer = (state: RootState | undefined, act: AnyAction): RootState => combined(state as never, act as never) as unknown as RootState;
 
 const BUSINESS_ID = 'bench-business';
 const DAY = '2027-03-10';

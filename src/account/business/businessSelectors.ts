@@ -38,7 +38,7 @@ function naturalCompare(a: unknown, b: unknown): number {
 const bySortOrName: Compare = (a, b) => naturalCompare(a.get('sort') || a.get('name'), b.get('sort') || b.get('name'));
 
 // Records without sort go after those with one; the sorts are stable.
-const bySort: Compare = (a, b) => {
+export const bySort: Compare = (a, b) => {
   const sortA = a.get('sort');
   const sortB = b.get('sort');
   const hasA = typeof sortA === 'number';
@@ -55,7 +55,8 @@ const visibleInApp = (record: Rec): boolean => !record.get('appHidden');
 const liveAndVisible = (record: Rec): boolean => notDeleted(record) && visibleInApp(record);
 const everything = (): boolean => true;
 
-function entries(map: unknown): OrderedMap<string, Rec> {
+/** The keyed records of a map (sets, calendars, services), in its order; nothing for anything else. */
+export function entries(map: unknown): OrderedMap<string, Rec> {
   if (!isKeyed(map)) return EMPTY;
   return OrderedMap(map as Map<string, unknown>).filter((value) => isKeyed(value)) as OrderedMap<string, Rec>;
 }

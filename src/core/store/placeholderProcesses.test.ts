@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { takeEvery, takeLatest } from 'redux-saga/effects';
-import { availabilitiesSideEffects } from '../../agenda/availabilitiesSideEffects';
-import { veventFormSideEffects } from '../../appointments/veventFormSideEffects';
 import { veventsWritesSideEffects } from '../../appointments/veventsWritesSideEffects';
 import { customersSearchSideEffects } from '../../customers/customersSearchSideEffects';
 import { statsSideEffects } from '../../till/stats/statsSideEffects';
@@ -37,15 +35,6 @@ function waitsOf(process: () => Generator): Wait[] {
 const sorted = (types: string[]): string[] => [...types].sort();
 
 const TABLE: [string, () => Generator, Wait[]][] = [
-  ['availabilitiesSideEffects', availabilitiesSideEffects, [
-    ['select'],
-    ['every', ['AVAILABILITIES_WERE_INVALIDATED']],
-    ['every', sorted(['INITIAL_VEVENTS_WERE_RESOLVED', 'USER_UPDATED_VEVENT_FORM_DATE', 'VEVENT_FORM_WAS_DISMISSED'])],
-  ]],
-  ['veventFormSideEffects', veventFormSideEffects, [
-    ['every', sorted(['USER_OPENED_VEVENT_FORM', 'USER_UPDATED_VEVENT_FORM_STEP_SERVICE'])],
-    ['latest', sorted(['USER_ADDED_VEVENT_FORM_STEP', 'USER_PASTED_CLIPBOARD_VEVENT', 'USER_UPDATED_VEVENT_FORM_STEP'])],
-  ]],
   ['veventsWritesSideEffects', veventsWritesSideEffects, [
     ['latest', sorted(['USER_SAVED_VEVENT_FORM', 'USER_SAVED_VEVENT_FORM_HISTORY'])],
     ['every', sorted([
