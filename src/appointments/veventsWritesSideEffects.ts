@@ -24,7 +24,7 @@ import {
   type VeventFormStep,
 } from './slices/veventForm';
 import { invalidatedDaysForWrite, veventFormValidationError } from './writes/invalidatedDays';
-import { buildVeventSave, missingCalendarsCheck, saveFollowUps, type BuiltVeventSave } from './writes/saveBatchSeam';
+import { buildVeventSave, missingCalendarsCheck, saveFollowUps, type BuiltVeventSave } from './writes/veventSaveBuild';
 
 /** The form's banner key for a save that did not reach the database. */
 export const VEVENT_SAVE_FAILED_ERROR = 'veventForm.saveFailed';
