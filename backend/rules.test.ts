@@ -69,6 +69,34 @@ describe('access rules', () => {
   });
 });
 
+describe('records that name their business', () => {
+  const copy = (businessId: unknown) => ({ businessId, s: '2027-01-04 10:00' });
+  it.each<[string, string, unknown, boolean]>([
+    ['a new public copy of an own business', 'user_vevents/cust1/v1', copy('b1'), true],
+    ['a new public copy of another business', 'user_vevents/cust1/v1', copy('b2'), false],
+    ['a copy naming no business', 'user_vevents/cust1/v1', { s: '2027-01-04 10:00' }, false],
+    ['an own stored copy moved to another business', 'user_vevents/cust1/stored1', copy('b2'), false],
+    ['a field below an own stored copy', 'user_vevents/cust1/stored1/rrule/until', '2027-02-01', true],
+    ['a field below another business\'s stored copy', 'user_vevents/cust1/stored2/rrule/until', '2027-02-01', false],
+    ['deleting an own stored copy', 'user_vevents/cust1/stored1', null, true],
+    ['deleting another business\'s stored copy', 'user_vevents/cust1/stored2', null, false],
+    ['deleting an absent copy', 'user_vevents/cust1/nothing', null, true],
+    ['a field below an absent copy', 'user_vevents/cust1/nothing/rrule/until', '2027-02-01', false],
+    ['the whole customer node', 'user_vevents/cust1', { v1: copy('b1') }, false],
+    ['a reminder entry of an own business', 'sms_queue/v1', copy('b1'), true],
+    ['a reminder entry of another business', 'sms_queue/v1', copy('b2'), false],
+  ])('%s', (_name, path, value, allowed) => {
+    const { engine, rules } = fixture();
+    engine.set('', 'user_vevents/cust1/stored1', copy('b1'));
+    engine.set('', 'user_vevents/cust1/stored2', copy('b2'));
+    expect(rules.canWrite('pro1', p(path), { instance: '', value })).toBe(allowed);
+    expect(rules.canWrite(null, p(path), { instance: '', value })).toBe(false);
+    if (path.startsWith('user_vevents/cust1/stored')) expect(rules.canRead('pro1', p(path), '')).toBe(path.includes('stored1'));
+    // Without the written value nothing that reads it is granted.
+    expect(rules.canWrite('pro1', p(path))).toBe(false);
+  });
+});
+
 describe('administrator flag', () => {
   it.each([false, 0, ''])('admins/<uid> = %j grants no administrator right', (flag) => {
     const { engine, rules } = fixture();

@@ -18,6 +18,7 @@ import { translateVeventComment, translateVeventTitle } from '../../agenda/veven
 import type { RootState } from '../../core/store/rootReducer';
 import { getLanguage } from '../../localization/localizationSlice';
 import { alert, type AlertButton } from '../../platform/alert';
+import { nativePlatformName } from '../../platform/nativePlatform';
 import { isAndroid } from '../../platform/platformName';
 import { ActivityIndicator } from '../../ui/components/ActivityIndicator';
 import { Button } from '../../ui/components/Button';
@@ -139,7 +140,7 @@ export function VeventFormView(props: VeventFormProps) {
     }
     latest.current.userOpenedVeventForm(opening);
     setPayment(onlinePaymentOf(params.sequence, latest.current.vevents));
-    const subscription = isAndroid() ? BackHandler.addEventListener('hardwareBackPress', () => goBack()) : null;
+    const subscription = nativePlatformName() === 'android' ? BackHandler.addEventListener('hardwareBackPress', () => goBack()) : null;
     return () => {
       subscription?.remove();
       latest.current.veventFormWasDismissed();
