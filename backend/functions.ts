@@ -12,6 +12,7 @@ import { PICTURES_FUNCTIONS } from './functions/pictures';
 import { CUSTOMERS_FUNCTIONS } from './functions/customers';
 import { shardOf } from './functions/shards';
 import { STATS_FUNCTIONS } from './functions/stats';
+import { APPOINTMENT_MAIL_FUNCTIONS } from './functions/appointmentMails';
 import { BackendError, keyProblem } from './tree';
 
 export { shardOf };
@@ -57,6 +58,7 @@ export const FUNCTIONS: Record<string, GatewayFunction> = {
   ...PICTURES_FUNCTIONS,
   ...CUSTOMERS_FUNCTIONS,
   ...STATS_FUNCTIONS,
+  ...APPOINTMENT_MAIL_FUNCTIONS,
 };
 
 /** Runs a function by name; every failure becomes {errorMessage}. */

@@ -11,8 +11,11 @@ import type { TreeNode } from './tree';
  * - businessMember: the pro's access list names the `$businessId`, or the pro is an administrator
  * - calendarMember: the same, for the business that holds the `$calendarId`
  * - admin: administrators only
+ * - storedBusinessMember: the node at the rule's path names, in its stored `businessId`, a
+ *   business of the pro; a node not yet stored may be created by any signed-in pro (the
+ *   rules see no written value)
  */
-export type Condition = 'anyone' | 'owner' | 'businessMember' | 'calendarMember' | 'admin';
+export type Condition = 'anyone' | 'owner' | 'businessMember' | 'calendarMember' | 'admin' | 'storedBusinessMember';
 
 export interface Rule {
   path: string;
@@ -31,6 +34,9 @@ export const RULES: readonly Rule[] = [
   // The other half of the blacklist pair: a pro touches only its own businesses' entries.
   { path: 'phone_number_blacklisting_businesses/$phone/$businessId', read: 'businessMember', write: 'businessMember' },
   { path: 'calendar_*/$calendarId', read: 'calendarMember', write: 'calendarMember' },
+  // The customer's public copy of an appointment and its reminder entry, on the default instance.
+  { path: 'user_vevents/$customerId/$sequenceId', read: 'storedBusinessMember', write: 'storedBusinessMember' },
+  { path: 'sms_queue/$veventId', read: 'storedBusinessMember', write: 'storedBusinessMember' },
   { path: 'maintenance', read: 'anyone' },
   { path: 'app-updates', read: 'anyone' },
   { path: 'apps-remote-control', read: 'anyone' },
@@ -136,7 +142,7 @@ export class AccessRules {
     return this.calendarIndex.get(calendarId);
   }
 
-  private holds(condition: Condition | undefined, uid: string | null, vars: Record<string, string>): boolean {
+  private holds(condition: Condition | undefined, uid: string | null, vars: Record<string, string>, at: readonly string[]): boolean {
     if (!condition) return false;
     if (condition === 'anyone') return true;
     if (uid === null) return false;
@@ -151,13 +157,19 @@ export class AccessRules {
       }
       case 'admin':
         return this.isAdmin(uid);
+      case 'storedBusinessMember': {
+        const stored = this.engine.node('', at);
+        const businessId = stored instanceof Map ? stored.get('businessId') : undefined;
+        if (stored === undefined) return true;
+        return typeof businessId === 'string' ? this.isBusinessMember(uid, businessId) : this.isAdmin(uid);
+      }
     }
   }
 
   private allows(kind: 'read' | 'write', uid: string | null, path: readonly string[]): boolean {
     for (const rule of compiled) {
       const vars = matches(rule, path);
-      if (vars && this.holds(rule[kind], uid, vars)) return true;
+      if (vars && this.holds(rule[kind], uid, vars, path.slice(0, rule.segments.length))) return true;
     }
     return false;
   }
