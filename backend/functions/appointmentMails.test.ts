@@ -1,23 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Accounts } from '../accounts';
-import { Engine } from '../engine';
 import { invokeFunction, type FunctionContext } from '../functions';
-import { AccessRules } from '../rules';
 import { outboxMails } from './appointmentMails';
+import { functionContext } from './functionTestKit';
 
 let context: FunctionContext;
 let idToken: string;
 let uid: string;
 
 beforeEach(async () => {
-  const engine = new Engine({ now: () => 1_700_000_000_000 });
-  const accounts = new Accounts({ secret: randomBytes(32) });
-  context = { engine, accounts, rules: new AccessRules(engine), flush: async () => {} };
-  const session = await accounts.createUser('pro@example.test', 'secret-pass');
-  idToken = session.idToken;
-  uid = session.user.uid;
-  engine.set('public', `pros_acls/${uid}`, { businesses: { 'biz-1': true } });
+  ({ context, idToken, uid } = await functionContext());
+  context.engine.set('public', `pros_acls/${uid}`, { businesses: { 'biz-1': true } });
 });
 
 const cancellation = (overrides: Record<string, unknown> = {}) => ({

@@ -15,7 +15,10 @@ import { businessesHaveLoaded, userChangedBusiness, userWasAuthenticated } from 
 import { NEW_RECEIPT_WAS_ADDED_TO_STACK } from '../till/receipt/receiptActions';
 import { receiptWasValidated } from '../till/receipt/receiptsStack';
 import { AVAILABILITIES_WERE_INVALIDATED } from './slices/calendarAvailabilities';
+import { sendEmailNotifications } from './veventsWritesHandlers';
 import { veventsWritesSideEffects } from './veventsWritesSideEffects';
+import { confirmationEmailLines } from './writes/veventDeletion';
+import { veventSaveBatch } from './writes/veventSaveBatch';
 import { userRequestedVeventNoShowFeeNoPos } from './writes/tillHandOff';
 
 const B = DEMO_BUSINESS_ID;
@@ -211,5 +214,47 @@ describe('the till side of the writes', () => {
       lines: [{ serviceId: 'svc-cut', price: 3500, calendars: [ANNA], title: 'Coupe femme', vatRate: 0.2 }],
     });
     expect(h.t.actions.find((a) => a.type === USER_DELETED_VEVENT)?.payload).toMatchObject({ recurringDeleteType: 'DELETE_RECURRING_VEVENT_ALL' });
+  });
+});
+
+describe('the confirmation mail of a new appointment', () => {
+  /** A new appointment of a composite service (two blocks) followed by a cut, built as the save builds it. */
+  function saved(start: moment.Moment) {
+    const finalState = Map<string, unknown>({
+      customer,
+      date: Map({ start, allDay: false }),
+      steps: List([
+        Map<string, unknown>({ service: 'svc-color-cut', price: 9000, subSteps: List([
+          Map<string, unknown>({ service: 'svc-color', duration: 90, calendars: Set([ANNA]) }),
+          Map<string, unknown>({ service: 'svc-cut', duration: 30, calendars: Set([ANNA]) }),
+        ]) }),
+        Map<string, unknown>({ service: 'svc-cut', duration: 45, price: 3500, calendars: Set([ANNA]) }),
+      ]),
+    });
+    let n = 0;
+    const { vevents } = veventSaveBatch({
+      initialState: finalState, finalState, businessId: B, uid: h.seeded.uid, creatorName: 'Léa', storedVevents: Map(), storedRecurringVevents: Map(),
+      firebaseHasLoaded: false, cutFrom: null, newId: () => `n${++n}`, timestamp: { '.sv': 'timestamp' }, now: Date.now(), timeZone: 'Europe/Paris',
+    });
+    return { vevents, finalState };
+  }
+
+  it('gives one line per composite service and per plain block', () => {
+    const { vevents } = saved(inDays(3));
+    const services = Map({ 'svc-color-cut': Map({ name: 'Couleur et coupe', duration: 120 }), 'svc-cut': Map({ name: 'Coupe femme' }) });
+    expect(confirmationEmailLines(vevents, services as never)).toMatchObject([
+      { service: 'Couleur et coupe', duration: 120, durationInt: 120, price: 9000, sort: 0, eventStart: inDays(3).format('YYYY-MM-DD HH:mm') },
+      { service: 'Coupe femme', duration: 45, price: 3500, sort: 2, eventStart: inDays(3).add(120, 'minutes').format('YYYY-MM-DD HH:mm') },
+    ]);
+  });
+
+  it.each([
+    ['a future appointment is confirmed', 3, 1],
+    ['one starting in the past is not', -1, 0],
+  ])('%s', async (_name, days, mails) => {
+    const { vevents, finalState } = saved(inDays(days));
+    await h.t.run(sendEmailNotifications, vevents, h.t.getState(), { finalState, businessId: B, customerIsNew: false }).toPromise();
+    expect(outboxMails(h.backend.engine)).toHaveLength(mails);
+    if (mails) expect(outboxMails(h.backend.engine)[0]).toMatchObject({ kind: 'confirmation', to: 'zoe@example.com', sequenceId: 'n1,n2,n3', body: { userId: 'cust-1' } });
   });
 });

@@ -53,6 +53,17 @@ export interface VeventDeletionBatch {
   invalidatedDays: string[] | null;
 }
 
+/** The business's mail settings allow the mail, the customer has an address, the appointment is single and still to come. */
+const mailIsDue = (state: RootState, email: unknown, isRecurring: boolean, start: moment.Moment | null | undefined): boolean =>
+  appointmentMailIsDue({
+    email,
+    teStatus: currentBusiness(state)?.get('teStatus'),
+    skipMailAfterVeventCreation: getSkipMailAfterVeventCreation(state),
+    isRecurring,
+    start,
+    now: moment(),
+  });
+
 const warn = (what: string, error: unknown): void => console.warn(`Appointment writes: ${what} failed`, error);
 
 export function* deleteVevents(act: AnyAction): Generator {
@@ -103,14 +114,8 @@ export function* deleteVevent(batch: VeventDeletionBatch): Generator {
     const { state, initialState, customerId, businessId } = batch;
     const email = asFormState(initialState).getIn(['customer', 'email']);
     const sequenceId = sequenceIdOf(batch.sequence.keys());
-    const due = customerId !== null && sequenceId !== '' && appointmentMailIsDue({
-      email,
-      teStatus: currentBusiness(state)?.get('teStatus'),
-      skipMailAfterVeventCreation: getSkipMailAfterVeventCreation(state),
-      isRecurring: batch.isRecurring,
-      start: occurrenceStartOf(initialState, businessTimeZone(state)),
-      now: moment(),
-    });
+    const due = customerId !== null && sequenceId !== ''
+      && mailIsDue(state, email, batch.isRecurring, occurrenceStartOf(initialState, businessTimeZone(state)));
     let publicCopy: unknown = null;
     if (due) {
       // Read before the update removes it.
@@ -164,15 +169,9 @@ export function* sendEmailNotifications(vevents: SavedVevents, state: RootState,
     const lines = confirmationEmailLines(vevents, services);
     const zone = businessTimeZone(state);
     const eventStart = lines[0]?.eventStart;
-    const due = appointmentMailIsDue({
-      email: Map.isMap(customer) ? (customer as Map<string, unknown>).get('email') : undefined,
-      teStatus: currentBusiness(state)?.get('teStatus'),
-      skipMailAfterVeventCreation: getSkipMailAfterVeventCreation(state),
-      isRecurring: isRecurringState(final),
-      start: typeof eventStart === 'string' ? moment.tz(eventStart, 'YYYY-MM-DD HH:mm', zone) : null,
-      now: moment(),
-    });
-    if (!due) return;
+    const email = Map.isMap(customer) ? (customer as Map<string, unknown>).get('email') : undefined;
+    const start = typeof eventStart === 'string' ? moment.tz(eventStart, 'YYYY-MM-DD HH:mm', zone) : null;
+    if (!mailIsDue(state, email, isRecurringState(final), start)) return;
     const token = (yield call(getUserToken)) as string;
     const body = confirmationEmailBody({
       vevents, lines, businessId: request.businessId, business: currentBusiness(state), customer,
