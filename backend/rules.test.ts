@@ -6,6 +6,9 @@ function fixture(): { engine: Engine; rules: AccessRules } {
   const engine = new Engine();
   engine.set('public', 'pros_acls/pro1/businesses', { b1: true });
   engine.set('public', 'admins/boss', true);
+  engine.set('', 'user_vevents/u1/v1', { businessId: 'b1', start: '2027-01-01 10:00' });
+  engine.set('', 'user_vevents/u1/v2', { businessId: 'b2', start: '2027-01-01 10:00' });
+  engine.set('', 'sms_queue/v1', { businessId: 'b1', customerId: 'u1' });
   engine.set('public', 'businesses', {
     b1: { name: 'One', calendars: { set: { system: 'people', children: { c1: { name: 'A' } } } } },
     b2: { name: 'Two', calendars: { set: { system: 'people', children: { c2: { name: 'B' } } } } },
@@ -52,6 +55,8 @@ describe('access rules', () => {
     ['pro1', 'users/u1', false, false],
     ['boss', 'users/u1', false, false],
     ['pro1', '', false, false],
+    ['pro1', 'user_vevents/u1', false, false],
+    ['pro1', 'mail_outbox/x', false, false],
   ])('uid %s on %s: read %s, write %s', (uid, path, read, write) => {
     const { rules } = fixture();
     const segments = path === '' ? [] : p(path);

@@ -30,7 +30,8 @@ export interface RecurringContext {
 
 const occurrenceStartOf = (initial: VeventFormState): Moment => {
   const text = initial.get('occurence');
-  const start = moment(String(text ?? ''), WALL_CLOCK, true);
+  // Wall-clock arithmetic only: read as UTC so no zone's clock change moves it.
+  const start = moment.utc(String(text ?? ''), WALL_CLOCK, true);
   if (!isGiven(text) || !start.isValid()) throw new VeventWriteError(`Recurring write refused: the occurrence start ${JSON.stringify(text)} cannot be read`);
   return start;
 };
@@ -146,10 +147,11 @@ export function cleanRecurringVeventUpdate(request: RecurringUpdateRequest, ctx:
     // Saving the whole series without its rule would leave the series beside the new single blocks.
     if (!stillRecurring) return cleanRecurringVeventConversion(initial, final, CONVERT_RECURRING_VEVENT_RULE, ctx);
     const start = final.getIn(['date', 'start']) as Moment | undefined;
-    const occurrence = moment(String(initial.get('occurence') ?? ''), WALL_CLOCK, true);
-    const dtStart = moment(String(initial.get('dtStart') ?? ''), WALL_CLOCK, true);
-    if (moment.isMoment(start) && occurrence.isValid() && dtStart.isValid() && start.isSame(occurrence, 'minute')) {
-      final = final.setIn(['date', 'start'], dtStart);
+    if (moment.isMoment(start) && start.format(WALL_CLOCK) === String(initial.get('occurence') ?? '')) {
+      // The start untouched: the series keeps its first start, read in the start's own zone.
+      const zone = start.tz() ?? (moment as unknown as { defaultZone?: { name?: string } | null }).defaultZone?.name ?? moment.tz.guess();
+      const dtStart = moment.tz(String(initial.get('dtStart') ?? ''), WALL_CLOCK, true, zone);
+      if (dtStart.isValid()) final = final.setIn(['date', 'start'], dtStart);
     }
     return { initialState: initial, finalState: final, pendingWrites: {} };
   }

@@ -434,6 +434,37 @@ export function veventSaveBatch(input: VeventSaveBatchInput): VeventSaveBatchRes
   return { writes, vevents, sequenceId, isRecurring, customerId, customerIsNew, customerCreatedAt };
 }
 
+/**
+ * CUSTOMER_PROFILE_WAS_UPDATED's payload after a save: the form customer's fields, with the
+ * creation time this save wrote for a new customer (the form's customer has none, and the
+ * customer process would otherwise write none over it).
+ */
+export function savedCustomerProfile(finalState: FormStateInput, result: Pick<VeventSaveBatchResult, 'customerId' | 'customerCreatedAt'>, businessId: string) {
+  const customer = formCustomer(asFormState(finalState)) ?? Map<string, unknown>();
+  const plain = (value: unknown): unknown => (Map.isMap(value) || List.isList(value) ? (value as Map<string, unknown>).toJS() : value);
+  const birthday = plain(customer.get('birthday')) as { day?: number | null; month?: number | null } | null | undefined;
+  const loyalty = plain(customer.get('loyalty'));
+  return {
+    customerId: result.customerId as string,
+    businessId,
+    profile: {
+      name: customer.get('name') as string | undefined,
+      createdAt: (result.customerCreatedAt ?? customer.get('createdAt') ?? null) as number | null,
+      phone: customer.get('phone') as string | undefined,
+      locale: customer.get('locale') as string | undefined,
+      comment: customer.get('comment') as string | undefined,
+      email: customer.get('email') as string | undefined,
+      gender: customer.get('gender') as string | undefined,
+      birthday: { day: birthday?.day ?? null, month: birthday?.month ?? null },
+      skipReminders: customer.get('skipReminders') === true,
+      skipMarketingSMS: customer.get('skipMarketingSMS') === true,
+    },
+    loyalty: (loyalty ?? null) as Record<string, never> | null,
+    cures: (plain(customer.get('cures')) ?? null) as Record<string, unknown> | null,
+    isBlacklisted: (customer.get('isBlacklisted') ?? null) as boolean | null,
+  };
+}
+
 /** The date library's default zone: the business's, once its settings have loaded. */
 function defaultZoneName(): string {
   return (moment as unknown as { defaultZone?: { name?: string } | null }).defaultZone?.name ?? moment.tz.guess();

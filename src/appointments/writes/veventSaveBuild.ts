@@ -1,9 +1,12 @@
 // What the writes process reads of the store to build a save: the recurring handling, the
 // previous public copy, then the batch of the pure builders; the missing-calendar check;
-// and the follow-ups of a commit that belong to the clipboard, the e-mails and the till.
+// and the follow-ups of a commit that belong to the e-mails, the clipboard and the till.
 import type { Map } from 'immutable';
+import moment from 'moment-timezone';
 import { call, put } from 'redux-saga/effects';
-import { businessAllServices, businessCalendarTypes, businessTimeZone, skillsByService } from '../../account/business/businessSelectors';
+import {
+  businessAllServices, businessCalendarTypes, businessOrderedPeopleCalendars, businessTimeZone, skillsByService,
+} from '../../account/business/businessSelectors';
 import type { StoredVevent } from '../../agenda/veventRecords';
 import { __UNSAFE__getSyncId, getNode, getTimestamp } from '../../core/data/DatabaseFacade';
 import { currentUser } from '../../core/session/sessionState';
@@ -12,8 +15,10 @@ import { sequenceHasMissingCalendars, type Skills } from '../calendarPreselectio
 import { veventsClipboardPasteWasConsumed } from '../slices/veventsClipboard';
 import { legacyVeventFormCutFrom } from '../slices/veventFormSelectors';
 import type { ExtendedSaveRequest, VeventSaveBatch } from '../veventsWritesSideEffects';
+import { sendEmailNotifications } from '../veventsWritesHandlers';
 import type { MissingCalendarsCheck } from './invalidatedDays';
 import { cleanRecurringVeventUpdate } from './recurringEdits';
+import { asksForTill, feeIsDue, posPayload, tillHandOffAction } from './tillHandOff';
 import { creatorNameOf, previousPublicCopyPath, veventSaveBatch, type VeventSaveBatchResult } from './veventSaveBatch';
 import type { CutOrigin } from './writeBatch';
 
@@ -63,11 +68,31 @@ export const missingCalendarsCheck =
     sequenceHasMissingCalendars({ steps, skills: skillsByService(state) as Skills, calendarTypes: businessCalendarTypes(state), services: businessAllServices(state) });
 
 export const saveFollowUps = {
-  // Not built yet: the confirmation e-mail (after the update, never before it).
-  *beforeHighlight(_batch: VeventSaveBatch): Generator {},
+  /** The confirmation e-mail of a new appointment whose customer has an address; the commit runs it after its update. */
+  *beforeHighlight(batch: VeventSaveBatch): Generator {
+    const customer = batch.finalState.customer as Map<string, unknown> | undefined;
+    const email = customer && typeof customer.get === 'function' ? customer.get('email') : undefined;
+    if (batch.payload.initialState.isNew !== true || typeof email !== 'string' || email === '') return;
+    yield call(sendEmailNotifications, batch.vevents, batch.state, {
+      finalState: batch.finalState,
+      businessId: batch.businessId,
+      customerIsNew: batch.customerIsNew,
+    });
+  },
   *pasteConsumed(): Generator {
     yield put(veventsClipboardPasteWasConsumed());
   },
-  // Not built yet: the till hand-off.
-  *till(_batch: VeventSaveBatch): Generator {},
+  /** The request to the till the save asked for, if any. */
+  *till(batch: VeventSaveBatch): Generator {
+    if (!asksForTill(batch.payload)) return;
+    const payload = posPayload({
+      finalState: batch.finalState,
+      vevents: batch.vevents,
+      customerId: batch.customerId,
+      peopleCalendars: [...(businessOrderedPeopleCalendars(batch.state)?.keys() ?? [])],
+      navToReceipt: batch.payload.navToReceipt,
+    });
+    const request = tillHandOffAction(batch.payload, payload, feeIsDue(batch.finalState, moment()));
+    if (request) yield put(request);
+  },
 };
