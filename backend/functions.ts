@@ -13,6 +13,7 @@ import { CUSTOMERS_FUNCTIONS } from './functions/customers';
 import { AVAILABILITIES_FUNCTIONS } from './functions/availabilities';
 import { shardOf } from './functions/shards';
 import { STATS_FUNCTIONS } from './functions/stats';
+import { APPOINTMENT_MAIL_FUNCTIONS } from './functions/appointmentMails';
 import { BackendError, keyProblem } from './tree';
 
 export { shardOf };
@@ -59,6 +60,7 @@ export const FUNCTIONS: Record<string, GatewayFunction> = {
   ...CUSTOMERS_FUNCTIONS,
   ...AVAILABILITIES_FUNCTIONS,
   ...STATS_FUNCTIONS,
+  ...APPOINTMENT_MAIL_FUNCTIONS,
 };
 
 /** Runs a function by name; every failure becomes {errorMessage}. */

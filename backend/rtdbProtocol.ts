@@ -288,7 +288,7 @@ export class RtdbConnection {
       case 'g': {
         this.dataInstance();
         const segments = parsePath(body.p);
-        if (!rules.canRead(this.uid(), segments)) throw denied(segments, 'read');
+        if (!rules.canRead(this.uid(), segments, this.instance)) throw denied(segments, 'read');
         const q = isRecord(body.q) && Object.keys(body.q).length > 0 ? body.q : undefined;
         return q ? this.hub.indexes.query(this.instance, segments, rangeOf(q)).value : engine.get(this.instance, pathText(segments));
       }
@@ -297,7 +297,7 @@ export class RtdbConnection {
         const segments = parsePath(body.p);
         if (!('d' in body)) throw new BackendError('INVALID_VALUE', 'A put needs a value (null deletes)');
         checkWriteSize(body.d, this.hub.deps);
-        if (!rules.canWrite(this.uid(), segments)) throw denied(segments, 'write');
+        if (!rules.canWrite(this.uid(), segments, { instance: this.instance, value: body.d })) throw denied(segments, 'write');
         checkAccountQuota(engine, instance, [{ path: segments, value: body.d }], this.hub.deps);
         engine.set(this.instance, pathText(segments), body.d);
         await flush(this.instance);
@@ -312,7 +312,7 @@ export class RtdbConnection {
         const writes: { path: string[]; value: unknown }[] = [];
         for (const [key, value] of Object.entries(body.d)) {
           const path = [...base, ...parsePath(key)];
-          if (!rules.canWrite(uid, path)) throw denied(path, 'write');
+          if (!rules.canWrite(uid, path, { instance: this.instance, value })) throw denied(path, 'write');
           writes.push({ path, value });
         }
         checkAccountQuota(engine, instance, writes, this.hub.deps);

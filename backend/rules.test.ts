@@ -6,6 +6,9 @@ function fixture(): { engine: Engine; rules: AccessRules } {
   const engine = new Engine();
   engine.set('public', 'pros_acls/pro1/businesses', { b1: true });
   engine.set('public', 'admins/boss', true);
+  engine.set('', 'user_vevents/u1/v1', { businessId: 'b1', start: '2027-01-01 10:00' });
+  engine.set('', 'user_vevents/u1/v2', { businessId: 'b2', start: '2027-01-01 10:00' });
+  engine.set('', 'sms_queue/v1', { businessId: 'b1', customerId: 'u1' });
   engine.set('public', 'businesses', {
     b1: { name: 'One', calendars: { set: { system: 'people', children: { c1: { name: 'A' } } } } },
     b2: { name: 'Two', calendars: { set: { system: 'people', children: { c2: { name: 'B' } } } } },
@@ -52,6 +55,8 @@ describe('access rules', () => {
     ['pro1', 'users/u1', false, false],
     ['boss', 'users/u1', false, false],
     ['pro1', '', false, false],
+    ['pro1', 'user_vevents/u1', false, false],
+    ['pro1', 'mail_outbox/x', false, false],
   ])('uid %s on %s: read %s, write %s', (uid, path, read, write) => {
     const { rules } = fixture();
     const segments = path === '' ? [] : p(path);
@@ -66,6 +71,34 @@ describe('access rules', () => {
     expect(rules.canRead('pro1', p('calendar_vevents/c2'))).toBe(true);
     engine.set('public', 'pros_acls/pro1', null);
     expect(rules.canRead('pro1', p('calendar_vevents/c1'))).toBe(false);
+  });
+});
+
+describe('records that name their business', () => {
+  const copy = (businessId: unknown) => ({ businessId, s: '2027-01-04 10:00' });
+  it.each<[string, string, unknown, boolean]>([
+    ['a new public copy of an own business', 'user_vevents/cust1/v1', copy('b1'), true],
+    ['a new public copy of another business', 'user_vevents/cust1/v1', copy('b2'), false],
+    ['a copy naming no business', 'user_vevents/cust1/v1', { s: '2027-01-04 10:00' }, false],
+    ['an own stored copy moved to another business', 'user_vevents/cust1/stored1', copy('b2'), false],
+    ['a field below an own stored copy', 'user_vevents/cust1/stored1/rrule/until', '2027-02-01', true],
+    ['a field below another business\'s stored copy', 'user_vevents/cust1/stored2/rrule/until', '2027-02-01', false],
+    ['deleting an own stored copy', 'user_vevents/cust1/stored1', null, true],
+    ['deleting another business\'s stored copy', 'user_vevents/cust1/stored2', null, false],
+    ['deleting an absent copy', 'user_vevents/cust1/nothing', null, true],
+    ['a field below an absent copy', 'user_vevents/cust1/nothing/rrule/until', '2027-02-01', false],
+    ['the whole customer node', 'user_vevents/cust1', { v1: copy('b1') }, false],
+    ['a reminder entry of an own business', 'sms_queue/v1', copy('b1'), true],
+    ['a reminder entry of another business', 'sms_queue/v1', copy('b2'), false],
+  ])('%s', (_name, path, value, allowed) => {
+    const { engine, rules } = fixture();
+    engine.set('', 'user_vevents/cust1/stored1', copy('b1'));
+    engine.set('', 'user_vevents/cust1/stored2', copy('b2'));
+    expect(rules.canWrite('pro1', p(path), { instance: '', value })).toBe(allowed);
+    expect(rules.canWrite(null, p(path), { instance: '', value })).toBe(false);
+    if (path.startsWith('user_vevents/cust1/stored')) expect(rules.canRead('pro1', p(path), '')).toBe(path.includes('stored1'));
+    // Without the written value nothing that reads it is granted.
+    expect(rules.canWrite('pro1', p(path))).toBe(false);
   });
 });
 

@@ -11,8 +11,17 @@ import type { TreeNode } from './tree';
  * - businessMember: the pro's access list names the `$businessId`, or the pro is an administrator
  * - calendarMember: the same, for the business that holds the `$calendarId`
  * - admin: administrators only
+ * - recordBusinessMember: the record at the rule's path names its business in `businessId`;
+ *   the pro is a member of that business both as stored and as written (a record that
+ *   names none is refused; deleting an absent record is allowed)
  */
-export type Condition = 'anyone' | 'owner' | 'businessMember' | 'calendarMember' | 'admin';
+export type Condition = 'anyone' | 'owner' | 'businessMember' | 'calendarMember' | 'admin' | 'recordBusinessMember';
+
+/** A write as the rules see it: the instance it goes to and the value at the written path. */
+export interface WriteAttempt {
+  instance: string;
+  value: unknown;
+}
 
 export interface Rule {
   path: string;
@@ -33,6 +42,9 @@ export const RULES: readonly Rule[] = [
   // The till periods of a business, with their receipts and cash operations.
   { path: 'pos_periods/$businessId', read: 'businessMember', write: 'businessMember' },
   { path: 'calendar_*/$calendarId', read: 'calendarMember', write: 'calendarMember' },
+  // A customer's public copy of an appointment and its reminder entry name their business.
+  { path: 'user_vevents/$customerId/$sequenceId', read: 'recordBusinessMember', write: 'recordBusinessMember' },
+  { path: 'sms_queue/$veventId', write: 'recordBusinessMember' },
   { path: 'maintenance', read: 'anyone' },
   { path: 'app-updates', read: 'anyone' },
   { path: 'apps-remote-control', read: 'anyone' },
@@ -138,7 +150,29 @@ export class AccessRules {
     return this.calendarIndex.get(calendarId);
   }
 
-  private holds(condition: Condition | undefined, uid: string | null, vars: Record<string, string>): boolean {
+  /** The businesses a record names before and after the write; null when one of them names none. */
+  private recordBusinesses(rule: CompiledRule, path: readonly string[], attempt: WriteAttempt | { instance: string; read: true } | undefined): string[] | null {
+    if (!attempt) return null;
+    if ('read' in attempt) {
+      const stored = this.engine.node(attempt.instance, path.slice(0, rule.segments.length));
+      const id = stored instanceof Map ? stored.get('businessId') : undefined;
+      return typeof id === 'string' && id !== '' ? [id] : null;
+    }
+    const recordPath = path.slice(0, rule.segments.length);
+    const below = path.slice(rule.segments.length);
+    const stored = this.engine.node(attempt.instance, [...recordPath]);
+    const storedId = stored instanceof Map ? stored.get('businessId') : undefined;
+    let writtenId: unknown;
+    if (below.length === 0) writtenId = attempt.value === null ? undefined : (attempt.value as Record<string, unknown> | undefined)?.businessId;
+    else writtenId = below[0] === 'businessId' && below.length === 1 ? attempt.value : storedId;
+    // Deleting what is not there changes nothing.
+    if (stored === undefined && attempt.value === null) return [];
+    const ids = [storedId, writtenId].filter((id) => id !== undefined && id !== null);
+    if (ids.length === 0 || ids.some((id) => typeof id !== 'string' || id === '')) return null;
+    return ids as string[];
+  }
+
+  private holds(condition: Condition | undefined, uid: string | null, vars: Record<string, string>, businesses?: () => string[] | null): boolean {
     if (!condition) return false;
     if (condition === 'anyone') return true;
     if (uid === null) return false;
@@ -153,22 +187,28 @@ export class AccessRules {
       }
       case 'admin':
         return this.isAdmin(uid);
+      case 'recordBusinessMember': {
+        const ids = businesses?.() ?? null;
+        return ids !== null && ids.every((businessId) => this.isBusinessMember(uid, businessId));
+      }
     }
   }
 
-  private allows(kind: 'read' | 'write', uid: string | null, path: readonly string[]): boolean {
+  private allows(kind: 'read' | 'write', uid: string | null, path: readonly string[], attempt?: WriteAttempt | { instance: string; read: true }): boolean {
     for (const rule of compiled) {
       const vars = matches(rule, path);
-      if (vars && this.holds(rule[kind], uid, vars)) return true;
+      if (vars && this.holds(rule[kind], uid, vars, () => this.recordBusinesses(rule, path, attempt))) return true;
     }
     return false;
   }
 
-  canRead(uid: string | null, path: readonly string[]): boolean {
-    return this.allows('read', uid, path);
+  /** With the instance, a record that names its business can be read by that business's pros. */
+  canRead(uid: string | null, path: readonly string[], instance?: string): boolean {
+    return this.allows('read', uid, path, instance === undefined ? undefined : { instance, read: true });
   }
 
-  canWrite(uid: string | null, path: readonly string[]): boolean {
-    return this.allows('write', uid, path);
+  /** Without the attempt, rules that read the written record refuse. */
+  canWrite(uid: string | null, path: readonly string[], attempt?: WriteAttempt): boolean {
+    return this.allows('write', uid, path, attempt);
   }
 }

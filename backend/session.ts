@@ -160,7 +160,7 @@ export class ClientSession {
         const instance = this.instanceOf(request);
         const path = parsePath(request.path);
         const query = validateQuery(request.query);
-        if (!rules.canRead(this.uidOf(request), path)) throw denied(path, 'read');
+        if (!rules.canRead(this.uidOf(request), path, instance)) throw denied(path, 'read');
         // Writes on one instance settle in order: once the latest has, all have.
         await this.lastWrites.get(instance);
         return engine.get(instance, request.path as string, query);
@@ -170,7 +170,7 @@ export class ClientSession {
         const path = parsePath(request.path);
         if (!('value' in request)) throw new BackendError('INVALID_VALUE', 'A set needs a value (null deletes)');
         checkWriteSize(request.value, this.deps);
-        if (!rules.canWrite(this.uidOf(request), path)) throw denied(path, 'write');
+        if (!rules.canWrite(this.uidOf(request), path, { instance, value: request.value })) throw denied(path, 'write');
         checkAccountQuota(engine, instance, [{ path, value: request.value }], this.deps);
         await this.writing(instance, engine.write(instance, request.path as string, { '': request.value }));
         return undefined;
@@ -184,7 +184,7 @@ export class ClientSession {
         const writes: { path: string[]; value: unknown }[] = [];
         for (const [key, value] of Object.entries(request.values)) {
           const path = [...base, ...parsePath(key)];
-          if (!rules.canWrite(uid, path)) throw denied(path, 'write');
+          if (!rules.canWrite(uid, path, { instance, value })) throw denied(path, 'write');
           writes.push({ path, value });
         }
         checkAccountQuota(engine, instance, writes, this.deps);

@@ -1,10 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Accounts } from '../accounts';
-import { Engine } from '../engine';
 import { FUNCTIONS, invokeFunction, type FunctionContext } from '../functions';
-import { AccessRules } from '../rules';
 import { registerAuthFunctions } from './auth';
+import { functionContext } from './functionTestKit';
 
 registerAuthFunctions(FUNCTIONS);
 
@@ -13,12 +10,7 @@ let idToken: string;
 let uid: string;
 
 beforeEach(async () => {
-  const engine = new Engine({ now: () => 1_700_000_000_000 });
-  const accounts = new Accounts({ secret: randomBytes(32) });
-  context = { engine, accounts, rules: new AccessRules(engine), flush: async () => {} };
-  const session = await accounts.createUser('new.pro@example.test', 'secret-pass');
-  idToken = session.idToken;
-  uid = session.user.uid;
+  ({ context, idToken, uid } = await functionContext('new.pro@example.test'));
 });
 
 describe('getProAuthToken', () => {

@@ -1,21 +1,16 @@
-import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Accounts } from '../accounts';
-import { Engine } from '../engine';
 import { invokeFunction, type FunctionContext } from '../functions';
-import { AccessRules } from '../rules';
 import { customerIndexRefreshes } from './customers';
+import { functionContext } from './functionTestKit';
 
 let context: FunctionContext;
 let idToken: string;
 
 beforeEach(async () => {
-  const engine = new Engine({ now: () => 1_700_000_000_000 });
-  const accounts = new Accounts({ secret: randomBytes(32) });
-  context = { engine, accounts, rules: new AccessRules(engine), flush: async () => {} };
-  const session = await accounts.createUser('pro@example.test', 'secret-pass');
-  idToken = session.idToken;
-  engine.set('public', `pros_acls/${session.user.uid}`, { businesses: { 'biz-1': true, 'biz-2': true, 'biz-ghost': true } });
+  let uid: string;
+  ({ context, idToken, uid } = await functionContext());
+  const { engine } = context;
+  engine.set('public', `pros_acls/${uid}`, { businesses: { 'biz-1': true, 'biz-2': true, 'biz-ghost': true } });
   engine.set('public', 'businesses/biz-1', { name: 'One' });
   engine.set('public', 'businesses/biz-2', { name: 'Two', db: 'fr-1' });
   engine.set('', 'business_customers/biz-1/c1', { name: 'Zoé' });

@@ -18,9 +18,9 @@ import {
   veventFormError,
 } from './slices/veventForm';
 import { HIGHLIGHT_MS, VEVENT_SAVE_FAILED_ERROR, veventsWritesSideEffects } from './veventsWritesSideEffects';
-import { buildVeventSave, type BuiltVeventSave } from './writes/saveBatchSeam';
+import { buildVeventSave, type BuiltVeventSave } from './writes/veventSaveBuild';
 
-vi.mock('./writes/saveBatchSeam', () => ({
+vi.mock('./writes/veventSaveBuild', () => ({
   buildVeventSave: vi.fn(),
   missingCalendarsCheck: () => () => false,
   saveFollowUps: { *beforeHighlight() {}, *pasteConsumed() {}, *till() {} },

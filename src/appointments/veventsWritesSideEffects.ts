@@ -13,6 +13,7 @@ import {
 } from '../agenda/slices/vevents';
 import type { AnyAction } from '../core/action';
 import { updateNode } from '../core/data/DatabaseFacade';
+import { RECEIPT_WAS_VALIDATED } from '../till/receipt/receiptsStack';
 import { hasInternet } from '../core/presence/presence';
 import { currentBusinessId } from '../core/session/sessionEvents';
 import { currentUserId } from '../core/session/sessionState';
@@ -24,7 +25,8 @@ import {
   type VeventFormStep,
 } from './slices/veventForm';
 import { invalidatedDaysForWrite, veventFormValidationError } from './writes/invalidatedDays';
-import { buildVeventSave, missingCalendarsCheck, saveFollowUps, type BuiltVeventSave } from './writes/saveBatchSeam';
+import { buildVeventSave, missingCalendarsCheck, saveFollowUps, type BuiltVeventSave } from './writes/veventSaveBuild';
+import { deleteVevents, noShowFee, replayParkedVeventDeletion, storeReceiptRelation, updateVeventsCustomer } from './veventsWritesHandlers';
 
 /** The form's banner key for a save that did not reach the database. */
 export const VEVENT_SAVE_FAILED_ERROR = 'veventForm.saveFailed';
@@ -239,14 +241,21 @@ export function* replayParkedVeventSave(): Generator {
   }
 }
 
-// Not built yet: deletions, fees and receipts, and customer changes of saved appointments.
-function* notBuiltYet(): Generator {}
+// Each of these is taken every time, by its own handler.
+const HANDLERS: Record<string, (act: AnyAction) => Generator> = {
+  [USER_DELETED_VEVENT]: deleteVevents,
+  [USER_DELETE_VEVENT_HISTORY]: replayParkedVeventDeletion,
+  [VEVENTS_CUSTOMER_WAS_CHANGED]: updateVeventsCustomer,
+  [RECEIPT_WAS_VALIDATED]: storeReceiptRelation,
+  USER_REQUESTED_VEVENT_NOSHOW_FEE_NOPOS: noShowFee,
+};
+
+function* handle(act: AnyAction): Generator {
+  yield* HANDLERS[act.type](act);
+}
 
 export function* veventsWritesSideEffects(): Generator {
   yield takeLatest(USER_SAVED_VEVENT_FORM, saveVevents);
   yield takeLatest(USER_SAVED_VEVENT_FORM_HISTORY, replayParkedVeventSave);
-  yield takeEvery(
-    [USER_DELETED_VEVENT, USER_DELETE_VEVENT_HISTORY, VEVENTS_CUSTOMER_WAS_CHANGED, 'RECEIPT_WAS_VALIDATED', 'USER_REQUESTED_VEVENT_NOSHOW_FEE_NOPOS'],
-    notBuiltYet,
-  );
+  yield takeEvery(Object.keys(HANDLERS), handle);
 }

@@ -156,6 +156,15 @@ describe('opened from the agenda', () => {
     expect(typesAfterOpening().filter((type) => type.includes('HISTORY'))).toEqual([]);
   });
 
+  it('with a stack that can replace, the form takes the keypad\'s place: leaving the form leads to the agenda, not to a filled keypad', () => {
+    const replace = vi.fn();
+    (navigation as AccessCodeNavigation).replace = replace;
+    show(LONG_PRESS);
+    press(4, 8, 2, 1);
+    expect(replace).toHaveBeenCalledWith('vevent_form', FORM_PARAMS);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('the read-only choice opens the form; there is nothing parked to drop', () => {
     show(LONG_PRESS);
     fireEvent.click(screen.getByTestId('accessCodeReadOnly'));

@@ -44,11 +44,24 @@ export interface AccessCodeNavigation {
   dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void;
   goBack?: () => void;
   canGoBack?: () => boolean;
+  /** Puts a screen in the keypad's place. */
+  replace?: (route: string, params?: Record<string, unknown>) => void;
 }
 
 // A route already in the stack is returned to (the screens above it close); another one
 // opens above the keypad.
 const RETURN_TO_EXISTING = { pop: true } as const;
+
+/**
+ * On to the next route once the code is settled. Opened in front of a screen (the agenda's
+ * press), the keypad gives its place to that screen, so leaving it leads back to the agenda,
+ * not to a filled keypad; a parked change returns to a screen already in the stack.
+ */
+function goOn(navigation: AccessCodeNavigation, params: AccessCodeRouteParams): void {
+  if (!params.nextRoute) return;
+  if (params.previousRoute == null && navigation.replace) navigation.replace(params.nextRoute, params.nextRouteParams);
+  else navigation.navigate(params.nextRoute, params.nextRouteParams, RETURN_TO_EXISTING);
+}
 
 export type Digits = readonly [string, string, string, string];
 export const EMPTY_DIGITS: Digits = ['', '', '', ''];
@@ -120,8 +133,10 @@ export function AccessCodeFormView(props: AccessCodeFormProps) {
     const action = params.previousRouteParams?.currentAction;
     if (action === DELETE_VEVENT) latest.current.handleDeleteVeventsHistory();
     else if (action === SAVE_VEVENT) latest.current.handleSaveVeventsFormHistory();
-    navigation.navigate(params.nextRoute, params.nextRouteParams, RETURN_TO_EXISTING);
-  }, [accessGranted, navigation, params.nextRoute, params.nextRouteParams, params.previousRouteParams]);
+    goOn(navigation, params);
+    // The parameters of the time the access changed are the ones acted on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [accessGranted, navigation]);
 
   const hadError = useRef(accessCodeError);
   useEffect(() => {
@@ -155,7 +170,7 @@ export function AccessCodeFormView(props: AccessCodeFormProps) {
             // Read-only: a parked change is dropped, never replayed.
             latest.current.userAccessCodeReadOnly({ businessId, userUID });
             if (params.previousRouteParams?.currentAction) latest.current.handleResetVeventHistory();
-            if (params.nextRoute) navigation.navigate(params.nextRoute, params.nextRouteParams, RETURN_TO_EXISTING);
+            if (params.nextRoute) goOn(navigation, params);
           },
         },
         { text: t('actions.cancel'), style: 'cancel' },

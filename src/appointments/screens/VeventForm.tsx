@@ -18,6 +18,7 @@ import { translateVeventComment, translateVeventTitle } from '../../agenda/veven
 import type { RootState } from '../../core/store/rootReducer';
 import { getLanguage } from '../../localization/localizationSlice';
 import { alert, type AlertButton } from '../../platform/alert';
+import { nativePlatformName } from '../../platform/nativePlatform';
 import { isAndroid } from '../../platform/platformName';
 import { ActivityIndicator } from '../../ui/components/ActivityIndicator';
 import { Button } from '../../ui/components/Button';
@@ -28,7 +29,9 @@ import { Footer } from '../../ui/feedback/Footer';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 import { LockIcon, NoteIcon, RepeatIcon, TitleIcon, TrashIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
+import { Customer } from '../components/Customer';
 import { Summary } from '../components/Summary';
+import { VeventFormDate } from '../components/VeventFormDate';
 import { VeventFormSteps } from '../components/VeventFormSteps';
 import type { FormRrule } from '../formRrule';
 import { useScrollPermission, withStateProvider } from '../StateProvider';
@@ -39,7 +42,6 @@ import {
   veventFormSteps, veventFormTitle, veventFormWasDismissed, veventFormWasPaid, veventFormWasRecurring, veventFormWasResolved,
   type VeventFormRouteParams, type VeventFormStep,
 } from '../slices/veventForm';
-import { VeventFormCustomerSection, VeventFormDateSection } from './veventFormSections';
 
 export interface VeventFormNavigation {
   navigate(route: string, params?: Record<string, unknown>): void;
@@ -138,7 +140,7 @@ export function VeventFormView(props: VeventFormProps) {
     }
     latest.current.userOpenedVeventForm(opening);
     setPayment(onlinePaymentOf(params.sequence, latest.current.vevents));
-    const subscription = isAndroid() ? BackHandler.addEventListener('hardwareBackPress', () => goBack()) : null;
+    const subscription = nativePlatformName() === 'android' ? BackHandler.addEventListener('hardwareBackPress', () => goBack()) : null;
     return () => {
       subscription?.remove();
       latest.current.veventFormWasDismissed();
@@ -307,8 +309,8 @@ export function VeventFormView(props: VeventFormProps) {
           <ActivityIndicator />
         ) : (
           <>
-            <VeventFormCustomerSection canEdit={editable} navigation={navigation} />
-            <VeventFormDateSection canEdit={isSet(payment.isPrePayment) || editable} hasNoService={hasNoService} />
+            <Customer canEdit={editable} navigation={navigation} />
+            <VeventFormDate canEdit={isSet(payment.isPrePayment) || editable} hasNoService={hasNoService} />
             {props.rrule ? (
               <RowSection style={styles.section}>
                 <Row

@@ -34,6 +34,9 @@ export const veventFormLocked = (state: RootState): boolean | undefined => veven
 export const veventFormComment = (state: RootState): string | undefined => veventFormState(state).get('comment') as string | undefined;
 export const veventFormWasRecurring = (state: RootState): boolean => Boolean(veventFormInitialState(state).getIn(['date', 'rrule']));
 export const veventFormIsRecurring = (state: RootState): boolean => Boolean(veventFormRrule(state));
+/** A series saved without its rule: the form must ask what becomes of the series (a conversion scope). */
+export const veventFormNeedsConversionType = (state: RootState): boolean =>
+  veventFormIsNew(state) !== true && veventFormWasRecurring(state) && !veventFormIsRecurring(state);
 export const veventFormError = (state: RootState): string | null | undefined => slice(state).get('error') as string | null | undefined;
 export const veventFormInitialVevents = (state: RootState): StoredVevents | null | undefined => slice(state).get('initialVevents') as StoredVevents | null | undefined;
 
