@@ -1,4 +1,5 @@
-// npm run bench: the agenda's period grid in the production build, in Chromium at 390 px:
+// npm run bench: the agenda's period grid in the production build, in Chromium at 390 px
+// (and at 1280 px, where every box is wide enough for its text):
 // one period of 20 calendars with 40 blocks each, its first draw and its redraw after one
 // block changes, each timed from the start of a frame to the end of that frame's drawing
 // (script, style, layout and paint). Needs Chromium (CHROMIUM_PATH or on PATH); without
@@ -43,37 +44,42 @@ try {
   const address = site.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   const browser = await chromium.launch(launchOptions(executablePath));
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`http://127.0.0.1:${address.port}/`);
-  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
-  const call = (name: string) => page.evaluate((fn) => (window as unknown as Record<string, () => Promise<number>>)[fn](), name);
+  // At 390 px a box is 6 px wide and draws no text; at 1280 px every box draws its text.
+  for (const width of [390, 1280]) {
+    const page = await browser.newPage({ viewport: { width, height: 844 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(`http://127.0.0.1:${address.port}/?width=${width}`);
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    const call = (name: string) => page.evaluate((fn) => (window as unknown as Record<string, () => Promise<number>>)[fn](), name);
 
-  const first: number[] = [];
-  const firstScript: number[] = [];
-  for (let run = 0; run < RUNS + WARM_UP; run += 1) {
-    const ms = await call('firstDraw');
-    if (run >= WARM_UP) {
-      first.push(ms);
-      firstScript.push(await page.evaluate(() => (window as unknown as { lastScriptMs: number }).lastScriptMs));
+    const first: number[] = [];
+    const firstScript: number[] = [];
+    for (let run = 0; run < RUNS + WARM_UP; run += 1) {
+      const ms = await call('firstDraw');
+      if (run >= WARM_UP) {
+        first.push(ms);
+        firstScript.push(await page.evaluate(() => (window as unknown as { lastScriptMs: number }).lastScriptMs));
+      }
     }
-  }
-  const boxes = await call('boxCount');
-  const redraw: number[] = [];
-  for (let run = 0; run < RUNS + WARM_UP; run += 1) {
-    const ms = await call('redrawOne');
-    if (run >= WARM_UP) redraw.push(ms);
+    const boxes = await call('boxCount');
+    const withText = await page.evaluate(() => [...document.querySelectorAll('[data-testid="calendar-vevent"]')].filter((box) => box.textContent !== '').length);
+    const redraw: number[] = [];
+    for (let run = 0; run < RUNS + WARM_UP; run += 1) {
+      const ms = await call('redrawOne');
+      if (run >= WARM_UP) redraw.push(ms);
+    }
+    await page.close();
+    if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
+    if (boxes !== 800) throw new Error(`the grid drew ${boxes} boxes, not 800`);
+    console.log(`Agenda grid, production build in Chromium, ${width} px, 20 calendars x 40 blocks (800 boxes, ${withText} with text), to the drawn frame:`);
+    console.log(summary('first draw', first, FIRST_DRAW_TARGET_MS));
+    const scripts = [...firstScript].sort((a, b) => a - b);
+    console.log(`    of which rendering and committing (script): median ${percentile(scripts, 50).toFixed(1)} ms; the rest is style, layout and paint`);
+    console.log(summary('redraw after one block changed', redraw, REDRAW_TARGET_MS));
   }
   await browser.close();
   await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
-  if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
-  if (boxes !== 800) throw new Error(`the grid drew ${boxes} boxes, not 800`);
-  console.log('Agenda grid, production build in Chromium, 390 px, 20 calendars x 40 blocks (800 boxes), to the drawn frame:');
-  console.log(summary('first draw', first, FIRST_DRAW_TARGET_MS));
-  const scripts = [...firstScript].sort((a, b) => a - b);
-  console.log(`    of which rendering and committing (script): median ${percentile(scripts, 50).toFixed(1)} ms; the rest is style, layout and paint`);
-  console.log(summary('redraw after one block changed', redraw, REDRAW_TARGET_MS));
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openAddress, signInToAgenda, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, chooseGermanInDrawer, type Harness, openAddress, openApp, signInToAgenda, startBackend, type TestBackend } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -105,10 +105,7 @@ test('a new customer with a Swiss number, a birthday, a gender and a note goes b
 test('the three screens in German', async () => {
   const { page } = app;
   await signInToAgenda(page);
-  await byTestId(page, 'drawer-open').click();
-  await byTestId(page, 'drawer-language').click();
-  await page.getByRole('radio', { name: fr.languages.german, exact: true }).click();
-  await page.getByRole('button', { name: fr.actions.validate, exact: true }).click();
+  await chooseGermanInDrawer(page);
   await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.logOut }).waitFor();
   await page.keyboard.press('Escape');
 

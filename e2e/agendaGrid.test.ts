@@ -6,8 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
-import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, chooseGermanInDrawer, type Harness, openApp, startBackend, type TestBackend } from './harness';
 
 let backend: TestBackend;
 let app: Harness;
@@ -26,7 +25,6 @@ afterEach(async () => {
   await app.close();
 });
 
-const fr = translationsFr;
 const de = translationsDe;
 const PERIOD_TYPE_KEY = '@tessaro:periodType';
 
@@ -102,10 +100,7 @@ async function storeInApp(page: Page, key: string, value: unknown): Promise<void
 }
 
 async function chooseGerman(page: Page): Promise<void> {
-  await byTestId(page, 'drawer-open').click();
-  await byTestId(page, 'drawer-language').click();
-  await page.getByRole('radio', { name: fr.languages.german, exact: true }).click();
-  await page.getByRole('button', { name: fr.actions.validate, exact: true }).click();
+  await chooseGermanInDrawer(page);
   await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
 }
 

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, chooseGermanInDrawer, type Harness, openApp, signInToAgenda, startBackend, type TestBackend } from './harness';
 
 let backend: TestBackend;
 let app: Harness;
@@ -119,10 +119,7 @@ test('a tap on a box opens that appointment', async () => {
 test('the long-press highlight in German', async () => {
   const { page } = app;
   await signInToAgenda(page);
-  await byTestId(page, 'drawer-open').click();
-  await byTestId(page, 'drawer-language').click();
-  await page.getByRole('radio', { name: fr.languages.german, exact: true }).click();
-  await page.getByRole('button', { name: fr.actions.validate, exact: true }).click();
+  await chooseGermanInDrawer(page);
   await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
   await byTestId(page, 'calendar-vevent').first().waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');

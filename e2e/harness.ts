@@ -117,3 +117,11 @@ export async function openAddress(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, path);
 }
+
+/** Chooses German in the drawer's language screen (from the French app); the drawer stays open. */
+export async function chooseGermanInDrawer(page: Page): Promise<void> {
+  await byTestId(page, 'drawer-open').click();
+  await byTestId(page, 'drawer-language').click();
+  await page.getByRole('radio', { name: translationsFr.languages.german, exact: true }).click();
+  await page.getByRole('button', { name: translationsFr.actions.validate, exact: true }).click();
+}

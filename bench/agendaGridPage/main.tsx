@@ -12,6 +12,7 @@ import { Period } from '../../src/agenda/components/Period';
 import { blocksOf, makeBenchStore, timedFrame } from './benchStore';
 
 const CALENDARS = 20;
+const PAGE_WIDTH = Number(new URLSearchParams(window.location.search).get('width') ?? 390);
 
 initI18n();
 const { store, calendarIds, today } = makeBenchStore(CALENDARS, 1);
@@ -23,7 +24,7 @@ let toggle = 0;
 const grid = (
   <I18nextProvider i18n={i18n}>
     <Provider store={store}>
-      <View style={{ width: 390, height: 844 }}>
+      <View style={{ width: PAGE_WIDTH, height: 844 }}>
         <Period offset={0} />
       </View>
     </Provider>

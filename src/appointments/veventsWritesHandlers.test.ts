@@ -161,6 +161,8 @@ describe('deleting an appointment', () => {
   it('one occurrence of a series writes only exclusions and update times', async () => {
     const rule = { freq: 'WEEKLY', dtStart: '2027-01-06 10:00' };
     await put(`calendar_recurring_vevents/${ANNA}/r1`, { duration: 30, calendars: ANNA, rrule: rule });
+    // The customer's public copy of the series, which the exclusion also reaches.
+    await put('user_vevents/cust-1/r1', { businessId: B, start: '2027-01-06 10:00', rrule: rule });
     const occurrence = Map<string, unknown>({
       customer,
       date: Map({ start: moment.tz('2027-01-20 10:00', 'Europe/Paris'), allDay: false, rrule: Map({ freq: 'WEEKLY', interval: 1 }) }),
@@ -170,6 +172,7 @@ describe('deleting an appointment', () => {
     h.t.dispatch(userDeletedVevent({ initialState: occurrence, recurringDeleteType: DELETE_RECURRING_VEVENT_INSTANCE }));
     await h.nth(AVAILABILITIES_WERE_INVALIDATED);
     expect(await read(`calendar_recurring_vevents/${ANNA}/r1`)).toMatchObject({ duration: 30, rrule: { exDate: { '2027-01-20 10:00': true } }, updatedAt: expect.any(Number) });
+    expect(await read('user_vevents/cust-1/r1')).toMatchObject({ businessId: B, rrule: { exDate: { '2027-01-20 10:00': true } } });
     expect(h.t.actions.find((a) => a.type === AVAILABILITIES_WERE_INVALIDATED)?.payload?.invalidatedDays).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 // blocks) and hands each box plain values, so 800 boxes are not 800 store subscriptions;
 // a box is drawn again only when one of them changes by identity.
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { createSelector } from 'reselect';
 import type { Map } from 'immutable';
 import type { RootState } from '../../core/store/rootReducer';
@@ -12,8 +12,10 @@ import { calendarColumns, hasColoredCalendars, selectedCalendarId } from '../../
 import { t } from '../../localization/i18n';
 import { getLanguage } from '../../localization/localizationSlice';
 import { CBIcon, InternetIcon, LockIcon, NewCustomerIcon, PaidIcon, RepeatIcon, TitleIcon, type IconComponent } from '../../ui/icons';
-import { fontFamily, FONT_FACES } from '../../ui/fontFaces';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
+import { VeventFrame } from './VeventFrame';
+import { BOX_LINE_HEIGHT } from './veventFrameProps';
+import { VeventTextRun } from './VeventTextRun';
 import { baseColorOf, boxColors, boxText, isPaid, statusMarks, type StatusMark } from '../veventBoxStyle';
 
 type Rec = Map<string, unknown>;
@@ -26,8 +28,9 @@ const ICONS: Record<StatusMark, IconComponent> = {
   NewCustomer: NewCustomerIcon,
   Title: TitleIcon,
 };
-const LINE_HEIGHT = 18;
-const NOT_HONOURED = 'rgb(221,75,57)';
+const BOX_PADDING = 4 + 3;
+// Narrower than about one letter, a box's text cannot be read: it is not drawn.
+const MIN_TEXT_WIDTH = 8;
 
 /** What every box of the grid reads alike: one object, the same while none of its parts changes. */
 export interface BoxSettings {
@@ -81,22 +84,9 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
     [vevent, services, calendars, calendarId, singleColumn, language],
   );
   const marks = singleColumn ? statusMarks(vevent) : [];
-  const lines = Math.max(Math.floor(height / LINE_HEIGHT), 1);
-  const place = fromList
-    ? styles.listBox
-    : [styles.gridMargins, width !== undefined ? [styles.framedBox, { left, top, width: width - 2, height: height - 3 }] : styles.gridBox];
-  return (
-    <View
-      testID="calendar-vevent"
-      style={[styles.shape, place, { backgroundColor: look.background }, look.border ? { borderLeftWidth: 4, borderLeftColor: look.border } : null]}
-    >
-      <Text numberOfLines={lines} style={[styles.text, { color: look.foreground }]}>
-        {text.lead}
-        {text.honoured === 'yes' ? '✓ ' : null}
-        {text.honoured === 'no' ? <Text style={styles.notHonoured}>×</Text> : null}
-        {text.main}
-        <Text style={styles.regular}>{text.rest}</Text>
-      </Text>
+  const lines = Math.max(Math.floor(height / BOX_LINE_HEIGHT), 1);
+  const extras = (
+    <>
       {marks.length > 0 ? (
         <View style={styles.icons}>
           {marks.map((mark) => {
@@ -110,6 +100,34 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
           <PaidIcon width={14} height={14} color={look.paidMark} />
         </View>
       ) : null}
+    </>
+  );
+  if (!fromList && width !== undefined) {
+    // Margins of 1 point, 2 at the bottom, inside the box's place in its stack.
+    const textWidth = width - 2 - BOX_PADDING - (look.border ? 4 : 0);
+    return (
+      <VeventFrame
+        left={(left ?? 0) + 1}
+        top={(top ?? 0) + 1}
+        width={width - 2}
+        height={height - 3}
+        background={look.background}
+        border={look.border}
+        foreground={look.foreground}
+        lines={textWidth < MIN_TEXT_WIDTH ? undefined : lines}
+        text={text}
+      >
+        {extras}
+      </VeventFrame>
+    );
+  }
+  return (
+    <View
+      testID="calendar-vevent"
+      style={[styles.shape, fromList ? styles.listBox : [styles.gridMargins, styles.gridBox], { backgroundColor: look.background }, look.border ? { borderLeftWidth: 4, borderLeftColor: look.border } : null]}
+    >
+      <VeventTextRun text={text} lines={lines} color={look.foreground} />
+      {extras}
     </View>
   );
 }
@@ -121,12 +139,7 @@ const styles = StyleSheet.create({
   shape: { paddingLeft: 4, paddingRight: 3, borderRadius: 4, overflow: 'hidden' },
   gridMargins: { marginTop: 1, marginHorizontal: 1, marginBottom: 2 },
   gridBox: { flex: 1 },
-  // In its frame: placed by the frame, less the margins (1 point, 2 at the bottom).
-  framedBox: { position: 'absolute' },
   listBox: { height: calendarGridMetrics.listVeventHeight, marginTop: calendarGridMetrics.listVeventTopMargin },
-  text: { fontSize: 12, lineHeight: LINE_HEIGHT, fontFamily: fontFamily(FONT_FACES.openSansBold) },
-  regular: { fontFamily: fontFamily(FONT_FACES.openSansRegular) },
-  notHonoured: { color: NOT_HONOURED, fontSize: 15, lineHeight: LINE_HEIGHT },
   icons: { position: 'absolute', top: 1, left: 3, height: 18, flexDirection: 'row' },
   paid: { position: 'absolute', right: 2, bottom: 2 },
 });

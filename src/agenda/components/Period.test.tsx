@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 import moment from 'moment-timezone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -36,6 +37,8 @@ const block = (start: number, extra: Record<string, unknown> = {}) => ({ s: `${D
 const blocks = { b1: block(600, { cu: { name: 'Claire Martin' } }), b2: block(630), b3: block(720) };
 
 beforeEach(() => {
+  // A phone's window (jsdom has none): boxes wide enough for their text.
+  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   setStorageBackend(createMemoryStorage());
@@ -50,6 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   setStorageBackend();
 });
 

@@ -39,7 +39,8 @@ const sorted = (types: string[]): string[] => [...types].sort();
 
 const TABLE: [string, () => Generator, Wait[]][] = [
   ['veventsWritesSideEffects', veventsWritesSideEffects, [
-    ['latest', sorted(['USER_SAVED_VEVENT_FORM', 'USER_SAVED_VEVENT_FORM_HISTORY'])],
+    ['latest', ['USER_SAVED_VEVENT_FORM']],
+    ['latest', ['USER_SAVED_VEVENT_FORM_HISTORY']],
     ['every', sorted([
       'USER_DELETED_VEVENT',
       'USER_DELETE_VEVENT_HISTORY',
