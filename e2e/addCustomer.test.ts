@@ -37,12 +37,13 @@ test('a new customer with a Swiss number, a birthday, a gender and a note goes b
   const { page } = app;
   await signInToAgenda(page);
   // The appointment form is opened by its address (a new appointment at 10:00 today); the
-  // customer screen above it.
+  // new customer from its customer block, through the chooser's "+".
   const start = new Date();
   start.setHours(10, 0, 0, 0);
   await openAddress(page, `/agenda/appointment?initialStart=${Math.floor(start.getTime() / 1000)}`);
   await byTestId(page, 'VeventForm').waitFor();
-  await openAddress(page, '/agenda/customer/new');
+  await byTestId(page, 'veventFormCustomer').click();
+  await byTestId(page, 'ChoseCustomer').getByRole('button', { name: fr.customer.newCustomer, exact: true }).click();
   const screen = byTestId(page, 'AddCustomer');
   await screen.waitFor();
   await screen.getByText(fr.customer.newCustomer, { exact: true }).waitFor();

@@ -98,7 +98,12 @@ async function walkThroughChoosers(page: Page, t: Table, lang: string): Promise<
   await byTestId(page, 'headerLeft').click();
   await editor.waitFor({ state: 'detached' });
 
-  await openAddress(page, '/agenda/appointment/note');
+  // The note from the form's own row, so that its save leads back to the form.
+  const start = new Date();
+  start.setHours(10, 0, 0, 0);
+  await openAddress(page, `/agenda/appointment?initialStart=${Math.floor(start.getTime() / 1000)}`);
+  await byTestId(page, 'VeventForm').waitFor();
+  await byTestId(page, 'veventForm-note').click();
   const note = byTestId(page, 'NoteVevent');
   await note.getByText(t.veventForm.veventDetails.labels.add_note, { exact: true }).waitFor();
   await byTestId(page, 'noteVevent-note').fill('Frange courte');
@@ -106,7 +111,7 @@ async function walkThroughChoosers(page: Page, t: Table, lang: string): Promise<
   await app.screenshot(`note-${lang}`);
   // Saving goes back to the form with the note.
   await byTestId(page, 'noteVevent-save').click();
-  await byTestId(page, 'VeventForm').waitFor();
+  await byTestId(page, 'VeventForm').getByText('Frange courte', { exact: true }).waitFor();
 }
 
 test('the choosers in French, then in German', async () => {
