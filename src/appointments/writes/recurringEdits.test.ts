@@ -4,9 +4,10 @@ import {
   CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE,
   DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL,
 } from '../../agenda/slices/vevents';
-import { cleanRecurringVeventConversion, cleanRecurringVeventUpdate, CONVERSION_TYPE_MISSING } from './recurringEdits';
+import { Map } from 'immutable';
+import { cleanRecurringVeventConversion, cleanRecurringVeventUpdate, CONVERSION_TYPE_MISSING, withStoredOccurrenceTerms } from './recurringEdits';
 import { veventDeletionWrites } from './veventDeletion';
-import { stepsToCalendars, VeventWriteError } from './writeBatch';
+import { formSteps, stepsToCalendars, VeventWriteError } from './writeBatch';
 import { at, form, step, TS, weekly } from './writesFixture.testkit';
 
 const ctx = { businessId: 'b1', uid: 'pro1', timestamp: TS };
@@ -91,5 +92,23 @@ describe('conversions', () => {
     const moved = cleanRecurringVeventUpdate({ initialState: series, finalState: series.setIn(['date', 'start'], at('2027-03-17 11:00')), recurringEditType: EDIT_RECURRING_VEVENT_ALL }, ctx);
     expect((moved.finalState.getIn(['date', 'start']) as moment.Moment).format('YYYY-MM-DD HH:mm')).toBe('2027-03-17 11:00');
     expect(stepsToCalendars(moved.finalState).keySeq().toArray()).toEqual(['r1', 'r2']);
+  });
+});
+
+describe('an occurrence edit keeps what the stored blocks know', () => {
+  const stored = Map({
+    r1: Map<string, unknown>({ price: 4500, paymentMethod: 'card', isDeposit: true, honored: true }),
+    r2: Map<string, unknown>({ price: 1500 }),
+  });
+  it.each([
+    ['the form holds none of them: price, payment terms and honoured come from the blocks', series, [4500, 1500], 'card', true],
+    ['a price typed in the form wins over the stored one', series.setIn(['steps', 0, 'price'], 3000), [3000, 1500], 'card', true],
+    ['an honoured answer given in the form wins', series.set('honored', false), [4500, 1500], 'card', false],
+  ] as const)('%s', (_name, final, prices, method, honored) => {
+    const kept = withStoredOccurrenceTerms(final, stored);
+    expect(formSteps(kept).map((s) => s.get('price')).toArray()).toEqual(prices);
+    expect(kept.getIn(['steps', 0, 'paymentMethod'])).toBe(method);
+    expect(kept.getIn(['steps', 0, 'isDeposit'])).toBe(true);
+    expect(kept.get('honored')).toBe(honored);
   });
 });
