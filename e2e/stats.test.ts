@@ -1,10 +1,10 @@
 // The statistics of the demo salon in the browser: behind the staff code, the figures of
 // today, the week and the month are the sums of the seeded till receipts; a drag moves to
-// the previous period and the calendar choice changes what is counted.
+// the previous period and the calendar choice, from the tab bar, changes what is counted.
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import moment from 'moment-timezone';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { sumReceipts, TILL_PERIODS_ROOT } from '../backend/functions/stats';
 import { translationsFr } from '../src/localization/translations/fr';
@@ -70,6 +70,9 @@ async function openStats(page: Page, texts: typeof translationsFr): Promise<void
   await byTestId(page, 'StatsDashboard').waitFor();
 }
 
+const MONTHS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;
+const monthName = (texts: typeof translationsFr, at: moment.Moment) => texts.months.long[MONTHS[at.month()]];
+
 async function turnoverIs(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
     (want) => document.querySelector('[data-testid="statsSlide"] [data-testid="stats-turnoverWithTaxes"]')?.textContent === want,
@@ -90,6 +93,27 @@ async function choosePeriodType(page: Page, type: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** The swiper's middle slide, the visible period, is the one in view, from edge to edge. */
+async function cardFillsTheScreenWidth(page: Page): Promise<void> {
+  const slide = await byTestId(page, 'statsSlide').boundingBox();
+  const width = page.viewportSize()?.width;
+  assert.ok(slide && width, 'the card is drawn');
+  assert.deepEqual([Math.round(slide.x), Math.round(slide.width)], [0, width]);
+}
+
+/** Opens the month calendar from the header's title and keeps a picture of it. */
+async function openMonthCalendar(page: Page, monthName: string, screenshot: string): Promise<Locator> {
+  const dashboard = byTestId(page, 'StatsDashboard');
+  await dashboard.getByTestId('headerMiddle').click();
+  // The agenda beneath has its own, closed.
+  const picker = dashboard.getByTestId('calendarPicker');
+  await picker.getByText(new RegExp(`^${monthName} \\d{4}$`)).first().waitFor();
+  // It slides down in 300 ms.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `e2e/artifacts/${screenshot}.png` });
+  return picker;
+}
+
 /** A drag to the right across the card: the previous period. */
 async function dragToPrevious(page: Page): Promise<void> {
   const box = await byTestId(page, 'statsSwiper').boundingBox();
@@ -97,7 +121,11 @@ async function dragToPrevious(page: Page): Promise<void> {
   const y = box.y + 120;
   await page.mouse.move(box.x + 60, y);
   await page.mouse.down();
-  for (let x = 60; x <= 300; x += 20) await page.mouse.move(box.x + x, y);
+  for (let x = 60; x <= 300; x += 20) {
+    await page.mouse.move(box.x + x, y);
+    // Halfway: the previous period's card, without figures yet, comes in from the left.
+    if (x === 200) await page.screenshot({ path: 'e2e/artifacts/stats-dragging-fr.png' });
+  }
   await page.mouse.up();
 }
 
@@ -106,11 +134,22 @@ test('the demo pro sees the seeded turnover of today, the week and the month, dr
   await openStats(page, translationsFr);
   const now = moment.tz(Date.now(), ZONE);
   await turnoverIs(page, expectedTurnover(now, 'day'));
+  await cardFillsTheScreenWidth(page);
   await page.waitForTimeout(300);
   await app.screenshot('stats-day-fr');
 
   await choosePeriodType(page, 'byWeek');
   await turnoverIs(page, expectedTurnover(now, 'isoWeek'));
+  // A day of another week of this month, picked in the month calendar: the title follows.
+  const weekTitle = await byTestId(page, 'StatsDashboard').getByTestId('headerMiddle').textContent();
+  const picker = await openMonthCalendar(page, monthName(translationsFr, now), 'stats-week-calendar-fr');
+  const otherWeek = now.clone().add(now.date() > 7 ? -7 : 7, 'days');
+  await picker.locator(`[data-testid$=".day_${otherWeek.format('YYYY-MM-DD')}"]`).click();
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="StatsDashboard"] [data-testid="headerMiddle"]')?.textContent !== before,
+    weekTitle,
+  );
+  await turnoverIs(page, expectedTurnover(otherWeek, 'isoWeek'));
   await choosePeriodType(page, 'byMonth');
   await turnoverIs(page, expectedTurnover(now, 'month'));
   await app.screenshot('stats-month-fr');
@@ -122,7 +161,7 @@ test('the demo pro sees the seeded turnover of today, the week and the month, dr
   await turnoverIs(page, expectedTurnover(previous, 'month'));
 
   // Every calendar counts at first: taking the four others away leaves Anna, handed over by the back arrow.
-  await byTestId(page, 'statsCalendars').click();
+  await byTestId(page, 'StatsDashboard').getByTestId('tabBar-calendars').click();
   const choice = byTestId(page, 'change-calendar');
   await choice.waitFor();
   for (const id of ['cal-lucas', 'cal-sofia', 'cal-cabin-1', 'cal-cabin-2']) await byTestId(page, `calendar-line-${id}`).click();
@@ -148,6 +187,11 @@ test('the statistics in German', async () => {
   await byTestId(page, 'statsSlide').getByText(translationsDe.stats.turnoverWithTaxes, { exact: true }).waitFor();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/artifacts/stats-day-de.png' });
+  await openMonthCalendar(page, monthName(translationsDe as unknown as typeof translationsFr, moment.tz(Date.now(), ZONE)), 'stats-day-calendar-de');
+  // A tap beside it closes it.
+  const cover = byTestId(page, 'StatsDashboard').getByTestId('statsCover');
+  await cover.click({ position: { x: 195, y: 600 } });
+  await cover.waitFor({ state: 'detached' });
   await choosePeriodType(page, 'byMonth');
   await byTestId(page, 'StatsDashboard').getByTestId('headerMiddle').click();
   await byTestId(page, 'statsDatePicker').getByText(translationsDe.stats.datePickerTitleMonth, { exact: true }).waitFor();

@@ -12,7 +12,13 @@ import { AccountIcon, CalendarIcon, PlusIcon } from '../../ui/icons';
 import { boxShadow, colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { nativePlatformName } from '../../platform/nativePlatform';
-import { currentPeriodRef, homeCalendarIsOpen, periodSelectorIsOpen, selectedCalendarId } from '../../account/settings/settingsAccessors';
+import {
+  currentPeriodRef,
+  homeCalendarIsOpen,
+  periodSelectorIsOpen,
+  selectedCalendarId,
+  visibleAccountingPeriodSelectorIsOpen,
+} from '../../account/settings/settingsAccessors';
 import { userNavigatedInDays } from '../../account/settings/settingsSlice';
 import { userNavigatedInStatsDays } from '../../till/stats/statsSlice';
 import { plusButtonStart } from '../calendarHeaderTitle';
@@ -83,10 +89,11 @@ export function CalendarTabBarView({ isStats = false, navigation, calendarId, da
   );
 }
 
-const mapStateToProps = (state: RootState) => ({
+const mapStateToProps = (state: RootState, own: { isStats?: boolean }) => ({
   calendarId: selectedCalendarId(state),
   day: currentPeriodRef(state),
-  dropDownIsOpen: homeCalendarIsOpen(state) || periodSelectorIsOpen(state),
+  // On the statistics screen the drop-down beside the month picker is the period type selector.
+  dropDownIsOpen: homeCalendarIsOpen(state) || (own.isStats ? visibleAccountingPeriodSelectorIsOpen(state) : periodSelectorIsOpen(state)),
 });
 
 export const CalendarTabBar = connect(mapStateToProps, (dispatch) => ({

@@ -476,7 +476,7 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
       transform: [{ translateX: this.left }, { translateY: this.top }],
     };
     return (
-      <View style={[styles.frame, stats ? styles.statsFrame : null]} testID={testID} {...this.responder.panHandlers}>
+      <View style={[styles.frame, stats ? [styles.statsFrame, { width: 3 * width }] : null]} testID={testID} {...this.responder.panHandlers}>
         {!stats && loaded ? <CalendarHourRuler top={this.top} /> : null}
         <Animated.View style={[styles.row, stats ? styles.statsRow : null, rowStyle]} shouldRasterizeIOS renderToHardwareTextureAndroid>
           <View key={keyAt(swiperKeys, 0)} style={[styles.slide, { width }]}>
@@ -539,6 +539,7 @@ export const Swiper = connect(mapStateToProps)(SwiperView) as unknown as <D = un
 const styles = StyleSheet.create({
   // A drag on the web must not select the boxes' texts: a selection ends the touch.
   frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.grey100, userSelect: 'none' },
+  // Drawn as wide as its slide row: the statistics screen centres it in a clipping box one slide wide.
   statsFrame: { backgroundColor: colors.grey100 },
   row: { position: 'absolute', top: 0, flexDirection: 'row' },
   statsRow: { bottom: 0 },

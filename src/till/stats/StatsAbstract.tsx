@@ -1,6 +1,5 @@
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator } from '../../ui/components/ActivityIndicator';
 import { CustomText } from '../../ui/components/CustomText';
 import { colors } from '../../ui/theme';
 import { statsAmount, type CardFigures, type CardKey } from './statsFigures';
@@ -10,6 +9,7 @@ export interface StatsAbstractProps {
   isPeriodLoading: boolean;
 }
 
+const AMOUNT_LINE = 24;
 const ROWS: CardKey[] = ['turnoverWithTaxes', 'VATTurnover', 'turnoverExcludingVAT', 'basket'];
 const CELLS: CardKey[] = ['serviceTurnover', 'productTurnover', 'otherTurnover'];
 
@@ -18,7 +18,8 @@ export function StatsAbstract({ data, isPeriodLoading }: StatsAbstractProps) {
   const { t } = useTranslation();
   const amount = (key: CardKey) =>
     isPeriodLoading || !data ? (
-      <ActivityIndicator />
+      // A spinner in the amount's place (the kit's bar spans the screen's top, not a cell).
+      <ActivityIndicator testID={`stats-${key}-loading`} size="small" color={colors.green500} style={styles.pending} />
     ) : (
       <CustomText testID={`stats-${key}`} style={styles.amount} text={t('stats.amount', { amount: statsAmount(data[key] ?? 0) })} />
     );
@@ -50,7 +51,9 @@ const styles = StyleSheet.create({
   titleRow: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey300 },
   row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey300, minHeight: 58 },
   label: { color: colors.grey800, marginBottom: 4 },
-  amount: { color: colors.green500, fontSize: 18 },
+  amount: { color: colors.green500, fontSize: 18, lineHeight: AMOUNT_LINE },
+  // As high as an amount's line, so that the rows keep their height when the figures come.
+  pending: { alignSelf: 'flex-start', height: AMOUNT_LINE },
   cells: { flexDirection: 'row' },
   cell: { flex: 1, paddingHorizontal: 8, paddingVertical: 10, minHeight: 58 },
   cellBorder: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.grey300 },

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initI18n } from '../../localization/i18n';
@@ -10,7 +11,14 @@ import { userWasAuthenticated, defaultSettingsHaveLoaded } from '../../core/sess
 import { businessAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
 import { staffCodesNode } from '../../account/accessCodes/staffCodesFixture';
 import { StatsDashboard } from './StatsDashboard';
-import { statsHaveFailed, USER_LOAD_STATS } from './statsSlice';
+import { currentPeriodRef, homeCalendarIsOpen } from '../../account/settings/settingsAccessors';
+import {
+  currentVisibleAccountingPeriodRef,
+  statsHaveFailed,
+  USER_LOAD_STATS,
+  USER_NAVIGATED_IN_STATS_DAYS,
+  userSelectedVisibleAccountingPeriodType,
+} from './statsSlice';
 
 const BUSINESS = 'b1';
 const NOT_THIS_SECTION = 'Vous ne pouvez pas accéder à cette section';
@@ -88,5 +96,89 @@ describe('the dashboard after a failed load', () => {
     fireEvent.click(screen.getByTestId('statsRetry'));
     expect(t.types().filter((x) => x === USER_LOAD_STATS)).toHaveLength(2);
     expect(screen.queryByTestId('statsLoadFailed')).toBeNull();
+  });
+});
+
+describe("the dashboard's swiper, tab bar and month drop-downs", () => {
+  // Monday 4 January 2027, 10:00 at the test machine's clock.
+  const NOW = new Date(2027, 0, 4, 10, 0);
+  const DAY = 'YYYY-MM-DD';
+  let t: TestStore;
+  const state = () => t.store.getState();
+  const shownDay = () => currentVisibleAccountingPeriodRef(state()).format(DAY);
+  const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+  beforeEach(() => {
+    vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    t = signedIn();
+    t.dispatch(businessAccessCodesHaveChanged({ accessCodes: staffCodesNode(), businessId: BUSINESS }));
+    navigation.navigate.mockClear();
+    show(t);
+    type('1111');
+    // The month calendar shows one second after its names are set.
+    wait(1000);
+  });
+  afterEach(() => vi.mocked(Dimensions.get).mockRestore());
+
+  /** A drag across the card, `dx` points along, in steps, with a slight vertical wobble. */
+  function drag(dx: number) {
+    const card = screen.getByTestId('statsSlide');
+    const point = (x: number, y: number) => ({ clientX: x, clientY: y, pageX: x, pageY: y });
+    const x0 = dx < 0 ? 300 : 60;
+    fireEvent.mouseDown(card, { button: 0, buttons: 1, ...point(x0, 300) });
+    for (const part of [0.2, 0.6, 1]) {
+      wait(16);
+      fireEvent.mouseMove(card, { buttons: 1, ...point(x0 + dx * part, 303) });
+    }
+    fireEvent.mouseUp(card, { button: 0, ...point(x0 + dx, 303) });
+    wait(200);
+  }
+
+  it.each([
+    ['99 points to the right springs back', 99, '2027-01-04'],
+    ['100 points to the right shows the previous day', 100, '2027-01-03'],
+    ['100 points to the left shows the next day', -100, '2027-01-05'],
+    ['99 points to the left springs back', -99, '2027-01-04'],
+  ])('a drag of %s', (_name, dx, day) => {
+    drag(dx);
+    expect(shownDay()).toBe(day);
+    const navigations = t.actions.filter((act) => act.type === USER_NAVIGATED_IN_STATS_DAYS);
+    expect(navigations.map((act) => (act.payload as { direction?: number }).direction)).toEqual(day === '2027-01-04' ? [] : [Math.sign(-dx)]);
+  });
+
+  it('the tab bar opens the statistics calendar choice and comes back to today; it offers no new appointment', () => {
+    drag(-100);
+    drag(-100);
+    expect(shownDay()).toBe('2027-01-06');
+    fireEvent.click(screen.getByTestId('tabBar-today'));
+    expect(shownDay()).toBe('2027-01-04');
+    fireEvent.click(screen.getByTestId('tabBar-calendars'));
+    expect(navigation.navigate.mock.calls).toEqual([['change_calendar_stats', { isStats: true }]]);
+    expect(screen.queryByTestId('tabBar-plus')).toBeNull();
+  });
+
+  it.each([
+    ['byDay', 'calendarPicker'],
+    ['byWeek', 'calendarPicker'],
+    ['byMonth', 'statsDatePicker'],
+    ['byYear', 'statsDatePicker'],
+  ] as const)('with %s the month drop-down is the %s', (type, shown) => {
+    act(() => void t.dispatch(userSelectedVisibleAccountingPeriodType({ visibleAccountingPeriodType: type })));
+    wait(1000);
+    const mounted = ['calendarPicker', 'statsDatePicker'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(mounted).toEqual([shown]);
+  });
+
+  it("a day pressed in the month calendar becomes the statistics' date at the clock time of the press, and the calendar closes; the agenda stays", () => {
+    const agendaDay = currentPeriodRef(state())?.format(DAY);
+    fireEvent.click(within(screen.getByTestId('StatsDashboard')).getByTestId('headerMiddle'));
+    expect(homeCalendarIsOpen(state())).toBe(true);
+    vi.setSystemTime(new Date(2027, 0, 4, 15, 42, 10));
+    fireEvent.click(screen.getByTestId('calendarPicker-months.item_2027-01.day_2027-01-20'));
+    expect(currentVisibleAccountingPeriodRef(state()).format('YYYY-MM-DD HH:mm:ss')).toBe('2027-01-20 15:42:10');
+    expect(homeCalendarIsOpen(state())).toBe(false);
+    expect(currentPeriodRef(state())?.format(DAY)).toBe(agendaDay);
   });
 });

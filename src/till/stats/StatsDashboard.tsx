@@ -7,8 +7,10 @@ import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { Button } from '../../ui/components/Button';
 import { CustomText } from '../../ui/components/CustomText';
-import { Touchable } from '../../ui/components/Touchable';
 import { colors } from '../../ui/theme';
+import { nativePlatformName } from '../../platform/nativePlatform';
+import { CalendarPicker } from '../../agenda/components/CalendarPicker';
+import { CalendarTabBar } from '../../agenda/components/CalendarTabBar';
 import { AccessCodeGate } from '../../account/accessCodes/AccessCodeGate';
 import type { AccessCodeNavigation } from '../../account/accessCodes/AccessCodeScreen';
 import { routeIds } from '../../account/accessCodes/dynamicAccessCodes';
@@ -21,7 +23,6 @@ import {
   statsAreLoading,
   statsLoadError,
   userLoadStats,
-  userNavigatedInStatsDays,
   visibleAccountingPeriod,
   type AccountingPeriodType,
   type StatsLoadError,
@@ -73,12 +74,7 @@ function StatsPage({ navigation, currentPeriod, currentPeriodType, period, stats
       )}
       <AccountingPeriodNavigator data={computeStatsData(period, countsEveryCalendar)} isPeriodLoading={isLoading || loadError !== null} />
       <View style={styles.tabBar}>
-        <Touchable testLabel="statsCalendars" style={styles.tab} onPress={() => navigation.navigate('change_calendar_stats', { isStats: true })}>
-          <CustomText text={t('stats.chooseCalendars')} />
-        </Touchable>
-        <Touchable testLabel="statsToday" style={styles.tab} onPress={() => dispatch(userNavigatedInStatsDays({ toToday: true }))}>
-          <CustomText text={t('stats.today')} />
-        </Touchable>
+        <CalendarTabBar isStats navigation={navigation} />
       </View>
       {(selectorOpen || calendarOpen) && (
         <Pressable
@@ -87,7 +83,7 @@ function StatsPage({ navigation, currentPeriod, currentPeriodType, period, stats
           onPress={() => dispatch(selectorOpen ? openVisibleAccountingPeriodSelector({ open: false }) : openHomeCalendar({ open: false }))}
         />
       )}
-      {monthOrYear && <StatsDatePicker noMonth={currentPeriodType === 'byYear'} />}
+      {monthOrYear ? <StatsDatePicker noMonth={currentPeriodType === 'byYear'} /> : <CalendarPicker isStats />}
       <VisibleAccountingPeriodTypeSelector />
     </View>
   );
@@ -121,7 +117,7 @@ const styles = StyleSheet.create({
   header: { alignSelf: 'stretch', zIndex: 30, backgroundColor: colors.white },
   banner: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#FDECEA' },
   bannerText: { flex: 1, color: colors.grey800, marginRight: 8 },
-  tabBar: { alignSelf: 'stretch', flexDirection: 'row', height: 52, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey300 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cover: { position: 'absolute', top: 52, left: 0, right: 0, bottom: 0, zIndex: 10 },
+  tabBar: { alignSelf: 'stretch' },
+  // Under the drop-downs (the month calendar lies at 6) and over the card and the tab bar.
+  cover: { position: 'absolute', top: 52, left: 0, right: 0, bottom: 0, zIndex: 5, ...(nativePlatformName() === 'android' ? { elevation: 4 } : {}) },
 });

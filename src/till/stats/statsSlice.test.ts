@@ -19,7 +19,6 @@ import {
 } from './statsSlice';
 import { calendarsNamesColor, computeStatsData, getCalendarsNames, getTitle } from './statsFigures';
 import { confirmedDate, startYear } from './StatsDatePicker';
-import { swipeDirection } from './AccountingPeriodNavigator';
 
 const NOW = '2027-01-04T10:00:00';
 beforeAll(() => {
@@ -135,7 +134,7 @@ describe('what the dashboard shows', () => {
   });
 });
 
-describe('the month and year picker and the swipe', () => {
+describe('the month and year picker', () => {
   const now = moment('2027-01-04T10:00:00');
   it.each([
     ['the agenda in an offered year', '2025-03-10', '2025'],
@@ -149,9 +148,5 @@ describe('the month and year picker and the swipe', () => {
   it('confirming on 29 February in a year without one gives the 28th', () => {
     expect(confirmedDate('2025', null, moment('2024-02-29T10:00:00')).format('YYYY-MM-DD')).toBe('2025-02-28');
     expect(confirmedDate('2026', 4, moment('2027-01-31T10:00:00')).format('YYYY-MM-DD')).toBe('2026-04-30');
-  });
-
-  it.each([[99, 0], [100, -1], [-100, 1], [-99, 0]])('a drag of %i px moves by %i', (dx, direction) => {
-    expect(swipeDirection(dx)).toBe(direction);
   });
 });
