@@ -64,8 +64,12 @@ describe('ChoseCustomer on the seeded salon', () => {
     while (screen.queryByTestId('loadMoreCustomers')) {
       kit.hold();
       const sent = kit.queries.length;
-      fireEvent.click(screen.getByTestId('loadMoreCustomers'));
-      await waitFor(() => expect(kit.held()).toBe(1), patiently);
+      // Pressed until the next page is asked: a press that lands before the last page's
+      // answer has been drawn is ignored; the guard lets one request through at the most.
+      await waitFor(() => {
+        if (kit.held() === 0) fireEvent.click(screen.getByTestId('loadMoreCustomers'));
+        expect(kit.held()).toBe(1);
+      }, patiently);
       // Before the last page the button stays; a press waits for the page asked.
       const again = screen.queryByTestId('loadMoreCustomers');
       if (again) fireEvent.click(again);

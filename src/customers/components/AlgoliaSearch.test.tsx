@@ -85,8 +85,12 @@ describe('AlgoliaSearch in the customer chooser', () => {
       if (!more) break;
       kit.hold();
       const sent = kit.queries.length;
-      fireEvent.click(more);
-      await waitFor(() => expect(kit.held()).toBe(1));
+      // Pressed until the next page is asked: a press that lands before the last page's
+      // answer has been drawn is ignored; the guard lets one request through at the most.
+      await waitFor(() => {
+        if (kit.held() === 0) fireEvent.click(screen.getByTestId('more'));
+        expect(kit.held()).toBe(1);
+      });
       // Before the last page the button stays; its presses wait for the page asked.
       const again = screen.queryByTestId('more');
       if (again) for (let i = 0; i < 2; i += 1) fireEvent.click(again);
