@@ -20,6 +20,8 @@ export interface InProcessConnection {
   client: RemoteClient;
   /** Drops the connection as a network failure would; the client reconnects by itself. */
   drop(): void;
+  /** While true, the backend cannot be reached: the connection is dropped and every new one fails. */
+  setUnreachable(unreachable: boolean): void;
 }
 
 export interface InProcessBackend {
@@ -33,11 +35,14 @@ export interface InProcessBackend {
   connect(options?: { replicationDelayMs?: number }): InProcessConnection;
   /** Drops the main client's connection. */
   drop(): void;
+  /** The main client's `setUnreachable`. */
+  setUnreachable(unreachable: boolean): void;
   close(): Promise<void>;
 }
 
-export function inProcessTransport(backend: Backend): Transport & { drop(): void } {
+export function inProcessTransport(backend: Backend): Transport & { drop(): void; setUnreachable(unreachable: boolean): void } {
   let current: { session: ReturnType<Backend['openSession']>; handlers: Parameters<Transport['connect']>[0] } | null = null;
+  let unreachable = false;
   const drop = (reason: string): void => {
     const link = current;
     if (!link) return;
@@ -47,6 +52,10 @@ export function inProcessTransport(backend: Backend): Transport & { drop(): void
   };
   return {
     connect(handlers) {
+      if (unreachable) {
+        queueMicrotask(() => handlers.onClose('unreachable'));
+        return;
+      }
       const link = {
         handlers,
         session: backend.openSession((text) => {
@@ -73,6 +82,10 @@ export function inProcessTransport(backend: Backend): Transport & { drop(): void
       link?.session.close();
     },
     drop: () => drop('dropped'),
+    setUnreachable(value) {
+      unreachable = value;
+      if (value) drop('unreachable');
+    },
   };
 }
 
@@ -114,7 +127,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
       now: options.now,
     });
     clients.add(client);
-    return { client, drop: transport.drop };
+    return { client, drop: transport.drop, setUnreachable: transport.setUnreachable };
   };
   const main = connect();
   return {
@@ -125,6 +138,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
     seeded,
     connect,
     drop: main.drop,
+    setUnreachable: main.setUnreachable,
     async close() {
       for (const client of clients) client.close();
       await backend.close();

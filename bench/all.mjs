@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-const HELPERS = new Set(['shared.ts', 'stats.ts', 'availabilityStore.ts']);
+const HELPERS = new Set(['shared.ts', 'stats.ts', 'availabilityStore.ts', 'loopbackApp.ts']);
 const only = process.argv.slice(2);
 const files = readdirSync('bench')
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts') && !HELPERS.has(f))

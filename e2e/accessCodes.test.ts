@@ -3,10 +3,10 @@
 // opens the screen.
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_STAFF_CODES, DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, signInToAgenda, longPress, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, signInToAgenda, longPress, openApp, startBackend, type Harness, type TestBackend, typeCode } from './harness';
 
 const fr = translationsFr;
 const WRITE_CODE = DEMO_WRITE_CODE;
@@ -29,10 +29,6 @@ afterEach(async () => {
   await app.close();
 });
 
-async function type(form: Locator, digits: string): Promise<void> {
-  for (const digit of digits) await form.getByTestId(`codeKey-${digit}`).click();
-}
-
 /** The banner slides in over 500 ms; wait until it rests at the top before a screenshot. */
 async function settleBanner(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -51,14 +47,14 @@ test('a long press on the agenda asks for the write code; a wrong code shows its
   await page.waitForTimeout(400);
   await app.screenshot('access-code-keypad');
 
-  await type(form, '1111');
+  await typeCode(page, '1111');
   await page.getByText(fr.error['access-code/access-codes-do-not-match'], { exact: true }).waitFor();
   await settleBanner(page);
   await app.screenshot('access-code-wrong');
   assert.equal(await byTestId(page, 'VeventForm').count(), 0);
 
   // A digit after the error starts a new code.
-  await type(form, WRITE_CODE);
+  await typeCode(page, WRITE_CODE);
   await byTestId(page, 'VeventForm').waitFor();
 
   // The device keeps the accepted code: after a restart (the app opened again at its
@@ -91,12 +87,12 @@ test('the statistics entry waits behind the staff code: a wrong code shows its e
   await page.waitForTimeout(400);
   await app.screenshot('access-code-staff-keypad');
 
-  await type(form, '0000');
+  await typeCode(page, '0000');
   await page.getByText(fr.error['access-code/access-codes-do-not-match'], { exact: true }).waitFor();
   await settleBanner(page);
   await app.screenshot('access-code-staff-wrong');
 
-  await type(form, STAFF_CODE);
+  await typeCode(page, STAFF_CODE);
   await byTestId(page, 'StatsDashboard').waitFor();
   assert.equal(await byTestId(page, 'accessCodeForm').count(), 0);
   assert.deepEqual(app.consoleErrors, []);

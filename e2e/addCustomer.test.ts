@@ -36,14 +36,14 @@ const value = (page: Page, id: string) => byTestId(page, id).inputValue();
 test('a new customer with a Swiss number, a birthday, a gender and a note goes back to the form', async () => {
   const { page } = app;
   await signInToAgenda(page);
-  // The appointment form is opened by its address (a new appointment at 10:00 today); the
-  // new customer from its customer block, through the chooser's "+".
+  // The appointment form is opened by its address (a new appointment at 10:00 today in
+  // Anna's column); the new customer from its customer chooser, as a pro reaches it.
   const start = new Date();
   start.setHours(10, 0, 0, 0);
-  await openAddress(page, `/agenda/appointment?initialStart=${Math.floor(start.getTime() / 1000)}`);
+  await openAddress(page, `/agenda/appointment?initialCalendar=cal-anna&initialStart=${Math.floor(start.getTime() / 1000)}`);
   await byTestId(page, 'VeventForm').waitFor();
   await byTestId(page, 'veventFormCustomer').click();
-  await byTestId(page, 'ChoseCustomer').getByRole('button', { name: fr.customer.newCustomer, exact: true }).click();
+  await byTestId(page, 'ChoseCustomer').getByTestId('headerRight').click();
   const screen = byTestId(page, 'AddCustomer');
   await screen.waitFor();
   await screen.getByText(fr.customer.newCustomer, { exact: true }).waitFor();

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, openApp, signInToAgenda, startBackend, type Harness, type TestBackend, typeCode } from './harness';
 
 let backend: TestBackend;
 let app: Harness;
@@ -135,7 +135,7 @@ test('the list view opens the appointment of the tapped row, behind the write-co
   // The demo salon has a write code, not yet given on this device.
   const form = byTestId(page, 'accessCodeForm');
   await form.waitFor();
-  for (const digit of '1234') await form.getByTestId(`codeKey-${digit}`).click();
+  await typeCode(page, '1234');
   await byTestId(page, 'VeventForm').waitFor();
   assert.match(page.url(), /\/agenda\/appointment\?initialCalendar=cal-anna&sequence=/);
 });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, chooseGermanInDrawer, type Harness, openApp, signInToAgenda, startBackend, type TestBackend } from './harness';
+import { byTestId, chooseGermanInDrawer, type Harness, openApp, parisDay, parisSeconds, rowPoint, signInToAgenda, startBackend, type TestBackend, typeCode } from './harness';
 
 let backend: TestBackend;
 let app: Harness;
@@ -28,22 +28,6 @@ afterEach(async () => {
 
 const fr = translationsFr;
 const de = translationsDe;
-const ZONE = 'Europe/Paris';
-
-/** A day in the salon's zone, `shift` days from today, as "YYYY-MM-DD". */
-function parisDay(shift = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + shift * 86_400_000));
-}
-
-/** Unix seconds of a wall-clock time on a day in the salon's zone. */
-function parisSeconds(day: string, time: string): number {
-  const guess = Date.parse(`${day}T${time}:00Z`);
-  const shown = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(guess));
-  const [h, m] = shown.split(':').map(Number);
-  const [wantH, wantM] = time.split(':').map(Number);
-  return (guess - ((h - wantH) * 60 + (m - wantM)) * 60_000) / 1000;
-}
-
 const slideKey = (day: string) => `swiper-slide-${day.replaceAll('-', '')}`;
 
 /** A drag across the grid with the mouse, in small steps. */
@@ -52,15 +36,6 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy =
   await page.mouse.down();
   await page.mouse.move(from.x + dx, from.y + dy, { steps: 6 });
   await page.mouse.up();
-}
-
-/**
- * The screen point of a row's middle in the demo's day grid: 08:00 to 20:00 in rows of 15
- * minutes that share the height left by the bar, the tab bar (52 each) and the margin (9).
- */
-function rowPoint(minutes: number): { x: number; y: number } {
-  const rowHeight = (844 - 52 - 52 - 9) / 48;
-  return { x: 48 + 100, y: 52 + 9 + ((minutes - 480) / 15 + 0.5) * rowHeight };
 }
 
 test('a swipe to the left shows the next day, one to the right comes back', async () => {
@@ -94,7 +69,7 @@ test('a long press on an empty cell asks for the write code, then opens the form
   const form = byTestId(page, 'accessCodeForm');
   await form.waitFor();
   await form.getByText(fr.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
-  for (const digit of DEMO_WRITE_CODE) await form.getByTestId(`codeKey-${digit}`).click();
+  await typeCode(page, DEMO_WRITE_CODE);
   await byTestId(page, 'VeventForm').waitFor();
   const params = new URL(page.url()).searchParams;
   assert.equal(params.get('initialCalendar'), 'cal-anna');

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openAddress, openApp, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, openAddress, openApp, parisDay, parisSeconds, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
 
 type Table = typeof translationsFr;
 const fr = translationsFr;
@@ -98,20 +98,19 @@ async function walkThroughChoosers(page: Page, t: Table, lang: string): Promise<
   await byTestId(page, 'headerLeft').click();
   await editor.waitFor({ state: 'detached' });
 
-  // The note from the form's own row, so that its save leads back to the form.
-  const start = new Date();
-  start.setHours(10, 0, 0, 0);
-  await openAddress(page, `/agenda/appointment?initialStart=${Math.floor(start.getTime() / 1000)}`);
-  await byTestId(page, 'VeventForm').waitFor();
+  // The note screen from a form (a new appointment at 10:00 today in Anna's column): saving
+  // goes back to that form with the note.
+  await openAddress(page, `/agenda/appointment?initialCalendar=cal-anna&initialStart=${parisSeconds(parisDay(), '10:00')}`);
   await byTestId(page, 'veventForm-note').click();
   const note = byTestId(page, 'NoteVevent');
   await note.getByText(t.veventForm.veventDetails.labels.add_note, { exact: true }).waitFor();
   await byTestId(page, 'noteVevent-note').fill('Frange courte');
   await settle(page);
   await app.screenshot(`note-${lang}`);
-  // Saving goes back to the form with the note.
   await byTestId(page, 'noteVevent-save').click();
-  await byTestId(page, 'VeventForm').getByText('Frange courte', { exact: true }).waitFor();
+  await byTestId(page, 'veventForm-note').getByText('Frange courte', { exact: true }).waitFor();
+  await byTestId(page, 'headerLeft').click();
+  await byTestId(page, 'VeventForm').waitFor({ state: 'detached' });
 }
 
 test('the choosers in French, then in German', async () => {

@@ -15,13 +15,20 @@ export interface Harness {
   browser: Browser;
   page: Page;
   consoleErrors: string[];
-  screenshot(name: string): Promise<void>;
+  /** Another phone: a page in a browser context of its own (its own storage and session), at the app's address. */
+  openSecondPage(): Promise<Page>;
+  screenshot(name: string, page?: Page): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface TestBackend {
-  server: RunningServer;
+  /** The running server; a new one after `start`. */
+  readonly server: RunningServer;
   dataDir: string;
+  /** Stops the server, its data kept: the app's clients lose their connection. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port with the same data. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -33,12 +40,25 @@ const artifacts = join(process.cwd(), 'e2e', 'artifacts');
  */
 export async function startBackend(): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tessaro-e2e-'));
-  const server = await startServer({ host: '127.0.0.1', port: E2E_BACKEND_PORT, dataDir, seed: true });
+  const launch = () => startServer({ host: '127.0.0.1', port: E2E_BACKEND_PORT, dataDir, seed: true });
+  let server: RunningServer = await launch();
+  let running = true;
   return {
-    server,
+    get server() {
+      return server;
+    },
     dataDir,
+    async stop() {
+      if (running) await server.close();
+      running = false;
+    },
+    async start() {
+      if (!running) server = await launch();
+      running = true;
+    },
     async close() {
-      await server.close();
+      if (running) await server.close();
+      running = false;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -54,8 +74,31 @@ export async function openApp(): Promise<Harness> {
   const executablePath = process.env.CHROMIUM_PATH ?? (await findChromium()).executablePath;
   if (!executablePath) throw new Error('Chromium not found (node e2e/chromium.mjs says why)');
   const browser = await chromium.launch(launchOptions(executablePath));
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const consoleErrors: string[] = [];
+  const openPage = async (): Promise<Page> => {
+    const opened = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    watchErrors(opened, consoleErrors);
+    await opened.goto(url);
+    return opened;
+  };
+  const page = await openPage();
+  return {
+    url,
+    browser,
+    page,
+    consoleErrors,
+    openSecondPage: openPage,
+    async screenshot(name, of = page) {
+      await of.screenshot({ path: join(artifacts, `${name}.png`) });
+    },
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    },
+  };
+}
+
+function watchErrors(page: Page, consoleErrors: string[]): void {
   page.on('console', (m) => {
     // A failed load is logged by the browser without its address: the answer itself is
     // kept below, with its address.
@@ -68,20 +111,6 @@ export async function openApp(): Promise<Harness> {
     const authRefusal = r.status() === 400 && new URL(r.url()).pathname.startsWith('/identitytoolkit.googleapis.com/');
     if (r.status() >= 400 && !authRefusal) consoleErrors.push(`HTTP ${r.status()} ${r.url()}`);
   });
-  await page.goto(url);
-  return {
-    url,
-    browser,
-    page,
-    consoleErrors,
-    async screenshot(name) {
-      await page.screenshot({ path: join(artifacts, `${name}.png`) });
-    },
-    async close() {
-      await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    },
-  };
 }
 
 /** The element of a test id (`testLabel` in the app). */
@@ -124,4 +153,57 @@ export async function chooseGermanInDrawer(page: Page): Promise<void> {
   await byTestId(page, 'drawer-language').click();
   await page.getByRole('radio', { name: translationsFr.languages.german, exact: true }).click();
   await page.getByRole('button', { name: translationsFr.actions.validate, exact: true }).click();
+}
+
+/** Types a code on the access-code keypad. */
+export async function typeCode(page: Page, digits: string): Promise<void> {
+  const keypad = byTestId(page, 'accessCodeForm');
+  for (const digit of digits) await keypad.getByTestId(`codeKey-${digit}`).click();
+}
+
+const SALON_ZONE = 'Europe/Paris';
+
+/** A day in the demo salon's zone, `shift` days from today, as "YYYY-MM-DD". */
+export function parisDay(shift = 0): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: SALON_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + shift * 86_400_000));
+}
+
+/** Unix seconds of a wall-clock time on a day in the demo salon's zone. */
+export function parisSeconds(day: string, time: string): number {
+  const guess = Date.parse(`${day}T${time}:00Z`);
+  const shown = new Intl.DateTimeFormat('en-GB', { timeZone: SALON_ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(guess));
+  const [h, m] = shown.split(':').map(Number);
+  const [wantH, wantM] = time.split(':').map(Number);
+  return (guess - ((h - wantH) * 60 + (m - wantM)) * 60_000) / 1000;
+}
+
+/**
+ * The screen point of a row's middle in the demo's grid at 390x844: 08:00 to 20:00 in rows of
+ * 15 minutes under the bar (52) and above the tab bar (52). The day view leaves a margin of 9
+ * above the rows; the side-by-side view has the calendars' names there instead (35). `x`
+ * inside the columns, right of the hour ruler (48).
+ */
+export function rowPoint(minutes: number, x = 48 + 100, view: 'day' | 'sideBySide' = 'day'): { x: number; y: number } {
+  const top = view === 'day' ? 9 : 35;
+  const rowHeight = (844 - 52 - 52 - top) / 48;
+  return { x, y: 52 + top + ((minutes - 480) / 15 + 0.5) * rowHeight };
+}
+
+/** From the agenda: the side-by-side view with the whole team (Anna, Lucas, Sofia), as a pro sets it. */
+export async function showTeamSideBySide(page: Page): Promise<void> {
+  const agenda = byTestId(page, 'Calendar');
+  await agenda.getByTestId('headerRight').click();
+  const row = byTestId(page, 'agendaPeriodType-multiple');
+  await row.waitFor();
+  // The selector slides in for 300 ms.
+  await page.waitForTimeout(400);
+  await row.click();
+  await page.waitForTimeout(400);
+  await byTestId(page, 'tabBar-calendars').click();
+  const choice = byTestId(page, 'change-calendar');
+  await byTestId(page, 'change-calendar-all-people').click();
+  // The choice applies when the screen is left.
+  await choice.getByTestId('headerLeft').click();
+  await choice.waitFor({ state: 'hidden' });
+  await byTestId(page, 'calendar-column-cal-sofia').waitFor();
 }

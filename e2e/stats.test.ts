@@ -9,7 +9,7 @@ import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../
 import { sumReceipts, TILL_PERIODS_ROOT } from '../backend/functions/stats';
 import { translationsFr } from '../src/localization/translations/fr';
 import { translationsDe } from '../src/localization/translations/de';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, openApp, startBackend, type Harness, type TestBackend, typeCode } from './harness';
 
 const STAFF_CODE = '5678';
 const STATS_ROUTES = ['accounting-dashboard', 'account-calendars'];
@@ -66,7 +66,7 @@ async function openStats(page: Page, texts: typeof translationsFr): Promise<void
     await page.screenshot({ path: 'e2e/artifacts/stats-no-code-form.png' });
     throw error;
   });
-  for (const digit of STAFF_CODE) await form.getByTestId(`codeKey-${digit}`).click();
+  await typeCode(page, STAFF_CODE);
   await byTestId(page, 'StatsDashboard').waitFor();
 }
 

@@ -10,3 +10,16 @@ export function appointmentFormRoute(
   }
   return { route: 'vevent_form', params: formParams };
 }
+
+/** What leaving a form for the agenda needs of the navigation. */
+export interface AgendaReturn {
+  navigate(route: string, params?: Record<string, unknown>, options?: { pop?: boolean }): void;
+}
+
+/**
+ * Back to the agenda under the form: the screens above it close. A plain navigate would open
+ * a second agenda over the form, which would stay open, hidden, underneath.
+ */
+export function returnToAgenda(navigation: AgendaReturn): void {
+  navigation.navigate('calendar', undefined, { pop: true });
+}

@@ -94,7 +94,7 @@ describe('deleting an appointment', () => {
     const navigate = vi.fn();
     h.t.dispatch(userDeletedVevent({ initialState: singleForm(), navigation: { navigate } }));
     await h.nth(AVAILABILITIES_WERE_INVALIDATED);
-    expect(navigate).toHaveBeenCalledWith('calendar', undefined);
+    expect(navigate).toHaveBeenCalledWith('calendar', undefined, { pop: true });
     for (const path of [`calendar_vevents/${ANNA}/v1`, `calendar_vevents/${CABIN}/v1`, `calendar_vevents/${ANNA}/v2`]) {
       expect(await read(path)).toMatchObject({ se: expect.any(String), dat: expect.any(Number), uat: expect.any(Number), dby: h.seeded.uid });
     }

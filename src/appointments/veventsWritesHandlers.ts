@@ -9,6 +9,7 @@ import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/acc
 import {
   businessAllServices, businessTimeZone, getBusinessVatRate, getSkipMailAfterVeventCreation,
 } from '../account/business/businessSelectors';
+import { returnToAgenda, type AgendaReturn } from '../agenda/formRoutes';
 import { currentVeventSelected, resetVeventsHistory, saveVeventsHistory, userDeletedVevent, veventsCustomerWasChanged } from '../agenda/slices/vevents';
 import type { AnyAction } from '../core/action';
 import { getNode, getTimestamp, getUserToken, updateNode } from '../core/data/DatabaseFacade';
@@ -82,7 +83,8 @@ export function* deleteVevents(act: AnyAction): Generator {
     };
     if (granted) {
       yield spawn(deleteVevent, batch);
-      navigate(payload.navigation, 'calendar');
+      const nav = payload.navigation as Partial<AgendaReturn> | null | undefined;
+      if (typeof nav?.navigate === 'function') returnToAgenda(nav as AgendaReturn);
     } else {
       yield put(saveVeventsHistory({ currentVeventSelected: batch }));
       navigate(payload.navigation, 'accessCode', {

@@ -9,6 +9,7 @@ import { createHarness, type Harness } from '../account/business/businessesSideE
 import { businessAccessCodesHaveChanged, userAccessCodesHaveChanged } from '../account/accessCodes/accessCodesSlice';
 import { CREATED_VEVENTS_WERE_HIGHLIGHTED, VEVENTS_WERE_CREATED } from '../agenda/slices/lastCreatedVevents';
 import { currentVeventSelected, saveVeventsFormHistory, USER_SAVED_VEVENT_HISTORY, userSavedVeventForm } from '../agenda/slices/vevents';
+import { CONNECTION_WAIT_MS } from '../core/data/DatabaseFacade';
 import { presenceStatusChanged } from '../core/presence/presence';
 import { userChangedBusiness, userWasAuthenticated } from '../core/session/sessionEvents';
 import { CUSTOMER_PROFILE_WAS_UPDATED } from '../customers/slices/customers';
@@ -157,6 +158,24 @@ describe('a save that does not reach the database', () => {
     h.t.dispatch(userSavedVeventForm({ navigation: nav }));
     await h.nth(VEVENT_FORM_ERROR_WAS_FOUND);
     expect(veventFormError(h.t.getState())).toBe(VEVENT_SAVE_FAILED_ERROR);
+    expect(stored(batch)).toBeNull();
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('with the database out of reach the failure shows after the connection wait, and nothing is held to land later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    h.backend.setUnreachable(true);
+    const batch = willBuild(nextBatch());
+    const nav = navigation();
+    h.t.dispatch(userSavedVeventForm({ navigation: nav }));
+    await vi.advanceTimersByTimeAsync(CONNECTION_WAIT_MS + 10);
+    expect(veventFormError(h.t.getState())).toBe(VEVENT_SAVE_FAILED_ERROR);
+    h.backend.setUnreachable(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.useRealTimers();
+    // Read over the same connection, after anything it held for the reconnection.
+    const [path] = Object.keys(batch.writes);
+    expect(await h.backend.client.instance(h.seeded.calendarInstances['cal-anna']).get(path)).toBeNull();
     expect(stored(batch)).toBeNull();
     expect(nav.pop).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 // The appointment writes: a saved form is checked, turned into one batch of root writes and
 // committed, or parked behind the write code and replayed once the code is accepted. The
-// form closes only once its update has reached the database; a failed update leaves the form
-// open with everything entered and the failure in its banner.
+// form closes only once its update has reached the database; a failed update, or a database
+// out of reach, leaves the form open with everything entered and the failure in its banner.
 import { List, Map, type OrderedMap } from 'immutable';
 import moment from 'moment-timezone';
 import { call, delay, join, put, select, spawn, takeEvery, takeLatest } from 'redux-saga/effects';
@@ -12,7 +12,7 @@ import {
   USER_SAVED_VEVENT_FORM_HISTORY, VEVENTS_CUSTOMER_WAS_CHANGED, type UserSavedVeventFormPayload,
 } from '../agenda/slices/vevents';
 import type { AnyAction } from '../core/action';
-import { updateNode } from '../core/data/DatabaseFacade';
+import { updateCanBeSent, updateNode } from '../core/data/DatabaseFacade';
 import { RECEIPT_WAS_VALIDATED } from '../till/receipt/receiptsStack';
 import { hasInternet } from '../core/presence/presence';
 import { currentBusinessId } from '../core/session/sessionEvents';
@@ -199,9 +199,14 @@ export function* saveVevents(act: Taken<Partial<UserSavedVeventFormPayload>>): G
       yield put(saveVeventsHistory({ currentVeventSelected: batch }));
       return;
     }
-    // Offline, the database client would hold the write for later: say so now, write nothing.
+    // Offline, or with the database out of reach, the client would hold the write until the
+    // connection comes back and the form would wait as long: say so now, write nothing.
     if (!hasInternet(state)) {
       yield* saveFailed(new Error('the device is offline'));
+      return;
+    }
+    if (!((yield call(updateCanBeSent, '/', batch.writes)) as boolean)) {
+      yield* saveFailed(new Error('the database cannot be reached'));
       return;
     }
     const task = yield spawn(saveVevent, batch);

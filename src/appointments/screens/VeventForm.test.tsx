@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { fromJS, type Map, OrderedMap } from 'immutable';
 import moment from 'moment-timezone';
 import { Provider } from 'react-redux';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
@@ -41,13 +44,19 @@ interface Opened {
   unmount(): void;
 }
 
-function openForm(params: Record<string, unknown>, stored: Record<string, unknown> | null, setup: AnyAction[] = []): Opened {
+/** A store signed in to the fixture business, in French. */
+function formStore(setup: AnyAction[] = []): TestStore {
   const t = createTestStore();
   t.dispatch(localeHasLoaded({ language: 'fr' }));
   t.dispatch(userWasAuthenticated({ uid: 'pro-1', profile: {} as never, acls: {} as never, isAdmin: false }));
   t.dispatch(businessesHaveLoaded({ businesses: { [FIXTURE_BUSINESS_ID]: fixtureBusiness } }));
   t.dispatch(defaultSettingsHaveLoaded({ businessId: FIXTURE_BUSINESS_ID, calendarIds: [], openingHours: fixtureBusiness.openingHours }));
   setup.forEach((a) => t.dispatch(a));
+  return t;
+}
+
+function openForm(params: Record<string, unknown>, stored: Record<string, unknown> | null, setup: AnyAction[] = []): Opened {
+  const t = formStore(setup);
   const navigation = { navigate: vi.fn(), pop: vi.fn(), goBack: vi.fn() };
   const { unmount } = render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -136,10 +145,28 @@ describe('VeventForm', () => {
     expect(saves(t)).toHaveLength(0);
   });
 
-  it('back from a form reached through the access-code screen opens the agenda', () => {
-    const { navigation } = openForm({ ...EDIT, isFromAccessCodeRoute: true }, single);
-    fireEvent.click(screen.getByTestId('headerLeft'));
-    expect(navigation.navigate).toHaveBeenCalledWith('calendar');
+  it('back from a form reached through the access-code screen returns to the agenda under it, and the form closes', async () => {
+    const t = formStore();
+    const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+    const Stack = createStackNavigator();
+    const Agenda = () => <Text>agenda</Text>;
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Provider store={t.store}>
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="calendar" component={Agenda} />
+              <Stack.Screen name="vevent_form" component={VeventForm} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    act(() => ref.navigate('vevent_form', { ...EDIT, isFromAccessCodeRoute: true }));
+    act(() => t.dispatch(initialVeventsWereResolved({ vevents: OrderedMap({ v1: block(single) }), personDriven: true })));
+    fireEvent.click(await screen.findByTestId('headerLeft'));
+    await waitFor(() => expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['calendar']));
+    await waitFor(() => expect(t.actions.some((a) => a.type === VEVENT_FORM_WAS_DISMISSED)).toBe(true));
   });
 
   it('paid at the till: save disabled, came and not came do nothing', () => {

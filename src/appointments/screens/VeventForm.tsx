@@ -14,6 +14,7 @@ import {
   EDIT_RECURRING_VEVENT_INSTANCE, getVevents, userDeletedVevent, userSavedVeventForm, type ConversionEditType, type RecurringDeleteType, type RecurringEditType,
   type UserSavedVeventFormPayload,
 } from '../../agenda/slices/vevents';
+import { returnToAgenda } from '../../agenda/formRoutes';
 import { translateVeventComment, translateVeventTitle } from '../../agenda/veventRecords';
 import type { RootState } from '../../core/store/rootReducer';
 import { getLanguage } from '../../localization/localizationSlice';
@@ -44,7 +45,7 @@ import {
 } from '../slices/veventForm';
 
 export interface VeventFormNavigation {
-  navigate(route: string, params?: Record<string, unknown>): void;
+  navigate(route: string, params?: Record<string, unknown>, options?: { pop?: boolean }): void;
   pop(): void;
   goBack(): void;
 }
@@ -299,7 +300,7 @@ export function VeventFormView(props: VeventFormProps) {
       <ErrorMessage error={error} onPress={() => setError(null)} />
       <ScreenHeader
         title={t(isNew === false ? 'veventForm.titles.update_vevent' : 'veventForm.titles.new_vevent')}
-        backTo={params.isFromAccessCodeRoute ? () => navigation.navigate('calendar') : () => void goBack()}
+        backTo={params.isFromAccessCodeRoute ? () => returnToAgenda(navigation) : () => void goBack()}
         secondaryButton={isNew === false ? <TrashIcon color={colors.grey700} /> : undefined}
         secondaryLabel={isNew === false ? t('veventForm.titles.confirm_delete') : undefined}
         onSecondary={isNew === false ? onSecondary : undefined}

@@ -84,6 +84,29 @@ describe('updateNode over instances', () => {
   });
 });
 
+describe('updateCanBeSent: whether a write would go out now rather than be held by the client', () => {
+  it.each([
+    ['reachable', false, null, true],
+    ['out of reach for longer than the wait', true, null, false],
+    ['back before the wait is over', true, db.CONNECTION_WAIT_MS / 2, true],
+  ] as const)('the backend %s', async (_, unreachable, backAfterMs, expected) => {
+    const [calendar] = twoCalendarsOnTwoInstances();
+    const values = { [`calendar_vevents/${calendar}/vq`]: { t: 'q' } };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    local.setUnreachable(unreachable);
+    let answer: boolean | undefined;
+    const check = db.updateCanBeSent('/', values).then((value) => (answer = value));
+    if (backAfterMs !== null) {
+      await vi.advanceTimersByTimeAsync(backAfterMs);
+      expect(answer).toBeUndefined();
+      local.setUnreachable(false);
+    }
+    await vi.advanceTimersByTimeAsync(db.CONNECTION_WAIT_MS + 10);
+    await check;
+    expect(answer).toBe(expected);
+  });
+});
+
 describe('routing through the backend directory', () => {
   it('sends appointment blocks of a business without an instance to calendars-n, asking once per calendar', async () => {
     const [a] = twoCalendarsOnTwoInstances();

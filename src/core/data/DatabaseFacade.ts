@@ -269,6 +269,46 @@ export async function updateNode(path: string = '', values: Record<string, unkno
   await Promise.all([...groups].map(([instance, group]) => instanceOf(instance).update(at, group)));
 }
 
+/** How long a write waits for an instance whose connection is still being made. */
+export const CONNECTION_WAIT_MS = 2000;
+const CONNECTED_PATH = '.info/connected';
+
+/** True once the client says the instance is connected, false when it has not said so within `waitMs`. */
+function connectedWithin(instance: string, waitMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let settled = false;
+    // Empty while the watch is being made: the client may answer before it returns.
+    const stop: Unsubscribe[] = [];
+    const settle = (connected: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      stop.forEach((unsubscribe) => unsubscribe());
+      resolve(connected);
+    };
+    const timer = setTimeout(() => settle(false), waitMs);
+    // The client answers this path itself, the current state first.
+    const unsubscribe = instanceOf(instance).watch(CONNECTED_PATH, (value) => {
+      if (value === true) settle(true);
+    });
+    if (settled) unsubscribe();
+    else stop.push(unsubscribe);
+  });
+}
+
+/**
+ * Whether every instance that the update's keys route to is connected now (or within
+ * `waitMs`, for one still connecting). Without a connection the client keeps a write to send
+ * it whenever the connection comes back, and its promise waits that long: a caller that must
+ * not leave the user waiting asks first.
+ */
+export async function updateCanBeSent(path: string, values: Record<string, unknown>, waitMs = CONNECTION_WAIT_MS): Promise<boolean> {
+  const instances = new Set<string>();
+  for (const key of Object.keys(values)) instances.add((await getRef(joinPath(path, key))).instance);
+  const connected = await Promise.all([...instances].map((instance) => connectedWithin(instance, waitMs)));
+  return connected.every(Boolean);
+}
+
 /** A new key on the path's instance; nothing is written. */
 export async function getPushId(path: string): Promise<string> {
   const ref = await getRef(path);
