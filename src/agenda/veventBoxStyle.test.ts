@@ -37,10 +37,10 @@ describe('box colours', () => {
     expect(look({ se: 'cut', opcid: 'ch_1' }).paid).toBe(true);
   });
 
-  it('sober mode: a white box with the colour as its left border; the paid mark in the text colour, not white on white', () => {
+  it('sober mode: a white box with the colour as its left border; the paid mark dark, not white on white', () => {
     expect(look({ se: 'cut' }, { colored: false })).toMatchObject({ background: colors.white, border: '#48BB78', text: colors.grey900 });
     const paid = look({ se: 'cut', r: 'receipt-1' }, { colored: false });
-    expect(paid).toMatchObject({ background: colors.white, border: '#48BB78', text: colors.grey700, paidMark: colors.grey700 });
+    expect(paid).toMatchObject({ background: colors.white, border: '#48BB78', text: colors.grey700, paidMark: colors.grey900 });
     expect(paid.paidMark).not.toBe(paid.background);
   });
 

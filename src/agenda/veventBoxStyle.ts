@@ -33,13 +33,33 @@ export function baseColorOf(vevent: Rec, services: Map<string, unknown>, unavail
   const service = vevent.get('mergedServices') ? origin : step;
   const own = service?.get('color');
   const color = typeof own === 'string' && own !== '' ? own : unavailabilityColor;
-  if (colorIsLegacy(color)) return { color: hex(Color(color).darken(0.25)), legacy: true };
+  if (colorIsLegacy(color)) return { color: remembered(`legacy ${color}`, () => hex(Color(color).darken(0.25))), legacy: true };
   return { color, legacy: false };
+}
+
+// A grid draws hundreds of boxes in a handful of colours: the colour arithmetic is done once per
+// colour and case, not once per box.
+const computed = new globalThis.Map<string, unknown>();
+const COMPUTED_LIMIT = 1000;
+function remembered<T>(key: string, compute: () => T): T {
+  if (computed.has(key)) return computed.get(key) as T;
+  const value = compute();
+  if (computed.size >= COMPUTED_LIMIT) computed.clear();
+  computed.set(key, value);
+  return value;
 }
 
 export const isPaid = (vevent: Rec): boolean => Boolean(vevent.get('r') || vevent.get('opcid'));
 
-export function boxColors(options: { color: string; legacy: boolean; paid: boolean; colored: boolean; highlighted: boolean }): BoxColors {
+type BoxColorCase = { color: string; legacy: boolean; paid: boolean; colored: boolean; highlighted: boolean };
+
+/** The same object for the same case (boxes compare it by identity). */
+export function boxColors(options: BoxColorCase): BoxColors {
+  const { color, legacy, paid, colored, highlighted } = options;
+  return remembered(`box ${color} ${legacy} ${paid} ${colored} ${highlighted}`, () => computeBoxColors(options));
+}
+
+function computeBoxColors(options: BoxColorCase): BoxColors {
   const { legacy, paid, colored, highlighted } = options;
   const color = Color(options.color);
   let background: string;
@@ -72,7 +92,8 @@ export function boxColors(options: { color: string; legacy: boolean; paid: boole
     else foreground = Color(background).isDark() ? colors.grey400 : colors.grey900;
   }
   let paidMark: string;
-  if (!colored) paidMark = text; // white on the white sober box would not show
+  // Sober: white would not show on the white box, and the paid text's grey hardly on the mark's grey corner.
+  if (!colored) paidMark = colors.grey900;
   else if (legacy) paidMark = highlighted ? colors.grey400 : colors.white;
   else paidMark = text;
   return { background, text, border, foreground, paidMark, paid, legacy };
