@@ -82,6 +82,16 @@ describe('the period grid', () => {
     expect(screen.getAllByTestId('calendar-vevent')).toHaveLength(3);
   });
 
+  it('a column past those drawn so far (after a swipe) draws its frame and no box yet', () => {
+    render(
+      <Provider store={t.store}>
+        <Period offset={0} columnsDrawn={0} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('calendar-column-anna')).toBeTruthy();
+    expect(screen.queryAllByTestId('calendar-vevent')).toHaveLength(0);
+  });
+
   it('a column whose day is still loading draws its frame and no box', () => {
     t.dispatch(userNavigatedInDays({ direction: 1 }));
     render(
