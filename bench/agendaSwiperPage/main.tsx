@@ -21,12 +21,18 @@ let frames: number[] = [];
 // The boxes on the page at each frame's start: after a swipe they come over a few frames.
 let boxes: number[] = [];
 let recording = false;
+// A recording started before the last one's pending frame callback has run must not run
+// two loops (each frame counted twice, with a gap of 0).
+let generation = 0;
 const boxCount = (): number => document.querySelectorAll('[data-testid="calendar-vevent"]').length;
-const record = (time: number) => {
-  if (!recording) return;
-  frames.push(time);
-  boxes.push(boxCount());
-  requestAnimationFrame(record);
+const recorder = (own: number) => {
+  const record = (time: number) => {
+    if (!recording || own !== generation) return;
+    frames.push(time);
+    boxes.push(boxCount());
+    requestAnimationFrame(record);
+  };
+  return record;
 };
 const onSwipe = (direction: number) => {
   marks.swipedAt = performance.now();
@@ -53,7 +59,8 @@ w.startFrames = () => {
   boxes = [];
   marks.swipedAt = undefined;
   recording = true;
-  requestAnimationFrame(record);
+  generation += 1;
+  requestAnimationFrame(recorder(generation));
 };
 w.stopFrames = () => {
   recording = false;
