@@ -3,7 +3,8 @@
 // swipe is a mouse drag of 180 px; forward swipes bring days never drawn before (each
 // period's slides are drawn anew), backward ones come back. The frames are the gaps between
 // animation frames: from the press to the frame where the swipe hands over to the next
-// period ("during the swipe"), and the next frame, which draws the new period. Needs
+// period ("during the swipe"), and from there until a frame starts with every box of the
+// new period drawn (the app may draw them over a few frames). Needs
 // Chromium (CHROMIUM_PATH or on PATH); without one it says so and skips.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,7 +36,7 @@ const dayKey = (shift: number): string => {
   return `${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}${String(at.getDate()).padStart(2, '0')}`;
 };
 
-async function swipe(page: Page, dx: number, expectedKey: string): Promise<{ during: number[]; next: number | undefined }> {
+async function swipe(page: Page, dx: number, expectedKey: string, allBoxes: number): Promise<{ during: number[]; landing: number[] }> {
   await page.evaluate(() => (window as unknown as { startFrames(): void }).startFrames());
   await page.waitForTimeout(50);
   await page.mouse.move(195 + (dx < 0 ? 90 : -90), 450);
@@ -44,16 +45,24 @@ async function swipe(page: Page, dx: number, expectedKey: string): Promise<{ dur
   await page.mouse.up();
   await page.locator(`[data-testid="swiper-slide-${expectedKey}"]`).waitFor();
   await page.waitForTimeout(250);
-  const { frames, swipedAt } = await page.evaluate(() => (window as unknown as { stopFrames(): { frames: number[]; swipedAt?: number } }).stopFrames());
+  const { frames, boxes, swipedAt } = await page.evaluate(() =>
+    (window as unknown as { stopFrames(): { frames: number[]; boxes: number[]; swipedAt?: number } }).stopFrames(),
+  );
   if (swipedAt === undefined) throw new Error('the swipe did not hand over');
   const during: number[] = [];
-  let next: number | undefined;
+  // From the handover to the first frame that starts with every box of the new period drawn.
+  const landing: number[] = [];
+  let landed = false;
   for (let i = 1; i < frames.length; i += 1) {
     const gap = frames[i] - frames[i - 1];
     if (frames[i] <= swipedAt) during.push(gap);
-    else if (next === undefined) next = gap;
+    else if (!landed) {
+      landing.push(gap);
+      landed = boxes[i] === allBoxes;
+    }
   }
-  return { during, next };
+  if (!landed) throw new Error('the new period was not drawn whole within the recording');
+  return { during, landing };
 }
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'agenda-swiper-bench-'));
@@ -75,25 +84,28 @@ try {
     await page.waitForTimeout(300);
     const forward: number[] = [];
     const back: number[] = [];
-    const forwardNext: number[] = [];
-    const backNext: number[] = [];
+    const forwardLanding: number[] = [];
+    const backLanding: number[] = [];
+    const landingFrames: number[] = [];
     for (let step = 1; step <= STEPS; step += 1) {
-      const { during, next } = await swipe(page, -180, dayKey(step));
+      const { during, landing } = await swipe(page, -180, dayKey(step), calendars * 40);
       forward.push(...during);
-      if (next !== undefined) forwardNext.push(next);
+      forwardLanding.push(...landing);
+      landingFrames.push(landing.length);
     }
     for (let step = STEPS - 1; step >= 0; step -= 1) {
-      const { during, next } = await swipe(page, 180, dayKey(step));
+      const { during, landing } = await swipe(page, 180, dayKey(step), calendars * 40);
       back.push(...during);
-      if (next !== undefined) backNext.push(next);
+      backLanding.push(...landing);
+      landingFrames.push(landing.length);
     }
     await page.close();
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
-    const sortedNext = (gaps: number[]) => [...gaps].sort((a, b) => a - b);
     console.log(`  ${calendars} columns, ${STEPS} swipes forward to days not drawn before: during the swipe ${describe(forward)}`);
     console.log(`  ${calendars} columns, ${STEPS} swipes back: during the swipe ${describe(back)}`);
+    const sortedFrames = [...landingFrames].sort((a, b) => a - b);
     console.log(
-      `  ${calendars} columns, the frame that draws the next period after the swipe: median ${percentile(sortedNext(forwardNext), 50).toFixed(1)} ms forward, ${percentile(sortedNext(backNext), 50).toFixed(1)} ms back`,
+      `  ${calendars} columns, from the handover until the new period is drawn whole (median ${percentile(sortedFrames, 50)} frames): forward ${describe(forwardLanding)}; back ${describe(backLanding)}`,
     );
   }
   await browser.close();

@@ -1,6 +1,7 @@
 // The agenda grid in the browser: the demo pro's seeded appointments of today drawn as
 // boxes in their calendars' columns, a block written by another client appearing live, and
-// the day and three-day grids in French and German kept as screenshots.
+// the day grid (coloured, then sober with a paid block) and the three-day grid in French and
+// German kept as screenshots.
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -99,6 +100,25 @@ async function storeInApp(page: Page, key: string, value: unknown): Promise<void
   );
 }
 
+/** The salon's choice of coloured or sober boxes, as the back office writes it. */
+const setColouredBoxes = (coloured: boolean) =>
+  backend.server.backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/settings/useColoredCalendar`, coloured as never);
+
+/** A paid 08:00 cut of today (it has a receipt). */
+const writePaidBlock = () =>
+  backend.server.backend.engine.set(calendarsInstanceOf('cal-anna'), 'calendar_vevents/cal-anna/-paid-block-e2e', {
+    sq: '-paid-block-e2e',
+    s: `${parisToday()} 08:00`,
+    st: 480,
+    d: 45,
+    se: 'svc-cut',
+    ca: 'cal-anna',
+    t: 'Coupe femme',
+    p: 3500,
+    r: 'receipt-e2e',
+    cu: { name: 'Léa Payée', locale: 'fr' },
+  } as never);
+
 async function chooseGerman(page: Page): Promise<void> {
   await chooseGermanInDrawer(page);
   await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
@@ -113,6 +133,16 @@ for (const language of ['fr', 'de'] as const) {
     assert.equal(await page.evaluate(() => document.documentElement.lang), language);
     await page.waitForTimeout(300);
     await app.screenshot(`agenda-day-${language}`);
+
+    // Sober boxes, live: white with a coloured edge; a paid block still shows its paid mark.
+    await setColouredBoxes(false);
+    writePaidBlock();
+    const paid = byTestId(page, 'calendar-column-cal-anna').locator('[data-testid="calendar-vevent"]', { hasText: 'Léa Payée' });
+    await paid.locator('[data-testid="calendar-vevent-paid"]').waitFor();
+    assert.equal(await paid.evaluate((box) => getComputedStyle(box).backgroundColor), 'rgb(255, 255, 255)');
+    await page.waitForTimeout(300);
+    await app.screenshot(`agenda-day-sober-${language}`);
+    await setColouredBoxes(true);
 
     // Stored once the view settings of the first start are written (they are, after a pause).
     await page.waitForTimeout(1500);

@@ -1,7 +1,8 @@
 // The swiper benchmark page: the agenda's grid swiper in the production build over a store
 // of N calendars (?calendars=N) with 40 blocks a day for the week ahead, laid out as on a
-// phone (the bar above, the grid below it). The page records the frames' start times
-// while a swipe runs and marks when the swipe hands over to the next period.
+// phone (the bar above, the grid below it). The page records the frames' start times and
+// the boxes shown at each, while a swipe runs, and marks when the swipe hands over to the
+// next period.
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 import { AppRegistry, View } from 'react-native';
@@ -17,11 +18,21 @@ const { store } = makeBenchStore(calendars, 8);
 
 const marks: { swipedAt?: number } = {};
 let frames: number[] = [];
+// The boxes on the page at each frame's start: after a swipe they come over a few frames.
+let boxes: number[] = [];
 let recording = false;
-const record = (time: number) => {
-  if (!recording) return;
-  frames.push(time);
-  requestAnimationFrame(record);
+// A recording started before the last one's pending frame callback has run must not run
+// two loops (each frame counted twice, with a gap of 0).
+let generation = 0;
+const boxCount = (): number => document.querySelectorAll('[data-testid="calendar-vevent"]').length;
+const recorder = (own: number) => {
+  const record = (time: number) => {
+    if (!recording || own !== generation) return;
+    frames.push(time);
+    boxes.push(boxCount());
+    requestAnimationFrame(record);
+  };
+  return record;
 };
 const onSwipe = (direction: number) => {
   marks.swipedAt = performance.now();
@@ -45,13 +56,15 @@ AppRegistry.runApplication('bench', { rootTag: document.getElementById('root') }
 const w = window as unknown as Record<string, unknown>;
 w.startFrames = () => {
   frames = [];
+  boxes = [];
   marks.swipedAt = undefined;
   recording = true;
-  requestAnimationFrame(record);
+  generation += 1;
+  requestAnimationFrame(recorder(generation));
 };
 w.stopFrames = () => {
   recording = false;
-  return { frames, swipedAt: marks.swipedAt };
+  return { frames, boxes, swipedAt: marks.swipedAt };
 };
-w.boxCount = (): number => document.querySelectorAll('[data-testid="calendar-vevent"]').length;
+w.boxCount = boxCount;
 w.benchReady = true;

@@ -23,9 +23,18 @@ function look(vevent: Record<string, unknown>, options: { colored?: boolean; hig
 }
 
 describe('box colours', () => {
-  it('a pause or an unavailability takes the unavailability colour with white text; a pale colour takes grey text', () => {
+  it('a pause or an unavailability takes the unavailability colour with white text; a pale grey takes grey text', () => {
     expect(look({ se: 'PAUSE' })).toMatchObject({ background: UNAV, text: colors.white });
     expect(look({ se: 'pale' })).toMatchObject({ background: colors.grey100, text: colors.grey700 });
+  });
+
+  it.each([
+    ['green, white reads', '#48BB78', colors.white],
+    ['pink, white reads', '#F06292', colors.white],
+    ['yellow, too light for white', '#F6E05E', colors.grey900],
+    ['light orange, too light for white', '#F6AD55', colors.grey900],
+  ])('unpaid %s', (_name, color, text) => {
+    expect(boxColors({ color, legacy: false, paid: false, colored: true, highlighted: false })).toMatchObject({ background: color, text, foreground: text });
   });
 
   it('a paid palette colour is lit by its increment, its text and paid mark that background darkened by 0.3', () => {
@@ -37,10 +46,10 @@ describe('box colours', () => {
     expect(look({ se: 'cut', opcid: 'ch_1' }).paid).toBe(true);
   });
 
-  it('sober mode: a white box with the colour as its left border; the paid mark in the text colour, not white on white', () => {
+  it('sober mode: a white box with the colour as its left border; the paid mark dark, not white on white', () => {
     expect(look({ se: 'cut' }, { colored: false })).toMatchObject({ background: colors.white, border: '#48BB78', text: colors.grey900 });
     const paid = look({ se: 'cut', r: 'receipt-1' }, { colored: false });
-    expect(paid).toMatchObject({ background: colors.white, border: '#48BB78', text: colors.grey700, paidMark: colors.grey700 });
+    expect(paid).toMatchObject({ background: colors.white, border: '#48BB78', text: colors.grey700, paidMark: colors.grey900 });
     expect(paid.paidMark).not.toBe(paid.background);
   });
 

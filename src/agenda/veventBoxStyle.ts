@@ -25,6 +25,9 @@ const WHITE = Color('#FFFFFF');
 // A colour outside the palette (the unavailability greys, a custom service colour) is lit as
 // the palette's middle increment.
 const DEFAULT_LUMINOSITY = 20;
+// White text cannot be read on the light colours (yellows, light oranges and greens): below
+// this contrast ratio the text is dark.
+const MIN_WHITE_CONTRAST = 2;
 
 /** The service colour a block is drawn in: its origin service's for merged sub-steps, else its step's. */
 export function baseColorOf(vevent: Rec, services: Map<string, unknown>, unavailabilityColor: string): { color: string; legacy: boolean } {
@@ -33,13 +36,33 @@ export function baseColorOf(vevent: Rec, services: Map<string, unknown>, unavail
   const service = vevent.get('mergedServices') ? origin : step;
   const own = service?.get('color');
   const color = typeof own === 'string' && own !== '' ? own : unavailabilityColor;
-  if (colorIsLegacy(color)) return { color: hex(Color(color).darken(0.25)), legacy: true };
+  if (colorIsLegacy(color)) return { color: remembered(`legacy ${color}`, () => hex(Color(color).darken(0.25))), legacy: true };
   return { color, legacy: false };
+}
+
+// A grid draws hundreds of boxes in a handful of colours: the colour arithmetic is done once per
+// colour and case, not once per box.
+const computed = new globalThis.Map<string, unknown>();
+const COMPUTED_LIMIT = 1000;
+function remembered<T>(key: string, compute: () => T): T {
+  if (computed.has(key)) return computed.get(key) as T;
+  const value = compute();
+  if (computed.size >= COMPUTED_LIMIT) computed.clear();
+  computed.set(key, value);
+  return value;
 }
 
 export const isPaid = (vevent: Rec): boolean => Boolean(vevent.get('r') || vevent.get('opcid'));
 
-export function boxColors(options: { color: string; legacy: boolean; paid: boolean; colored: boolean; highlighted: boolean }): BoxColors {
+type BoxColorCase = { color: string; legacy: boolean; paid: boolean; colored: boolean; highlighted: boolean };
+
+/** The same object for the same case (boxes compare it by identity). */
+export function boxColors(options: BoxColorCase): BoxColors {
+  const { color, legacy, paid, colored, highlighted } = options;
+  return remembered(`box ${color} ${legacy} ${paid} ${colored} ${highlighted}`, () => computeBoxColors(options));
+}
+
+function computeBoxColors(options: BoxColorCase): BoxColors {
   const { legacy, paid, colored, highlighted } = options;
   const color = Color(options.color);
   let background: string;
@@ -55,7 +78,8 @@ export function boxColors(options: { color: string; legacy: boolean; paid: boole
   } else if (!paid) {
     background = hex(color);
     const upper = hex(color);
-    text = upper === colors.grey100.toUpperCase() || upper === colors.grey200.toUpperCase() ? colors.grey700 : colors.white;
+    if (upper === colors.grey100.toUpperCase() || upper === colors.grey200.toUpperCase()) text = colors.grey700;
+    else text = color.contrast(WHITE) < MIN_WHITE_CONTRAST ? colors.grey900 : colors.white;
   } else if (legacy) {
     background = hex(color.lighten(0.35).mix(WHITE, 0.8));
     text = hex(color.darken(1).mix(color.mix(WHITE, 0.6), 0.3));
@@ -72,7 +96,8 @@ export function boxColors(options: { color: string; legacy: boolean; paid: boole
     else foreground = Color(background).isDark() ? colors.grey400 : colors.grey900;
   }
   let paidMark: string;
-  if (!colored) paidMark = text; // white on the white sober box would not show
+  // Sober: white would not show on the white box, and the paid text's grey hardly on the mark's grey corner.
+  if (!colored) paidMark = colors.grey900;
   else if (legacy) paidMark = highlighted ? colors.grey400 : colors.white;
   else paidMark = text;
   return { background, text, border, foreground, paidMark, paid, legacy };

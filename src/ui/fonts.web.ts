@@ -14,6 +14,7 @@ import montserrat400Ext from '@fontsource/montserrat/files/montserrat-latin-ext-
 import montserrat700 from '@fontsource/montserrat/files/montserrat-latin-700-normal.woff2';
 import montserrat700Ext from '@fontsource/montserrat/files/montserrat-latin-ext-700-normal.woff2';
 import { FONT_FACES, type FontFace } from './fontFaces';
+import { addStyleOnce } from './styleTag';
 
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
@@ -41,11 +42,7 @@ export function fontFacesCss(): string {
 
 /** Adds the @font-face rules to the page once. */
 export function installFontFaces(doc: Document = document): void {
-  if (doc.getElementById(STYLE_ID) != null) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = fontFacesCss();
-  doc.head.appendChild(style);
+  addStyleOnce(doc, STYLE_ID, fontFacesCss());
 }
 
 if (typeof document !== 'undefined') installFontFaces();

@@ -16,7 +16,7 @@ import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { VeventFrame } from './VeventFrame';
 import { BOX_LINE_HEIGHT } from './veventFrameProps';
 import { VeventTextRun } from './VeventTextRun';
-import { baseColorOf, boxColors, boxText, isPaid, statusMarks, type StatusMark } from '../veventBoxStyle';
+import { baseColorOf, boxColors, boxText, isPaid, statusMarks, type BoxText, type StatusMark } from '../veventBoxStyle';
 
 type Rec = Map<string, unknown>;
 
@@ -31,6 +31,7 @@ const ICONS: Record<StatusMark, IconComponent> = {
 const BOX_PADDING = 4 + 3;
 // Narrower than about one letter, a box's text cannot be read: it is not drawn.
 const MIN_TEXT_WIDTH = 8;
+const NO_TEXT: BoxText = { lead: '', honoured: undefined, main: '', rest: '' };
 
 /** What every box of the grid reads alike: one object, the same while none of its parts changes. */
 export interface BoxSettings {
@@ -78,33 +79,36 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
     const base = baseColorOf(vevent, services, unavailabilityColor);
     return boxColors({ ...base, paid: isPaid(vevent), colored, highlighted });
   }, [vevent, services, unavailabilityColor, colored, highlighted]);
+  const inGrid = !fromList && width !== undefined;
+  // Margins of 1 point, 2 at the bottom, inside the box's place in its stack.
+  const textWidth = inGrid ? width - 2 - BOX_PADDING - (look.border ? 4 : 0) : Infinity;
+  const readable = textWidth >= MIN_TEXT_WIDTH;
   const text = useMemo(
-    () => boxText({ vevent, services, calendars, selectedCalendarId: calendarId, singleColumn, language, t }),
+    () => (readable ? boxText({ vevent, services, calendars, selectedCalendarId: calendarId, singleColumn, language, t }) : NO_TEXT),
     // The language stands for the translation tables that `t` reads.
-    [vevent, services, calendars, calendarId, singleColumn, language],
+    [readable, vevent, services, calendars, calendarId, singleColumn, language],
   );
   const marks = singleColumn ? statusMarks(vevent) : [];
   const lines = Math.max(Math.floor(height / BOX_LINE_HEIGHT), 1);
-  const extras = (
-    <>
-      {marks.length > 0 ? (
-        <View style={styles.icons}>
-          {marks.map((mark) => {
-            const Icon = ICONS[mark];
-            return <Icon key={mark} width={18} height={18} color={look.foreground} />;
-          })}
-        </View>
-      ) : null}
-      {look.paid ? (
-        <View style={styles.paid} testID="calendar-vevent-paid">
-          <PaidIcon width={14} height={14} color={look.paidMark} />
-        </View>
-      ) : null}
-    </>
-  );
-  if (!fromList && width !== undefined) {
-    // Margins of 1 point, 2 at the bottom, inside the box's place in its stack.
-    const textWidth = width - 2 - BOX_PADDING - (look.border ? 4 : 0);
+  const extras =
+    marks.length === 0 && !look.paid ? null : (
+      <>
+        {marks.length > 0 ? (
+          <View style={styles.icons}>
+            {marks.map((mark) => {
+              const Icon = ICONS[mark];
+              return <Icon key={mark} width={18} height={18} color={look.foreground} />;
+            })}
+          </View>
+        ) : null}
+        {look.paid ? (
+          <View style={styles.paid} testID="calendar-vevent-paid">
+            <PaidIcon width={18} height={18} color={look.paidMark} />
+          </View>
+        ) : null}
+      </>
+    );
+  if (inGrid) {
     return (
       <VeventFrame
         left={(left ?? 0) + 1}
@@ -114,7 +118,7 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
         background={look.background}
         border={look.border}
         foreground={look.foreground}
-        lines={textWidth < MIN_TEXT_WIDTH ? undefined : lines}
+        lines={readable ? lines : undefined}
         text={text}
       >
         {extras}

@@ -20,6 +20,7 @@ import { CustomText } from '../../ui/components/CustomText';
 import { colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { intervalsLayout, type IntervalsLayout } from '../gridGeometry';
+import { GridRows } from './GridRows';
 import { MULTIPLE_AGENDA, THREE_DAYS_PERIOD_TYPE, type PeriodType } from '../../core/periodTypes';
 
 export const CLOSED_HOURS_COLOR = 'rgba(206, 212, 218, 0.3)';
@@ -27,12 +28,7 @@ export const CLOSED_HOURS_COLOR = 'rgba(206, 212, 218, 0.3)';
 function Timegrid({ layout, topMargin }: { layout: IntervalsLayout; topMargin: number }) {
   return (
     <View style={[StyleSheet.absoluteFill, { top: topMargin }]} pointerEvents="none">
-      {layout.intervals.map((interval) => (
-        <View
-          key={interval.start}
-          style={[styles.row, { height: layout.intervalHeight, borderTopColor: interval.isMajor ? colors.grey500 : colors.grey400 }]}
-        />
-      ))}
+      <GridRows layout={layout} />
     </View>
   );
 }
@@ -108,7 +104,6 @@ export const ColumnNameHeader = memo(function ColumnNameHeader({ periodType, day
 });
 
 const styles = StyleSheet.create({
-  row: { borderTopWidth: 1 },
   closed: { position: 'absolute', left: 0, right: 0, backgroundColor: CLOSED_HOURS_COLOR },
   header: {
     position: 'absolute',

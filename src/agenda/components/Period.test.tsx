@@ -13,7 +13,7 @@ import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/bus
 import { userNavigatedInDays } from '../../account/settings/settingsSlice';
 import { veventsHaveLoaded } from '../slices/vevents';
 import { recurringVeventsHaveLoaded } from '../slices/recurringVevents';
-import { Period } from './Period';
+import { minuteWindowOf, Period } from './Period';
 
 // A box of a one-column grid reads its status marks once per drawing, and nothing else
 // does: the count of those reads is the count of box drawings.
@@ -82,6 +82,16 @@ describe('the period grid', () => {
     expect(screen.getAllByTestId('calendar-vevent')).toHaveLength(3);
   });
 
+  it('a column past those drawn so far (after a swipe) draws its frame and no box yet', () => {
+    render(
+      <Provider store={t.store}>
+        <Period offset={0} columnsDrawn={0} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('calendar-column-anna')).toBeTruthy();
+    expect(screen.queryAllByTestId('calendar-vevent')).toHaveLength(0);
+  });
+
   it('a column whose day is still loading draws its frame and no box', () => {
     t.dispatch(userNavigatedInDays({ direction: 1 }));
     render(
@@ -93,5 +103,26 @@ describe('the period grid', () => {
     expect(screen.queryAllByTestId('calendar-vevent')).toHaveLength(0);
     // Not today: no time line.
     expect(screen.queryAllByTestId('calendar-current-time')).toHaveLength(0);
+  });
+});
+
+describe('the minutes drawn while the grid scrolls', () => {
+  // A grid from 08:00 at 1 point a minute, 600 points seen.
+  it.each([
+    ['at the top: two hours either side of the 10 hours seen', 0, { from: 360, to: 1200 }],
+    ['scrolled 100 points: widened out to whole hours', 100, { from: 420, to: 1320 }],
+    ['near the end: never past midnight', 1000, { from: 1320, to: 1440 }],
+  ])('%s', (_name, scrollTop, window) => {
+    expect(minuteWindowOf(scrollTop, 600, 1, 480)).toEqual(window);
+  });
+
+  it('draws only the stacks that reach into the window', () => {
+    render(
+      <Provider store={t.store}>
+        <Period offset={0} window={{ from: 540, to: 660 }} />
+      </Provider>,
+    );
+    // b1 and b2 (10:00-11:15) form one stack; b3 (12:00) lies beyond 11:00.
+    expect(screen.getAllByTestId('calendar-vevent')).toHaveLength(2);
   });
 });

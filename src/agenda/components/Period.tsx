@@ -48,6 +48,8 @@ interface PeriodProps extends SlideProps {
   window: MinuteWindow;
   boxSettings: BoxSettings;
   highlights: Highlights;
+  /** Columns whose boxes are drawn, from the first. */
+  columnsDrawn: number;
 }
 
 export const highlightsSelector = createSelector(
@@ -57,14 +59,14 @@ export const highlightsSelector = createSelector(
 
 const DAY_KEY = 'YYYY-MM-DD';
 
-function PeriodView({ columns, timeToCoords, width, periodType, slideDay, today, shownCalendars, vevents, loaded, topMargin, window, boxSettings, highlights }: PeriodProps) {
+function PeriodView({ columns, timeToCoords, width, periodType, slideDay, today, shownCalendars, vevents, loaded, topMargin, window, boxSettings, highlights, columnsDrawn }: PeriodProps) {
   const columnWidth = columns.size > 0 ? width / columns.size : width;
   const withHeader = showsNameHeader(periodType, columns.size);
   return (
     <View style={[styles.row, { width }]} testID="calendar-period">
       {/* The row lines are the same in every column: drawn once across the row, under the cells. */}
       <CalendarTimegrid />
-      {columns.map((column) => {
+      {columns.map((column, index) => {
         const day = column.get('day') as Moment;
         const calendarId = column.get('calendarId') as string;
         const isToday = day.isSame(today, 'day');
@@ -79,7 +81,7 @@ function PeriodView({ columns, timeToCoords, width, periodType, slideDay, today,
               timeToCoords={timeToCoords}
               stackWidth={columnWidth}
               topMargin={topMargin}
-              loaded={loaded}
+              loaded={loaded && index < columnsDrawn}
               window={window}
             />
             {isToday && shownCalendars === 1 ? <CalendarCurrentTime timeToCoords={timeToCoords} /> : null}
@@ -95,7 +97,7 @@ function makePeriodState() {
   const slideColumns = getSlideColumnsSelector();
   const slideDay = getSlideDaySelector();
   const periodVevents = periodVeventsSelector();
-  return (state: RootState, own: { offset: number; window?: MinuteWindow }) => ({
+  return (state: RootState, own: { offset: number; window?: MinuteWindow; columnsDrawn?: number }) => ({
     columns: slideColumns(state, { offset: own.offset }),
     slideDay: slideDay(state, { offset: own.offset }),
     timeToCoords: timeToCoordsFn(state),
@@ -107,6 +109,7 @@ function makePeriodState() {
     periodType: currentPeriodType(state),
     topMargin: calendarTopMargin(state),
     window: own.window ?? WHOLE_DAY,
+    columnsDrawn: own.columnsDrawn ?? Infinity,
     boxSettings: boxSettingsSelector(state),
     highlights: highlightsSelector(state),
   });

@@ -25,8 +25,12 @@ const ANNA = OrderedMap<string, Map<string, unknown>>([
 ]);
 
 const slides: { offsets: number[] } = { offsets: [] };
-function Slide({ offset, window }: SwiperSlideProps) {
-  return <div data-testid="slide">{`${offset} ${window?.from}-${window?.to}`}</div>;
+function Slide({ offset, window, columnsDrawn }: SwiperSlideProps) {
+  return (
+    <div data-testid="slide" data-columns={String(columnsDrawn)}>
+      {`${offset} ${window?.from}-${window?.to}`}
+    </div>
+  );
 }
 function Side({ offset }: SwiperSideSlideProps) {
   slides.offsets.push(offset);
@@ -293,6 +297,29 @@ describe('a swipe', () => {
     rerender({ offset: DAY.clone().add(1, 'day'), swiperKeys: List(['20270310', '20270311', '20270312']) });
     expect(rowValue()).toBe(-WIDTH);
     expect(gridValue()).toBe(scrolled);
+  });
+
+  it("after a swipe the new period's boxes come five columns a frame; a period shown otherwise comes whole", () => {
+    const twelve = List(Array.from({ length: 12 }, (_unused, i) => Map<string, unknown>({ day: DAY, isToday: true, calendarId: `c${i}` })));
+    const { rerender } = show({ columns: twelve, columnsCount: 12 });
+    const columnsDrawn = () => screen.getByTestId('slide').getAttribute('data-columns');
+    expect(columnsDrawn()).toBe('Infinity');
+    touch(200, 300);
+    move(-10, 0);
+    move(-150, 0);
+    release();
+    wait(200);
+    expect(onSwipe).toHaveBeenCalledWith(1);
+    const next = { columns: twelve, columnsCount: 12, offset: DAY.clone().add(1, 'day'), swiperKeys: List(['20270310', '20270311', '20270312']) };
+    rerender(next);
+    expect(columnsDrawn()).toBe('5');
+    wait(17);
+    expect(columnsDrawn()).toBe('10');
+    wait(17);
+    expect(columnsDrawn()).toBe('Infinity');
+    // Today pressed, say: no swipe, the whole period at once.
+    rerender({ ...next, offset: DAY, swiperKeys: List(['20270309', '20270310', '20270311']) });
+    expect(columnsDrawn()).toBe('Infinity');
   });
 
   it('side slides show the periods three days away in three-day view', () => {

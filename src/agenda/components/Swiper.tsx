@@ -59,6 +59,7 @@ import { minuteWindowOf, WHOLE_DAY } from './Period';
 import type { MinuteWindow } from './Column';
 import { Tooltip } from './Tooltip';
 import {
+  SWIPER_COLUMNS_PER_FRAME,
   SWIPER_DEAD_ZONE,
   SWIPER_LONG_PRESS_MS,
   SWIPER_MAX_RELEASE_SPEED,
@@ -112,6 +113,9 @@ interface SwiperState {
   pressing: boolean;
   /** The minutes worth drawing, from the settled grid offset. */
   window: MinuteWindow;
+  /** The middle slide whose boxes are being drawn a few columns a frame, and how many have come. */
+  steppedKey: string | undefined;
+  columnsDrawn: number;
 }
 
 const RULER = calendarGridMetrics.timelineWidth;
@@ -126,7 +130,7 @@ const keyAt = (keys: List<string> | readonly string[], index: number): string | 
 const valueOf = (value: Animated.Value): number => (value as unknown as { __getValue(): number }).__getValue();
 
 export class SwiperView extends Component<SwiperViewProps, SwiperState> {
-  override state: SwiperState = { pressIntervalIndex: 0, pressColumnIndex: 0, pressing: false, window: WHOLE_DAY };
+  override state: SwiperState = { pressIntervalIndex: 0, pressColumnIndex: 0, pressing: false, window: WHOLE_DAY, steppedKey: undefined, columnsDrawn: Infinity };
 
   left = new Animated.Value(-this.props.width);
   top = new Animated.Value(0);
@@ -140,6 +144,9 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
   moveInterval: ReturnType<typeof setInterval> | null = null;
   _previousTop = 0;
   private frame: number | null = null;
+  private stepFrame: number | null = null;
+  /** The middle slide a swipe has left, until the next period arrives. */
+  private swipedFrom: string | undefined;
   private unmounted = false;
 
   private responder: PanResponderInstance = PanResponder.create({
@@ -161,6 +168,14 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
 
   override componentDidUpdate(previous: SwiperViewProps) {
     if (previous.width !== this.props.width || previous.offset !== this.props.offset) this.left.setValue(-this.props.width);
+    const middle = keyAt(this.props.swiperKeys, 1);
+    if (this.swipedFrom !== undefined && middle !== this.swipedFrom) {
+      this.swipedFrom = undefined;
+      if (this.props.columnsCount > SWIPER_COLUMNS_PER_FRAME) {
+        this.setState({ steppedKey: middle, columnsDrawn: SWIPER_COLUMNS_PER_FRAME });
+        this.stepColumns();
+      }
+    }
     if (previous.height !== this.props.height || previous.visibleHeight !== this.props.visibleHeight || previous.fitToScreen !== this.props.fitToScreen) {
       this.updateWindow();
     }
@@ -170,8 +185,33 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
     this.unmounted = true;
     this.stopReplay();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.stepFrame !== null) cancelAnimationFrame(this.stepFrame);
     this.left.stopAnimation();
     this.top.stopAnimation();
+  }
+
+  /** One more group of columns at each frame until the whole period is drawn. */
+  private stepColumns() {
+    if (this.stepFrame !== null) cancelAnimationFrame(this.stepFrame);
+    this.stepFrame = requestAnimationFrame(() => {
+      this.stepFrame = null;
+      if (this.unmounted) return;
+      const next = this.state.columnsDrawn + SWIPER_COLUMNS_PER_FRAME;
+      if (next >= this.props.columnsCount) {
+        this.setState({ steppedKey: undefined, columnsDrawn: Infinity });
+        return;
+      }
+      this.setState({ columnsDrawn: next });
+      this.stepColumns();
+    });
+  }
+
+  /** Columns of the middle slide whose boxes are drawn: a period that arrives after a swipe begins with a few. */
+  private columnsDrawn(): number {
+    const middle = keyAt(this.props.swiperKeys, 1);
+    if (middle === this.state.steppedKey) return this.state.columnsDrawn;
+    if (this.swipedFrom !== undefined && middle !== this.swipedFrom && this.props.columnsCount > SWIPER_COLUMNS_PER_FRAME) return SWIPER_COLUMNS_PER_FRAME;
+    return Infinity;
   }
 
   private get statsMode(): boolean {
@@ -300,10 +340,12 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
     const toValue = direction === 'BACKWARDS' ? 0 : -2 * this.props.width;
     Animated.timing(this.left, { toValue, duration: SWIPER_SWIPE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start(({ finished }) => {
       if (!finished || this.unmounted) return;
-      // The next period is drawn once the slide has come to rest.
+      // The next period is drawn once the slide has come to rest, its boxes over a few frames.
       this.frame = requestAnimationFrame(() => {
         this.frame = null;
-        if (!this.unmounted) this.props.onSwipe(direction === 'BACKWARDS' ? -1 : 1);
+        if (this.unmounted) return;
+        if (!this.statsMode) this.swipedFrom = keyAt(this.props.swiperKeys, 1);
+        this.props.onSwipe(direction === 'BACKWARDS' ? -1 : 1);
       });
     });
   }
@@ -483,7 +525,7 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
             <EmptySlideComponent offset={-side} />
           </View>
           <View key={keyAt(swiperKeys, 1)} style={[styles.slide, { width }]} testID={`swiper-slide-${keyAt(swiperKeys, 1) ?? ''}`}>
-            <SlideComponent offset={0} data={statsData} isPeriodLoading={isPeriodLoading} window={window} />
+            <SlideComponent offset={0} data={statsData} isPeriodLoading={isPeriodLoading} window={window} columnsDrawn={stats ? undefined : this.columnsDrawn()} />
           </View>
           <View key={keyAt(swiperKeys, 2)} style={[styles.slide, { width }]}>
             <EmptySlideComponent offset={side} />

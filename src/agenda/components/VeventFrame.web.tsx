@@ -1,22 +1,25 @@
-// The grid's appointment box on the web: two plain elements with shared style objects. The
-// text is cut at the box's last whole line without an ellipsis: the browser's line clamp
-// took a third of the time of drawing a full grid.
+// The grid's appointment box on the web: two plain elements. What every box shares is one
+// class rule, so a box sets only its place and colours: inline styles were a third of the
+// script time of a full grid's first draw. The text is cut at the box's last whole line
+// without an ellipsis: the browser's line clamp took a third of the time of drawing a full grid.
 import type { CSSProperties } from 'react';
 import { fontFamily, FONT_FACES } from '../../ui/fontFaces';
+import { addStyleOnce } from '../../ui/styleTag';
 import { BOX_LINE_HEIGHT, NOT_HONOURED, type VeventFrameProps } from './veventFrameProps';
 
 export function VeventFrame({ left, top, width, height, background, border, foreground, lines, text, children }: VeventFrameProps) {
-  const frame: CSSProperties = { ...SHAPE, left, top, width, height, backgroundColor: background };
+  // The text and its marks take the colour from the box.
+  const frame: CSSProperties = { left, top, width, height, backgroundColor: background, color: foreground };
   if (border) frame.borderLeft = `4px solid ${border}`;
   return (
-    <div data-testid="calendar-vevent" style={frame}>
+    <div data-testid="calendar-vevent" className={lines === undefined && children == null ? BOX : CLIPPING_BOX} style={frame}>
       {lines === undefined ? null : (
-        <div style={{ ...TEXT, color: foreground, maxHeight: lines * BOX_LINE_HEIGHT }}>
+        <div className={TEXT} style={{ maxHeight: lines * BOX_LINE_HEIGHT }}>
           {text.lead}
           {text.honoured === 'yes' ? '✓ ' : null}
-          {text.honoured === 'no' ? <span style={NOT_HONOURED_MARK}>×</span> : null}
+          {text.honoured === 'no' ? <span className={NOT_HONOURED_MARK}>×</span> : null}
           {text.main}
-          <span style={REGULAR}>{text.rest}</span>
+          <span className={REGULAR}>{text.rest}</span>
         </div>
       )}
       {children}
@@ -24,24 +27,23 @@ export function VeventFrame({ left, top, width, height, background, border, fore
   );
 }
 
+const BOX = 'agenda-box';
+// Only a box with content clips: a clip with rounded corners is a paint step of its own.
+const CLIPPING_BOX = 'agenda-box agenda-box-clip';
+const TEXT = 'agenda-box-text';
+const REGULAR = 'agenda-box-regular';
+const NOT_HONOURED_MARK = 'agenda-box-not-honoured';
+const STYLE_ID = 'agenda-box-rules';
+
 // What the framework's view and text would give these elements.
-const SHAPE: CSSProperties = {
-  position: 'absolute',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  paddingLeft: 4,
-  paddingRight: 3,
-  borderRadius: 4,
-  overflow: 'hidden',
-};
-const TEXT: CSSProperties = {
-  fontSize: 12,
-  lineHeight: `${BOX_LINE_HEIGHT}px`,
-  fontFamily: fontFamily(FONT_FACES.openSansBold),
-  overflow: 'hidden',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
-};
-const REGULAR: CSSProperties = { fontFamily: fontFamily(FONT_FACES.openSansRegular) };
-const NOT_HONOURED_MARK: CSSProperties = { color: NOT_HONOURED, fontSize: 15, lineHeight: `${BOX_LINE_HEIGHT}px` };
+const boxRules = (): string =>
+  [
+    `.${BOX}{position:absolute;box-sizing:border-box;display:flex;flex-direction:column;padding-left:4px;padding-right:3px;border-radius:4px}`,
+    `.agenda-box-clip{overflow:hidden}`,
+    `.${TEXT}{font-size:12px;line-height:${BOX_LINE_HEIGHT}px;font-family:${fontFamily(FONT_FACES.openSansBold)};overflow:hidden;white-space:pre-wrap;overflow-wrap:break-word}`,
+    `.${REGULAR}{font-family:${fontFamily(FONT_FACES.openSansRegular)}}`,
+    `.${NOT_HONOURED_MARK}{color:${NOT_HONOURED};font-size:15px;line-height:${BOX_LINE_HEIGHT}px}`,
+  ].join('\n');
+
+// The rules go into the page once, when the grid is first loaded.
+if (typeof document !== 'undefined') addStyleOnce(document, STYLE_ID, boxRules());

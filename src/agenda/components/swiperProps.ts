@@ -11,6 +11,11 @@ export interface SwiperSlideProps<D = unknown> {
   isPeriodLoading?: boolean;
   /** The minutes in view plus a margin, from the settled vertical scroll; the whole day when the grid fits. */
   window?: MinuteWindow;
+  /**
+   * Columns whose boxes are drawn (all when absent): after a swipe the new period's boxes
+   * come a few columns a frame, so that no frame carries the whole period.
+   */
+  columnsDrawn?: number;
 }
 
 /** A side slide: the neighbouring period, -1 / +1 (-3 / +3 in three-day view). */
@@ -51,3 +56,5 @@ export const SWIPER_REPLAY_MS = 20;
 export const SWIPER_SWIPE_DISTANCE = 100;
 export const SWIPER_SWIPE_MS = 80;
 export const SWIPER_MAX_RELEASE_SPEED = 1;
+/** After a swipe, the new period's boxes are drawn this many columns a frame. */
+export const SWIPER_COLUMNS_PER_FRAME = 5;

@@ -215,12 +215,13 @@ export const NoteIcon = fixed(
   ),
 );
 
-// The grey corner is fixed; the euro sign on it takes the caller's colour.
+// The grey corner is fixed; the euro sign on it takes the caller's colour, drawn large and
+// thick enough to be told apart at the 18 points of a box's corner.
 export const PaidIcon = follows(
   'PaidIcon',
   svg(
     '0 0 28 28',
-    '<path fill="#CED4DA" d="M28 0v28H0z"/><path fill="none" stroke="currentColor" stroke-width="1.4" stroke-linecap="round" d="M24 16.5a4 4 0 1 0 0 5M16.5 18.2h5M16.5 19.8h5"/>',
+    '<path fill="#CED4DA" d="M28 0v28H0z"/><path fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" d="M25.5 15.5a5 5 0 1 0 0 7M15 18h6M15 20.5h6"/>',
   ),
 );
 
