@@ -23,18 +23,9 @@ function look(vevent: Record<string, unknown>, options: { colored?: boolean; hig
 }
 
 describe('box colours', () => {
-  it('a pause or an unavailability takes the unavailability colour with white text; a pale grey takes grey text', () => {
+  it('a pause or an unavailability takes the unavailability colour with white text; a pale colour takes grey text', () => {
     expect(look({ se: 'PAUSE' })).toMatchObject({ background: UNAV, text: colors.white });
     expect(look({ se: 'pale' })).toMatchObject({ background: colors.grey100, text: colors.grey700 });
-  });
-
-  it.each([
-    ['green, white reads', '#48BB78', colors.white],
-    ['pink, white reads', '#F06292', colors.white],
-    ['yellow, too light for white', '#F6E05E', colors.grey900],
-    ['light orange, too light for white', '#F6AD55', colors.grey900],
-  ])('unpaid %s', (_name, color, text) => {
-    expect(boxColors({ color, legacy: false, paid: false, colored: true, highlighted: false })).toMatchObject({ background: color, text, foreground: text });
   });
 
   it('a paid palette colour is lit by its increment, its text and paid mark that background darkened by 0.3', () => {

@@ -25,9 +25,6 @@ const WHITE = Color('#FFFFFF');
 // A colour outside the palette (the unavailability greys, a custom service colour) is lit as
 // the palette's middle increment.
 const DEFAULT_LUMINOSITY = 20;
-// White text cannot be read on the light colours (yellows, light oranges and greens): below
-// this contrast ratio the text is dark.
-const MIN_WHITE_CONTRAST = 2;
 
 /** The service colour a block is drawn in: its origin service's for merged sub-steps, else its step's. */
 export function baseColorOf(vevent: Rec, services: Map<string, unknown>, unavailabilityColor: string): { color: string; legacy: boolean } {
@@ -78,8 +75,7 @@ function computeBoxColors(options: BoxColorCase): BoxColors {
   } else if (!paid) {
     background = hex(color);
     const upper = hex(color);
-    if (upper === colors.grey100.toUpperCase() || upper === colors.grey200.toUpperCase()) text = colors.grey700;
-    else text = color.contrast(WHITE) < MIN_WHITE_CONTRAST ? colors.grey900 : colors.white;
+    text = upper === colors.grey100.toUpperCase() || upper === colors.grey200.toUpperCase() ? colors.grey700 : colors.white;
   } else if (legacy) {
     background = hex(color.lighten(0.35).mix(WHITE, 0.8));
     text = hex(color.darken(1).mix(color.mix(WHITE, 0.6), 0.3));
