@@ -4,7 +4,7 @@ import { rootReducer, SLICE_KEYS, type RootState } from './rootReducer';
 
 // Which slices forget their content at sign-out and at a change of business. Each slice
 // does it in its own reducer; this table is checked over the whole root reducer, so a slice
-// that is built later is covered as soon as it replaces its placeholder.
+// added later is covered as soon as it joins the root.
 type Reset = 'yes' | 'no' | 'partial';
 const RESETS: Record<keyof RootState, [signOut: Reset, businessChange: Reset]> = {
   auth: ['yes', 'no'],
@@ -53,7 +53,7 @@ const RESETS: Record<keyof RootState, [signOut: Reset, businessChange: Reset]> =
   stats: ['yes', 'yes'],
   localization: ['no', 'no'],
 };
-// Slices whose real start is null: any other slice still at null is a placeholder.
+// Slices whose real start is null: any other slice at null has lost its start state.
 const NULL_AT_START: (keyof RootState)[] = ['prompt', 'veventsClipboard'];
 
 const SIGN_OUT = { type: 'USER_WAS_SIGNED_OUT', payload: {} };

@@ -5,8 +5,8 @@ import { customersSearchSideEffects } from '../../customers/customersSearchSideE
 import { statsSideEffects } from '../../till/stats/statsSideEffects';
 import { createTestStore } from './testStore';
 
-// The processes of the features still to come only wait; what matters to everything
-// else is where they wait, because later work replaces their handlers, not their waits.
+// Which actions these feature processes take, and how (every one, the latest, debounced):
+// other features put those actions and rely on the way they are taken.
 type Wait = ['select'] | ['every' | 'latest' | 'debounce', string[]];
 
 const EVERY_HELPER = (takeEvery('X', () => undefined) as { payload: { fn: unknown } }).payload.fn;
@@ -60,7 +60,7 @@ const TABLE: [string, () => Generator, Wait[]][] = [
   ]],
 ];
 
-describe('processes of the features still to come', () => {
+describe('the feature processes\' waits', () => {
   it.each(TABLE)('%s waits where the start table says', (_name, process, waits) => {
     expect(waitsOf(process)).toEqual(waits);
   });
