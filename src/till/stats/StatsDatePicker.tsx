@@ -55,8 +55,8 @@ export function StatsDatePickerView({ noMonth, isOpen, agendaDay, confirm, close
       <CustomText fontWeight="bold" style={styles.title} text={t(noMonth ? 'stats.datePickerTitleYear' : 'stats.datePickerTitleMonth')} />
       <MonthYearPicker selectedYear={year} selectYear={setYear} selectedMonth={noMonth ? null : month} selectMonth={setMonth} />
       <View style={styles.buttons}>
-        <Button testLabel="statsDatePickerCancel" text={t('stats.datePickerCancel')} onPress={close} />
-        <Button testLabel="statsDatePickerConfirm" text={t('stats.datePickerConfirm')} onPress={() => confirm(noMonth ? 'byYear' : 'byMonth', confirmedDate(year, noMonth ? null : month))} />
+        <Button testLabel="statsDatePickerCancel" text={t('stats.datePickerCancel')} onPress={close} fitContent />
+        <Button testLabel="statsDatePickerConfirm" text={t('stats.datePickerConfirm')} onPress={() => confirm(noMonth ? 'byYear' : 'byMonth', confirmedDate(year, noMonth ? null : month))} fitContent />
       </View>
     </Animated.View>
   );
