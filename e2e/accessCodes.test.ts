@@ -1,33 +1,19 @@
 // The business's write code and staff codes in the browser: the agenda's long press and the
 // statistics entry ask for a code on the keypad; a wrong one shows its error, the right one
 // opens the screen.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_STAFF_CODES, DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, signInToAgenda, longPress, openApp, startBackend, type Harness, type TestBackend, typeCode } from './harness';
+import { byTestId, longPress, servedApp, signInToAgenda, typeCode } from './harness';
 
 const fr = translationsFr;
 const WRITE_CODE = DEMO_WRITE_CODE;
 const STAFF_CODE = DEMO_STAFF_CODES.manager.accessCode;
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  // The seed gives the demo salon its write code, its staff codes and the till.
-  backend = await startBackend();
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  await app.close();
-});
+// The seed gives the demo salon its write code, its staff codes and the till.
+const served = servedApp();
 
 /** The banner slides in over 500 ms; wait until it rests at the top before a screenshot. */
 async function settleBanner(page: Page): Promise<void> {
@@ -37,7 +23,7 @@ async function settleBanner(page: Page): Promise<void> {
 }
 
 test('a long press on the agenda asks for the write code; a wrong code shows its error, the right one opens the appointment form', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await longPress(page, byTestId(page, 'agenda-grid'));
   const form = byTestId(page, 'accessCodeForm');
@@ -45,12 +31,12 @@ test('a long press on the agenda asks for the write code; a wrong code shows its
   await form.getByText(fr.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
   await form.getByText(fr.actions.readOnly, { exact: true }).waitFor();
   await page.waitForTimeout(400);
-  await app.screenshot('access-code-keypad');
+  await served.app.screenshot('access-code-keypad');
 
   await typeCode(page, '1111');
   await page.getByText(fr.error['access-code/access-codes-do-not-match'], { exact: true }).waitFor();
   await settleBanner(page);
-  await app.screenshot('access-code-wrong');
+  await served.app.screenshot('access-code-wrong');
   assert.equal(await byTestId(page, 'VeventForm').count(), 0);
 
   // A digit after the error starts a new code.
@@ -59,7 +45,7 @@ test('a long press on the agenda asks for the write code; a wrong code shows its
 
   // The device keeps the accepted code: after a restart (the app opened again at its
   // address) the long press goes straight to the form.
-  await page.goto(app.url);
+  await page.goto(served.app.url);
   // Two salons: each start asks which one.
   await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
@@ -67,17 +53,17 @@ test('a long press on the agenda asks for the write code; a wrong code shows its
   await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
   await longPress(page, byTestId(page, 'agenda-grid'));
   await byTestId(page, 'VeventForm').waitFor();
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('the statistics entry waits behind the staff code: a wrong code shows its error, the right one opens the statistics', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await byTestId(page, 'drawer-open').click();
   const drawer = byTestId(page, 'drawer');
   await drawer.getByText(fr.drawer.stats, { exact: true }).waitFor();
   await page.waitForTimeout(400);
-  await app.screenshot('access-code-drawer-stats');
+  await served.app.screenshot('access-code-drawer-stats');
   await drawer.getByText(fr.drawer.stats, { exact: true }).click();
 
   const form = byTestId(page, 'accessCodeForm');
@@ -85,15 +71,15 @@ test('the statistics entry waits behind the staff code: a wrong code shows its e
   await form.getByText(fr.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
   assert.equal(await byTestId(page, 'StatsDashboard').count(), 0);
   await page.waitForTimeout(400);
-  await app.screenshot('access-code-staff-keypad');
+  await served.app.screenshot('access-code-staff-keypad');
 
   await typeCode(page, '0000');
   await page.getByText(fr.error['access-code/access-codes-do-not-match'], { exact: true }).waitFor();
   await settleBanner(page);
-  await app.screenshot('access-code-staff-wrong');
+  await served.app.screenshot('access-code-staff-wrong');
 
   await typeCode(page, STAFF_CODE);
   await byTestId(page, 'StatsDashboard').waitFor();
   assert.equal(await byTestId(page, 'accessCodeForm').count(), 0);
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });

@@ -1,40 +1,29 @@
 // The appointment's customer in the browser: a new customer with a Swiss number picked in
 // the country picker, a typed birthday, a gender and a note, handed to the appointment form.
 // Screenshots of the three screens in both languages.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, chooseGermanInDrawer, type Harness, openAddress, openApp, signInToAgenda, startBackend, type TestBackend } from './harness';
+import { byTestId, chooseGermanInDrawer, openAddress, servedApp, signInToAgenda } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
 const SWISS_FLAG = '\u{1F1E8}\u{1F1ED}';
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  backend = await startBackend();
-  // The salon asks for birthdays and genders.
-  backend.server.backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/settings/birthdayAndGender`, true);
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  await app.close();
+const served = servedApp({
+  seed: (backend) => {
+    // The salon asks for birthdays and genders.
+    backend.server.backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/settings/birthdayAndGender`, true);
+  },
 });
 
 const value = (page: Page, id: string) => byTestId(page, id).inputValue();
 
 test('a new customer with a Swiss number, a birthday, a gender and a note goes back to the form', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   // The appointment form is opened by its address (a new appointment at 10:00 today in
   // Anna's column); the new customer from its customer chooser, as a pro reaches it.
@@ -48,7 +37,7 @@ test('a new customer with a Swiss number, a birthday, a gender and a note goes b
   await screen.waitFor();
   await screen.getByText(fr.customer.newCustomer, { exact: true }).waitFor();
   await page.waitForTimeout(300);
-  await app.screenshot('add-customer-empty-fr');
+  await served.app.screenshot('add-customer-empty-fr');
 
   await byTestId(page, 'addCustomer-name').fill('Zoé Martin');
   await byTestId(page, 'addCustomer-phone-country').click();
@@ -60,7 +49,7 @@ test('a new customer with a Swiss number, a birthday, a gender and a note goes b
   );
   assert.deepEqual(firstRows, ['country-FR', 'country-DE', 'country-AD']);
   await byTestId(page, 'country-FR-check').waitFor();
-  await app.screenshot('country-picker-fr');
+  await served.app.screenshot('country-picker-fr');
   await picker.getByRole('button', { name: `${SWISS_FLAG} ${fr.countries.CH.name}` }).click();
   await screen.waitFor();
   assert.equal(await byTestId(page, 'addCustomer-phone-country').textContent(), SWISS_FLAG);
@@ -86,25 +75,25 @@ test('a new customer with a Swiss number, a birthday, a gender and a note goes b
   const note = byTestId(page, 'CustomerInfo');
   await note.waitFor();
   await byTestId(page, 'customerInfo-comment').fill('Allergique au latex');
-  await app.screenshot('customer-note-fr');
+  await served.app.screenshot('customer-note-fr');
   await note.getByRole('button', { name: fr.actions.save, exact: true }).click();
   await screen.getByText('Allergique au latex', { exact: true }).waitFor();
   await page.waitForTimeout(5600);
-  await app.screenshot('add-customer-filled-fr');
+  await served.app.screenshot('add-customer-filled-fr');
 
   await screen.getByRole('button', { name: fr.actions.save, exact: true }).click();
   await byTestId(page, 'AddCustomer').waitFor({ state: 'detached' });
   await byTestId(page, 'VeventForm').waitFor();
 
   // The customer reaches the database only with the appointment's save: nothing is written yet.
-  const stored = Object.values((backend.server.backend.engine.get('', `business_customers/${DEMO_BUSINESS_ID}`) ?? {}) as Record<string, { name?: string }>);
+  const stored = Object.values((served.backend.server.backend.engine.get('', `business_customers/${DEMO_BUSINESS_ID}`) ?? {}) as Record<string, { name?: string }>);
   assert.ok(stored.length > 0, 'the demo customers are read');
   assert.equal(stored.filter((customer) => customer.name === 'Zoé Martin').length, 0);
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('the three screens in German', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await chooseGermanInDrawer(page);
   await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.logOut }).waitFor();
@@ -117,16 +106,16 @@ test('the three screens in German', async () => {
   await byTestId(page, 'addCustomer-phone').pressSequentially('0612345678');
   await screen.getByText(de.customer.customer.smsActivated, { exact: true }).waitFor();
   await page.waitForTimeout(300);
-  await app.screenshot('add-customer-de');
+  await served.app.screenshot('add-customer-de');
 
   await byTestId(page, 'addCustomer-phone-country').click();
   await byTestId(page, 'CountryPicker').getByText(de.veventForm.titles.countries, { exact: true }).waitFor();
-  await app.screenshot('country-picker-de');
+  await served.app.screenshot('country-picker-de');
   await byTestId(page, 'CountryPicker').getByTestId('headerLeft').click();
 
   await screen.waitFor();
   await byTestId(page, 'addCustomer-comment').click();
   await byTestId(page, 'CustomerInfo').getByText(de.customer.customer.info, { exact: true }).first().waitFor();
-  await app.screenshot('customer-note-de');
-  assert.deepEqual(app.consoleErrors, []);
+  await served.app.screenshot('customer-note-de');
+  assert.deepEqual(served.app.consoleErrors, []);
 });

@@ -2,29 +2,14 @@
 // boxes in their calendars' columns, a block written by another client appearing live, and
 // the day grid (coloured, then sober with a paid block) and the three-day grid in French and
 // German kept as screenshots.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
-import { byTestId, chooseGermanInDrawer, type Harness, openApp, startBackend, type TestBackend } from './harness';
+import { byTestId, chooseGermanInDrawer, servedApp } from './harness';
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  assert.deepEqual(app.consoleErrors, []);
-  await app.close();
-});
+const served = servedApp({ noConsoleErrors: true });
 
 const de = translationsDe;
 const PERIOD_TYPE_KEY = '@tessaro:periodType';
@@ -49,7 +34,7 @@ const boxTexts = (page: Page, calendarId: string) =>
   page.locator(`[data-testid="calendar-column-${calendarId}"] [data-testid="calendar-vevent"]`).allTextContents();
 
 test("today's appointments are boxes in their calendar's column, and another client's block appears without reload", async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToDemoSalon(page);
   const column = byTestId(page, 'calendar-column-cal-anna');
   await column.locator('[data-testid="calendar-vevent"]').first().waitFor();
@@ -62,7 +47,7 @@ test("today's appointments are boxes in their calendar's column, and another cli
 
   const before = texts.length;
   const today = parisToday();
-  backend.server.backend.engine.set(calendarsInstanceOf('cal-anna'), 'calendar_vevents/cal-anna/-live-block-e2e', {
+  served.backend.server.backend.engine.set(calendarsInstanceOf('cal-anna'), 'calendar_vevents/cal-anna/-live-block-e2e', {
     sq: '-live-block-e2e',
     s: `${today} 18:00`,
     st: 1080,
@@ -102,11 +87,11 @@ async function storeInApp(page: Page, key: string, value: unknown): Promise<void
 
 /** The salon's choice of coloured or sober boxes, as the back office writes it. */
 const setColouredBoxes = (coloured: boolean) =>
-  backend.server.backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/settings/useColoredCalendar`, coloured as never);
+  served.backend.server.backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/settings/useColoredCalendar`, coloured as never);
 
 /** A paid 08:00 cut of today (it has a receipt). */
 const writePaidBlock = () =>
-  backend.server.backend.engine.set(calendarsInstanceOf('cal-anna'), 'calendar_vevents/cal-anna/-paid-block-e2e', {
+  served.backend.server.backend.engine.set(calendarsInstanceOf('cal-anna'), 'calendar_vevents/cal-anna/-paid-block-e2e', {
     sq: '-paid-block-e2e',
     s: `${parisToday()} 08:00`,
     st: 480,
@@ -126,13 +111,13 @@ async function chooseGerman(page: Page): Promise<void> {
 
 for (const language of ['fr', 'de'] as const) {
   test(`the day and three-day grids in ${language === 'fr' ? 'French' : 'German'}`, async () => {
-    const { page } = app;
+    const { page } = served.app;
     await signInToDemoSalon(page);
     if (language === 'de') await chooseGerman(page);
     await byTestId(page, 'calendar-column-cal-anna').locator('[data-testid="calendar-vevent"]').first().waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), language);
     await page.waitForTimeout(300);
-    await app.screenshot(`agenda-day-${language}`);
+    await served.app.screenshot(`agenda-day-${language}`);
 
     // Sober boxes, live: white with a coloured edge; a paid block still shows its paid mark.
     await setColouredBoxes(false);
@@ -141,7 +126,7 @@ for (const language of ['fr', 'de'] as const) {
     await paid.locator('[data-testid="calendar-vevent-paid"]').waitFor();
     assert.equal(await paid.evaluate((box) => getComputedStyle(box).backgroundColor), 'rgb(255, 255, 255)');
     await page.waitForTimeout(300);
-    await app.screenshot(`agenda-day-sober-${language}`);
+    await served.app.screenshot(`agenda-day-sober-${language}`);
     await setColouredBoxes(true);
 
     // Stored once the view settings of the first start are written (they are, after a pause).
@@ -161,6 +146,6 @@ for (const language of ['fr', 'de'] as const) {
     // Three days of one calendar: a current-time line in today's column only.
     assert.equal(await page.locator('[data-testid="calendar-current-time"]').count(), 1);
     await page.waitForTimeout(300);
-    await app.screenshot(`agenda-three-days-${language}`);
+    await served.app.screenshot(`agenda-three-days-${language}`);
   });
 }

@@ -2,30 +2,15 @@
 // selector, a jump through the month picker and back with the today button, the list view
 // opening an appointment, and the no-connection notice offline. Screenshots of the four
 // views and of the month picker, in French and German.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, signInToAgenda, startBackend, type Harness, type TestBackend, typeCode } from './harness';
+import { byTestId, servedApp, signInToAgenda, typeCode } from './harness';
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  assert.deepEqual(app.consoleErrors, []);
-  await app.close();
-});
+const served = servedApp({ noConsoleErrors: true });
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -70,7 +55,7 @@ async function chooseGerman(page: Page): Promise<void> {
 
 for (const language of ['fr', 'de'] as const) {
   test(`the four view types and the month picker, in ${language === 'fr' ? 'French' : 'German'}`, async () => {
-    const { page } = app;
+    const { page } = served.app;
     await signInToAgenda(page);
     if (language === 'de') await chooseGerman(page);
     const t = language === 'fr' ? fr : de;
@@ -78,13 +63,13 @@ for (const language of ['fr', 'de'] as const) {
     await columns(page).first().locator('[data-testid="calendar-vevent"]').first().waitFor();
     assert.equal(await title(page).textContent(), dayTitle(today, language));
     await page.waitForTimeout(300);
-    await app.screenshot(`agenda-screen-day-${language}`);
+    await served.app.screenshot(`agenda-screen-day-${language}`);
 
     await chooseView(page, 'threeDays');
     await columns(page).nth(2).waitFor();
     assert.equal(await columns(page).count(), 3);
     await page.waitForTimeout(300);
-    await app.screenshot(`agenda-screen-three-days-${language}`);
+    await served.app.screenshot(`agenda-screen-three-days-${language}`);
 
     await chooseView(page, 'list');
     const list = byTestId(page, 'veventsList');
@@ -95,12 +80,12 @@ for (const language of ['fr', 'de'] as const) {
     assert.ok(rows[0].includes('09:30') && rows[0].includes('Claire Martin'), rows.join(' | '));
     assert.ok(rows[1].includes('11:00'), rows.join(' | '));
     await page.waitForTimeout(300);
-    await app.screenshot(`agenda-screen-list-${language}`);
+    await served.app.screenshot(`agenda-screen-list-${language}`);
 
     await chooseView(page, 'multiple');
     await columns(page).first().waitFor();
     await page.waitForTimeout(300);
-    await app.screenshot(`agenda-screen-multiple-${language}`);
+    await served.app.screenshot(`agenda-screen-multiple-${language}`);
     await chooseView(page, 'day');
     await columns(page).first().waitFor();
     assert.equal(await columns(page).count(), 1);
@@ -110,7 +95,7 @@ for (const language of ['fr', 'de'] as const) {
     const picker = byTestId(page, 'calendarPicker');
     await picker.waitFor();
     await page.waitForTimeout(400);
-    await app.screenshot(`agenda-screen-month-picker-${language}`);
+    await served.app.screenshot(`agenda-screen-month-picker-${language}`);
     const [year, month] = isoDay(today).split('-').map(Number);
     const target = new Date(Date.UTC(month === 12 ? year + 1 : year, month === 12 ? 0 : month, 15, 12));
     await nextMonthArrow(page, isoDay(today).slice(0, 7)).click();
@@ -126,7 +111,7 @@ for (const language of ['fr', 'de'] as const) {
 }
 
 test('the list view opens the appointment of the tapped row, behind the write-code keypad', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await chooseView(page, 'list');
   const first = byTestId(page, 'veventsList').locator('[data-testid="calendar-vevent"]').first();
@@ -141,7 +126,7 @@ test('the list view opens the appointment of the tapped row, behind the write-co
 });
 
 test('offline, a day not loaded shows the no-connection notice; back online it loads', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await columns(page).first().locator('[data-testid="calendar-vevent"]').first().waitFor();
   await byTestId(page, `calendarCannotLoad-offline`).waitFor({ state: 'detached' });
@@ -162,11 +147,11 @@ test('offline, a day not loaded shows the no-connection notice; back online it l
   await picker.locator(`[data-testid$=".day_${isoDay(inMonths(2))}"]`).click();
   const notice = byTestId(page, 'calendarCannotLoad-offline');
   await notice.getByText(fr.notifications.noInternet.calendar, { exact: true }).waitFor();
-  await app.screenshot('agenda-screen-offline-fr');
+  await served.app.screenshot('agenda-screen-offline-fr');
   await page.context().setOffline(false);
   await notice.waitFor({ state: 'detached', timeout: 20000 });
   await byTestId(page, 'calendarCannotLoad-loading').waitFor({ state: 'detached', timeout: 20000 });
   // The browser's own reports of the connection attempts made while it was set offline.
   const offlineAttempt = /net::ERR_INTERNET_DISCONNECTED/;
-  app.consoleErrors.splice(0, app.consoleErrors.length, ...app.consoleErrors.filter((error) => !offlineAttempt.test(error)));
+  served.app.consoleErrors.splice(0, served.app.consoleErrors.length, ...served.app.consoleErrors.filter((error) => !offlineAttempt.test(error)));
 });

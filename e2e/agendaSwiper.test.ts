@@ -1,30 +1,15 @@
 // The agenda grid's touch surface in the browser: a swipe to the next day and back, a long
 // press on an empty cell (the write-code keypad, then the form at that cell), and a tap on
 // a box that opens its appointment. The long-press highlight is kept as screenshots.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, chooseGermanInDrawer, type Harness, openApp, parisDay, parisSeconds, rowPoint, signInToAgenda, startBackend, type TestBackend, typeCode } from './harness';
+import { byTestId, chooseGermanInDrawer, parisDay, parisSeconds, rowPoint, servedApp, signInToAgenda, typeCode } from './harness';
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  assert.deepEqual(app.consoleErrors, []);
-  await app.close();
-});
+const served = servedApp({ noConsoleErrors: true });
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -39,7 +24,7 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy =
 }
 
 test('a swipe to the left shows the next day, one to the right comes back', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await byTestId(page, slideKey(parisDay())).locator('[data-testid="calendar-vevent"]').first().waitFor();
   await drag(page, { x: 300, y: 500 }, -180);
@@ -55,7 +40,7 @@ test('a swipe to the left shows the next day, one to the right comes back', asyn
 });
 
 test('a long press on an empty cell asks for the write code, then opens the form at that cell', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await byTestId(page, 'calendar-vevent').first().waitFor();
   // 08:00: no seeded block before 09:30 today.
@@ -64,7 +49,7 @@ test('a long press on an empty cell asks for the write code, then opens the form
   await page.mouse.down();
   await byTestId(page, 'calendar-tooltip').waitFor();
   assert.match((await byTestId(page, 'calendar-tooltip').textContent()) ?? '', /08:00/);
-  await app.screenshot('agenda-long-press-fr');
+  await served.app.screenshot('agenda-long-press-fr');
   await page.mouse.up();
   const form = byTestId(page, 'accessCodeForm');
   await form.waitFor();
@@ -77,7 +62,7 @@ test('a long press on an empty cell asks for the write code, then opens the form
 });
 
 test('a tap on a box opens that appointment', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   const box = byTestId(page, 'calendar-vevent').filter({ hasText: '09:30 - 10:15' }).first();
   await box.waitFor();
@@ -92,7 +77,7 @@ test('a tap on a box opens that appointment', async () => {
 });
 
 test('the long-press highlight in German', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await chooseGermanInDrawer(page);
   await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
@@ -107,7 +92,7 @@ test('the long-press highlight in German', async () => {
   await page.mouse.down();
   await byTestId(page, 'calendar-tooltip').waitFor();
   assert.match((await byTestId(page, 'calendar-tooltip').textContent()) ?? '', /15:00/);
-  await app.screenshot('agenda-long-press-de');
+  await served.app.screenshot('agenda-long-press-de');
   await page.mouse.up();
   await byTestId(page, 'accessCodeForm').getByText(de.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
 });

@@ -1,37 +1,23 @@
 // The appointment form's choosers in the browser, each opened at its address over the agenda:
 // a service, a staff member, a customer found by typing part of a name, the step editor and
 // the note. Screenshots of each at 390 px, in French and in German.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openAddress, openApp, parisDay, parisSeconds, signInToAgenda, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, openAddress, parisDay, parisSeconds, servedApp, signInToAgenda } from './harness';
 
 type Table = typeof translationsFr;
 const fr = translationsFr;
 const de = translationsDe as unknown as Table;
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  await app.close();
-});
+const served = servedApp();
 
 /** A live customer of the demo salon whose name has a first and a last part. */
 function someCustomer(): { id: string; name: string } {
-  const customers = backend.server.backend.engine.get('', `business_customers/${DEMO_BUSINESS_ID}`) as Record<string, { name?: string; deletedAt?: number }>;
+  const customers = served.backend.server.backend.engine.get('', `business_customers/${DEMO_BUSINESS_ID}`) as Record<string, { name?: string; deletedAt?: number }>;
   const [id, record] = Object.entries(customers).find(([, c]) => c.deletedAt === undefined && (c.name ?? '').split(' ').length > 1)!;
   return { id, name: record.name! };
 }
@@ -52,7 +38,7 @@ async function walkThroughChoosers(page: Page, t: Table, lang: string): Promise<
   const rows = services.locator('[data-testid^="service-"]');
   await rows.first().waitFor();
   await settle(page);
-  await app.screenshot(`chooser-service-${lang}`);
+  await served.app.screenshot(`chooser-service-${lang}`);
   // The chooser closes (an address opens it over the agenda).
   await rows.first().click();
   await services.waitFor({ state: 'detached' });
@@ -64,7 +50,7 @@ async function walkThroughChoosers(page: Page, t: Table, lang: string): Promise<
   const people = calendars.getByRole('radio');
   assert.ok((await people.count()) >= 2, 'the team is listed');
   await settle(page);
-  await app.screenshot(`chooser-calendar-${lang}`);
+  await served.app.screenshot(`chooser-calendar-${lang}`);
   await people.first().click();
   await calendars.waitFor({ state: 'detached' });
 
@@ -81,7 +67,7 @@ async function walkThroughChoosers(page: Page, t: Table, lang: string): Promise<
   await hit.waitFor();
   assert.ok((await hit.textContent())?.startsWith(customer.name));
   await settle(page);
-  await app.screenshot(`chooser-customer-${lang}`);
+  await served.app.screenshot(`chooser-customer-${lang}`);
   await hit.click();
   await chooser.waitFor({ state: 'detached' });
 
@@ -94,7 +80,7 @@ async function walkThroughChoosers(page: Page, t: Table, lang: string): Promise<
   await byTestId(page, 'step-price').fill('12,5');
   await editor.getByText(t.error.veventForm.invalidPrice, { exact: true }).waitFor();
   await settle(page);
-  await app.screenshot(`step-editor-${lang}`);
+  await served.app.screenshot(`step-editor-${lang}`);
   await byTestId(page, 'headerLeft').click();
   await editor.waitFor({ state: 'detached' });
 
@@ -106,7 +92,7 @@ async function walkThroughChoosers(page: Page, t: Table, lang: string): Promise<
   await note.getByText(t.veventForm.veventDetails.labels.add_note, { exact: true }).waitFor();
   await byTestId(page, 'noteVevent-note').fill('Frange courte');
   await settle(page);
-  await app.screenshot(`note-${lang}`);
+  await served.app.screenshot(`note-${lang}`);
   await byTestId(page, 'noteVevent-save').click();
   await byTestId(page, 'veventForm-note').getByText('Frange courte', { exact: true }).waitFor();
   await byTestId(page, 'headerLeft').click();
@@ -114,7 +100,7 @@ async function walkThroughChoosers(page: Page, t: Table, lang: string): Promise<
 }
 
 test('the choosers in French, then in German', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await walkThroughChoosers(page, fr, 'fr');
 
@@ -123,5 +109,5 @@ test('the choosers in French, then in German', async () => {
   await page.getByRole('button', { name: fr.actions.validate, exact: true }).click();
   await page.waitForFunction(() => document.documentElement.lang === 'de');
   await walkThroughChoosers(page, de, 'de');
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });

@@ -4,36 +4,19 @@
 // then deletes it. A save with the database out of reach shows the failure banner and keeps
 // the form; a save on a read-only device asks for the write code first. The form is kept as
 // screenshots (empty, filled, failure) in French and in German.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { calendarsInstanceOf, DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import {
-  byTestId, chooseGermanInDrawer, type Harness, openApp, parisDay, parisSeconds, rowPoint, showTeamSideBySide, signInToAgenda, startBackend,
-  type TestBackend, typeCode,
-} from './harness';
+import { byTestId, chooseGermanInDrawer, parisDay, parisSeconds, rowPoint, servedApp, showTeamSideBySide, signInToAgenda, typeCode } from './harness';
 
 type Table = typeof translationsFr;
 const fr = translationsFr;
 const de = translationsDe as unknown as Table;
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  await app.close();
-});
+const served = servedApp();
 
 type View = 'day' | 'sideBySide';
 const COLUMN_WIDTH = (390 - 48) / 5;
@@ -69,7 +52,7 @@ async function boxesAt(page: Page, calendarId: string, time: string, view: View)
 
 /** The stored blocks of a calendar on a day at a time, deleted ones left out. */
 function storedAt(calendarId: string, day: string, time: string): Record<string, unknown>[] {
-  const blocks = (backend.server.backend.engine.get(calendarsInstanceOf(calendarId), `calendar_vevents/${calendarId}`) ?? {}) as Record<string, Record<string, unknown>>;
+  const blocks = (served.backend.server.backend.engine.get(calendarsInstanceOf(calendarId), `calendar_vevents/${calendarId}`) ?? {}) as Record<string, Record<string, unknown>>;
   return Object.values(blocks).filter((block) => block.s === `${day} ${time}` && block.dat === undefined);
 }
 
@@ -131,11 +114,11 @@ async function chooseStart(page: Page, time: string): Promise<void> {
 }
 
 test('a new appointment saved from a long press appears at its time and column, also live on a second phone; moved, then deleted', async () => {
-  const { page } = app;
+  const { page } = served.app;
   const day = parisDay();
   await signInToAgenda(page);
   await showTeamSideBySide(page);
-  const other = await app.openSecondPage();
+  const other = await served.app.openSecondPage();
   await signInToAgenda(other);
   await showTeamSideBySide(other);
 
@@ -161,7 +144,7 @@ test('a new appointment saved from a long press appears at its time and column, 
     assert.deepEqual(await boxesAt(phone, 'cal-anna', '08:00', 'sideBySide'), []);
   }
   await settle(other);
-  await app.screenshot('appointment-saved-second-phone', other);
+  await served.app.screenshot('appointment-saved-second-phone', other);
 
   // Moved to 08:30 from the box itself.
   await openBoxAt(page, 'cal-lucas', '08:00', 'sideBySide');
@@ -186,11 +169,11 @@ test('a new appointment saved from a long press appears at its time and column, 
     await until('the box gone', async () => (await boxesAt(phone, 'cal-lucas', '08:30', 'sideBySide')).length === 0);
   }
   assert.deepEqual(storedAt('cal-lucas', day, '08:30'), []);
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('on a read-only device the save asks for the write code first, then writes the appointment', async () => {
-  const { page } = app;
+  const { page } = served.app;
   const day = parisDay();
   await signInToAgenda(page);
   await byTestId(page, 'calendar-vevent').first().waitFor();
@@ -204,10 +187,10 @@ test('on a read-only device the save asks for the write code first, then writes 
   await until('the box at 08:15', async () => (await boxesAt(page, 'cal-anna', '08:15', 'day')).some((text) => text.includes('Coupe homme')));
   assert.equal(storedAt('cal-anna', day, '08:15').length, 1);
   assert.equal(await byTestId(page, 'VeventForm').count(), 0);
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
-/** The browser's log of its failed attempts to reach the stopped backend. */
+/** The browser's log of its failed attempts to reach the stopped served.backend. */
 const unreachable = (line: string) => /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/\.ws\?.*' failed/.test(line);
 
 async function formFailsThenSaves(page: Page, t: Table, lang: string, time: string, code: 'type' | 'known'): Promise<void> {
@@ -215,26 +198,26 @@ async function formFailsThenSaves(page: Page, t: Table, lang: string, time: stri
   await longPressCell(page, 'cal-anna', time, 'day', code);
   await byTestId(page, 'VeventForm').getByText(t.veventForm.titles.new_vevent, { exact: true }).waitFor();
   await settle(page);
-  await app.screenshot(`appointment-form-empty-${lang}`);
+  await served.app.screenshot(`appointment-form-empty-${lang}`);
   await fillForm(page, { staff: 'Sofia', serviceId: 'svc-color', search: 'Berna', customerId: 'cust-lea' });
   await byTestId(page, 'veventForm-title').fill(lang === 'fr' ? 'Racines seulement' : 'Nur Ansatz');
   await settle(page);
-  await app.screenshot(`appointment-form-filled-${lang}`);
+  await served.app.screenshot(`appointment-form-filled-${lang}`);
   const filled = (await byTestId(page, 'veventForm-body').textContent()) ?? '';
 
-  await backend.stop();
+  await served.backend.stop();
   await byTestId(page, 'veventForm-save').click();
   await page.getByRole('alert').getByText(t.error.veventForm.saveFailed, { exact: true }).waitFor();
   // The banner slides in over 500 ms.
   await page.waitForTimeout(700);
-  await app.screenshot(`appointment-form-failure-${lang}`);
+  await served.app.screenshot(`appointment-form-failure-${lang}`);
   assert.equal(await byTestId(page, 'VeventForm').count(), 1);
   assert.equal(await byTestId(page, 'veventForm-body').textContent(), filled, 'the form keeps what was entered');
   assert.equal(await byTestId(page, 'veventForm-title').inputValue(), lang === 'fr' ? 'Racines seulement' : 'Nur Ansatz');
 
   // Back, the same form saves when asked again (as many times as the reconnection takes),
   // and only once: the failed save left nothing to be sent later.
-  await backend.start();
+  await served.backend.start();
   await until(
     'the form saved',
     async () => {
@@ -252,7 +235,7 @@ async function formFailsThenSaves(page: Page, t: Table, lang: string, time: stri
 }
 
 test('with the database out of reach the save shows the failure and keeps the form, in French and in German', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInToAgenda(page);
   await byTestId(page, 'calendar-vevent').first().waitFor();
   await formFailsThenSaves(page, fr, 'fr', '08:00', 'type');
@@ -262,5 +245,5 @@ test('with the database out of reach the save shows the failure and keeps the fo
   await byTestId(page, 'drawer').waitFor({ state: 'hidden' });
   await page.waitForTimeout(500);
   await formFailsThenSaves(page, de, 'de', '18:00', 'known');
-  assert.deepEqual(app.consoleErrors.filter((line) => !unreachable(line)), []);
+  assert.deepEqual(served.app.consoleErrors.filter((line) => !unreachable(line)), []);
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
 import { findChromium, launchOptions } from './chromium.mjs';
@@ -206,4 +207,50 @@ export async function showTeamSideBySide(page: Page): Promise<void> {
   await choice.getByTestId('headerLeft').click();
   await choice.waitFor({ state: 'hidden' });
   await byTestId(page, 'calendar-column-cal-sofia').waitFor();
+}
+
+/** What a test file works with: one backend for all its tests, a fresh page of the app for each. */
+export interface ServedApp {
+  readonly backend: TestBackend;
+  readonly app: Harness;
+}
+
+/**
+ * Starts the backend before the file's tests (then `seed` adds what they need to the seeded
+ * data) and opens the app before each test, closing both after. With `noConsoleErrors` each
+ * test ends by checking that its page logged no error; the page is closed either way.
+ */
+export function servedApp({ seed, noConsoleErrors = false }: { seed?: (backend: TestBackend) => void; noConsoleErrors?: boolean } = {}): ServedApp {
+  let backend: TestBackend | undefined;
+  let app: Harness | undefined;
+  before(async () => {
+    backend = await startBackend();
+    seed?.(backend);
+  });
+  after(async () => {
+    await backend?.close();
+  });
+  beforeEach(async () => {
+    app = await openApp();
+  });
+  afterEach(async () => {
+    const page = app;
+    app = undefined;
+    if (!page) return;
+    try {
+      if (noConsoleErrors) assert.deepEqual(page.consoleErrors, []);
+    } finally {
+      await page.close();
+    }
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('the backend starts before the tests');
+      return backend;
+    },
+    get app() {
+      if (!app) throw new Error('the app opens before each test');
+      return app;
+    },
+  };
 }

@@ -1,32 +1,21 @@
 // The app by keyboard and through the accessibility tree: sign-in, the drawer and the
 // keypad with Tab, Enter, Escape and digits; the browser's back button through stacked
 // screens; the roles and names that a screen reader gets on the sign-in screen.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, longPress, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, longPress, servedApp } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  backend = await startBackend();
-  backend.server.backend.engine.set('', `business_access_codes/${DEMO_BUSINESS_ID}`, { mobileWritesCode: '1234' });
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  await app.close();
+const served = servedApp({
+  seed: (backend) => {
+    backend.server.backend.engine.set('', `business_access_codes/${DEMO_BUSINESS_ID}`, { mobileWritesCode: '1234' });
+  },
 });
 
 /** The test id of the focused element, or of its nearest ancestor that has one. */
@@ -66,7 +55,7 @@ async function signInByKeyboard(page: Page): Promise<void> {
 const filledBoxes = (form: Locator) => form.locator('[data-testid^="codeBox-"]').evaluateAll((boxes) => boxes.filter((b) => b.textContent === '*').length);
 
 test('the sign-in screen gives each control its role and the name a person sees, in French and in German', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await byTestId(page, 'connect-screen').waitFor();
   await splashGone(page);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
@@ -83,7 +72,7 @@ test('the sign-in screen gives each control its role and the name a person sees,
   // No name is a test id.
   const tree = await screen.ariaSnapshot();
   assert.doesNotMatch(tree, /connect-|codeKey|headerLeft/);
-  await app.screenshot('a11y-sign-in-fr');
+  await served.app.screenshot('a11y-sign-in-fr');
 
   // The language sheet by keyboard: its rows are radios, checked or not, never disabled.
   await tabTo(page, 'connect-language');
@@ -106,17 +95,17 @@ test('the sign-in screen gives each control its role and the name a person sees,
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
   await screen.getByRole('textbox', { name: de.auth.email.trim() }).waitFor();
   await page.waitForTimeout(300);
-  await app.screenshot('a11y-sign-in-de');
+  await served.app.screenshot('a11y-sign-in-de');
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.waitForTimeout(300);
   const column = await screen.boundingBox();
   assert.ok(column && column.width <= 480 && Math.abs(column.x - (1280 - column.width) / 2) < 2, 'drawn in a centred column');
-  await app.screenshot('a11y-sign-in-de-1280');
-  assert.deepEqual(app.consoleErrors, []);
+  await served.app.screenshot('a11y-sign-in-de-1280');
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('by keyboard: sign in, open the drawer with Enter, close it with Escape back to the menu button', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInByKeyboard(page);
   assert.match(page.url(), /\/agenda$/);
   assert.equal(await page.title(), `${fr.drawer.agenda} – Tessaro Pro`);
@@ -128,7 +117,7 @@ test('by keyboard: sign in, open the drawer with Enter, close it with Escape bac
   await drawer.getByRole('button', { name: fr.drawer.agenda }).waitFor();
   await page.waitForTimeout(400);
   assert.equal(await focusedTestId(page), 'drawer-agenda');
-  await app.screenshot('a11y-drawer-open-fr');
+  await served.app.screenshot('a11y-drawer-open-fr');
   await page.keyboard.press('Escape');
   await page.waitForTimeout(400);
   assert.equal(await focusedTestId(page), 'drawer-open');
@@ -152,18 +141,18 @@ test('by keyboard: sign in, open the drawer with Enter, close it with Escape bac
   assert.equal(await page.getByLabel('Close drawer').count(), 0);
   assert.ok((await page.getByLabel(de.a11y.closeDrawer).count()) >= 1);
   await page.waitForTimeout(400);
-  await app.screenshot('a11y-drawer-open-de');
+  await served.app.screenshot('a11y-drawer-open-de');
   await drawerDe.getByRole('button', { name: de.drawer.agenda }).click();
   await page.waitForTimeout(400);
   await longPress(page, byTestId(page, 'agenda-grid'));
   await byTestId(page, 'accessCodeForm').getByText(de.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
   await page.waitForTimeout(400);
-  await app.screenshot('a11y-keypad-de');
-  assert.deepEqual(app.consoleErrors, []);
+  await served.app.screenshot('a11y-keypad-de');
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('the keypad takes typed digits and backspace, and leads back to the agenda by its back arrow and by the browser', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await signInByKeyboard(page);
   const form = byTestId(page, 'accessCodeForm');
   const openKeypad = async () => {
@@ -179,13 +168,13 @@ test('the keypad takes typed digits and backspace, and leads back to the agenda 
   assert.equal(await filledBoxes(form), 2);
   await page.keyboard.press('Backspace');
   assert.equal(await filledBoxes(form), 1);
-  await app.screenshot('a11y-keypad-fr');
+  await served.app.screenshot('a11y-keypad-fr');
   await page.setViewportSize({ width: 320, height: 640 });
   await page.waitForTimeout(300);
   const first = await form.getByTestId('codeBox-0').boundingBox();
   const last = await form.getByTestId('codeBox-3').boundingBox();
   assert.ok(first && last && first.x >= 12 && last.x + last.width <= 320 - 12, 'the code boxes keep a margin at 320 px');
-  await app.screenshot('a11y-keypad-320');
+  await served.app.screenshot('a11y-keypad-320');
   await page.setViewportSize({ width: 390, height: 844 });
 
   // Its back arrow returns to the agenda.
@@ -203,11 +192,11 @@ test('the keypad takes typed digits and backspace, and leads back to the agenda 
   await openKeypad();
   await page.keyboard.type('1234');
   await byTestId(page, 'VeventForm').waitFor();
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('the browser back button moves back through two stacked screens and stays in the app', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await byTestId(page, 'connect-screen').waitFor();
   await splashGone(page);
   const start = page.url();
@@ -224,5 +213,5 @@ test('the browser back button moves back through two stacked screens and stays i
   await page.waitForURL(/\/sign-in$/);
   await byTestId(page, 'connect-screen').waitFor();
   assert.equal(await page.title(), `${fr.auth.connect} – Tessaro Pro`);
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });

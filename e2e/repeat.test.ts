@@ -1,30 +1,16 @@
 // The repeat screen at its address over the agenda, in French and in German.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openAddress, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, openAddress, servedApp } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  await app.close();
-});
+const served = servedApp();
 
 async function signInAndOpenRepeat(page: Page, connectText: string): Promise<void> {
   await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
@@ -33,7 +19,7 @@ async function signInAndOpenRepeat(page: Page, connectText: string): Promise<voi
   // The demo pro has two salons: each start asks which one.
   await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
-  await page.goto(`${app.url}agenda/appointment/repeat`);
+  await page.goto(`${served.app.url}agenda/appointment/repeat`);
   // Each start asks for the salon again, then opens the address.
   await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
   await byTestId(page, 'Calendar').waitFor();
@@ -49,11 +35,11 @@ async function choose(page: Page, select: string, index: number): Promise<void> 
 }
 
 test('in French: a weekly rule on two days, ending after a count', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await byTestId(page, 'connect-screen').waitFor();
   await signInAndOpenRepeat(page, fr.auth.connect);
   await page.getByText(fr.veventForm.titles.repeat_appointment, { exact: true }).waitFor();
-  await app.screenshot('repeat-daily-fr');
+  await served.app.screenshot('repeat-daily-fr');
   await choose(page, 'repeatFrequency', 1);
   await byTestId(page, 'repeatWeekDays-0').click();
   await byTestId(page, 'repeatWeekDays-3').click();
@@ -63,12 +49,12 @@ test('in French: a weekly rule on two days, ending after a count', async () => {
   // Icon-only controls carry a translated name, the rest their visible text.
   await page.getByRole('button', { name: fr.calendar.rdv.repeat.page.stop, exact: true }).waitFor();
   await page.getByRole('button', { name: fr.actions.save, exact: true }).waitFor();
-  await app.screenshot('repeat-weekly-fr');
-  assert.deepEqual(app.consoleErrors, []);
+  await served.app.screenshot('repeat-weekly-fr');
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('in German: a monthly rule on a position, ending on a date', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await byTestId(page, 'connect-language').click();
   const sheet = byTestId(page, 'language-sheet');
   await sheet.getByRole('radio', { name: fr.languages.german, exact: true }).click();
@@ -78,7 +64,7 @@ test('in German: a monthly rule on a position, ending on a date', async () => {
   await page.getByText(de.veventForm.titles.repeat_appointment, { exact: true }).waitFor();
   await choose(page, 'repeatFrequency', 2);
   await byTestId(page, 'repeatMonthDays-14').click();
-  await app.screenshot('repeat-monthly-days-de');
+  await served.app.screenshot('repeat-monthly-days-de');
   await byTestId(page, 'repeatMonthlyChoice-1').click();
   await choose(page, 'repeatPosition', 1);
   await choose(page, 'repeatDayType', 2);
@@ -86,9 +72,9 @@ test('in German: a monthly rule on a position, ending on a date', async () => {
   await byTestId(page, 'repeatUntilPicker-input').fill('2027-06-30');
   await byTestId(page, 'repeatUntilPicker-confirm').click();
   await byTestId(page, 'repeatUntil').getByText('30 Juni 2027', { exact: true }).waitFor();
-  await app.screenshot('repeat-monthly-position-de');
+  await served.app.screenshot('repeat-monthly-position-de');
   await choose(page, 'repeatFrequency', 3);
   await byTestId(page, 'repeatMonths-2').click();
-  await app.screenshot('repeat-yearly-de');
-  assert.deepEqual(app.consoleErrors, []);
+  await served.app.screenshot('repeat-yearly-de');
+  assert.deepEqual(served.app.consoleErrors, []);
 });

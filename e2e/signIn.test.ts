@@ -1,29 +1,15 @@
 // Signing in, choosing a business, the drawer and signing out, against the local backend.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, SECOND_BUSINESS_ID } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend } from './harness';
+import { byTestId, servedApp } from './harness';
 
 const fr = translationsFr;
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  // The seed gives the demo pro two salons, so the app asks for a choice.
-  backend = await startBackend();
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  await app.close();
-});
+// The seed gives the demo pro two salons, so the app asks for a choice.
+const served = servedApp();
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await byTestId(page, 'connect-screen').waitFor();
@@ -60,30 +46,30 @@ async function signOutThroughDrawer(page: Page): Promise<void> {
 }
 
 test('a wrong password shows its error text, and the banner closes on a tap', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await byTestId(page, 'connect-screen').waitFor();
-  await app.screenshot('sign-in');
+  await served.app.screenshot('sign-in');
   // The language sheet opens over the screen and closes without a change.
   await byTestId(page, 'connect-language').click();
   const sheet = byTestId(page, 'language-sheet');
   await sheet.getByText(fr.lngSelector.chooseCountry, { exact: true }).waitFor();
   await page.waitForTimeout(400);
-  await app.screenshot('language-sheet');
+  await served.app.screenshot('language-sheet');
   await sheet.getByTestId('headerLeft').click();
   await sheet.waitFor({ state: 'detached' });
   await signIn(page, DEMO_EMAIL_DEFAULT, 'not-the-password');
   const banner = page.getByText(fr.error['auth/wrong-password'], { exact: true });
   await banner.waitFor();
   await settleBanner(page);
-  await app.screenshot('sign-in-wrong-password');
+  await served.app.screenshot('sign-in-wrong-password');
   await byTestId(page, 'errorMessage').click();
   await banner.waitFor({ state: 'detached' });
   assert.equal(await byTestId(page, 'connect-screen').count(), 1);
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('the demo pro with two salons chooses one, lands on the agenda with the drawer, and signs out to the sign-in screen', async () => {
-  const { page } = app;
+  const { page } = served.app;
   // Records whether an agenda is ever drawn between the press and the choice.
   await byTestId(page, 'connect-screen').waitFor();
   await page.evaluate(() => {
@@ -99,7 +85,7 @@ test('the demo pro with two salons chooses one, lands on the agenda with the dra
   await page.getByText(fr.multi_salon.select, { exact: true }).waitFor();
   await byTestId(page, `business-${DEMO_BUSINESS_ID}`).waitFor();
   await byTestId(page, `business-${SECOND_BUSINESS_ID}`).waitFor();
-  await app.screenshot('business-choice');
+  await served.app.screenshot('business-choice');
 
   assert.equal(await page.evaluate(() => (window as unknown as { agendaBeforeChoice: boolean }).agendaBeforeChoice), false);
   await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
@@ -111,14 +97,14 @@ test('the demo pro with two salons chooses one, lands on the agenda with the dra
   await drawer.getByText(fr.drawer.changeBusiness, { exact: true }).waitFor();
   // The demo salon has the till: the drawer offers the statistics.
   assert.equal(await drawer.getByText(fr.drawer.stats, { exact: true }).count(), 1);
-  await app.screenshot('drawer');
+  await served.app.screenshot('drawer');
 
   // The change of business opens the choice over the agenda; a tap closes it and loads that salon.
   await drawer.getByText(fr.drawer.changeBusiness, { exact: true }).click();
   const modal = byTestId(page, 'business-choice');
   await modal.getByTestId(`business-${SECOND_BUSINESS_ID}`).waitFor();
   await page.waitForTimeout(500);
-  await app.screenshot('business-change');
+  await served.app.screenshot('business-change');
   await modal.getByTestId(`business-${SECOND_BUSINESS_ID}`).click();
   await modal.waitFor({ state: 'detached' });
   await byTestId(page, 'Calendar').waitFor();
@@ -146,11 +132,11 @@ test('the demo pro with two salons chooses one, lands on the agenda with the dra
   await byTestId(page, 'connect-screen').waitFor();
   // A fresh sign-in screen: empty fields.
   assert.equal(await byTestId(page, 'connect-input-email').inputValue(), '');
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('a new user signs up, is signed out while no salon is attached, then signs in again and signs out', async () => {
-  const { page } = app;
+  const { page } = served.app;
   const email = `new-pro-${Date.now()}@tessaro.local`;
   const password = 'new-pro-password';
   await byTestId(page, 'connect-screen').waitFor();
@@ -165,7 +151,7 @@ test('a new user signs up, is signed out while no salon is attached, then signs 
   const firstConnect = byTestId(page, 'first-connect-screen');
   await firstConnect.getByText(fr.error['auth/must-accept-conditions'], { exact: true }).waitFor();
   await settleBanner(page);
-  await app.screenshot('first-connect');
+  await served.app.screenshot('first-connect');
   await firstConnect.getByTestId('errorMessage').click();
   await firstConnect.getByTestId('errorMessage').waitFor({ state: 'detached' });
 
@@ -174,20 +160,20 @@ test('a new user signs up, is signed out while no salon is attached, then signs 
   // The account exists but names no salon: the business load signs it out again.
   await page.waitForFunction(() => document.querySelector('[data-testid="first-connect-screen"]') === null);
   await byTestId(page, 'connect-screen').waitFor();
-  const user = backend.server.backend.accounts.userByEmail(email);
+  const user = served.backend.server.backend.accounts.userByEmail(email);
   assert.ok(user, 'the account was created');
-  assert.ok(backend.server.backend.engine.get('', `pros/${user.uid}`), 'the profile was created');
+  assert.ok(served.backend.server.backend.engine.get('', `pros/${user.uid}`), 'the profile was created');
 
   // Attached to the demo salon, the new pro signs in straight to the agenda.
-  backend.server.backend.engine.set('public', `pros_acls/${user.uid}`, { businesses: { [DEMO_BUSINESS_ID]: true } });
+  served.backend.server.backend.engine.set('public', `pros_acls/${user.uid}`, { businesses: { [DEMO_BUSINESS_ID]: true } });
   await signIn(page, email, password);
   await byTestId(page, 'Calendar').waitFor();
   await signOutThroughDrawer(page);
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('a pro asks for a password reset: the green banner shows and the backend records the request in French', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await byTestId(page, 'connect-screen').waitFor();
   await byTestId(page, 'connect-cta-forgotPassword').click();
   const screen = byTestId(page, 'forgot-password-screen');
@@ -199,12 +185,12 @@ test('a pro asks for a password reset: the green banner shows and the backend re
   await screen.getByText(fr.auth.validate, { exact: true }).click();
   await screen.getByText(fr.auth.texts.forgottenPasswordSuccess, { exact: true }).waitFor();
   await settleBanner(page);
-  await app.screenshot('forgot-password-sent');
-  const last = backend.server.backend.accounts.passwordResets().at(-1);
+  await served.app.screenshot('forgot-password-sent');
+  const last = served.backend.server.backend.accounts.passwordResets().at(-1);
   assert.equal(last?.email, DEMO_EMAIL_DEFAULT);
   assert.equal(last?.languageCode, 'fr');
 
   await byTestId(page, 'headerLeft').click();
   await byTestId(page, 'connect-screen').waitFor();
-  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(served.app.consoleErrors, []);
 });

@@ -1,7 +1,7 @@
 // The statistics of the demo salon in the browser: behind the staff code, the figures of
 // today, the week and the month are the sums of the seeded till receipts; a drag moves to
 // the previous period and the calendar choice, from the tab bar, changes what is counted.
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import moment from 'moment-timezone';
 import type { Locator, Page } from 'playwright-core';
@@ -9,39 +9,28 @@ import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../
 import { sumReceipts, TILL_PERIODS_ROOT } from '../backend/functions/stats';
 import { translationsFr } from '../src/localization/translations/fr';
 import { translationsDe } from '../src/localization/translations/de';
-import { byTestId, openApp, startBackend, type Harness, type TestBackend, typeCode } from './harness';
+import { byTestId, servedApp, typeCode } from './harness';
 
 const STAFF_CODE = '5678';
 const STATS_ROUTES = ['accounting-dashboard', 'account-calendars'];
 const ZONE = 'Europe/Paris';
 
-let backend: TestBackend;
-let app: Harness;
-
-before(async () => {
-  backend = await startBackend();
-  backend.server.backend.engine.set('', `business_access_codes/${DEMO_BUSINESS_ID}`, {
-    mobileWritesCode: '1234',
-    posAdmin: '9999',
-    adminSettings: { restrictedRoutes: STATS_ROUTES, canUpdateVevent: true, canDeleteVevent: true },
-    children: { manager: { accessCode: STAFF_CODE, name: 'Manager', allowedPaths: STATS_ROUTES, hasTemporalAccess: true } },
-  });
-  // With a till, the drawer offers the statistics.
-  backend.server.backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/modules/pos`, true);
-});
-after(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  await app.close();
+const served = servedApp({
+  seed: (backend) => {
+    backend.server.backend.engine.set('', `business_access_codes/${DEMO_BUSINESS_ID}`, {
+      mobileWritesCode: '1234',
+      posAdmin: '9999',
+      adminSettings: { restrictedRoutes: STATS_ROUTES, canUpdateVevent: true, canDeleteVevent: true },
+      children: { manager: { accessCode: STAFF_CODE, name: 'Manager', allowedPaths: STATS_ROUTES, hasTemporalAccess: true } },
+    });
+    // With a till, the drawer offers the statistics.
+    backend.server.backend.engine.set('public', `businesses/${DEMO_BUSINESS_ID}/modules/pos`, true);
+  },
 });
 
 /** "12.34 €": the turnover of [unit holding `at`] from the stored receipts, counted for `calendars`. */
 function expectedTurnover(at: moment.Moment, unit: 'day' | 'isoWeek' | 'month', calendars: string[] | null = null): string {
-  const periods = backend.server.backend.engine.get('', `${TILL_PERIODS_ROOT}/${DEMO_BUSINESS_ID}`);
+  const periods = served.backend.server.backend.engine.get('', `${TILL_PERIODS_ROOT}/${DEMO_BUSINESS_ID}`);
   // The open period's receipts too: the app adds them to the loaded figures.
   const figures = sumReceipts(periods, at.clone().startOf(unit).valueOf(), at.clone().endOf(unit).valueOf(), calendars, true);
   return `${(figures.total.revenueWithVAT / 100).toFixed(2)} €`;
@@ -130,13 +119,13 @@ async function dragToPrevious(page: Page): Promise<void> {
 }
 
 test('the demo pro sees the seeded turnover of today, the week and the month, drags to the previous month and counts one calendar', async () => {
-  const { page } = app;
+  const { page } = served.app;
   await openStats(page, translationsFr);
   const now = moment.tz(Date.now(), ZONE);
   await turnoverIs(page, expectedTurnover(now, 'day'));
   await cardFillsTheScreenWidth(page);
   await page.waitForTimeout(300);
-  await app.screenshot('stats-day-fr');
+  await served.app.screenshot('stats-day-fr');
 
   await choosePeriodType(page, 'byWeek');
   await turnoverIs(page, expectedTurnover(now, 'isoWeek'));
@@ -152,7 +141,7 @@ test('the demo pro sees the seeded turnover of today, the week and the month, dr
   await turnoverIs(page, expectedTurnover(otherWeek, 'isoWeek'));
   await choosePeriodType(page, 'byMonth');
   await turnoverIs(page, expectedTurnover(now, 'month'));
-  await app.screenshot('stats-month-fr');
+  await served.app.screenshot('stats-month-fr');
 
   const previous = now.clone().subtract(1, 'month');
   await dragToPrevious(page);
@@ -175,13 +164,13 @@ test('the demo pro sees the seeded turnover of today, the week and the month, dr
   await header.getByText('Anna', { exact: true }).waitFor();
   await header.getByText(previousTitle, { exact: true }).waitFor();
   await page.waitForTimeout(300);
-  await app.screenshot('stats-previous-month-anna-fr');
-  assert.deepEqual(app.consoleErrors, []);
+  await served.app.screenshot('stats-previous-month-anna-fr');
+  assert.deepEqual(served.app.consoleErrors, []);
 });
 
 test('the statistics in German', async () => {
-  const page = await app.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'de-DE' });
-  await page.goto(app.url);
+  const page = await served.app.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'de-DE' });
+  await page.goto(served.app.url);
   await openStats(page, translationsDe as unknown as typeof translationsFr);
   await turnoverIs(page, expectedTurnover(moment.tz(Date.now(), ZONE), 'day'));
   await byTestId(page, 'statsSlide').getByText(translationsDe.stats.turnoverWithTaxes, { exact: true }).waitFor();
