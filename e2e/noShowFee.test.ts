@@ -50,12 +50,9 @@ test('a no-show of an appointment paid online puts its fee receipt on the tillâ€
   await completeSave(page, DEMO_WRITE_CODE);
 
   await waitUntil('the block stored as not came', () => annaBlocks(served.backend)[blockId]?.h === false);
-  let receipt: Stored | null = null;
-  await waitUntil('a draft on the till', async () => {
-    receipt = (await appStateAt(page, ['pos', 'receiptsStack', 'currentReceipt'])) as Stored | null;
-    return receipt !== null;
-  });
-  const draft = receipt as unknown as Stored;
+  const currentDraft = async () => (await appStateAt(page, ['pos', 'receiptsStack', 'currentReceipt'])) as Stored | null;
+  await waitUntil('a draft on the till', async () => (await currentDraft()) !== null);
+  const draft = (await currentDraft()) as Stored;
   assert.equal((draft.customer as Stored).id, 'cust-claire');
   assert.equal((draft.customer as Stored).name, 'Claire Martin');
   assert.deepEqual(draft.appointment, { [blockId]: [ANNA] });
