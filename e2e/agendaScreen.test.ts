@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, eventually, servedApp, settled, signInToAgenda, typeCode } from './harness';
+import { byTestId, waitUntil, servedApp, settled, signInToAgenda, typeCode } from './harness';
 
 const served = servedApp({ noConsoleErrors: true });
 
@@ -98,11 +98,11 @@ for (const language of ['fr', 'de'] as const) {
     const target = new Date(Date.UTC(month === 12 ? year + 1 : year, month === 12 ? 0 : month, 15, 12));
     await nextMonthArrow(page, isoDay(today).slice(0, 7)).click();
     await picker.locator(`[data-testid$=".day_${isoDay(target)}"]`).click();
-    await eventually('the chosen day is shown', async () => (await title(page).textContent()) === dayTitle(target, language));
+    await waitUntil('the chosen day is shown', async () => (await title(page).textContent()) === dayTitle(target, language));
     assert.equal(await picker.getAttribute('aria-hidden'), 'true');
 
     await page.getByRole('button', { name: t.calendar.today, exact: true }).click();
-    await eventually('today is shown again', async () => (await title(page).textContent()) === dayTitle(today, language));
+    await waitUntil('today is shown again', async () => (await title(page).textContent()) === dayTitle(today, language));
   });
 }
 

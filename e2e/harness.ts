@@ -7,7 +7,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
 import { findChromium, launchOptions } from './chromium.mjs';
-import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
 
 export interface Harness {
@@ -281,12 +281,74 @@ export async function settled(target: Locator, timeoutMs = 10_000): Promise<void
   }, timeoutMs);
 }
 
-/** Asks `check` again until it holds: for what the app does in its own time. */
-export async function eventually(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+/** Checks `check` every 100 ms until it holds; fails with `what` after `timeoutMs`. */
+export async function waitUntil(what: string, check: () => Promise<boolean> | boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error(`${what}: not within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * A part of the running app's store state, as plain data, read from the store that the
+ * React tree's store provider holds: what no screen shows (the till's drafts, say).
+ */
+export async function appStateAt(page: Page, path: readonly string[]): Promise<unknown> {
+  return page.evaluate((keys) => {
+    type Fiber = { child?: Fiber | null; sibling?: Fiber | null; memoizedProps?: { store?: { getState?: () => unknown } } | null };
+    type Node = { get?: (key: string) => unknown; toJS?: () => unknown } & Record<string, unknown>;
+    const root = document.getElementById('root') as unknown as Record<string, unknown> | null;
+    const containerKey = root ? Object.keys(root).find((key) => key.startsWith('__reactContainer$')) : undefined;
+    const pending: Fiber[] = root && containerKey ? [root[containerKey] as Fiber] : [];
+    for (let seen = 0; pending.length > 0 && seen < 5000; seen += 1) {
+      const fiber = pending.shift() as Fiber;
+      const store = fiber.memoizedProps?.store;
+      if (store && typeof store.getState === 'function') {
+        let value = store.getState() as Node | undefined;
+        for (const key of keys) value = (typeof value?.get === 'function' ? value.get(key) : value?.[key]) as Node | undefined;
+        return typeof value?.toJS === 'function' ? value.toJS() : (value ?? null);
+      }
+      if (fiber.child) pending.push(fiber.child);
+      if (fiber.sibling) pending.push(fiber.sibling);
+    }
+    throw new Error('no store provider in the app’s React tree');
+  }, path);
+}
+
+/** Opens a box of a calendar's column by a tap near its top edge; `texts` pick the box. */
+export async function openBoxWith(page: Page, calendarId: string, ...texts: string[]): Promise<void> {
+  let box = byTestId(page, `calendar-column-${calendarId}`).locator('[data-testid="calendar-vevent"]');
+  for (const text of texts) box = box.filter({ hasText: text });
+  await box.first().waitFor();
+  assert.equal(await box.count(), 1, `one box of ${calendarId} shows ${texts.join(', ')}`);
+  const frame = await box.boundingBox();
+  assert.ok(frame, 'the box is drawn');
+  await page.mouse.click(frame.x + frame.width / 2, frame.y + Math.min(8, frame.height / 2));
+  await byTestId(page, 'VeventForm').waitFor();
+}
+
+/** After a save of the appointment form: on a device without the write code, types it on the keypad the save opens; waits for the form to close. */
+export async function completeSave(page: Page, writeCode: string): Promise<void> {
+  const keypad = byTestId(page, 'accessCodeForm');
+  await waitUntil('the form saved or the write-code keypad', async () => (await keypad.count()) > 0 || (await byTestId(page, 'VeventForm').count()) === 0);
+  if ((await keypad.count()) > 0) await typeCode(page, writeCode);
+  await byTestId(page, 'VeventForm').waitFor({ state: 'detached' });
+}
+
+/** The public copy of a seeded one-block appointment as a save writes it (the seed holds none). */
+export function publicCopy(blockId: string, block: Record<string, unknown>): Record<string, unknown> {
+  return {
+    businessId: DEMO_BUSINESS_ID,
+    start: block.s,
+    sequence: { [blockId]: { serviceId: block.se, calendars: block.ca, duration: block.d, sort: 0, price: block.p } },
+  };
+}
+
+/** The seeded block of today at a time in a calendar, with the customer it names: its id and its stored record. */
+export function seededBlockAt(backend: TestBackend, calendarId: string, time: string, customerId: string): [string, Record<string, unknown>] {
+  const blocks = (backend.server.backend.engine.get(calendarsInstanceOf(calendarId), `calendar_vevents/${calendarId}`) ?? {}) as Record<string, Record<string, unknown>>;
+  const found = Object.entries(blocks).find(([, block]) => block.s === `${parisDay()} ${time}` && (block.cu as Record<string, unknown> | undefined)?.id === customerId);
+  assert.ok(found, `the seed holds a block of ${customerId} in ${calendarId} today at ${time}`);
+  return found;
 }

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, eventually, longPress, servedApp, settled } from './harness';
+import { byTestId, waitUntil, longPress, servedApp, settled } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -100,7 +100,7 @@ test('the sign-in screen gives each control its role and the name a person sees,
   await settled(screen.getByRole('textbox', { name: de.auth.email.trim() }));
   await served.app.screenshot('a11y-sign-in-de');
   await page.setViewportSize({ width: 1280, height: 800 });
-  await eventually('drawn in a centred column', async () => {
+  await waitUntil('drawn in a centred column', async () => {
     const column = await screen.boundingBox();
     return !!column && column.width <= 480 && Math.abs(column.x - (1280 - column.width) / 2) < 2;
   });
@@ -119,15 +119,15 @@ test('by keyboard: sign in, open the drawer with Enter, close it with Escape bac
   await page.keyboard.press('Enter');
   const drawer = byTestId(page, 'drawer');
   await settled(drawer.getByRole('button', { name: fr.drawer.agenda }));
-  await eventually('the drawer takes the focus', async () => (await focusedTestId(page)) === 'drawer-agenda');
+  await waitUntil('the drawer takes the focus', async () => (await focusedTestId(page)) === 'drawer-agenda');
   await served.app.screenshot('a11y-drawer-open-fr');
   await page.keyboard.press('Escape');
-  await eventually('the focus returns to the menu button', async () => (await focusedTestId(page)) === 'drawer-open');
+  await waitUntil('the focus returns to the menu button', async () => (await focusedTestId(page)) === 'drawer-open');
   assert.equal(await page.getByRole('button', { name: fr.drawer.logOut }).count(), 0);
 
   // In German, by keyboard: the language entry, the German radio, the validation.
   await page.keyboard.press('Enter');
-  await eventually('the drawer takes the focus', async () => (await focusedTestId(page)) === 'drawer-agenda');
+  await waitUntil('the drawer takes the focus', async () => (await focusedTestId(page)) === 'drawer-agenda');
   await tabTo(page, 'drawer-language');
   await page.keyboard.press('Enter');
   const german = page.getByRole('radio', { name: fr.languages.german, exact: true });
@@ -172,7 +172,7 @@ test('the keypad takes typed digits and backspace, and leads back to the agenda 
   assert.equal(await filledBoxes(form), 1);
   await served.app.screenshot('a11y-keypad-fr');
   await page.setViewportSize({ width: 320, height: 640 });
-  await eventually('the code boxes keep a margin at 320 px', async () => {
+  await waitUntil('the code boxes keep a margin at 320 px', async () => {
     const first = await form.getByTestId('codeBox-0').boundingBox();
     const last = await form.getByTestId('codeBox-3').boundingBox();
     return !!first && !!last && first.x >= 12 && last.x + last.width <= 320 - 12;

@@ -1,11 +1,12 @@
-// The repeat screen at its address over the agenda, in French and in German.
+// The repeat screen at its address over the agenda, in French and in German, and from the
+// appointment form's repeat row, its rule saved back into the form and then with the appointment.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_WRITE_CODE, recurringInstanceOf } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, openAddress, servedApp } from './harness';
+import { byTestId, completeSave, openAddress, openBoxWith, parisDay, servedApp, signInToAgenda, waitUntil } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -76,5 +77,56 @@ test('in German: a monthly rule on a position, ending on a date', async () => {
   await choose(page, 'repeatFrequency', 3);
   await byTestId(page, 'repeatMonths-2').click();
   await served.app.screenshot('repeat-yearly-de');
+  assert.deepEqual(served.app.consoleErrors, []);
+});
+
+test('from the form\'s repeat row: the rule goes back into the form, then the seeded appointment is stored as a series', async () => {
+  const { page } = served.app;
+  const { engine } = served.backend.server.backend;
+  const day = parisDay();
+  type Stored = Record<string, Record<string, unknown>>;
+  const singles = (calendarId: string) => (engine.get(calendarsInstanceOf(calendarId), `calendar_vevents/${calendarId}`) ?? {}) as Stored;
+  const series = (calendarId: string) => (engine.get(recurringInstanceOf(calendarId), `calendar_recurring_vevents/${calendarId}`) ?? {}) as Stored;
+  const facialId = Object.keys(singles('cal-anna')).find((id) => singles('cal-anna')[id].s === `${day} 16:30`);
+  assert.ok(facialId, 'the seed holds Anna’s facial of today at 16:30');
+  const seriesBefore = Object.keys(series('cal-anna'));
+
+  await signInToAgenda(page);
+  await openBoxWith(page, 'cal-anna', 'Soin du visage');
+  const row = byTestId(page, 'veventForm-repeat');
+  await row.getByText(fr.veventForm.rruleForm.title, { exact: true }).click();
+  await page.getByText(fr.veventForm.titles.repeat_appointment, { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/agenda/appointment/repeat');
+  await choose(page, 'repeatFrequency', 1);
+  await byTestId(page, 'repeatWeekDays-0').click();
+  await byTestId(page, 'repeatWeekDays-3').click();
+  await byTestId(page, 'repeatEnd-1').click();
+  await byTestId(page, 'repeatCount').fill('4');
+  await byTestId(page, 'repeatSave').click();
+
+  // Back on the form, the row reads the rule out.
+  await byTestId(page, 'repeatFrequency').waitFor({ state: 'detached' });
+  const summary = row.getByTestId('ruleSummary');
+  await summary.waitFor();
+  const sentence = (await summary.textContent()) ?? '';
+  for (const part of [fr.days.long.monday, fr.days.long.thursday, '4']) assert.ok(sentence.toLowerCase().includes(part.toLowerCase()), `"${sentence}" names ${part}`);
+  await served.app.screenshot('repeat-in-form-fr');
+
+  await byTestId(page, 'veventForm-save').click();
+  await completeSave(page, DEMO_WRITE_CODE);
+  const added = () => Object.keys(series('cal-anna')).filter((id) => !seriesBefore.includes(id));
+  await waitUntil('the series stored', () => added().length === 1);
+  const [seriesId] = added();
+  for (const calendarId of ['cal-anna', 'cal-cabin-2']) {
+    const block = series(calendarId)[seriesId];
+    assert.ok(block, `the series is stored under ${calendarId}`);
+    assert.deepEqual(
+      { ...(block.rrule as Record<string, unknown>) },
+      { freq: 'WEEKLY', interval: 1, byDay: 'MO,TH', count: 4, dtStart: `${day} 16:30` },
+    );
+    assert.equal(block.service, 'svc-facial');
+    // The single appointment it was is retired.
+    assert.equal(typeof singles(calendarId)[facialId].dat, 'number', `the single block is deleted under ${calendarId}`);
+  }
   assert.deepEqual(served.app.consoleErrors, []);
 });

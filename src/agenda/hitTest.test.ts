@@ -8,8 +8,8 @@ const column = (...blocks: Block[]) => OrderedMap<string, Map<string, unknown>>(
 const W = 300;
 const GRID = { minTime: 480, maxTime: 1200 };
 /** The finger at `gx` inside column `columnIndex` (the ruler is 48 wide). */
-const tap = (vevents: ReturnType<typeof column>, time: number, gx: number, columnIndex = 0) =>
-  veventFromStack({ vevents, time, x: 48 + columnIndex * W + gx, w: W, columnIndex, ...GRID }).vevent?.get('id');
+const tap = (vevents: ReturnType<typeof column>, time: number, gx: number, columnIndex = 0, w = W) =>
+  veventFromStack({ vevents, time, x: 48 + columnIndex * w + gx, w, columnIndex, ...GRID }).vevent?.get('id');
 
 const touching = column(['a', 600, 30], ['b', 630, 30]);
 const twoHalves = column(['a', 600, 60], ['b', 630, 30]);
@@ -42,6 +42,24 @@ describe('the box under a tap', () => {
   it('reads the finger inside its own column', () => {
     expect(tap(twoHalves, 630, 200, 2)).toBe('b');
     expect(tap(twoHalves, 630, 100, 2)).toBe('a');
+  });
+});
+
+describe('taps on the edges of boxes', () => {
+  it('opens the block that begins at the minute where the one above it in the same sub-column ends', () => {
+    expect(tap(threeThirds, 630, 50)).toBe('c');
+    expect(tap(threeThirds, 629, 50)).toBe('a');
+  });
+
+  // Four calendars side by side on a phone: columns narrower than the time ruler.
+  it.each([
+    ['just right of the middle of two halves', twoHalves, 630, 41, 0, 'b'],
+    ['just left of the middle of two halves', twoHalves, 630, 39, 0, 'a'],
+    ['at the left edge of the second column', twoHalves, 630, 1, 1, 'a'],
+    ['just right of the first third', threeThirds, 605, 28, 0, 'b'],
+    ['just right of the second third', threeThirds, 605, 55, 0, 'd'],
+  ])('in a column narrower than the time ruler, a tap %s opens the box under the finger', (_name, vevents, time, gx, columnIndex, expected) => {
+    expect(tap(vevents, time, gx, columnIndex, 80)).toBe(expected);
   });
 });
 

@@ -84,6 +84,34 @@ describe('occurrences of one day', () => {
     }
   });
 
+  it.each<[string, SerializedRrule]>([
+    ['a daily', { freq: 'DAILY', interval: 1, count: 5, dtStart: '2024-01-01 10:00' }],
+    ['a weekly', { ...mondays, count: 5 }],
+    ['an every-other-week', { ...mondays, byDay: 'MO,TH', interval: 2, count: 7 }],
+  ])('%s series with a count shows nothing after its last occurrence, also many periods after its start', (_name, rule) => {
+    const all = formatRrule(rule).all().map((date) => moment.utc(date).format('YYYY-MM-DD'));
+    const shown: string[] = [];
+    for (const from of ['2024-01-01', '2028-06-01']) {
+      for (let offset = 0; offset < 140; offset += 1) {
+        const day = moment.utc(from).add(offset, 'days').format('YYYY-MM-DD');
+        if (starts(rule, day).length > 0) shown.push(day);
+      }
+    }
+    expect(shown).toEqual(all);
+  });
+
+  it('gives the starts in the new zone when the same rule and day are asked after the business\'s zone changed', () => {
+    const rule: SerializedRrule = { ...mondays };
+    expect(starts(rule, '2024-01-08')).toEqual(['2024-01-08 10:00 +01:00']);
+    moment.tz.setDefault('America/New_York');
+    try {
+      expect(starts(rule, '2024-01-08')).toEqual(['2024-01-08 10:00 -05:00']);
+    } finally {
+      moment.tz.setDefault(BUSINESS_ZONE);
+    }
+    expect(starts(rule, '2024-01-08')).toEqual(['2024-01-08 10:00 +01:00']);
+  });
+
   it('finds the neighbours of a date', () => {
     const at = moment.tz('2024-01-08 10:00', BUSINESS_ZONE);
     expect(firstOccurenceAfter(mondays, at)?.format('YYYY-MM-DD HH:mm')).toBe('2024-01-15 10:00');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { List, Map, OrderedMap } from 'immutable';
-import { mergeConsecutiveSubsteps, stackVevents, type ColumnRecord } from './stacking';
+import { mergeConsecutiveSubsteps, stackVevents, veventOverlaps, type ColumnRecord } from './stacking';
 
 const at = (time: string): number => {
   const [h, m] = time.split(':').map(Number);
@@ -32,6 +32,13 @@ describe('stackVevents', () => {
     ['a later block bridging two groups joins them', ['A 09:00-10:00', 'B 11:00-12:00', 'C 09:30-11:30'], [[['A/1', 'B/1'], ['C/1']]]],
   ])('%s', (_name, blocks, expected) => {
     expect(layout(column(...blocks))).toEqual(expected);
+  });
+
+  it('takes a block starting at the minute another ends for no overlap: a box spans into a sub-column whose block ends where it starts', () => {
+    const { A, C, D } = column('A 09:00-12:00', 'C 09:00-10:00', 'D 10:00-11:00').toObject();
+    expect([veventOverlaps(C, D), veventOverlaps(D, C), veventOverlaps(A, D)]).toEqual([false, false, true]);
+    expect(layout(column('A 09:00-12:00', 'B 09:00-10:00', 'C 09:00-10:00', 'D 10:00-11:00'))).toEqual([[['A/1'], ['B/1', 'D/2'], ['C/1']]]);
+    expect(layout(column('A 09:00-12:00', 'B 09:00-10:00', 'C 09:00-10:00', 'D 10:00-11:00', 'E 11:00-12:00'))).toEqual([[['A/1'], ['B/1', 'D/2', 'E/2'], ['C/1']]]);
   });
 
   it('gives each stack the range of its blocks', () => {

@@ -8,8 +8,12 @@ import { cartesianProduct } from '../account/business/staffingFormulas';
 import {
   bestCombination, bindingScore, calendarsReuseScore, getStepCandidates, MAX_STEP_CANDIDATES, type Candidate, type Position, getStepResources, preselectCalendars, sequenceHasMissingCalendars, type Skills,
 } from './calendarPreselection';
+import { calendarsWithAvailabilitiesSelector } from './slices/calendarAvailabilities';
 import { withService } from './veventFormSideEffects';
-import { at, plain, SPA_ZONE, spaState, steps } from './calendarPreselection.testkit';
+import { bindingsHaveLoaded } from '../agenda/slices/bindings';
+import { recurringBindingsHaveLoaded } from '../agenda/slices/recurringBindings';
+import type { AnyAction } from '../core/action';
+import { at, plain, SPA_DAY, SPA_ZONE, spaState, steps } from './calendarPreselection.testkit';
 
 beforeAll(() => void moment.tz.setDefault(SPA_ZONE));
 afterAll(() => void moment.tz.setDefault());
@@ -81,6 +85,44 @@ describe('preselection of a plain step', () => {
     const positions = getStepCandidates({ step: cure, storeState: state, skills: skillsByService(state) as Skills });
     expect(positions.map(({ position, candidates }) => [position, candidates.length])).toEqual([[0, 9], [1, 2]]);
     expect(positions[1].candidates).toEqual([{ people: [], resources: ['k2'] }, { people: [], resources: ['k3'] }]);
+  });
+});
+
+/** The calendar's bindings of the day loaded, each binding 09:00-12:00 with the given calendars. */
+const boundFor = (calendarId: string, ...bound: string[][]): AnyAction[] => [
+  bindingsHaveLoaded({
+    bindings: Object.fromEntries(bound.map((calendars, i) => [`${calendarId}-b${i}`, { s: `${SPA_DAY} 09:00`, st: 540, d: 180, ca: [calendarId, ...calendars].join(',') }])),
+    calendarId,
+    day: SPA_DAY,
+  }),
+  recurringBindingsHaveLoaded({ bindings: null, calendarId }),
+];
+
+const preselectionMap = (state: RootState) => calendarsWithAvailabilitiesSelector()(state, { calendars: businessAllCalendars(state), start: at('10:00'), duration: 60 });
+
+describe('preselection of a plain step: held calendars and bindings', () => {
+  it('a step holding a person and needing two people keeps that person and gets one other', () => {
+    const state = spaState({ p2: [['10:00', 30]] });
+    const result = preselect(state, plain('quatreMains', ['p1']));
+    expect(ids(result)).toEqual(['p1', 'p3']);
+    expect(getStepResources({ storeState: state, step: plain('quatreMains', ['p1']), skills: skillsByService(state) as Skills }).candidates).toEqual([
+      { people: ['p2'], resources: [] }, { people: ['p3'], resources: [] },
+    ]);
+  });
+
+  it('a resource named by a binding of a held calendar is preferred over a better-scoring one', () => {
+    // k3 is busy, k1 and k2 free: without the binding k1 would win on availability.
+    const state = spaState({ k3: [['10:00', 60]] }, boundFor('p1', ['k3']));
+    expect(ids(preselect(state, plain('soin', ['p1'], 60)))).toEqual(['p1', 'k3']);
+    expect(ids(preselect(spaState({ k3: [['10:00', 60]] }), plain('soin', ['p1'], 60)))).toEqual(['p1', 'k1']);
+  });
+
+  it('all else equal, a person bound to another resource ranks below one with no binding', () => {
+    // p1 is bound to k3, which is busy: p1 with k1 scores -1 on bindings, p2 with k1 scores 0.
+    const state = spaState({ k3: [['10:00', 60]] }, boundFor('p1', ['k3']));
+    expect(bindingScore({ people: ['p1'], resources: ['k1'] }, preselectionMap(state))).toBe(-1);
+    expect(ids(preselect(state, plain('soin', [], 60)))).toEqual(['p2', 'k1']);
+    expect(ids(preselect(spaState({ k3: [['10:00', 60]] }), plain('soin', [], 60)))).toEqual(['p1', 'k1']);
   });
 });
 

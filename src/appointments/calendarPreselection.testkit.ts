@@ -1,5 +1,5 @@
 // A spa for the preselection: three people and three cabins, services needing a person,
-// a cabin, both or nothing, sequential and synchronous composites and one with a pause
+// a cabin, both, two people or nothing, sequential and synchronous composites and one with a pause
 // held by cabins; and a store holding one day of their blocks.
 import { List, Map, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
@@ -34,6 +34,7 @@ export const spaBusiness: BusinessRecord = {
         soin: { name: 'Soin', duration: 60, formula: { and: [one(PEOPLE), one(CABINS)] } },
         sauna: { name: 'Sauna', duration: 45, formula: one(CABINS) },
         libre: { name: 'Libre', duration: 20 },
+        quatreMains: { name: 'Quatre mains', duration: 30, formula: { xor: { from: PEOPLE, qty: 2 } } },
         a: { name: 'A', duration: 30, formula: one(['p1', 'p2']) },
         b: { name: 'B', duration: 30, formula: one(['p1', 'p3']) },
         c: { name: 'C', duration: 30, formula: one(['p2', 'p3']) },

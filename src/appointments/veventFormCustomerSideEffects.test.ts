@@ -56,9 +56,15 @@ describe('completedCustomer and combinedCustomer', () => {
   it('builds the form customer from the record, the title and comment in their display forms', () => {
     const record = { name: 'Zoé', phone: '+33611111111', title: 'Balayage choisi(e)', comment: 'Commentaire laissé par le client : pas trop court', skipReminders: 1 };
     expect(completedCustomer('c1', record, translate).toJS()).toEqual({
-      id: 'c1', createdAt: null, name: 'Zoé', loyalty: null, phone: '+33611111111', email: '',
+      id: 'c1', createdAt: null, name: 'Zoé', loyalty: null, phone: '+33611111111', email: '', locale: null,
       comment: 'Balayage Commentaire: pas trop court', gender: '', birthday: {}, cures: null, skipReminders: true, skipMarketingSMS: false,
     });
+  });
+
+  it('keeps the stored language of a customer chosen in the search, whose hit has none', () => {
+    const completed = completedCustomer('c1', { name: 'Zoé', locale: 'de' }, translate);
+    expect(combinedCustomer(completed, Map({ id: 'c1', name: 'Zoé', phone: '' })).get('locale')).toBe('de');
+    expect(combinedCustomer(completedCustomer('c1', { name: 'Zoé' }, translate), Map({ id: 'c1', locale: 'fr' })).get('locale')).toBe('fr');
   });
 
   it.each([

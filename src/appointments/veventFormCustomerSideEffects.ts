@@ -40,6 +40,8 @@ export function completedCustomer(customerId: string, record: Record<string, unk
     loyalty: orNull(record.loyalty),
     phone: text(record.phone),
     email: text(record.email),
+    // A customer chosen in the search has no language; without the record's, the save would erase it.
+    locale: text(record.locale) === '' ? null : record.locale,
     comment,
     gender: text(record.gender),
     birthday,

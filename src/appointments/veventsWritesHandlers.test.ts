@@ -260,4 +260,18 @@ describe('the confirmation mail of a new appointment', () => {
     expect(outboxMails(h.backend.engine)).toHaveLength(mails);
     if (mails) expect(outboxMails(h.backend.engine)[0]).toMatchObject({ kind: 'confirmation', to: 'zoe@example.com', sequenceId: 'n1,n2,n3', body: { userId: 'cust-1' } });
   });
+
+  it('carries no user id for a customer created in the same save, only for one known before it', async () => {
+    const { vevents, finalState } = saved(inDays(3));
+    // Even when the record holds the id made for it in this save, a new customer gives no user id.
+    const created = finalState.setIn(['customer', 'id'], 'cust-new');
+    await h.t.run(sendEmailNotifications, vevents, h.t.getState(), { finalState: created, businessId: B, customerIsNew: true }).toPromise();
+    await h.t.run(sendEmailNotifications, vevents, h.t.getState(), { finalState, businessId: B, customerIsNew: false }).toPromise();
+    const bodies = outboxMails(h.backend.engine).map(({ body }) => body as Record<string, unknown>);
+    const of = (customerId: string) => bodies.find((body) => (body.user as Record<string, unknown> | null)?.id === customerId);
+    expect(bodies).toHaveLength(2);
+    expect(of('cust-new')).not.toHaveProperty('userId');
+    expect(of('cust-new')?.user).toMatchObject({ email: 'zoe@example.com' });
+    expect(of('cust-1')?.userId).toBe('cust-1');
+  });
 });

@@ -41,6 +41,18 @@ describe('the field rules', () => {
   });
 });
 
+describe('the merged creation time', () => {
+  const times: CustomerRecord[] = [{ createdAt: 30 }, {}, { createdAt: 10 }, { createdAt: 20 }];
+  const orders = (list: CustomerRecord[]): CustomerRecord[][] =>
+    list.length <= 1 ? [list] : list.flatMap((first, i) => orders([...list.slice(0, i), ...list.slice(i + 1)]).map((rest) => [first, ...rest]));
+
+  it('is the earliest of the duplicates whatever their order', () => {
+    const found = orders(times).map((records) => merged(records).createdAt);
+    expect(found).toHaveLength(24);
+    expect(new Set(found)).toEqual(new Set([10]));
+  });
+});
+
 describe('the loyalty cards', () => {
   const card = (createdAt: number | undefined, visits: number, points = 1, amount = 100) => ({ createdAt, visits, points, amount });
   it.each<[string, CustomerRecord[], number, Record<string, unknown>]>([

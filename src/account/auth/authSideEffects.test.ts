@@ -510,6 +510,56 @@ describe('races', () => {
     expect(getStatus(t.getState())).toBe(SIGNED_OUT);
   });
 
+  it('a sign-out while a refused account\'s profile is being read reports no "unauthorized" failure and signs out only once', async () => {
+    addPro('refused-1', 'refused@example.test', { acls: { businesses: { 'demo-salon': true } } });
+    const reading = deferred();
+    const release = deferred();
+    for (const name of ['', 'public']) {
+      const instance = backend.client.instance(name);
+      const get = instance.get.bind(instance);
+      // The profile is read while signed in; its answer reaches the process after the sign-out.
+      vi.spyOn(instance, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+        const value = await get(...args);
+        if (/(^|\/)pros\/refused-1$/.test(String(args[0]))) {
+          reading.resolve();
+          await release.promise;
+        }
+        return value;
+      });
+    }
+    const auth = backend.client.instance('').auth;
+    const signOut = vi.spyOn(auth, 'signOut');
+    start();
+    await nth(USER_WAS_SIGNED_OUT);
+    t.dispatch(userRequestedSignIn({ email: 'refused@example.test', password: PASSWORD }));
+    await reading.promise;
+    // The loop handles one event at a time: the sign-out's event waits behind the read.
+    const signedOut = deferred();
+    const stop = auth.onAuthStateChanged((user) => {
+      if (!user) signedOut.resolve();
+    });
+    t.dispatch(userRequestedSignOut());
+    await signedOut.promise;
+    stop();
+    release.resolve();
+    // Either the sign-out is followed through, or the refusal took its event and reported instead.
+    await new Promise<void>((resolve) => {
+      const done = () => count(USER_WAS_SIGNED_OUT) >= 2 || count(USER_SIGN_IN_FAILED) > 0;
+      if (done()) return resolve();
+      const unsubscribe = t.store.subscribe(() => {
+        if (!done()) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+    await settle();
+    expect(count(USER_SIGN_IN_FAILED)).toBe(0);
+    expect(count(USER_WAS_SIGNED_OUT)).toBe(2);
+    expect(processIsError(t.getState())).toBeFalsy();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(getStatus(t.getState())).toBe(SIGNED_OUT);
+  });
+
   it('a sign-in replaced by a newer one reports no failure of its own', async () => {
     const auth = backend.client.instance('').auth;
     const original = auth.signInWithEmailAndPassword.bind(auth);
