@@ -26,7 +26,7 @@ export async function spawnServer(dataDir: string, options: { stderr?: (text: st
   if (stderr) child.stderr?.on('data', (chunk: Buffer) => stderr(chunk.toString()));
   await new Promise<void>((resolve, reject) => {
     let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (out.includes('Local backend on')) resolve();
     });
