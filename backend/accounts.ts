@@ -257,13 +257,14 @@ export class Accounts {
   }
 
   /**
-   * Failed attempts slow down, then refuse, further ones for the same address and, when
-   * `connection` names the caller's connection, from that connection. The sign-in
-   * screen shows its own text for an unknown address and for a wrong password.
+   * Failed attempts slow down, then refuse, further ones from the same client (`client`
+   * names the caller: its network address or its connection) on the same address; see
+   * SignInLimit. The sign-in screen shows its own text for an unknown address and for a
+   * wrong password.
    */
-  async signIn(email: unknown, password: unknown, connection?: string): Promise<Session> {
+  async signIn(email: unknown, password: unknown, client = 'unnamed'): Promise<Session> {
     const address = Accounts.normalEmail(email);
-    const keys = connection === undefined ? [`account:${address}`] : [`account:${address}`, `connection:${connection}`];
+    const keys = { account: address, client };
     await this.signInLimit.admit(keys);
     const account = this.findByEmail(address);
     if (!account) {

@@ -7,7 +7,7 @@ import type { Accounts, PublicUser, Session } from './accounts';
 import type { HttpRequest, HttpResponse } from './http';
 import { isLoopbackOrigin } from './http';
 import { TOKEN_PROJECT_ID } from './identityToken';
-import { MAX_AUTH_IN_FLIGHT } from './requestLimits';
+import { MAX_AUTH_IN_FLIGHT, parseJsonBody } from './requestLimits';
 import { logPasswordResetLink } from './session';
 import { TOO_MANY_REQUESTS } from './signInLimit';
 import { BackendError } from './tree';
@@ -127,7 +127,7 @@ async function answerAuthRest(request: AuthRestRequest, deps: AuthRestDeps, refu
     if (url.pathname === TOKEN && !request.body.trimStart().startsWith('{')) {
       body = Object.fromEntries(new URLSearchParams(request.body));
     } else {
-      const parsed: unknown = request.body === '' ? {} : JSON.parse(request.body);
+      const parsed: unknown = request.body === '' ? {} : parseJsonBody(request.body);
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return refuse('INVALID_JSON_PAYLOAD');
       body = parsed as Record<string, unknown>;
     }

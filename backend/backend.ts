@@ -59,7 +59,8 @@ export interface Backend {
   maxMessageBytes: number;
   functionContext: FunctionContext;
   flush(instance: string): Promise<void>;
-  openSession(send: (text: string) => void): ClientSession;
+  /** A /db connection; `address` is the caller's network address, where it has one. */
+  openSession(send: (text: string) => void, address?: string): ClientSession;
   /** The SDK's realtime-database connections. */
   rtdb: RtdbHub;
   handleHttp(request: HttpRequest | AuthRestRequest): Promise<HttpResponse>;
@@ -129,10 +130,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     maxMessageBytes,
     functionContext,
     flush,
-    openSession(send) {
+    openSession(send, address) {
       const session = new ClientSession(
         { engine, accounts, rules, flush, maxMessageBytes, ...limits, publicUrl: options.publicUrl },
         send,
+        address,
       );
       sessions.add(session);
       const close = session.close.bind(session);

@@ -246,6 +246,13 @@ export class Engine {
     }
   }
 
+  /** How many value watches are registered, over every instance. */
+  watchCount(): number {
+    let count = 0;
+    for (const instance of this.instances.values()) count += instance.watches.size;
+    return count;
+  }
+
   onWrite(listener: WriteListener): () => void {
     this.writeListeners.add(listener);
     return () => this.writeListeners.delete(listener);

@@ -5,6 +5,7 @@ import { invokeRemoteControl } from './functions/remoteControl';
 import { resetPage, submitResetForm } from './resetPage';
 import { CustomerSearch } from './search/searchService';
 import { BackendError, keyProblem } from './tree';
+import { parseJsonBody } from './requestLimits';
 
 export interface HttpRequest {
   method: string;
@@ -63,7 +64,7 @@ export async function handleHttp(request: HttpRequest, context: FunctionContext,
     if (url.searchParams.get('form') === 'page') return submitResetForm(context.accounts, request.body);
     let body: unknown;
     try {
-      body = JSON.parse(request.body);
+      body = parseJsonBody(request.body);
     } catch {
       return json(400, { errorMessage: 'Malformed JSON body' });
     }
@@ -82,7 +83,7 @@ export async function handleHttp(request: HttpRequest, context: FunctionContext,
     if (Buffer.byteLength(request.body, 'utf8') > maxBodyBytes) return json(413, { errorMessage: 'Request body too large' });
     let body: unknown;
     try {
-      body = request.body === '' ? {} : JSON.parse(request.body);
+      body = request.body === '' ? {} : parseJsonBody(request.body);
     } catch {
       return json(400, { errorMessage: 'Malformed JSON body' });
     }

@@ -70,6 +70,9 @@ async function connect(ns = DEFAULT_NAMESPACE) {
   return conn;
 }
 
+/** The pushes a connection holds, not yet taken by a test. */
+const pushed = (conn: { frames: { frame: Frame }[] }): unknown[] => conn.frames.filter((f) => f.frame.t === 'd').map((f) => f.frame.d);
+
 async function idToken(): Promise<string> {
   const session = await server.backend.accounts.signIn(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
   return session.idToken;
@@ -119,6 +122,42 @@ describe('realtime-database protocol', () => {
     conn.close();
   });
 
+  it('a failed auth leaves the connection signed out: listens it may no longer read are revoked before the answer, and its writes are refused', async () => {
+    const conn = await connect();
+    expect((await conn.request('auth', { cred: await idToken() })).s).toBe('ok');
+    expect((await conn.request('q', { p: `/pros/${DEMO_UID}`, h: '' })).s).toBe('ok');
+    expect((await conn.request('q', { p: '/maintenance', h: '' })).s).toBe('ok');
+    await conn.push('d');
+    await conn.push('d');
+    expect(await conn.request('auth', { cred: 'a-forged-token' })).toEqual({ s: 'invalid_token', d: 'Invalid or expired identity token' });
+    // Already there when the answer came: no write was needed to revoke it.
+    expect(pushed(conn)).toEqual([{ a: 'c', b: { p: `/pros/${DEMO_UID}` } }]);
+    expect((await conn.request('p', { p: `/pros/${DEMO_UID}/x`, d: 1 })).s).toBe('permission_denied');
+    expect((await conn.request('q', { p: `/pros/${DEMO_UID}`, h: '' })).s).toBe('permission_denied');
+    conn.close();
+  });
+
+  it('a change of identity re-checks every listen at once: auth as another user, then unauth, each revoke what the new identity may not read', async () => {
+    const other = await server.backend.accounts.createUser('other@tessaro.local', 'long-enough');
+    const conn = await connect();
+    expect((await conn.request('auth', { cred: await idToken() })).s).toBe('ok');
+    for (const p of [`/pros/${DEMO_UID}`, `/pros_acls/${DEMO_UID}`, '/maintenance']) {
+      expect((await conn.request('q', { p, h: '' })).s).toBe('ok');
+      await conn.push('d');
+    }
+    expect((await conn.request('auth', { cred: other.idToken })).s).toBe('ok');
+    expect(pushed(conn)).toEqual([
+      { a: 'c', b: { p: `/pros/${DEMO_UID}` } },
+      { a: 'c', b: { p: `/pros_acls/${DEMO_UID}` } },
+    ]);
+    conn.frames.length = 0;
+    expect((await conn.request('q', { p: `/pros/${other.user.uid}`, h: '' })).s).toBe('ok');
+    await conn.push('d');
+    expect((await conn.request('unauth', {})).s).toBe('ok');
+    expect(pushed(conn)).toEqual([{ a: 'c', b: { p: `/pros/${other.user.uid}` } }]);
+    conn.close();
+  });
+
   it('a listen the user loses access to is revoked with the query it was opened with', async () => {
     const conn = await connect('public');
     await conn.request('auth', { cred: await idToken() });
@@ -132,17 +171,18 @@ describe('realtime-database protocol', () => {
   });
 
   it('a message sent as a frame count and its parts is put back together', async () => {
-    const conn = await connect();
-    await conn.request('auth', { cred: await idToken() });
     const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/.ws?ns=${DEFAULT_NAMESPACE}&v=5`);
     await new Promise((resolve) => ws.once('open', resolve));
-    const text = JSON.stringify({ t: 'd', d: { r: 1, a: 's', b: { c: { padding: 'x'.repeat(40000) } } } });
-    const answered = new Promise<string>((resolve) => ws.on('message', (data) => data.toString().includes('"r":1') && resolve(data.toString())));
+    const answer = (r: number) => new Promise<string>((resolve) => ws.on('message', (data) => data.toString().includes(`"r":${r}`) && resolve(data.toString())));
+    const signedIn = answer(1);
+    ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred: await idToken() } } }));
+    await signedIn;
+    const text = JSON.stringify({ t: 'd', d: { r: 2, a: 's', b: { c: { padding: 'x'.repeat(40000) } } } });
+    const answered = answer(2);
     ws.send('3');
     for (let i = 0; i < 3; i += 1) ws.send(text.slice(i * 16384, (i + 1) * 16384));
-    expect(JSON.parse(await answered)).toEqual({ t: 'd', d: { r: 1, b: { s: 'ok', d: '' } } });
+    expect(JSON.parse(await answered)).toEqual({ t: 'd', d: { r: 2, b: { s: 'ok', d: '' } } });
     ws.close();
-    conn.close();
   });
 
   it('a message in parts past the size limit is refused whole with "too_big", and its parts are not kept', async () => {

@@ -15,8 +15,13 @@ import {
   checkWatchRoom,
   checkWriteSize,
   directoryInstance,
+  logRefusal,
   MAX_IN_FLIGHT,
+  MAX_SIGNED_OUT_MESSAGE_BYTES,
+  type MessageRefusal,
   type RequestLimits,
+  screenMessage,
+  sizeRefusal,
   tooManyInFlight,
 } from './requestLimits';
 import type { AccessRules } from './rules';
@@ -52,6 +57,10 @@ interface Listen {
 }
 
 type Body = Record<string, unknown>;
+
+/** Names the protocol in log lines. */
+const CHANNEL = 'realtime';
+const ALWAYS_SERVED = new Set(['n', 'auth', 'gauth', 'unauth']);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -156,19 +165,26 @@ export class RtdbConnection {
     this.send({ t: 'd', d: { a: action, b: body } });
   }
 
+  /** The size limit of the connection's state: small until an "auth" has signed it in. */
+  private messageLimit(): number {
+    const { maxMessageBytes } = this.hub.deps;
+    return this.token === null ? Math.min(maxMessageBytes, MAX_SIGNED_OUT_MESSAGE_BYTES) : maxMessageBytes;
+  }
+
   /** One WebSocket text frame; long messages come as a frame count, then their parts. */
   receive(frame: string): void {
+    if (this.closed) return;
     if (this.frames) {
       const frames = this.frames;
+      const limit = this.messageLimit();
       frames.size += frame.length;
       // Parts past the size limit are counted, not kept: the message is refused whole.
-      if (frames.size <= this.hub.deps.maxMessageBytes) frames.parts.push(frame);
+      if (frames.size <= limit) frames.parts.push(frame);
       frames.left -= 1;
       if (frames.left > 0) return;
       this.frames = null;
-      if (frames.size > this.hub.deps.maxMessageBytes) {
-        const r = /^\{"t":"d","d":\{"r":(\d{1,15})[,}]/.exec(frames.parts[0] ?? '')?.[1];
-        if (r) this.answer(Number(r), { s: 'too_big', d: `Message larger than ${this.hub.deps.maxMessageBytes} bytes refused` });
+      if (frames.size > limit) {
+        this.refuse(frames.parts[0] ?? '', logRefusal(CHANNEL, frames.size, sizeRefusal(limit, this.token !== null)));
         return;
       }
       this.message(frames.parts.join(''));
@@ -183,11 +199,16 @@ export class RtdbConnection {
     this.message(frame);
   }
 
+  /** Answers a refused message when its start names the request. */
+  private refuse(head: string, refusal: MessageRefusal): void {
+    const r = /^\{"t":"d","d":\{"r":(\d{1,15})[,}]/.exec(head)?.[1];
+    if (r) this.answer(Number(r), refusal.kind === 'size' ? { s: 'too_big', d: refusal.message } : { s: 'invalid_value', d: refusal.message });
+  }
+
   private message(text: string): void {
-    const limit = this.hub.deps.maxMessageBytes;
-    if (text.length > limit && Buffer.byteLength(text, 'utf8') > limit) {
-      const r = /^\{"t":"d","d":\{"r":(\d{1,15})[,}]/.exec(text)?.[1];
-      if (r) this.answer(Number(r), { s: 'too_big', d: `Message larger than ${limit} bytes refused` });
+    const refusal = screenMessage(text, this.messageLimit(), this.token !== null, CHANNEL);
+    if (refusal) {
+      this.refuse(text, refusal);
       return;
     }
     let message: unknown;
@@ -205,8 +226,9 @@ export class RtdbConnection {
     const { r, a, b } = message.d;
     if (typeof r !== 'number' || !Number.isSafeInteger(r)) return;
     const body = isRecord(b) ? b : {};
-    // An unlisten is never refused: it only frees, and a refused one would leave pushes the client no longer wants.
-    if (this.inFlight >= MAX_IN_FLIGHT && a !== 'n') {
+    // Never refused: an unlisten only frees (a refused one would leave pushes the client no
+    // longer wants), and a change of identity that was not made would leave the old one.
+    if (this.inFlight >= MAX_IN_FLIGHT && !ALWAYS_SERVED.has(a as string)) {
       this.answer(r, statusOf(tooManyInFlight()));
       return;
     }
@@ -268,6 +290,7 @@ export class RtdbConnection {
         try {
           uid = accounts.verifyIdToken(body.cred);
         } catch {
+          // A refused token signs the connection out: it never keeps the identity it had.
           this.token = null;
           this.recheckListens();
           throw new BackendError('INVALID_TOKEN', 'Invalid or expired identity token');
@@ -356,10 +379,10 @@ export class RtdbConnection {
     return {};
   }
 
-  /** After a change of user: listens the new user may not read are revoked. */
+  /** At once after a change of user (auth, a failed auth, unauth): listens the new user may not read are revoked. */
   private recheckListens(): void {
     const uid = this.token === null ? null : this.uid();
-    for (const listen of [...this.listens.values()]) if (!this.hub.deps.rules.canRead(uid, listen.segments)) this.revoke(listen);
+    for (const listen of [...this.listens.values()]) if (!this.hub.deps.rules.canRead(uid, listen.segments, this.instance)) this.revoke(listen);
   }
 
   private revoke(listen: Listen): void {
@@ -443,6 +466,7 @@ export class RtdbConnection {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.frames = null;
     this.listens.clear();
     this.onClose();
   }

@@ -239,3 +239,23 @@ describe('server: stopping', () => {
     keptAlive.destroy();
   });
 });
+
+describe('server: a closed /db connection', () => {
+  it('leaves no engine watch behind, however it was closed', async () => {
+    const server = await serve();
+    const token = (await server.backend.accounts.signIn(DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT)).idToken;
+    const before = server.backend.engine.watchCount();
+    for (const end of ['close', 'terminate'] as const) {
+      const ws = new WebSocket(`${server.url.replace('http', 'ws')}/db`);
+      await new Promise((resolve) => ws.once('open', resolve));
+      const answered = new Promise((resolve) => ws.on('message', (data) => String(data).startsWith('{"id":40,') && resolve(data)));
+      for (let w = 1; w <= 40; w += 1) ws.send(JSON.stringify({ id: w, op: 'watch', w, instance: 'public', path: `maintenance/n${w}`, token }));
+      await answered;
+      expect(server.backend.engine.watchCount()).toBe(before + 40);
+      const closed = new Promise((resolve) => ws.once('close', resolve));
+      ws[end]();
+      await closed;
+      await expect.poll(() => server.backend.engine.watchCount()).toBe(before);
+    }
+  });
+});

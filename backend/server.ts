@@ -196,7 +196,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const session = backend.openSession((text) => {
       if (ws.readyState === ws.OPEN) ws.send(text);
-    });
+    }, req.socket.remoteAddress);
     ws.on('message', (data, isBinary) => {
       if (isBinary) {
         ws.send(JSON.stringify({ id: null, ok: false, error: { code: 'BAD_REQUEST', message: 'Binary messages are not understood; send JSON text' } }));

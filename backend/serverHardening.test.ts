@@ -139,4 +139,36 @@ describe('server: sign-ins on the authentication REST endpoints', () => {
     expect(answers.match(/"code":400,"message":"INVALID_PASSWORD"/g)).toHaveLength(MAX_AUTH_IN_FLIGHT);
   });
 
+  it('ten wrong passwords for the demo address from one client refuse that client only: the owner\'s right password from another client signs in', async () => {
+    const server = await serve({ signInLimit: new SignInLimit({ sleep: async () => {} }) });
+    const signIn = async (password: string, client: string) => {
+      const answer = await server.backend.handleHttp({
+        method: 'POST',
+        url: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k',
+        origin: null,
+        body: JSON.stringify({ email: DEMO_EMAIL_DEFAULT, password, returnSecureToken: true }),
+        client,
+      });
+      return answer.status === 200 ? 'signed in' : (JSON.parse(answer.body) as { error: { message: string } }).error.message;
+    };
+    for (let i = 0; i < 10; i += 1) expect(await signIn(`guess-${i}`, '203.0.113.9')).toBe('INVALID_PASSWORD');
+    expect(await signIn(DEMO_PASSWORD_DEFAULT, '203.0.113.9')).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(await signIn(DEMO_PASSWORD_DEFAULT, '198.51.100.4')).toBe('signed in');
+  });
+
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'http://127.0.0.1.evil.example', 'null'])(
+    'an answer to a foreign Origin (%s) carries no Access-Control-Allow-Origin, nor does its preflight; a loopback page gets its own',
+    async (origin) => {
+      const server = await serve({ signInLimit: new SignInLimit({ sleep: async () => {} }) });
+      const url = `${server.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`;
+      const body = JSON.stringify({ email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT, returnSecureToken: true });
+      const ask = (from: string) =>
+        Promise.all([
+          fetch(url, { method: 'POST', headers: { Origin: from, 'Content-Type': 'application/json' }, body }),
+          fetch(url, { method: 'OPTIONS', headers: { Origin: from, 'Access-Control-Request-Method': 'POST' } }),
+        ]);
+      for (const answer of await ask(origin)) expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      for (const answer of await ask('http://localhost:5173')) expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    },
+  );
 });

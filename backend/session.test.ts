@@ -69,3 +69,27 @@ describe('requests in flight per connection', () => {
     expect(answers.filter((a) => (a.error as { code?: string } | undefined)?.code === 'auth/wrong-password')).toHaveLength(MAX_AUTH_IN_FLIGHT);
   });
 });
+
+describe('a closed connection holds no watches', () => {
+  it('closing a connection ends every watch it held, and a message that comes after the close starts none', async () => {
+    const backend = createBackend();
+    try {
+      const { idToken, user } = await backend.accounts.createUser('pro@example.com', 'password1');
+      const session = backend.openSession(() => {});
+      const before = backend.engine.watchCount();
+      const watch = (w: number, extra: Record<string, unknown> = {}) =>
+        session.receive(JSON.stringify({ id: w, op: 'watch', w, path: `pros/${user.uid}/n${w}`, token: idToken, ...extra }));
+      for (let w = 1; w <= 5; w += 1) await watch(w);
+      await watch(6, { query: { orderBy: 'child', child: 's', startAt: 'a' } });
+      await watch(6, { instance: 'public', path: 'maintenance' });
+      await watch(7, { instance: 'public', path: 'maintenance' });
+      expect(backend.engine.watchCount()).toBe(before + 7);
+      session.close();
+      expect(backend.engine.watchCount()).toBe(before);
+      await watch(8);
+      expect(backend.engine.watchCount()).toBe(before);
+    } finally {
+      await backend.close();
+    }
+  });
+});

@@ -3,7 +3,7 @@
 // out to the transport.
 import type { Json } from '../src/core/data/client/types';
 import type { Push, Reply, Request, WireError } from '../src/core/data/client/wsClientProtocol';
-import type { Accounts } from './accounts';
+import type { Accounts, Session } from './accounts';
 import type { Engine } from './engine';
 import {
   checkAccountQuota,
@@ -12,7 +12,9 @@ import {
   directoryInstance,
   MAX_AUTH_IN_FLIGHT,
   MAX_IN_FLIGHT,
+  MAX_SIGNED_OUT_MESSAGE_BYTES,
   type RequestLimits,
+  screenMessage,
   tooManyInFlight,
 } from './requestLimits';
 import type { AccessRules } from './rules';
@@ -62,6 +64,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const AUTH_OPS = new Set(['signIn', 'signUp', 'signInWithCustomToken', 'refresh', 'resetPassword']);
+/** Names the protocol in log lines. */
+const CHANNEL = 'database';
 
 let connectionCount = 0;
 
@@ -72,29 +76,61 @@ export class ClientSession {
   /** Per instance, this connection's latest write not yet settled. */
   private readonly lastWrites = new Map<string, Promise<void>>();
   private closed = false;
-  /** Names the connection in the sign-in limit. */
-  private readonly connectionId = `c${(connectionCount += 1)}`;
+  /** Names the caller in the sign-in limit: its network address, as on the REST endpoints, else this connection. */
+  private readonly client: string;
   private inFlight = 0;
   private authInFlight = 0;
+  /** Set once the connection has shown a valid identity token. */
+  private signedIn = false;
 
   constructor(
     private readonly deps: SessionDeps,
     private readonly send: (text: string) => void,
-  ) {}
+    address?: string,
+  ) {
+    this.client = address !== undefined ? `client:${address}` : `connection:c${(connectionCount += 1)}`;
+  }
 
   private emit(message: Reply | Push): void {
     if (!this.closed) this.send(JSON.stringify(message));
   }
 
+  /**
+   * Until the connection has shown a valid identity token (in a request, or by signing in
+   * on it), its messages are held to the signed-out size; a larger one passes when it
+   * carries a valid token itself (a client that reconnects resends its writes first).
+   */
+  private messageLimit(text: string): number {
+    const { maxMessageBytes, accounts } = this.deps;
+    const small = Math.min(maxMessageBytes, MAX_SIGNED_OUT_MESSAGE_BYTES);
+    if (!this.signedIn && text.length > small) {
+      // The client puts the token last; a token found anywhere proves the sender holds one.
+      const at = text.lastIndexOf('"token":"');
+      const end = at === -1 ? -1 : text.indexOf('"', at + 9);
+      if (end !== -1 && end - at < 4200) {
+        try {
+          accounts.verifyIdToken(text.slice(at + 9, end));
+          this.signedIn = true;
+        } catch {
+          // Not a valid token: the signed-out limit holds.
+        }
+      }
+    }
+    return this.signedIn ? maxMessageBytes : small;
+  }
+
   /** Handles one message text; answers are sent through `send`, possibly later. */
   receive(text: string): Promise<void> {
-    if (Buffer.byteLength(text, 'utf8') > this.deps.maxMessageBytes) {
+    // A closed connection starts nothing: a watch made now would never be ended.
+    if (this.closed) return Promise.resolve();
+    const refusal = screenMessage(text, this.messageLimit(text), this.signedIn, CHANNEL);
+    if (refusal) {
       // Answer the request it claims to be, so the caller's promise settles.
       const id = /^\{"id":(\d{1,15})[,}]/.exec(text)?.[1];
       this.emit({
         id: id ? Number(id) : null,
         ok: false,
-        error: { code: 'TOO_LARGE', message: `Message larger than ${this.deps.maxMessageBytes} bytes refused` },
+        error: { code: refusal.kind === 'size' ? 'TOO_LARGE' : 'INVALID_VALUE', message: refusal.message },
       });
       return Promise.resolve();
     }
@@ -150,7 +186,15 @@ export class ClientSession {
 
   private uidOf(request: Request): string | null {
     if (request.token === undefined || request.token === null) return null;
-    return this.deps.accounts.verifyIdToken(request.token);
+    const uid = this.deps.accounts.verifyIdToken(request.token);
+    this.signedIn = true;
+    return uid;
+  }
+
+  /** A sign-in that succeeded on this connection: its messages may be large from now on. */
+  private signedInWith(session: Session): Json {
+    this.signedIn = true;
+    return session as unknown as Json;
   }
 
   private async run(request: Request): Promise<Json | undefined> {
@@ -200,13 +244,13 @@ export class ClientSession {
         return undefined;
       }
       case 'signIn':
-        return (await accounts.signIn(request.email, request.password, this.connectionId)) as unknown as Json;
+        return this.signedInWith(await accounts.signIn(request.email, request.password, this.client));
       case 'signUp':
-        return (await accounts.createUser(request.email, request.password)) as unknown as Json;
+        return this.signedInWith(await accounts.createUser(request.email, request.password));
       case 'signInWithCustomToken':
-        return (await accounts.signInWithCustomToken(request.customToken)) as unknown as Json;
+        return this.signedInWith(await accounts.signInWithCustomToken(request.customToken));
       case 'refresh':
-        return accounts.refresh(request.refreshToken) as unknown as Json;
+        return this.signedInWith(accounts.refresh(request.refreshToken));
       case 'resetPassword': {
         const languageCode = request.languageCode ?? null;
         const reset = await accounts.requestPasswordReset(request.email, languageCode);
@@ -277,10 +321,11 @@ export class ClientSession {
     for (const ended of [...this.watchChecks.values()]) ended();
   }
 
+  /** Ends every watch the connection holds. */
   close(): void {
     this.closed = true;
     this.watchChecks.clear();
-    for (const stop of this.watches.values()) stop();
+    for (const cancel of [...this.watches.values()]) cancel();
     this.watches.clear();
   }
 }

@@ -15,15 +15,18 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function spawnServer(dataDir: string): Promise<{ url: string; port: number; stop(): Promise<void> }> {
+/** `stderr`, when given, gets the server's error output instead of this process's stderr. */
+export async function spawnServer(dataDir: string, options: { stderr?: (text: string) => void } = {}): Promise<{ url: string; port: number; stop(): Promise<void>; kill(): Promise<void> }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server.ts'], {
     env: { ...process.env, BACKEND_HOST: '127.0.0.1', BACKEND_PORT: String(port), BACKEND_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', options.stderr ? 'pipe' : 'inherit'],
   });
+  const { stderr } = options;
+  if (stderr) child.stderr?.on('data', (chunk: Buffer) => stderr(chunk.toString()));
   await new Promise<void>((resolve, reject) => {
     let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (out.includes('Local backend on')) resolve();
     });
@@ -37,6 +40,13 @@ export async function spawnServer(dataDir: string): Promise<{ url: string; port:
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
+      }),
+    // As a crash would: no chance to finish anything.
+    kill: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
       }),
   };
 }

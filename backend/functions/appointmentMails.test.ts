@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { invokeFunction, type FunctionContext } from '../functions';
-import { outboxMails } from './appointmentMails';
+import { BackendError, type WriteStore } from '../engine';
+import { MAX_OUTBOX_MAIL_BYTES, outboxMails } from './appointmentMails';
 import { functionContext } from './functionTestKit';
 
 let context: FunctionContext;
@@ -64,5 +65,58 @@ describe('the appointment mails', () => {
     const answer = await invokeFunction(name, body(), context);
     expect(answer.errorMessage).toEqual(message ?? expect.any(String));
     expect(outboxMails(context.engine)).toEqual([]);
+  });
+});
+
+describe('a mail answered as queued is on disk', () => {
+  /** A disk whose appends finish (or fail) only when told. */
+  function heldDisk(): { store: WriteStore; finish(ok: boolean): void; appended: () => number } {
+    const held: { onDurable: () => void; resolve: () => void; reject: (error: Error) => void }[] = [];
+    return {
+      store: {
+        append: (_instance, _line, onDurable) => new Promise<void>((resolve, reject) => held.push({ onDurable, resolve, reject })),
+        settled: () => Promise.resolve(),
+      },
+      finish(ok) {
+        for (const write of held.splice(0)) {
+          if (ok) {
+            write.onDurable();
+            write.resolve();
+          } else write.reject(new BackendError('INTERNAL', 'The write could not be saved; nothing was changed'));
+        }
+      },
+      appended: () => held.length,
+    };
+  }
+
+  it.each([
+    ['cancelAppointmentFromPro', cancellation],
+    ['sendEmailWhenProsCreateVevent', confirmation],
+  ])('%s answers queued only once its outbox entry is written, and not at all when the disk fails', async (name, body) => {
+    const disk = heldDisk();
+    context.engine.attachStore(disk.store);
+    let answered = false;
+    const answer = invokeFunction(name, body(), context).finally(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(disk.appended()).toBe(1);
+    expect(answered).toBe(false);
+    disk.finish(true);
+    expect(await answer).toEqual({ queued: expect.any(String) });
+    expect(outboxMails(context.engine)).toHaveLength(1);
+
+    const failing = invokeFunction(name, body(), context);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    disk.finish(false);
+    expect(await failing).toEqual({ errorMessage: 'The write could not be saved; nothing was changed' });
+    expect(outboxMails(context.engine)).toHaveLength(1);
+  });
+
+  it.each([
+    ['cancelAppointmentFromPro', () => cancellation({ appointment: { businessId: 'biz-1', note: 'x'.repeat(MAX_OUTBOX_MAIL_BYTES) } }), cancellation],
+    ['sendEmailWhenProsCreateVevent', () => confirmation({ business: { name: 'One', pictures: ['x'.repeat(MAX_OUTBOX_MAIL_BYTES)] } }), confirmation],
+  ])('%s refuses a mail larger than an outbox entry may hold, and stores nothing', async (name, oversized, salonSized) => {
+    expect(await invokeFunction(name, oversized(), context)).toEqual({ errorMessage: expect.stringContaining(`at most ${MAX_OUTBOX_MAIL_BYTES} bytes`) });
+    expect(outboxMails(context.engine)).toEqual([]);
+    expect(await invokeFunction(name, salonSized(), context)).toEqual({ queued: expect.any(String) });
   });
 });

@@ -10,6 +10,11 @@ import type { FunctionAnswer, FunctionContext, GatewayFunction } from '../functi
 import { BackendError, keyProblem } from '../tree';
 
 export const MAIL_OUTBOX = 'mail_outbox';
+/**
+ * Largest outbox entry, in bytes of its JSON text: a salon's business record, a day of
+ * blocks and their lines fit many times over.
+ */
+export const MAX_OUTBOX_MAIL_BYTES = 256 * 1024;
 
 export interface OutboxMail {
   kind: 'cancellation' | 'confirmation';
@@ -63,9 +68,15 @@ function caller(fields: Fields, businessId: string, context: FunctionContext): s
   return uid;
 }
 
-function post(context: FunctionContext, mail: OutboxMail): FunctionAnswer {
+/**
+ * Puts the mail in the outbox and answers once it is on disk: a mail answered as queued
+ * survives a crash. The stored entry is capped, whatever the gateway let through.
+ */
+async function post(context: FunctionContext, mail: OutboxMail): Promise<FunctionAnswer> {
+  const size = Buffer.byteLength(JSON.stringify(mail), 'utf8');
+  if (size > MAX_OUTBOX_MAIL_BYTES) refuse(`A mail may hold at most ${MAX_OUTBOX_MAIL_BYTES} bytes (this one ${size})`);
   const id = nextId();
-  context.engine.set('', `${MAIL_OUTBOX}/${id}`, mail);
+  await context.engine.write('', `${MAIL_OUTBOX}/${id}`, { '': mail });
   return { queued: id };
 }
 

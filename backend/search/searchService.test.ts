@@ -81,6 +81,16 @@ describe('refusals and isolation', () => {
     await expect(search(key(), 'Amélie')).rejects.toMatchObject({ status });
   });
 
+  it.each(['%E0%A4%A', '%ZZ', 'business_customers%'])('an index name that cannot be decoded (%s) is a 400 in the service\'s error shape, with a valid key', async (name) => {
+    const answer = await fetch(`${server.url}/1/indexes/${name}/query`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-algolia-application-id': DEFAULT_SEARCH_APP_ID, 'x-algolia-api-key': keyOf(DEMO_BUSINESS_ID) },
+      body: JSON.stringify({ query: '' }),
+    });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ message: 'The index name in the address is not valid percent-encoding', status: 400 });
+  });
+
   it('refuses a key once it has expired, and another application id', async () => {
     const key = keyOf(DEMO_BUSINESS_ID);
     await expect(search(key, '', {}, 'OTHERAPP01')).rejects.toMatchObject({ status: 403 });

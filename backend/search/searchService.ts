@@ -8,6 +8,7 @@
 import type { Engine } from '../engine';
 import { CustomerIndex, type CustomerEntry, FilterError, type FilterTerm, parseFilters } from './customerIndex';
 import { signSearchKey, verifySearchKey } from './securedKeys';
+import { parseJsonBody } from '../requestLimits';
 
 export const CUSTOMER_INDEX = 'business_customers';
 /** The lab application id the app's settings name; BACKEND_SEARCH_APP_ID overrides it. */
@@ -67,7 +68,7 @@ function listParam(value: unknown, name: string): string[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') {
     try {
-      return listParam(JSON.parse(value), name);
+      return listParam(parseJsonBody(value), name);
     } catch {
       return value.split(',').map((v) => v.trim());
     }
@@ -81,6 +82,15 @@ function queryParams(raw: Record<string, unknown>): Record<string, unknown> {
   const { params, ...rest } = raw;
   if (typeof params !== 'string') return rest;
   return { ...Object.fromEntries(new URLSearchParams(params)), ...rest };
+}
+
+/** The index name of an address segment; one that is not valid percent-encoding is refused. */
+function indexNameOf(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new SearchRefusal(400, 'The index name in the address is not valid percent-encoding');
+  }
 }
 
 function retrieve(entry: CustomerEntry, attributes: readonly string[] | undefined): Record<string, unknown> {
@@ -193,12 +203,12 @@ export class CustomerSearch {
 
     let body: unknown;
     try {
-      body = request.body === '' ? {} : JSON.parse(request.body);
+      body = request.body === '' ? {} : parseJsonBody(request.body);
     } catch {
       throw new SearchRefusal(400, 'The body is not valid JSON');
     }
     if (!isRecord(body)) throw new SearchRefusal(400, 'The body must be a JSON object');
-    if (match[2] === 'query') return this.runQuery(decodeURIComponent(match[1]), queryParams(body), scope);
+    if (match[2] === 'query') return this.runQuery(indexNameOf(match[1]), queryParams(body), scope);
     const { requests } = body;
     if (!Array.isArray(requests) || requests.length === 0 || requests.length > 50) throw new SearchRefusal(400, 'requests must be a list of 1 to 50 queries');
     return {

@@ -100,7 +100,7 @@ describe('the SDK path keeps the database limits', () => {
 
 describe('the SDK path keeps the sign-in limits', () => {
   it('wrong sign-ins from one client over many addresses refuse its next sign-in with auth/too-many-requests; another client still signs in', async () => {
-    const server = await serve({ signInLimit: new SignInLimit({ sleep: async () => {}, refusedAfter: 3 }) });
+    const server = await serve({ signInLimit: new SignInLimit({ sleep: async () => {}, clientCeiling: 3 }) });
     const client = sdk(server);
     const auth = client.instance('').auth;
     for (const email of ['one@tessaro.local', 'two@tessaro.local', DEMO_EMAIL_DEFAULT]) {
