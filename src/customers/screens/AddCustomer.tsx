@@ -12,6 +12,7 @@ import { userUpdatedVeventFormCustomer, veventFormCustomer } from '../../appoint
 import type { RootState } from '../../core/store/rootReducer';
 import { displayMarketingSMS, getLanguage } from '../../localization/localizationSlice';
 import { alert } from '../../platform/alert';
+import { onHardwareBackPress } from '../../platform/hardwareBack';
 import { isIOS } from '../../platform/platformName';
 import { Button } from '../../ui/components/Button';
 import { CustomText } from '../../ui/components/CustomText';
@@ -37,6 +38,8 @@ export interface AddCustomerNavigation extends PhoneInputNavigation {
   /** Back to that screen when it is in the stack, removing those above it; else in place of this one. */
   popTo(name: 'vevent_form'): void;
   goBack(): void;
+  /** Whether this screen is the one shown (none above it). */
+  isFocused?(): boolean;
 }
 
 export interface AddCustomerProps {
@@ -134,6 +137,20 @@ export function AddCustomerView(props: AddCustomerProps) {
   };
 
   const goBack = () => (wasEdited ? displayAlert() : navigation.goBack());
+  const latestGoBack = useRef(goBack);
+  latestGoBack.current = goBack;
+
+  // The device's back button does what the header's arrow does while this screen is shown;
+  // on the note screen or the country picker above it, it closes that screen.
+  useEffect(
+    () =>
+      onHardwareBackPress(() => {
+        if (navigation.isFocused?.() === false) return false;
+        latestGoBack.current();
+        return true;
+      }),
+    [navigation],
+  );
 
   const handleAndroidTextChange = (text: string) => {
     const typed = typedBirthday(text);

@@ -15,6 +15,23 @@ import { CountryPicker } from './CountryPicker';
 import { CustomerInfo } from './CustomerInfo';
 
 vi.mock('../../platform/alert', () => ({ alert: vi.fn() }));
+// The Android back button: the listeners the screens make, the latest first.
+const backListeners: (() => boolean)[] = [];
+vi.mock('../../platform/hardwareBack', () => ({
+  onHardwareBackPress: (handler: () => boolean) => {
+    backListeners.unshift(handler);
+    return () => backListeners.splice(backListeners.indexOf(handler), 1);
+  },
+  exitApp: vi.fn(),
+}));
+/** A press: the first listener that takes it; none, and the navigation goes back. */
+function pressBack(): boolean {
+  let taken = false;
+  act(() => {
+    taken = backListeners.some((listener) => listener());
+  });
+  return taken;
+}
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -35,7 +52,7 @@ function inApp(node: React.ReactNode, t = createTestStore()) {
 }
 
 function navigationMock() {
-  return { navigate: vi.fn(), goBack: vi.fn(), popTo: vi.fn() };
+  return { navigate: vi.fn(), goBack: vi.fn(), popTo: vi.fn(), isFocused: vi.fn(() => true) };
 }
 
 function renderAddCustomer(over: Partial<AddCustomerProps> = {}) {
@@ -92,6 +109,21 @@ describe('AddCustomer', () => {
     fireEvent.click(screen.getByTestId('headerLeft'));
     expect(alert).not.toHaveBeenCalled();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("the device's back button leaves as the arrow does, while no screen is above", () => {
+    const { navigation } = renderAddCustomer({ customer: Map({ name: 'Zoé' }) });
+    expect(backListeners).toHaveLength(1);
+    expect(pressBack()).toBe(true);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    type('addCustomer-email', 'zoe@example.com');
+    expect(pressBack()).toBe(true);
+    expect(vi.mocked(alert).mock.calls[0]?.[0]).toBe(fr.actions.notSave);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The note screen on top: the press is left to the navigation, which closes it.
+    navigation.isFocused.mockReturnValue(false);
+    expect(pressBack()).toBe(false);
+    expect(vi.mocked(alert)).toHaveBeenCalledTimes(1);
   });
 
   it('leaving after a change asks first; saving from the alert with a wrong e-mail stays with its error', () => {
