@@ -71,7 +71,9 @@ function openingWheels(birthday: unknown): { day: number; month: number } {
 
 export function AddCustomerView(props: AddCustomerProps) {
   const { navigation, route, shouldChooseGender, businessSettings, shouldDisplayMarketingSMS } = props;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // The birthday picker speaks the language it is given.
+  const pickerT = props.language ? i18n.getFixedT(props.language) : t;
   const [customer, setCustomerState] = useState<EditedCustomer>(() => openingCustomer(props.customer, route.params?.newCustomerName));
   const [wasEdited, setWasEdited] = useState(false);
   const [birthday, setBirthday] = useState(() => birthdayText(customer.get('birthday')));
@@ -290,16 +292,17 @@ export function AddCustomerView(props: AddCustomerProps) {
         <Modal transparent animationType="fade" onRequestClose={() => setModalBirthday(false)}>
           <View style={styles.modalBackdrop}>
             <View style={styles.modal} testID="addCustomer-birthdayPicker">
-              <CustomText fontWeight="bold" text={t('customer.customer.pickDay')} style={styles.modalTitle} />
+              <CustomText fontWeight="bold" text={pickerT('customer.customer.pickDay')} style={styles.modalTitle} />
               <NoYearPicker
+                locale={props.language}
                 selectedDay={wheels.day}
                 selectedMonth={wheels.month}
                 selectDay={(day) => setWheels((was) => ({ ...was, day }))}
                 selectMonth={(month) => setWheels((was) => ({ ...was, month }))}
               />
               <View style={styles.modalButtons}>
-                <Button testLabel="addCustomer-birthdayCancel" text={t('actions.cancel')} onPress={() => setModalBirthday(false)} />
-                <Button testLabel="addCustomer-birthdayConfirm" text={t('actions.confirm')} onPress={confirmBirthday} />
+                <Button testLabel="addCustomer-birthdayCancel" text={pickerT('actions.cancel')} onPress={() => setModalBirthday(false)} />
+                <Button testLabel="addCustomer-birthdayConfirm" text={pickerT('actions.confirm')} onPress={confirmBirthday} />
               </View>
             </View>
           </View>
