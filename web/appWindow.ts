@@ -38,14 +38,20 @@ function sizes(): Sizes {
   return { window: current, screen: BrowserDimensions.get('screen') as ScaledSize };
 }
 
-// The browser's resize comes first; the column has its new size when it is read here.
-BrowserDimensions.addEventListener('change', () => {
+function remeasure(): void {
   const next = measure();
   if (current && next.width === current.width && next.height === current.height) return;
   current = next;
   const all = sizes();
   for (const listener of [...listeners]) listener(all);
-});
+}
+
+// The browser's resize comes first; the column has its new size when it is read here. The
+// column's own changes too (a size read before it was laid out), told before the views'
+// layout events, whose observers are made after this one.
+BrowserDimensions.addEventListener('change', remeasure);
+const column = columnElement();
+if (column && typeof ResizeObserver !== 'undefined') new ResizeObserver(remeasure).observe(column);
 
 export const Dimensions = {
   get(dimension: Dimension): ScaledSize {
