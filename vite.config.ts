@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { transformWithOxc, type Plugin } from 'vite';
+import { createLogger, transformWithOxc, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
@@ -39,10 +39,43 @@ const jsxInJs: Plugin = {
   },
 };
 
+// The local backend's address as a classic script the page runs before the app: the dev and
+// preview servers answer it with the LOCAL_BACKEND_URL they run with, so one build serves
+// any backend (each browser-test file has its own); a build carries the one it was made with.
+const LAB_BACKEND_SCRIPT = 'lab-backend.js';
+const labBackendScript = (url: string): string => `globalThis.__TESSARO_LOCAL_BACKEND__ = ${JSON.stringify(url)};\n`;
+type Middleware = (req: { url?: string }, res: { setHeader(name: string, value: string): void; end(body: string): void }, next: () => void) => void;
+const serveLabBackend = (always: boolean): Middleware => (req, res, next) => {
+  const url = process.env.LOCAL_BACKEND_URL;
+  if (req.url?.split('?')[0] !== `/${LAB_BACKEND_SCRIPT}` || (url === undefined && !always)) return next();
+  res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(labBackendScript(url ?? ''));
+};
+const labBackendAddress: Plugin = {
+  name: 'lab-backend-address',
+  transformIndexHtml: () => [{ tag: 'script', attrs: { src: `/${LAB_BACKEND_SCRIPT}` }, injectTo: 'head-prepend' }],
+  configureServer: (server) => void server.middlewares.use(serveLabBackend(true)),
+  // Without a setting of its own the preview serves the built file.
+  configurePreviewServer: (server) => void server.middlewares.use(serveLabBackend(false)),
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: LAB_BACKEND_SCRIPT, source: labBackendScript(process.env.LOCAL_BACKEND_URL ?? '') });
+  },
+};
+
+// rrule ships source maps without their sources: the warning says nothing about this app.
+const logger = createLogger();
+const warn = logger.warn.bind(logger);
+logger.warn = (message, options) => {
+  if (/^Sourcemap for ".*[\\/]node_modules[\\/].*" points to missing source files/.test(message)) return;
+  warn(message, options);
+};
+
 export default defineConfig({
+  customLogger: logger,
   root: 'web',
   publicDir: false,
-  plugins: [jsxInJs, react()],
+  plugins: [jsxInJs, react(), labBackendAddress],
   define,
   resolve: {
     alias: [{ find: /^react-native$/, replacement: rnShim }],
@@ -77,6 +110,8 @@ export default defineConfig({
     globals: true,
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
+    // A passing run stays quiet; a failing test's logs are shown with it.
+    silent: 'passed-only',
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },
     pool: 'threads',
     projects: [

@@ -207,3 +207,35 @@ describe('server: image host', () => {
     expect((await upload('yofxthg_ffmsd', 'forged.token')).status).toBe(401);
   });
 });
+
+describe('server: stopping', () => {
+  it('close() returns within a second or two while a client holds a half-sent request, a keep-alive connection and a WebSocket', async () => {
+    const server = await serve({ dataDir: tempDir() });
+    const { port } = server;
+    const { connect } = await import('node:net');
+    const open = (): Promise<import('node:net').Socket> =>
+      new Promise((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => resolve(socket));
+        socket.on('error', reject);
+      });
+    // A body announced long and never finished: the request stays in flight.
+    const halfSent = await open();
+    halfSent.on('error', () => undefined);
+    halfSent.write('POST /prod/cacheBusiness HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":');
+    // A finished request on a connection kept open.
+    const keptAlive = await open();
+    keptAlive.on('error', () => undefined);
+    const answered = new Promise<void>((resolve) => keptAlive.once('data', () => resolve()));
+    keptAlive.write('GET /directory HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
+    await answered;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/db`);
+    ws.on('error', () => undefined);
+    await new Promise<void>((resolve) => ws.once('open', () => resolve()));
+
+    const started = Date.now();
+    await server.close();
+    expect(Date.now() - started).toBeLessThan(2000);
+    halfSent.destroy();
+    keptAlive.destroy();
+  });
+});

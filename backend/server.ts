@@ -22,6 +22,9 @@ import { isLoopbackOrigin } from './http';
 import { instanceOfNamespace } from './rtdbProtocol';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from './seed';
 
+/** How long a stop lets requests in flight finish before their connections are cut. */
+const CLOSE_GRACE_MS = 500;
+
 export interface ServerOptions {
   host?: string;
   /** 0 picks a free port. */
@@ -130,6 +133,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res.writeHead(answer.status, answer.headers);
         res.end(answer.body);
       } catch (error) {
+        // A client that went away mid-request (or was cut at a stop) has nobody to answer.
+        if (req.destroyed || (error as NodeJS.ErrnoException).code === 'ECONNRESET') return;
         console.error('HTTP request failed', error);
         if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ errorMessage: 'Internal error' }));
@@ -262,8 +267,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     backend,
     async close() {
       for (const ws of sockets) ws.terminate();
+      const httpClosed = new Promise<void>((resolve) => server.close(() => resolve()));
+      // server.close() waits for every connection with a request in flight (a half-sent
+      // body, a page holding a long poll): after a short grace they are cut, so a stop
+      // never waits on what a client holds.
+      server.closeIdleConnections();
+      const cut = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
       await new Promise<void>((resolve) => wss.close(() => resolve()));
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await httpClosed;
+      clearTimeout(cut);
       await backend.close();
     },
   };
@@ -294,6 +306,11 @@ async function main(): Promise<void> {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
+      // Whatever a client holds, the process ends within a few seconds.
+      setTimeout(() => {
+        console.error('the local backend did not stop in time; leaving anyway');
+        process.exit(1);
+      }, 5000).unref();
       running.close().then(
         () => process.exit(0),
         (error: unknown) => {

@@ -65,6 +65,32 @@ test("today's appointments are boxes in their calendar's column, and another cli
 });
 
 /** A value in the app's key-value storage (its IndexedDB database "tessaro", table "entries", JSON texts). */
+/** What the app keeps under a key of its local storage, undefined when nothing is there. */
+function readInApp(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (entryKey) =>
+      new Promise<unknown>(async (resolve, reject) => {
+        // Opening a database that is not there would make an empty one under the app's name.
+        if (!(await indexedDB.databases()).some((d) => d.name === 'tessaro')) return resolve(undefined);
+        const open = indexedDB.open('tessaro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          if (!open.result.objectStoreNames.contains('entries')) {
+            open.result.close();
+            return resolve(undefined);
+          }
+          const read = open.result.transaction('entries', 'readonly').objectStore('entries').get(entryKey);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
 async function storeInApp(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(
     ([entryKey, text]) =>
@@ -129,8 +155,9 @@ for (const language of ['fr', 'de'] as const) {
     await served.app.screenshot(`agenda-day-sober-${language}`);
     await setColouredBoxes(true);
 
-    // Stored once the view settings of the first start are written (they are, after a pause).
-    await page.waitForTimeout(1500);
+    // The view settings are stored only after a change of view, and this test made none:
+    // nothing of the app's overwrites the stored type before the reload reads it.
+    assert.equal(await readInApp(page, PERIOD_TYPE_KEY), undefined);
     await storeInApp(page, PERIOD_TYPE_KEY, 'threeDays');
     await page.reload();
     // The session stays; with two salons each start asks which one.

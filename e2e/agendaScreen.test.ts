@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, servedApp, showTeamSideBySide, signInToAgenda, typeCode } from './harness';
+import { byTestId, eventually, servedApp, settled, showTeamSideBySide, signInToAgenda, typeCode } from './harness';
 
 const served = servedApp({ noConsoleErrors: true });
 
@@ -33,12 +33,10 @@ const columns = (page: Page) => page.locator('[data-testid="agenda-grid"] [data-
 
 async function chooseView(page: Page, type: 'day' | 'threeDays' | 'list' | 'multiple'): Promise<void> {
   await inAgenda(page, 'headerRight').click();
-  const row = byTestId(page, `agendaPeriodType-${type}`);
-  await row.waitFor();
-  // The selector slides in for 300 ms.
-  await page.waitForTimeout(400);
-  await row.click();
-  await page.waitForTimeout(400);
+  // The click waits until the sliding selector has come to rest; the choice slides it away.
+  await byTestId(page, `agendaPeriodType-${type}`).click();
+  await page.locator('[data-testid="agendaPeriodTypeSelector"][aria-hidden="true"]').waitFor({ state: 'attached' });
+  await settled(byTestId(page, 'agendaPeriodTypeSelector'));
 }
 
 /** The month picker's arrow to the month after `month` ("YYYY-MM"), on that month's page. */
@@ -50,7 +48,7 @@ async function chooseGerman(page: Page): Promise<void> {
   await page.getByRole('radio', { name: fr.languages.german, exact: true }).click();
   await page.getByRole('button', { name: fr.actions.validate, exact: true }).click();
   await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
-  await page.waitForTimeout(400);
+  await byTestId(page, 'drawer').waitFor({ state: 'hidden' });
 }
 
 for (const language of ['fr', 'de'] as const) {
@@ -100,13 +98,11 @@ for (const language of ['fr', 'de'] as const) {
     const target = new Date(Date.UTC(month === 12 ? year + 1 : year, month === 12 ? 0 : month, 15, 12));
     await nextMonthArrow(page, isoDay(today).slice(0, 7)).click();
     await picker.locator(`[data-testid$=".day_${isoDay(target)}"]`).click();
-    await page.waitForTimeout(400);
-    assert.equal(await title(page).textContent(), dayTitle(target, language));
+    await eventually('the chosen day is shown', async () => (await title(page).textContent()) === dayTitle(target, language));
     assert.equal(await picker.getAttribute('aria-hidden'), 'true');
 
     await page.getByRole('button', { name: t.calendar.today, exact: true }).click();
-    await page.waitForTimeout(200);
-    assert.equal(await title(page).textContent(), dayTitle(today, language));
+    await eventually('today is shown again', async () => (await title(page).textContent()) === dayTitle(today, language));
   });
 }
 
@@ -131,19 +127,18 @@ test('offline, a day not loaded shows the no-connection notice; back online it l
   await columns(page).first().locator('[data-testid="calendar-vevent"]').first().waitFor();
   await byTestId(page, `calendarCannotLoad-offline`).waitFor({ state: 'detached' });
   await page.context().setOffline(true);
-  await page.waitForTimeout(500);
-  // The loaded day stays as it is.
+  await page.getByRole('alert').getByText(fr.error['auth/network-request-failed'], { exact: true }).waitFor();
+  // The app knows it is offline: the loaded day stays as it is.
   assert.equal(await byTestId(page, 'calendarCannotLoad-offline').count(), 0);
   // Two months on: a day never loaded.
   await inAgenda(page, 'headerMiddle').click();
   const picker = byTestId(page, 'calendarPicker');
-  await page.waitForTimeout(400);
+  await settled(picker);
   const [year, month] = isoDay(new Date()).split('-').map(Number);
   const inMonths = (n: number) => new Date(Date.UTC(year, month - 1 + n, 10, 12));
+  // Each arrow is clicked once its month's page has scrolled in and come to rest.
   await nextMonthArrow(page, isoDay(inMonths(0)).slice(0, 7)).click();
-  await page.waitForTimeout(300);
   await nextMonthArrow(page, isoDay(inMonths(1)).slice(0, 7)).click();
-  await page.waitForTimeout(300);
   await picker.locator(`[data-testid$=".day_${isoDay(inMonths(2))}"]`).click();
   const notice = byTestId(page, 'calendarCannotLoad-offline');
   await notice.getByText(fr.notifications.noInternet.calendar, { exact: true }).waitFor();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, chooseGermanInDrawer, parisDay, parisSeconds, rowPoint, servedApp, signInToAgenda, typeCode } from './harness';
+import { byTestId, chooseGermanInDrawer, parisDay, parisSeconds, rowPoint, servedApp, settled, signInToAgenda, typeCode } from './harness';
 
 const served = servedApp({ noConsoleErrors: true });
 
@@ -35,7 +35,7 @@ test('a swipe to the left shows the next day, one to the right comes back', asyn
   await byTestId(page, slideKey(parisDay())).locator('[data-testid="calendar-vevent"]', { hasText: 'Claire Martin' }).first().waitFor();
   // A short drag springs back to the same day.
   await drag(page, { x: 300, y: 500 }, -60);
-  await page.waitForTimeout(600);
+  await settled(byTestId(page, slideKey(parisDay())));
   assert.equal(await byTestId(page, slideKey(parisDay())).count(), 1);
 });
 
@@ -85,7 +85,7 @@ test('the long-press highlight in German', async () => {
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
   // The drawer slides away before the grid takes touches again.
   await byTestId(page, 'drawer').waitFor({ state: 'hidden' });
-  await page.waitForTimeout(500);
+  await settled(byTestId(page, 'agenda-grid'));
   // 15:00, in the middle of the day: the label stands above the highlight.
   const point = rowPoint(900);
   await page.mouse.move(point.x, point.y);

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { calendarsInstanceOf, DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, chooseGermanInDrawer, parisDay, parisSeconds, rowPoint, servedApp, showTeamSideBySide, signInToAgenda, typeCode } from './harness';
+import { byTestId, chooseGermanInDrawer, parisDay, parisSeconds, rowPoint, servedApp, settled, showTeamSideBySide, signInToAgenda, typeCode } from './harness';
 
 type Table = typeof translationsFr;
 const fr = translationsFr;
@@ -243,7 +243,7 @@ test('with the database out of reach the save shows the failure and keeps the fo
   await chooseGermanInDrawer(page);
   await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
   await byTestId(page, 'drawer').waitFor({ state: 'hidden' });
-  await page.waitForTimeout(500);
+  await settled(byTestId(page, 'agenda-grid'));
   await formFailsThenSaves(page, de, 'de', '18:00', 'known');
   assert.deepEqual(served.app.consoleErrors.filter((line) => !unreachable(line)), []);
 });

@@ -7,7 +7,6 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
 import { findChromium, launchOptions } from './chromium.mjs';
-import { E2E_BACKEND_PORT } from './settings.mjs';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
 
@@ -36,12 +35,20 @@ export interface TestBackend {
 const artifacts = join(process.cwd(), 'e2e', 'artifacts');
 
 /**
- * The local backend inside the test process, on the port the app was built for, with the
- * demo data seeded into a fresh data folder (one per test file).
+ * The local backend inside the test process, on a free port, with the demo data seeded into
+ * a fresh data folder (one per test file, so files run side by side). The app pages this
+ * process serves are pointed at it (the preview answers the app's backend address with it).
  */
 export async function startBackend(): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tessaro-e2e-'));
-  const launch = () => startServer({ host: '127.0.0.1', port: E2E_BACKEND_PORT, dataDir, seed: true });
+  let port = 0;
+  const launch = async () => {
+    const started = await startServer({ host: '127.0.0.1', port, dataDir, seed: true });
+    // A restart comes back on the same port: the pages' clients reconnect to it.
+    port = started.port;
+    process.env.LOCAL_BACKEND_URL = started.url;
+    return started;
+  };
   let server: RunningServer = await launch();
   let running = true;
   return {
@@ -194,12 +201,8 @@ export function rowPoint(minutes: number, x = 48 + 100, view: 'day' | 'sideBySid
 export async function showTeamSideBySide(page: Page): Promise<void> {
   const agenda = byTestId(page, 'Calendar');
   await agenda.getByTestId('headerRight').click();
-  const row = byTestId(page, 'agendaPeriodType-multiple');
-  await row.waitFor();
-  // The selector slides in for 300 ms.
-  await page.waitForTimeout(400);
-  await row.click();
-  await page.waitForTimeout(400);
+  // Clicks wait until the sliding selector has come to rest and nothing lies over the target.
+  await byTestId(page, 'agendaPeriodType-multiple').click();
   await byTestId(page, 'tabBar-calendars').click();
   const choice = byTestId(page, 'change-calendar');
   await byTestId(page, 'change-calendar-all-people').click();
@@ -253,4 +256,37 @@ export function servedApp({ seed, noConsoleErrors = false }: { seed?: (backend: 
       return app;
     },
   };
+}
+
+/**
+ * Waits until the element is drawn and has come to rest: the same place, size and opacity
+ * (its own and its ancestors') for three frames running, as after a slide or a fade.
+ */
+export async function settled(target: Locator, timeoutMs = 10_000): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout: timeoutMs });
+  // No named function inside: the test's compiler would wrap it in a helper the page lacks.
+  await target.evaluate(async (element, limit) => {
+    const end = performance.now() + limit;
+    let last = '';
+    for (let same = 0; same < 3; ) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const box = element.getBoundingClientRect();
+      let opacity = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      const now = `${box.x} ${box.y} ${box.width} ${box.height} ${opacity}`;
+      same = now === last ? same + 1 : 0;
+      last = now;
+      if (performance.now() > end) throw new Error(`still moving after ${limit} ms: ${now}`);
+    }
+  }, timeoutMs);
+}
+
+/** Asks `check` again until it holds: for what the app does in its own time. */
+export async function eventually(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`${what}: not within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

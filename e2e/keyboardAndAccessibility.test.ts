@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, longPress, servedApp } from './harness';
+import { byTestId, eventually, longPress, servedApp, settled } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -22,8 +22,12 @@ const served = servedApp({
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
-/** Presses Tab until the element with that test id has the focus (at most `limit` times). */
+/**
+ * Presses Tab until the element with that test id has the focus (at most `limit` times),
+ * starting once that element is drawn and at rest.
+ */
 async function tabTo(page: Page, testId: string, limit = 12): Promise<number> {
+  await settled(byTestId(page, testId));
   for (let presses = 1; presses <= limit; presses += 1) {
     await page.keyboard.press('Tab');
     if ((await focusedTestId(page)) === testId) return presses;
@@ -93,13 +97,13 @@ test('the sign-in screen gives each control its role and the name a person sees,
 
   await screen.getByRole('button', { name: de.auth.connect.trim() }).waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
-  await screen.getByRole('textbox', { name: de.auth.email.trim() }).waitFor();
-  await page.waitForTimeout(300);
+  await settled(screen.getByRole('textbox', { name: de.auth.email.trim() }));
   await served.app.screenshot('a11y-sign-in-de');
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-  const column = await screen.boundingBox();
-  assert.ok(column && column.width <= 480 && Math.abs(column.x - (1280 - column.width) / 2) < 2, 'drawn in a centred column');
+  await eventually('drawn in a centred column', async () => {
+    const column = await screen.boundingBox();
+    return !!column && column.width <= 480 && Math.abs(column.x - (1280 - column.width) / 2) < 2;
+  });
   await served.app.screenshot('a11y-sign-in-de-1280');
   assert.deepEqual(served.app.consoleErrors, []);
 });
@@ -114,18 +118,16 @@ test('by keyboard: sign in, open the drawer with Enter, close it with Escape bac
   assert.equal(await page.getByRole('button', { name: fr.drawer.logOut }).count(), 0);
   await page.keyboard.press('Enter');
   const drawer = byTestId(page, 'drawer');
-  await drawer.getByRole('button', { name: fr.drawer.agenda }).waitFor();
-  await page.waitForTimeout(400);
-  assert.equal(await focusedTestId(page), 'drawer-agenda');
+  await settled(drawer.getByRole('button', { name: fr.drawer.agenda }));
+  await eventually('the drawer takes the focus', async () => (await focusedTestId(page)) === 'drawer-agenda');
   await served.app.screenshot('a11y-drawer-open-fr');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(400);
-  assert.equal(await focusedTestId(page), 'drawer-open');
+  await eventually('the focus returns to the menu button', async () => (await focusedTestId(page)) === 'drawer-open');
   assert.equal(await page.getByRole('button', { name: fr.drawer.logOut }).count(), 0);
 
   // In German, by keyboard: the language entry, the German radio, the validation.
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(400);
+  await eventually('the drawer takes the focus', async () => (await focusedTestId(page)) === 'drawer-agenda');
   await tabTo(page, 'drawer-language');
   await page.keyboard.press('Enter');
   const german = page.getByRole('radio', { name: fr.languages.german, exact: true });
@@ -140,13 +142,13 @@ test('by keyboard: sign in, open the drawer with Enter, close it with Escape bac
   // The overlay that closes the drawer is named in the interface language.
   assert.equal(await page.getByLabel('Close drawer').count(), 0);
   assert.ok((await page.getByLabel(de.a11y.closeDrawer).count()) >= 1);
-  await page.waitForTimeout(400);
+  await settled(drawerDe.getByRole('button', { name: de.drawer.agenda }));
   await served.app.screenshot('a11y-drawer-open-de');
   await drawerDe.getByRole('button', { name: de.drawer.agenda }).click();
-  await page.waitForTimeout(400);
+  await drawerDe.waitFor({ state: 'hidden' });
+  await settled(byTestId(page, 'agenda-grid'));
   await longPress(page, byTestId(page, 'agenda-grid'));
-  await byTestId(page, 'accessCodeForm').getByText(de.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await settled(byTestId(page, 'accessCodeForm').getByText(de.accessCodeForm.labels.title.isMobileAccessCode, { exact: true }));
   await served.app.screenshot('a11y-keypad-de');
   assert.deepEqual(served.app.consoleErrors, []);
 });
@@ -156,9 +158,9 @@ test('the keypad takes typed digits and backspace, and leads back to the agenda 
   await signInByKeyboard(page);
   const form = byTestId(page, 'accessCodeForm');
   const openKeypad = async () => {
+    await settled(byTestId(page, 'agenda-grid'));
     await longPress(page, byTestId(page, 'agenda-grid'));
-    await form.waitFor();
-    await page.waitForTimeout(400);
+    await settled(form);
   };
 
   await openKeypad();
@@ -170,10 +172,11 @@ test('the keypad takes typed digits and backspace, and leads back to the agenda 
   assert.equal(await filledBoxes(form), 1);
   await served.app.screenshot('a11y-keypad-fr');
   await page.setViewportSize({ width: 320, height: 640 });
-  await page.waitForTimeout(300);
-  const first = await form.getByTestId('codeBox-0').boundingBox();
-  const last = await form.getByTestId('codeBox-3').boundingBox();
-  assert.ok(first && last && first.x >= 12 && last.x + last.width <= 320 - 12, 'the code boxes keep a margin at 320 px');
+  await eventually('the code boxes keep a margin at 320 px', async () => {
+    const first = await form.getByTestId('codeBox-0').boundingBox();
+    const last = await form.getByTestId('codeBox-3').boundingBox();
+    return !!first && !!last && first.x >= 12 && last.x + last.width <= 320 - 12;
+  });
   await served.app.screenshot('a11y-keypad-320');
   await page.setViewportSize({ width: 390, height: 844 });
 

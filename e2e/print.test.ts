@@ -1,11 +1,11 @@
 // Printing in Chromium: a seeded receipt of the demo salon and a gift voucher, each printed
 // through the app's page (its receipt element and print style sheet) and saved as a PDF with
 // the print media. The PDF's text must hold the salon's legal identity, the lines and the
-// VAT rows; a picture of its first page is kept for a person to look at.
+// VAT rows; a picture of its first page is kept for a person to look at. The PDFs are read
+// with the PDF library in a page of the same browser (no system tool needed).
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
@@ -25,13 +25,6 @@ let printingScript: string;
 let work: string;
 
 before(async () => {
-  for (const tool of ['pdftotext', 'pdftoppm']) {
-    try {
-      execFileSync(tool, ['-v'], { stdio: 'ignore' });
-    } catch {
-      throw new Error(`${tool} is not installed: the print test reads its PDFs with poppler (Debian: apt-get install -y poppler-utils)`);
-    }
-  }
   backend = await startBackend();
   work = mkdtempSync(join(tmpdir(), 'tessaro-print-'));
   mkdirSync(artifacts, { recursive: true });
@@ -87,12 +80,64 @@ async function printToPdf(name: string, call: 'printReceipt' | 'printGiftVoucher
   }, [call, input] as const);
   assert.ok(dialog && dialog.receipt !== '' && dialog.hidesApp, 'the dialog opens on the document, the app hidden');
   await page.emulateMedia({ media: 'print' });
-  const pdf = join(artifacts, `${name}.pdf`);
-  await page.pdf({ path: pdf, format: 'A5', margin: { top: '10mm', bottom: '10mm', left: '10mm', right: '10mm' } });
+  const pdf = await page.pdf({ path: join(artifacts, `${name}.pdf`), format: 'A5', margin: { top: '10mm', bottom: '10mm', left: '10mm', right: '10mm' } });
   await page.emulateMedia({ media: 'screen' });
-  execFileSync('pdftoppm', ['-png', '-r', '110', '-f', '1', '-l', '1', '-singlefile', pdf, join(artifacts, `${name}-page1`)]);
-  execFileSync('pdftotext', ['-layout', pdf, join(work, `${name}.txt`)]);
-  return readFileSync(join(work, `${name}.txt`), 'utf8');
+  const { lines, png } = await readPdf(pdf);
+  writeFileSync(join(artifacts, `${name}-page1.png`), png);
+  return lines.join('\n');
+}
+
+const PDF_LIBRARY = resolve('node_modules/pdfjs-dist/build');
+const READER_ORIGIN = 'http://pdf-reader.invalid';
+
+/**
+ * The PDF's text as lines (the runs that share a baseline, left to right) and its first page
+ * drawn at 110 dpi, both by the PDF library in a blank page whose requests are answered here.
+ */
+async function readPdf(pdf: Buffer): Promise<{ lines: string[]; png: Buffer }> {
+  const reader = await app.browser.newPage();
+  try {
+    await reader.route(`${READER_ORIGIN}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/document.pdf') return route.fulfill({ body: pdf, contentType: 'application/pdf' });
+      if (path === '/pdf.mjs' || path === '/pdf.worker.mjs') return route.fulfill({ body: readFileSync(join(PDF_LIBRARY, path.slice(1))), contentType: 'text/javascript' });
+      return route.fulfill({ body: '<!doctype html><title>pdf</title>', contentType: 'text/html' });
+    });
+    await reader.goto(`${READER_ORIGIN}/`);
+    const { lines, dataUrl } = await reader.evaluate(async () => {
+      const pdfjs = await import(/* @vite-ignore */ `${location.origin}/pdf.mjs`);
+      pdfjs.GlobalWorkerOptions.workerSrc = `${location.origin}/pdf.worker.mjs`;
+      const doc = await pdfjs.getDocument(`${location.origin}/document.pdf`).promise;
+      const read: string[] = [];
+      for (let number = 1; number <= doc.numPages; number++) {
+        const content = await (await doc.getPage(number)).getTextContent();
+        const rows: { y: number; runs: { x: number; end: number; text: string }[] }[] = [];
+        for (const item of content.items as { str: string; transform: number[]; width: number; height: number }[]) {
+          if (item.str.trim() === '') continue;
+          const [x, y] = [item.transform[4], item.transform[5]];
+          let row = rows.find((r) => Math.abs(r.y - y) < Math.max(1, item.height / 3));
+          if (!row) rows.push((row = { y, runs: [] }));
+          row.runs.push({ x, end: x + item.width, text: item.str });
+        }
+        rows.sort((a, b) => b.y - a.y);
+        for (const row of rows) {
+          row.runs.sort((a, b) => a.x - b.x);
+          // Runs that touch join as one word; a gap is a blank.
+          read.push(row.runs.reduce((line, run, i) => line + (i > 0 && run.x - row.runs[i - 1].end > 1 ? ' ' : '') + run.text, ''));
+        }
+      }
+      const page = await doc.getPage(1);
+      const viewport = page.getViewport({ scale: 110 / 72 });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.ceil(viewport.width);
+      canvas.height = Math.ceil(viewport.height);
+      await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise;
+      return { lines: read, dataUrl: canvas.toDataURL('image/png') };
+    });
+    return { lines, png: Buffer.from(dataUrl.split(',')[1], 'base64') };
+  } finally {
+    await reader.close();
+  }
 }
 
 /** The text's lines with their runs of blanks folded to one. */
@@ -133,7 +178,10 @@ test('a seeded receipt prints with the salon\'s legal identity, its lines, VAT r
   const cash = receipt.paymentMethods[0];
   assert.ok(lines.includes(`Espèces ${euros(cash.amount + (receipt.changeGiven ?? 0))}`), 'the cash handed over');
   assert.ok(lines.includes(`Rendu ${euros(receipt.changeGiven ?? 0)}`), 'the change');
-  assert.ok(lines.some((l) => l.startsWith(`VENTE B-0000-${[3, 7, 13, 19].map((p) => receipt.signature[p - 1]).join('')} 9602A 1.0.0 ${receipt.lines.length} 1 Manager`)), 'the legal line');
+  // The legal line may wrap on the narrow receipt, depending on the browser's fonts.
+  const legalAt = lines.findIndex((l) => l.startsWith('VENTE '));
+  const legal = lines.slice(legalAt, legalAt + 2).join(' ');
+  assert.ok(legalAt >= 0 && legal.startsWith(`VENTE B-0000-${[3, 7, 13, 19].map((p) => receipt.signature[p - 1]).join('')} 9602A 1.0.0 ${receipt.lines.length} 1 Manager`), `the legal line:\n${text}`);
   // The app itself is hidden while printing: its sign-in screen is not on the page.
   assert.ok(!/Connexion|Mot de passe/.test(text), `only the receipt prints:\n${text}`);
 

@@ -15,7 +15,39 @@ function alive(pid: number): boolean {
   }
 }
 
+async function until(what: string, check: () => boolean, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`${what}: not within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 describe('npm start', () => {
+  it('SIGTERM to the npm process itself stops npm start and both servers within a few seconds', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'start-test-'));
+    const npm = spawn('npm', ['start', '--silent'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, BACKEND_PORT: '0', WEB_PORT: '0', BACKEND_DATA_DIR: dataDir, NO_COLOR: '1', FORCE_COLOR: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const read = (chunk: Buffer) => (output += chunk.toString('utf8'));
+    npm.stdout.on('data', read);
+    npm.stderr.on('data', read);
+    let pids: number[] = [];
+    try {
+      await until('npm start is up', () => /Local backend on http/.test(output) && /own pid \d+/.test(output), 45_000);
+      pids = /backend pid (\d+), web pid (\d+), own pid (\d+)/.exec(output)!.slice(1).map(Number);
+      npm.kill('SIGTERM');
+      await until('every process npm start ran has ended', () => pids.every((pid) => !alive(pid)), 10_000);
+    } finally {
+      for (const pid of pids) if (alive(pid)) process.kill(pid, 'SIGKILL');
+      if (npm.exitCode === null && npm.signalCode === null) npm.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
   it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('%s to its own process stops the backend and the dev server before it ends', async (signal) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'start-test-'));
     const start = spawn(process.execPath, ['scripts/start.mjs'], {

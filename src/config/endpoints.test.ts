@@ -39,6 +39,16 @@ describe('per-environment endpoints', () => {
   });
 
   it.each([
+    ['http://127.0.0.1:7200', 'http://127.0.0.1:7100', 'http://127.0.0.1:7200'],
+    ['', 'http://127.0.0.1:7100', 'http://127.0.0.1:7100'],
+    [42, '', 'http://127.0.0.1:9099'],
+  ])('takes the address the page was served with (%j) before the one built in (%j)', (served, built, base) => {
+    vi.stubGlobal('__LOCAL_BACKEND_URL__', built);
+    vi.stubGlobal('__TESSARO_LOCAL_BACKEND__', served);
+    expect(gatewayBase('LAB')).toBe(`${base}/prod`);
+  });
+
+  it.each([
     ['LAB', 'http://127.0.0.1:7100', [{ url: '127.0.0.1', port: 7100, protocol: 'http', accept: 'readWrite' }]],
     [undefined, 'https://lab.example', [{ url: 'lab.example', port: undefined, protocol: 'https', accept: 'readWrite' }]],
     ['PRODUCTION', 'http://127.0.0.1:7100', undefined],

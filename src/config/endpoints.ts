@@ -1,9 +1,14 @@
 // Per-environment addresses. PRODUCTION and STAGING are the hosted services; LAB is the
-// local backend this repository runs, reached at the address the build gives.
+// local backend this repository runs, reached at the address the page's server gives
+// (web/lab-backend.js, so one build serves any backend), else the one the build gives.
 const DEFAULT_LOCAL_BACKEND = 'http://127.0.0.1:9099';
 
+const textSetting = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
 export function localBackendBase(): string {
-  const configured = typeof __LOCAL_BACKEND_URL__ === 'string' ? __LOCAL_BACKEND_URL__.trim() : '';
+  const served = textSetting((globalThis as { __TESSARO_LOCAL_BACKEND__?: unknown }).__TESSARO_LOCAL_BACKEND__);
+  const built = typeof __LOCAL_BACKEND_URL__ === 'string' ? textSetting(__LOCAL_BACKEND_URL__) : '';
+  const configured = served || built;
   return (configured === '' ? DEFAULT_LOCAL_BACKEND : configured).replace(/\/+$/, '');
 }
 

@@ -1,2 +1,0 @@
-export declare const E2E_BACKEND_PORT: number;
-export declare const E2E_BACKEND_URL: string;
