@@ -55,6 +55,14 @@ function printedFields(lines: Record<string, unknown>[], number: number, method:
   };
 }
 
+/**
+ * The lines of the receipt that cancels a sale: the same items and quantities, their prices
+ * taken back (negative, as the cash paid out); the statistics count the quantities negative.
+ */
+export function cancellationLines(lines: Record<string, unknown>[]): Record<string, unknown>[] {
+  return lines.map((l) => ({ ...l, price: -(l.price as number) }));
+}
+
 /** Writes the till periods of the demo salon, the last one on the day of `now` in Paris. */
 export function seedReceipts(engine: Engine, businessId: string, now: number): void {
   const today = moment.tz(now, TIME_ZONE).startOf('day');
@@ -87,7 +95,7 @@ export function seedReceipts(engine: Engine, businessId: string, now: number): v
       const lines = [line(LINES[2])];
       const createdAt = day.clone().hour(17).valueOf();
       receipts[`r-${day.format('YYYYMMDD')}-cancelled`] = { sequence: 'main', number: ++number, createdAt, status: 'cancelled', cancelledAt: createdAt + 60_000, lines, paymentMethods: [{ method: 'cash', amount: 6500 }] };
-      receipts[`r-${day.format('YYYYMMDD')}-cancellation`] = { sequence: 'main', number: ++number, createdAt: createdAt + 60_000, status: 'cancellation', lines, paymentMethods: [{ method: 'cash', amount: -6500 }] };
+      receipts[`r-${day.format('YYYYMMDD')}-cancellation`] = { sequence: 'main', number: ++number, createdAt: createdAt + 60_000, status: 'cancellation', lines: cancellationLines(lines), paymentMethods: [{ method: 'cash', amount: -6500 }] };
     }
     const opening = day.clone().hour(8).valueOf();
     periods[`tp-${day.format('YYYYMMDD')}`] = {

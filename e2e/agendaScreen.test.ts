@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, waitUntil, servedApp, settled, signInToAgenda, typeCode } from './harness';
+import { byTestId, servedApp, settled, showTeamSideBySide, signInToAgenda, typeCode, waitUntil } from './harness';
 
 const served = servedApp({ noConsoleErrors: true });
 
@@ -150,3 +150,71 @@ test('offline, a day not loaded shows the no-connection notice; back online it l
   const offlineAttempt = /net::ERR_INTERNET_DISCONNECTED/;
   served.app.consoleErrors.splice(0, served.app.consoleErrors.length, ...served.app.consoleErrors.filter((error) => !offlineAttempt.test(error)));
 });
+
+/** The app's column in the browser window (phone-wide, centred on a wide window). */
+async function appColumn(page: Page): Promise<{ x: number; width: number; height: number }> {
+  const box = await page.locator('#root').boundingBox();
+  assert.ok(box, 'the app is drawn');
+  return box;
+}
+
+/**
+ * The grid's columns share the app's column right of the hour ruler (48), edge to edge, and
+ * fill the height between the bar (52) and the tab bar (52).
+ */
+async function gridFitsTheColumn(page: Page, count?: number): Promise<void> {
+  const column = await appColumn(page);
+  // Side by side: as many as the calendars shown, the team at least.
+  count ??= await columns(page).count();
+  assert.ok(count >= 3, `${count} columns`);
+  const expectedWidth = (column.width - 48) / count;
+  // The grid follows the window's change at its next drawing.
+  await page.waitForFunction(
+    ({ width, count: n }) => {
+      const cells = [...document.querySelectorAll('[data-testid="agenda-grid"] [data-testid="calendar-period"] > [data-testid^="calendar-column-"]')];
+      return cells.length === n && cells.every((cell) => Math.abs(cell.getBoundingClientRect().width - width) < 1);
+    },
+    { width: expectedWidth, count },
+    { timeout: 5000 },
+  ).catch(async () => {
+    await page.screenshot({ path: 'e2e/artifacts/agenda-grid-not-fitting.png' });
+    const widths = await columns(page).evaluateAll((all) => all.map((cell) => Math.round(cell.getBoundingClientRect().width)));
+    assert.fail(`columns ${widths.join(', ')} wide, not ${expectedWidth} in a column of ${column.width}`);
+  });
+  const cells = await columns(page).evaluateAll((all) => all.map((cell) => cell.getBoundingClientRect()).map((r) => ({ x: r.x, right: r.right, height: r.height })));
+  assert.ok(Math.abs(cells[0].x - (column.x + 48)) < 1, `the first column starts after the ruler: ${cells[0].x}`);
+  assert.ok(Math.abs(cells[cells.length - 1].right - (column.x + column.width)) < 1, `the last column ends at the app's edge: ${cells[cells.length - 1].right}`);
+  // Each column holds its name above its rows.
+  assert.ok(Math.abs(cells[0].height - (column.height - 52 - 52)) < 1, `the rows fill the height: ${cells[0].height} of ${column.height}`);
+  const header = await inAgenda(page, 'screenHeader').boundingBox();
+  assert.ok(header && Math.abs(header.width - column.width) < 1, `the header spans the column: ${header?.width}`);
+}
+
+for (const language of ['fr', 'de'] as const) {
+  test(`three days and the side-by-side team fit the app's column on a wide window and after a resize, in ${language === 'fr' ? 'French' : 'German'}`, async () => {
+    const { page } = served.app;
+    await signInToAgenda(page);
+    if (language === 'de') await chooseGerman(page);
+    await columns(page).first().locator('[data-testid="calendar-vevent"]').first().waitFor();
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await chooseView(page, 'threeDays');
+    await gridFitsTheColumn(page, 3);
+    await page.waitForTimeout(300);
+    await served.app.screenshot(`agenda-wide-three-days-${language}`);
+    await showTeamSideBySide(page);
+    await gridFitsTheColumn(page);
+    await page.waitForTimeout(300);
+    await served.app.screenshot(`agenda-wide-multiple-${language}`);
+
+    // A phone-sized window again: the same state, the new window's sizes.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await gridFitsTheColumn(page);
+    await page.waitForTimeout(300);
+    await served.app.screenshot(`agenda-resized-multiple-${language}`);
+    await chooseView(page, 'threeDays');
+    await gridFitsTheColumn(page, 3);
+    await page.waitForTimeout(300);
+    await served.app.screenshot(`agenda-resized-three-days-${language}`);
+  });
+}

@@ -26,7 +26,7 @@ const periods = {
     receipts: {
       // A sale and its cancellation: nothing left, no receipt counted.
       r4: { createdAt: 3000, status: 'cancelled', lines: [{ serviceId: 's2', price: 6000, vatRate: 0.2, seller: 'lucas' }] },
-      r5: { requestedAt: 3500, createdAt: 99999, status: 'cancellation', lines: [{ serviceId: 's2', price: 6000, vatRate: 0.2, seller: 'lucas' }] },
+      r5: { requestedAt: 3500, createdAt: 99999, status: 'cancellation', lines: [{ serviceId: 's2', price: -6000, vatRate: 0.2, seller: 'lucas' }] },
     },
   },
   // Still open: the app adds it itself.

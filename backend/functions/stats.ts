@@ -31,9 +31,9 @@ function lineShares(line: Rec, receipt: Rec): Record<string, number> {
 }
 
 /**
- * Sums the receipts dated in [gte, lte] (`requestedAt`, else `createdAt`). A cancelled
- * receipt still counts: the receipt that cancels it counts negative, so the two make
- * nothing. `calendarIds` null or empty counts every line; otherwise a line counts for
+ * Sums the receipts dated in [gte, lte] (`requestedAt`, else `createdAt`). Prices count as
+ * stored: a cancelled receipt still counts, and the receipt that cancels it holds the same
+ * lines at negative prices, so the two make nothing; it takes one receipt off the count. `calendarIds` null or empty counts every line; otherwise a line counts for
  * the shares of the chosen calendars. VAT is taken out of the prices, which include it.
  * Gift vouchers and cures sold count with the free amounts in `othersTotal`. Like the hosted
  * statistics, which index a till period when it closes, an open period is not counted
@@ -65,7 +65,7 @@ export function sumReceipts(periods: unknown, gte: number, lte: number, calendar
         const fraction = chosen ? Object.entries(shares).reduce((sum, [id, share]) => (chosen.has(id) ? sum + share : sum), 0) : 1;
         if (fraction === 0) continue;
         counted = true;
-        const amount = (line.isAdjustment ? 1 : sign) * num(line.price) * fraction;
+        const amount = num(line.price) * fraction;
         const rate = num(line.vatRate);
         withVat += amount;
         vat += amount - amount / (1 + rate);

@@ -7,6 +7,7 @@ import { userSelectedIntervals, userSelectedPeriodType } from '../account/settin
 import type { PeriodType } from '../core/periodTypes';
 import { businessesHaveLoaded } from '../core/session/sessionEvents';
 import {
+  availableCalendarHeight,
   calendarHeight,
   calendarWidth,
   intervalsDescription,
@@ -118,6 +119,25 @@ describe('the selectors on the store and the window', () => {
     expect(intervals.slice(0, 2)).toEqual([{ start: 540, height: 4 }, { start: 600, height: 4 }]);
     expect(intervals).toHaveLength(10);
     expect(intervalHeight).toBe(15);
+  });
+
+  it('a resize with an unchanged state gives the new window\'s sizes, and the same ones again without a change', () => {
+    const state = stateWith(2000);
+    const window = (width: number, height: number) => vi.mocked(Dimensions.get).mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+    const sizes = () => [availableCalendarHeight(state), intervalsLayout(state).withScrollView, calendarHeight(state), calendarWidth(state), timeToCoordsFn(state)(600)];
+    // 2000 - 52 - 52 - the top margin 9.
+    expect(sizes()).toEqual([1887, false, 1887, 352, (1887 / 40) * 4]);
+    const layout = intervalsLayout(state);
+    window(400, 512);
+    expect(sizes()).toEqual([399, true, 600, 352, 60]);
+    window(480, 512);
+    expect(calendarWidth(state)).toBe(432);
+    window(400, 2000);
+    expect(sizes()).toEqual([1887, false, 1887, 352, (1887 / 40) * 4]);
+    // Back to the same inputs: the same layout, not a copy of it.
+    window(400, 2000);
+    expect(intervalsLayout(state)).toEqual(layout);
+    expect(intervalsLayout(state)).toBe(intervalsLayout(state));
   });
 
   it('a changed step gives new rows; an unchanged state keeps the same row list', () => {

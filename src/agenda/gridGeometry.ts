@@ -1,9 +1,11 @@
 // The agenda grid's rows, row height, size and minutes-to-points mapping, from the
 // settings' hours and step and from the window. The pure functions hold the rules; the
-// memoised selectors let the grid, the ruler and the swipers share one row list.
+// memoised selectors let the grid, the ruler and the swipers share one row list. The
+// window is no part of the state: the selectors that depend on it read it at every call
+// and recompute when it, or the state they read, changed.
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { createSelector } from 'reselect';
+import { createSelector, createSelectorCreator, lruMemoize } from 'reselect';
 import type { RootState } from '../core/store/rootReducer';
 import { calendarTopMargin } from '../account/settings/settingsSelectors';
 import { calendarInitialEndTime, calendarInitialStartTime, calendarInterval, currentPeriodType } from '../account/settings/settingsAccessors';
@@ -93,6 +95,9 @@ export function timeToCoordsOf(start: number, end: number, step: number, interva
 }
 
 const createGridSelector = createSelector.withTypes<RootState>();
+// Memoised on the inputs' values only: a memo on the state would keep an earlier window's sizes.
+const everyCall = <F,>(selector: F): F => selector;
+const createWindowSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: everyCall }).withTypes<RootState>();
 
 export const settingsStartTimeSelector = (state: RootState): number => calendarInitialStartTime(state) ?? 0;
 export const settingsEndTimeSelector = (state: RootState): number => calendarInitialEndTime(state);
@@ -112,20 +117,20 @@ export const navigationBarHeight = (): number => calendarGridMetrics.headerHeigh
 export const timeIntervals = createGridSelector([startTimeSelector, endTimeSelector, intervalSelector], timeIntervalsOf);
 export const intervalsDescription = createGridSelector([startTimeSelector, endTimeSelector, intervalSelector], intervalsOf);
 
-export const availableCalendarHeight = createGridSelector(
+export const availableCalendarHeight = createWindowSelector(
   [getCuratedDeviceHeight, calendarTopMargin],
   (curated, topMargin): number => curated - calendarGridMetrics.headerHeight - calendarGridMetrics.tabBarHeight - topMargin,
 );
 
-export const intervalsLayout = createGridSelector([intervalsDescription, availableCalendarHeight], layoutOf);
-export const majorIntervalsLayout = createGridSelector([intervalsLayout], majorLayoutOf);
-export const calendarHeight = createGridSelector([intervalsLayout], (layout): number => layout.intervals.length * layout.intervalHeight);
+export const intervalsLayout = createWindowSelector([intervalsDescription, availableCalendarHeight], layoutOf);
+export const majorIntervalsLayout = createWindowSelector([intervalsLayout], majorLayoutOf);
+export const calendarHeight = createWindowSelector([intervalsLayout], (layout): number => layout.intervals.length * layout.intervalHeight);
 
-export const calendarWidth = createGridSelector([deviceWidthSelector, currentPeriodType], (width, periodType): number =>
+export const calendarWidth = createWindowSelector([deviceWidthSelector, currentPeriodType], (width, periodType): number =>
   periodType === LIST_PERIOD_TYPE ? width : width - calendarGridMetrics.timelineWidth,
 );
 
-export const timeToCoordsFn = createGridSelector(
+export const timeToCoordsFn = createWindowSelector(
   [startTimeSelector, endTimeSelector, intervalSelector, intervalsLayout, calendarHeight],
   (start, end, step, layout, height) => timeToCoordsOf(start, end, step, layout.intervalHeight, height),
 );

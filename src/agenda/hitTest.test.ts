@@ -66,7 +66,7 @@ describe('taps on the edges of boxes', () => {
 describe('clusters and sub-columns', () => {
   it('groups overlapping blocks, keeps touching ones apart, and clips to the grid', () => {
     const clusters = veventClusters.cluster({ vevents: column(['early', 420, 90], ['a', 600, 30], ['b', 630, 30], ['c', 640, 10], ['none', 700, 0]), ...GRID });
-    expect(clusters.map(({ start, end, records }) => [start, end, records.map((r) => r.get('id'))])).toEqual([
+    expect(clusters.map(({ start, end, vevents }) => [start, end, vevents.map((r) => r.get('id'))])).toEqual([
       [480, 510, ['early']],
       [600, 630, ['a']],
       [630, 660, ['b', 'c']],

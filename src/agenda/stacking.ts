@@ -43,16 +43,16 @@ export function stackSortFn(a: ColumnRecord, b: ColumnRecord): number {
   return idA < idB ? -1 : idA > idB ? 1 : 0;
 }
 
-/** Overlapping records of one column and their joint range in minutes. */
+/** A cluster: overlapping blocks of one column (`vevents`) and their joint range in minutes. */
 export interface Group {
   start: number;
   end: number;
-  records: ColumnRecord[];
+  vevents: ColumnRecord[];
 }
 
 /** Sub-columns of one group: each record in the first free one, with its span to the right. */
 export function splitGroup(group: Group): VeventStack {
-  const sorted = [...group.records].sort(stackSortFn);
+  const sorted = [...group.vevents].sort(stackSortFn);
   const columns: { end: number; records: ColumnRecord[] }[] = [];
   for (const record of sorted) {
     const free = columns.find((column) => column.end <= startOf(record));
@@ -91,11 +91,11 @@ export interface GroupingOptions {
  * Groups overlapping records in the column's order; a group absorbs every earlier group
  * its range (grown so far) meets. Records get `id` = their key.
  */
-export function groupVevents(records: ColumnRecords, { minTime = -Infinity, maxTime = Infinity, skipEmpty = false }: GroupingOptions = {}): Group[] {
+export function groupVevents(vevents: ColumnRecords, { minTime = -Infinity, maxTime = Infinity, skipEmpty = false }: GroupingOptions = {}): Group[] {
   let groups: Group[] = [];
-  records.forEach((record, id) => {
+  vevents.forEach((record, id) => {
     if (skipEmpty && Number(record.get('d') ?? 0) === 0) return;
-    const added: Group = { start: Math.max(startOf(record), minTime), end: Math.min(endOf(record), maxTime), records: [record.set('id', id)] };
+    const added: Group = { start: Math.max(startOf(record), minTime), end: Math.min(endOf(record), maxTime), vevents: [record.set('id', id)] };
     const kept: Group[] = [];
     for (const group of groups) {
       // Ranges that only touch stay apart.
@@ -104,7 +104,7 @@ export function groupVevents(records: ColumnRecords, { minTime = -Infinity, maxT
       } else {
         added.start = Math.min(added.start, group.start);
         added.end = Math.max(added.end, group.end);
-        added.records = [...group.records, ...added.records];
+        added.vevents = [...group.vevents, ...added.vevents];
       }
     }
     groups = [...kept, added];

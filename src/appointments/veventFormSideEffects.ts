@@ -60,7 +60,7 @@ export interface OpeningTags {
   latest: number;
 }
 
-const formVevents = veventsFromSequenceSelector();
+const getFormVevents = veventsFromSequenceSelector();
 
 /** The sequence's blocks held in the store, in order, without the missing ones. */
 function heldVevents(state: RootState, sequence: string, occurence: string | null): StoredVevents {
@@ -70,7 +70,7 @@ function heldVevents(state: RootState, sequence: string, occurence: string | nul
     ids = ids.filter((id) => state.recurringVevents.has(id));
     if (ids.length === 0) return Map() as unknown as StoredVevents;
   }
-  const found = formVevents(state, { params: { sequence: ids.join(','), occurence } });
+  const found = getFormVevents(state, { params: { sequence: ids.join(','), occurence } });
   return (found ?? Map()).filter((record) => Map.isMap(record)) as StoredVevents;
 }
 
@@ -178,24 +178,34 @@ export function withService(step: Step, serviceId: string, service: Rec, service
     return withTerms(step, ownTerms(step)).set('service', serviceId).set('duration', service.get('duration')).delete('subSteps').set('price', initialStepPrice(service));
   }
   const terms = ownTerms(step);
-  const allPriced = entries.every((entry) => isNumber(entry.get('price')) || (entry.get('serviceId') === PAUSE && !isNumber(entry.get('price'))));
   const subSteps = List(
-    entries.map((entry) => {
-      let sub = Map<string, unknown>({
-        service: entry.get('serviceId'),
-        duration: subStepDuration(entry, services),
-        offset: isNumber(entry.get('offset')) ? entry.get('offset') : 0,
-      });
-      sub = withTerms(sub, terms);
-      return allPriced ? sub.set('price', isNumber(entry.get('price')) ? entry.get('price') : null) : sub;
-    }),
+    entries.map((entry) =>
+      withTerms(
+        Map<string, unknown>({
+          service: entry.get('serviceId'),
+          duration: subStepDuration(entry, services),
+          offset: isNumber(entry.get('offset')) ? entry.get('offset') : 0,
+        }),
+        terms,
+      ),
+    ),
   );
-  return step
-    .set('service', serviceId)
-    .delete('duration')
-    .set('isSynchronous', Boolean(service.get('synchronous')))
-    .set('subSteps', subSteps)
-    .set('price', initialStepPrice(service));
+  return withSubstepsPrices(
+    step.set('service', serviceId).delete('duration').set('isSynchronous', Boolean(service.get('synchronous'))).set('subSteps', subSteps),
+    service,
+    entries,
+  );
+}
+
+/**
+ * A composite's step priced at the service's initial price; each sub-step at its sequence
+ * entry's price (null for a pause without one) when every entry is priced, else unpriced.
+ */
+export function withSubstepsPrices(step: Step, service: Rec, entries: Rec[]): Step {
+  const allPriced = entries.every((entry) => isNumber(entry.get('price')) || (entry.get('serviceId') === PAUSE && !isNumber(entry.get('price'))));
+  const subSteps = step.get('subSteps') as List<Rec>;
+  const priced = allPriced ? subSteps.map((sub, index) => sub.set('price', isNumber(entries[index]?.get('price')) ? entries[index].get('price') : null)) : subSteps;
+  return step.set('subSteps', priced).set('price', initialStepPrice(service));
 }
 
 export function* setStepServiceAndPreselectCalendars(act: AnyAction): Generator<unknown, void, unknown> {

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createAppStore } from './store/appStore';
 import { AppNavigationRoot } from './AppNavigationRoot';
 import { Immersive } from './shell/Immersive';
-import { ActionSheetProvider } from './shell/placeholders/components';
+import { ActionSheetProvider } from '../platform/actionSheet';
 import { notifyAppReady } from '../platform/otaUpdates';
 import { noop } from './utils';
 

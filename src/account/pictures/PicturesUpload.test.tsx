@@ -8,7 +8,7 @@ import { initI18n } from '../../localization/i18n';
 import { AlertHost, clearAlerts } from '../../platform/alert';
 import type { PermissionStatus, PickedAsset, PickerResponse } from '../../platform/imagePicker';
 import { PicturesUpload } from './PicturesUpload';
-import type { ShowActionSheet } from './pickers';
+import { ActionSheetProvider, type ShowActionSheet } from '../../platform/actionSheet';
 import { setImageUploadFetch } from './uploadPictures';
 
 const picker = vi.hoisted(() => ({
@@ -60,7 +60,10 @@ afterEach(() => {
 async function renderScreen() {
   render(
     <Provider store={store.store}>
-      <PicturesUpload navigation={{ openDrawer: vi.fn() }} showActionSheetWithOptions={sheet} getUserToken={async () => 'token-1'} />
+      {/* The device's sheet, as the app's root provides it. */}
+      <ActionSheetProvider showActionSheetWithOptions={sheet}>
+        <PicturesUpload navigation={{ openDrawer: vi.fn() }} getUserToken={async () => 'token-1'} />
+      </ActionSheetProvider>
     </Provider>,
   );
 }

@@ -18,7 +18,8 @@ import { BurgerIcon, TrashIcon } from '../../ui/icons';
 import { boxShadow, colors } from '../../ui/theme';
 import { currentUser, currentBusiness, DEFAULT_COUNTRY_CODE } from '../../core/session/sessionState';
 import { currentBusinessIdSelector } from '../../core/session/sessionEvents';
-import { alertActionSheet, onPressCamera, onPressLibrary, type PickerContext, type ShowActionSheet } from './pickers';
+import { onPressCamera, onPressLibrary, type PickerContext } from './pickers';
+import { useActionSheet, type ShowActionSheet } from '../../platform/actionSheet';
 import { initialPicturesUploadState, picturesUploadReducer, type PicturesUploadAction, type PicturesUploadState } from './picturesUploadReducer';
 import { uploadPictures } from './uploadPictures';
 
@@ -160,7 +161,7 @@ export interface PicturesUploadProps {
   countryCode: string;
   userEmail: unknown;
   env: string | undefined;
-  /** The settings question; the app's alert layer unless a caller gives its own sheet. */
+  /** The settings question; the device's sheet (the app's action-sheet provider) unless a caller gives its own. */
   showActionSheetWithOptions?: ShowActionSheet;
   getUserToken?: () => Promise<string>;
 }
@@ -172,10 +173,12 @@ export function PicturesUploadScreen({
   countryCode,
   userEmail,
   env,
-  showActionSheetWithOptions = alertActionSheet,
+  showActionSheetWithOptions: givenSheet,
   getUserToken = facadeUserToken,
 }: PicturesUploadProps) {
   const { t } = useTranslation();
+  const deviceSheet = useActionSheet().showActionSheetWithOptions;
+  const showActionSheetWithOptions = givenSheet ?? deviceSheet;
   const [state, dispatch] = useReducer(picturesUploadReducer, initialPicturesUploadState);
   const pickerContext: PickerContext = { dispatch, t: (key) => t(key), isIOS: isIOS(), showActionSheetWithOptions };
   const onValidate = () =>

@@ -8,37 +8,9 @@ import {
   requestPermission,
   type PickerResponse,
 } from '../../platform/imagePicker';
-import { alert } from '../../platform/alert';
+import type { ShowActionSheet } from '../../platform/actionSheet';
 import { colors } from '../../ui/theme';
 import type { PicturesUploadAction } from './picturesUploadReducer';
-
-export interface ActionSheetOptions {
-  options: string[];
-  cancelButtonIndex: number;
-  title?: string;
-  message?: string;
-  tintColor?: string;
-}
-
-export type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
-
-/**
- * The sheet through the app's alert layer: a dialog with one button per option, the
- * cancel option styled as such. A phone build shows the platform's native action sheet
- * with the same options instead.
- */
-export const alertActionSheet: ShowActionSheet = (options, callback) => {
-  alert(
-    options.title ?? '',
-    options.message,
-    options.options.map((text, index) => ({
-      text,
-      style: index === options.cancelButtonIndex ? 'cancel' : 'default',
-      onPress: () => callback(index),
-    })),
-    { cancelable: true, onDismiss: () => callback(options.cancelButtonIndex) },
-  );
-};
 
 export interface PickerContext {
   dispatch: (act: PicturesUploadAction) => void;

@@ -2,13 +2,14 @@
 // two drop-downs (month picker, view-type selector) with a layer that closes them at a
 // tap outside. The hardware back button closes the app while the agenda is on top.
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 import type { DrawerActions } from '@react-navigation/native';
 import type { RootState } from '../../core/store/rootReducer';
 import { colors } from '../../ui/theme';
-import { rendersNatively, nativePlatformName } from '../../platform/nativePlatform';
+import { nativePlatformName } from '../../platform/nativePlatform';
+import { exitApp, onHardwareBackPress } from '../../platform/hardwareBack';
 import { homeCalendarIsOpen, periodSelectorIsOpen } from '../../account/settings/settingsAccessors';
 import { openHomeCalendar, openPeriodSelector } from '../../account/settings/settingsSlice';
 import { CalendarHeader } from '../components/CalendarHeader';
@@ -41,12 +42,7 @@ export interface CalendarViewProps {
 }
 
 export function CalendarView({ navigation, pickerIsOpen, selectorIsOpen, closeSelector, closePicker }: CalendarViewProps) {
-  useEffect(() => {
-    // Browsers have no hardware back button (and the module complains there).
-    if (!rendersNatively()) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => agendaBackPress(navigation, () => BackHandler.exitApp()));
-    return () => subscription.remove();
-  }, [navigation]);
+  useEffect(() => onHardwareBackPress(() => agendaBackPress(navigation, exitApp)), [navigation]);
 
   return (
     <SafeAreaView style={styles.safeArea}>

@@ -77,13 +77,15 @@ export function ruleSummary(rrule: FormRrule | null | undefined, translateFn: Tr
   const positionEntry = bySetPos ? bySetPosValues(translateFn).find((entry) => entry.value === bySetPos) : undefined;
 
   const pieces: string[] = [];
-  const every = (frequency: string) => pieces.push(label('labels.allThe'), ...(n ? [n] : []), frequency);
+  // "allThe" agrees with a feminine unit ("Toutes les semaines"); German has one form.
+  const every = (frequency: string, feminine = false) =>
+    pieces.push(label('labels.allThe', feminine ? { context: 'feminine' } : undefined), ...(n ? [n] : []), frequency);
   switch (rrule.get('freq')) {
     case DAILY:
       every(label('frequencies.daily'));
       break;
     case WEEKLY:
-      if (byDay.length === 0) every(label('frequencies.weekly'));
+      if (byDay.length === 0) every(label('frequencies.weekly'), true);
       else if (byDay.length === 1) every(label(`byDay.${DAY_SUFFIXES[byDay[0]]}`, { count: 2 }));
       else every(joinedList(translateFn, byDay.map((code) => label(`byDay.${DAY_SUFFIXES[code]}`, { count: byDay.length }))));
       break;

@@ -2,7 +2,7 @@
 // it, mark it came or not came, lock it or delete it. It writes nothing itself: save and
 // delete are requests the writes process takes, and that process closes the form.
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import type { List, Map } from 'immutable';
@@ -19,7 +19,7 @@ import { translateVeventComment, translateVeventTitle } from '../../agenda/veven
 import type { RootState } from '../../core/store/rootReducer';
 import { getLanguage } from '../../localization/localizationSlice';
 import { alert, type AlertButton } from '../../platform/alert';
-import { nativePlatformName } from '../../platform/nativePlatform';
+import { onHardwareBackPress } from '../../platform/hardwareBack';
 import { isAndroid } from '../../platform/platformName';
 import { ActivityIndicator } from '../../ui/components/ActivityIndicator';
 import { Button } from '../../ui/components/Button';
@@ -141,9 +141,9 @@ export function VeventFormView(props: VeventFormProps) {
     }
     latest.current.userOpenedVeventForm(opening);
     setPayment(onlinePaymentOf(params.sequence, latest.current.vevents));
-    const subscription = nativePlatformName() === 'android' ? BackHandler.addEventListener('hardwareBackPress', () => goBack()) : null;
+    const stopListening = onHardwareBackPress(() => goBack());
     return () => {
-      subscription?.remove();
+      stopListening();
       latest.current.veventFormWasDismissed();
     };
     // Shown once per route: the opening's parameters are read when the screen is shown.

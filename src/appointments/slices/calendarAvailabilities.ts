@@ -177,8 +177,8 @@ export function slotOverlaps(time: number, endTime: number, start: number, end: 
 
 const indexIds = (entry: DayCalendarIndex | undefined, key: string): List<string> | undefined => entry?.get(key) as List<string> | undefined;
 
-/** The calendar is taken somewhere in the slot by the blocks of the given indexes. */
-export function calendarIsBusy(
+/** The busy test: false when the blocks of the given indexes take the calendar somewhere in the slot. */
+export function calendarIsAvailable(
   day: string,
   calendarId: string,
   time: number,
@@ -190,7 +190,7 @@ export function calendarIsBusy(
 ): boolean {
   const occurences = dayCalendarRecurringVevents(day, indexIds(recurringIndex.get(calendarId), 'vevents'), recurringVevents as RecurringLookup);
   const stacks: VeventStack[] = stackedDayCalendarVevents(day, calendarId, dayIndex, vevents, occurences) ?? [];
-  return stacks.some((group) => slotOverlaps(time, endTime, group.start, group.end));
+  return !stacks.some((group) => slotOverlaps(time, endTime, group.start, group.end));
 }
 
 interface Inputs {
@@ -209,15 +209,23 @@ interface Inputs {
   allCalendars: OrderedMap<string, Rec>;
 }
 
-function calendarAvailability(calendarId: string, inputs: Inputs): CalendarAvailability {
+/** The calendar with its `availability`: free or busy in the slot, and whether the edited appointment holds it there. */
+function calendarWithAvailability(calendar: Rec, calendarId: string, inputs: Inputs): Rec {
   const { day, time, endTime, context } = inputs;
-  if (!inputs.dayIndex.hasIn([day, calendarId]) || !inputs.recurringIndex.has(calendarId)) return NOT_LOADED;
-  const available = !calendarIsBusy(day, calendarId, time, endTime, inputs.dayIndex, inputs.vevents, inputs.recurringIndex, inputs.recurringVevents);
+  if (!inputs.dayIndex.hasIn([day, calendarId]) || !inputs.recurringIndex.has(calendarId)) return calendar.set('availability', NOT_LOADED);
+  const available = calendarIsAvailable(day, calendarId, time, endTime, inputs.dayIndex, inputs.vevents, inputs.recurringIndex, inputs.recurringVevents);
+  // Its own blocks taking it in the slot: the form's appointment holds it.
   const selected =
     available &&
     !context.isNew &&
-    calendarIsBusy(day, calendarId, time, endTime, context.veventsTree, context.vevents, context.recurringVeventsTree, context.recurringVevents);
-  return Map({ available, selected, loaded: true });
+    !calendarIsAvailable(day, calendarId, time, endTime, context.veventsTree, context.vevents, context.recurringVeventsTree, context.recurringVevents);
+  const availability: CalendarAvailability = Map({ available, selected, loaded: true });
+  return calendar.set('availability', availability);
+}
+
+/** The calendar with its `bindings`: those of the calendar's day that meet the slot, once both binding indexes hold it. */
+function calendarWithBindings(calendar: Rec, calendarId: string, inputs: Inputs): Rec {
+  return calendar.set('bindings', calendarBindings(calendarId, inputs));
 }
 
 function calendarBindings(calendarId: string, inputs: Inputs): Rec {
@@ -283,9 +291,7 @@ export function calendarsWithAvailabilitiesSelector({
         recurringBindings: recurringBindings.filter(canOccur),
         allCalendars,
       };
-      return (calendars as Map<string, Rec>).map((calendar, calendarId) =>
-        calendar.set('availability', calendarAvailability(calendarId, inputs)).set('bindings', calendarBindings(calendarId, inputs)),
-      ) as CalendarRecords;
+      return (calendars as Map<string, Rec>).map((calendar, calendarId) => calendarWithBindings(calendarWithAvailability(calendar, calendarId, inputs), calendarId, inputs)) as CalendarRecords;
     },
   );
 }

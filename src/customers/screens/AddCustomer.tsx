@@ -12,6 +12,7 @@ import { userUpdatedVeventFormCustomer, veventFormCustomer } from '../../appoint
 import type { RootState } from '../../core/store/rootReducer';
 import { displayMarketingSMS, getLanguage } from '../../localization/localizationSlice';
 import { alert } from '../../platform/alert';
+import { onHardwareBackPress } from '../../platform/hardwareBack';
 import { isIOS } from '../../platform/platformName';
 import { Button } from '../../ui/components/Button';
 import { CustomText } from '../../ui/components/CustomText';
@@ -37,6 +38,8 @@ export interface AddCustomerNavigation extends PhoneInputNavigation {
   /** Back to that screen when it is in the stack, removing those above it; else in place of this one. */
   popTo(name: 'vevent_form'): void;
   goBack(): void;
+  /** Whether this screen is the one shown (none above it). */
+  isFocused?(): boolean;
 }
 
 export interface AddCustomerProps {
@@ -68,7 +71,9 @@ function openingWheels(birthday: unknown): { day: number; month: number } {
 
 export function AddCustomerView(props: AddCustomerProps) {
   const { navigation, route, shouldChooseGender, businessSettings, shouldDisplayMarketingSMS } = props;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // The birthday picker speaks the language it is given.
+  const pickerT = props.language ? i18n.getFixedT(props.language) : t;
   const [customer, setCustomerState] = useState<EditedCustomer>(() => openingCustomer(props.customer, route.params?.newCustomerName));
   const [wasEdited, setWasEdited] = useState(false);
   const [birthday, setBirthday] = useState(() => birthdayText(customer.get('birthday')));
@@ -134,6 +139,20 @@ export function AddCustomerView(props: AddCustomerProps) {
   };
 
   const goBack = () => (wasEdited ? displayAlert() : navigation.goBack());
+  const latestGoBack = useRef(goBack);
+  latestGoBack.current = goBack;
+
+  // The device's back button does what the header's arrow does while this screen is shown;
+  // on the note screen or the country picker above it, it closes that screen.
+  useEffect(
+    () =>
+      onHardwareBackPress(() => {
+        if (navigation.isFocused?.() === false) return false;
+        latestGoBack.current();
+        return true;
+      }),
+    [navigation],
+  );
 
   const handleAndroidTextChange = (text: string) => {
     const typed = typedBirthday(text);
@@ -273,16 +292,17 @@ export function AddCustomerView(props: AddCustomerProps) {
         <Modal transparent animationType="fade" onRequestClose={() => setModalBirthday(false)}>
           <View style={styles.modalBackdrop}>
             <View style={styles.modal} testID="addCustomer-birthdayPicker">
-              <CustomText fontWeight="bold" text={t('customer.customer.pickDay')} style={styles.modalTitle} />
+              <CustomText fontWeight="bold" text={pickerT('customer.customer.pickDay')} style={styles.modalTitle} />
               <NoYearPicker
+                locale={props.language}
                 selectedDay={wheels.day}
                 selectedMonth={wheels.month}
                 selectDay={(day) => setWheels((was) => ({ ...was, day }))}
                 selectMonth={(month) => setWheels((was) => ({ ...was, month }))}
               />
               <View style={styles.modalButtons}>
-                <Button testLabel="addCustomer-birthdayCancel" text={t('actions.cancel')} onPress={() => setModalBirthday(false)} />
-                <Button testLabel="addCustomer-birthdayConfirm" text={t('actions.confirm')} onPress={confirmBirthday} />
+                <Button testLabel="addCustomer-birthdayCancel" text={pickerT('actions.cancel')} onPress={() => setModalBirthday(false)} />
+                <Button testLabel="addCustomer-birthdayConfirm" text={pickerT('actions.confirm')} onPress={confirmBirthday} />
               </View>
             </View>
           </View>

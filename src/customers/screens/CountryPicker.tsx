@@ -21,6 +21,28 @@ export interface CountryPickerProps {
   route: { params?: CountryPickerParams };
 }
 
+/** A row of the picker: the country's flag and name; the current country carries a check mark. */
+export function Country({ id, checked, onPress }: { id: string; checked: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Row
+      testLabel={`country-${id}`}
+      title={`${flagOf(id)} ${t(`countries.${id}.name`)}`}
+      hideArrow
+      rightIcon={
+        checked
+          ? () => (
+              <View testID={`country-${id}-check`}>
+                <CheckIcon />
+              </View>
+            )
+          : undefined
+      }
+      onPress={onPress}
+    />
+  );
+}
+
 export function CountryPicker({ navigation, route }: CountryPickerProps) {
   const { t } = useTranslation();
   const { country, onChange, preferredCountries } = route.params ?? {};
@@ -39,19 +61,9 @@ export function CountryPicker({ navigation, route }: CountryPickerProps) {
         keyExtractor={(entry) => entry.id}
         initialNumToRender={20}
         renderItem={({ item }) => (
-          <Row
-            testLabel={`country-${item.id}`}
-            title={`${flagOf(item.id)} ${t(`countries.${item.id}.name`)}`}
-            hideArrow
-            rightIcon={
-              item.id === country
-                ? () => (
-                    <View testID={`country-${item.id}-check`}>
-                      <CheckIcon />
-                    </View>
-                  )
-                : undefined
-            }
+          <Country
+            id={item.id}
+            checked={item.id === country}
             onPress={() => {
               onChange?.(item.id);
               navigation.goBack();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Map } from 'immutable';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { createTestStore } from '../../core/store/testStore';
 import { initI18n } from '../../localization/i18n';
 import { localeHasLoaded } from '../../localization/localizationSlice';
 import { translationsFr as fr } from '../../localization/translations/fr';
+import { translationsDe as de } from '../../localization/translations/de';
 import { alert } from '../../platform/alert';
 import { initialVeventsWereResolved, userOpenedVeventForm, veventFormCustomer } from '../../appointments/slices/veventForm';
 import { AddCustomer, AddCustomerView, type AddCustomerProps } from './AddCustomer';
@@ -15,6 +16,29 @@ import { CountryPicker } from './CountryPicker';
 import { CustomerInfo } from './CustomerInfo';
 
 vi.mock('../../platform/alert', () => ({ alert: vi.fn() }));
+const platform = vi.hoisted(() => ({ ios: false }));
+vi.mock('../../platform/platformName', () => ({
+  isIOS: () => platform.ios,
+  isAndroid: () => !platform.ios,
+  platformName: () => (platform.ios ? 'ios' : 'android'),
+}));
+// The Android back button: the listeners the screens make, the latest first.
+const backListeners: (() => boolean)[] = [];
+vi.mock('../../platform/hardwareBack', () => ({
+  onHardwareBackPress: (handler: () => boolean) => {
+    backListeners.unshift(handler);
+    return () => backListeners.splice(backListeners.indexOf(handler), 1);
+  },
+  exitApp: vi.fn(),
+}));
+/** A press: the first listener that takes it; none, and the navigation goes back. */
+function pressBack(): boolean {
+  let taken = false;
+  act(() => {
+    taken = backListeners.some((listener) => listener());
+  });
+  return taken;
+}
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -23,6 +47,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   vi.mocked(alert).mockClear();
+  platform.ios = false;
 });
 
 function inApp(node: React.ReactNode, t = createTestStore()) {
@@ -35,7 +60,7 @@ function inApp(node: React.ReactNode, t = createTestStore()) {
 }
 
 function navigationMock() {
-  return { navigate: vi.fn(), goBack: vi.fn(), popTo: vi.fn() };
+  return { navigate: vi.fn(), goBack: vi.fn(), popTo: vi.fn(), isFocused: vi.fn(() => true) };
 }
 
 function renderAddCustomer(over: Partial<AddCustomerProps> = {}) {
@@ -92,6 +117,34 @@ describe('AddCustomer', () => {
     fireEvent.click(screen.getByTestId('headerLeft'));
     expect(alert).not.toHaveBeenCalled();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("the device's back button leaves as the arrow does, while no screen is above", () => {
+    const { navigation } = renderAddCustomer({ customer: Map({ name: 'Zoé' }) });
+    expect(backListeners).toHaveLength(1);
+    expect(pressBack()).toBe(true);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    type('addCustomer-email', 'zoe@example.com');
+    expect(pressBack()).toBe(true);
+    expect(vi.mocked(alert).mock.calls[0]?.[0]).toBe(fr.actions.notSave);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The note screen on top: the press is left to the navigation, which closes it.
+    navigation.isFocused.mockReturnValue(false);
+    expect(pressBack()).toBe(false);
+    expect(vi.mocked(alert)).toHaveBeenCalledTimes(1);
+  });
+
+  it('the iOS birthday picker speaks the language it is given, and sets the picked day and month', () => {
+    platform.ios = true;
+    const { handedBack } = renderAddCustomer({ customer: Map({ name: 'Zoé' }), language: 'de' });
+    fireEvent.click(screen.getByTestId('addCustomer-birthday-press'));
+    const picker = within(screen.getByTestId('addCustomer-birthdayPicker'));
+    picker.getByText(de.customer.customer.pickDay);
+    expect(picker.getByTestId('noYearPickerMonth').textContent).toBe('Januar');
+    picker.getByText(de.actions.confirm);
+    fireEvent.click(picker.getByTestId('addCustomer-birthdayConfirm'));
+    fireEvent.click(screen.getByTestId('addCustomer-save'));
+    expect(handed(handedBack).get('birthday')).toEqual(Map({ day: 1, month: 1 }));
   });
 
   it('leaving after a change asks first; saving from the alert with a wrong e-mail stays with its error', () => {

@@ -1115,6 +1115,7 @@ export const translationsDe = {
       },
       labels: {
         allThe: "Alle",
+        allThe_feminine: "Alle",
         and: "und",
         byMonthDay: "Wiederholen alle",
         day: "Tag",

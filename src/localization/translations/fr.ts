@@ -1116,6 +1116,7 @@ export const translationsFr = {
       },
       labels: {
         allThe: "Tous les",
+        allThe_feminine: "Toutes les",
         and: "et",
         byMonthDay: "Répéter tous les",
         day: "jour",

@@ -14,7 +14,8 @@ import { userNavigatedInVisibleAccountingPeriod, userSwitchedAccountingPeriodTyp
 
 const OPENED = moment('2027-03-04T08:00:00').valueOf();
 // An open period worked out by hand: a paid service sale over two payment methods, and a
-// cancellation of three products whose margin comes from two purchase batches.
+// cancellation of three products whose margin comes from two purchase batches. A
+// cancellation holds the cancelled lines at negative prices, counted as stored.
 const TILL_PERIOD = {
   createdAt: OPENED,
   initialAmount: 5000,
@@ -25,7 +26,7 @@ const TILL_PERIOD = {
     },
     r2: {
       status: 'cancellation',
-      lines: [{ productId: 'p1', price: 1000, vatRate: 0.2, quantity: 3, seller: 'B', purchasePrices: [{ price: 200, quantity: 1 }, { price: 500, quantity: 2 }] }],
+      lines: [{ productId: 'p1', price: -1000, vatRate: 0.2, quantity: 3, seller: 'B', purchasePrices: [{ price: 200, quantity: 1 }, { price: 500, quantity: 2 }] }],
       paymentMethods: [{ method: 'cash', amount: -1000 }],
     },
   },
@@ -33,18 +34,19 @@ const TILL_PERIOD = {
 };
 const STORED = { total: { revenueWithVAT: 10000 }, paymentMethods: { cash: 400 }, receiptsCount: 3 };
 const service = { revenue: 1200, vat: 200, count: 1 };
-const product = { revenue: 1000, vat: 167, count: -3 };
+const product = { revenue: -1000, vat: -167, count: -3 };
 
 /** What the period adds, the unit record under `unitKey`, the summary unless in the year view. */
 function expected(unitKey: string, type: string) {
   const revenueTypes = { serviceId: service, productId: product };
-  const vatRates = { '0,2': { revenue: 2200, vat: 367 } };
+  const vatRates = { '0,2': { revenue: 200, vat: 33 } };
   return {
-    total: { revenueWithVAT: 10000, revenue: 2200, vat: 367 },
+    total: { revenueWithVAT: 10000, revenue: 200, vat: 33 },
     vatRates,
     revenueTypes,
     services: { s1: service },
-    products: { p1: { ...product, margin: 77 + 56 } },
+    // Without VAT -833, a unit -277, the first -279: each batch's worth less its (positive) price.
+    products: { p1: { ...product, margin: (-279 - 200) + (-277 * 2 - 500) } },
     calendars: { A: { ...service, successfulReceiptsCount: 1 } },
     details: { A: { services: { s1: service } }, B: { products: { p1: product } } },
     sellers: { B: product },
@@ -54,7 +56,7 @@ function expected(unitKey: string, type: string) {
     periods: { tp1: type === 'byYear' ? null : { initialAmount: 5000, cashIn: -700, createdAt: OPENED, closedAt: undefined, deposit: 500, withdrawal: 200, finalAmount: 4600 } },
     units: {
       [unitKey]: {
-        total: { revenue: 2200, vat: 367 }, paymentMethods: { cash: -700, creditCard: 900 }, revenueTypes, vatRates, receiptsCount: 2,
+        total: { revenue: 200, vat: 33 }, paymentMethods: { cash: -700, creditCard: 900 }, revenueTypes, vatRates, receiptsCount: 2,
         createdAt: type === 'byDay' ? OPENED : null, successfulReceiptsCount: 1,
       },
     },

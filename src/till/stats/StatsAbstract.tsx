@@ -1,4 +1,4 @@
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { CustomText } from '../../ui/components/CustomText';
 import { colors } from '../../ui/theme';
@@ -16,6 +16,7 @@ const CELLS: CardKey[] = ['serviceTurnover', 'productTurnover', 'otherTurnover']
 /** The turnover card: four figures in rows, then services, products and others side by side. */
 export function StatsAbstract({ data, isPeriodLoading }: StatsAbstractProps) {
   const { t } = useTranslation();
+  const { width } = useWindowDimensions();
   const amount = (key: CardKey) =>
     isPeriodLoading || !data ? (
       // A spinner in the amount's place (the kit's bar spans the screen's top, not a cell).
@@ -24,7 +25,7 @@ export function StatsAbstract({ data, isPeriodLoading }: StatsAbstractProps) {
       <CustomText testID={`stats-${key}`} style={styles.amount} text={t('stats.amount', { amount: statsAmount(data[key] ?? 0) })} />
     );
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { width: width - 30 }]}>
       <View style={styles.titleRow}>
         <CustomText fontWeight="bold" text={t('stats.abstract')} />
       </View>
@@ -47,7 +48,7 @@ export function StatsAbstract({ data, isPeriodLoading }: StatsAbstractProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: Dimensions.get('window').width - 30, borderWidth: 1, borderColor: colors.grey300, borderRadius: 4, backgroundColor: colors.white },
+  card: { borderWidth: 1, borderColor: colors.grey300, borderRadius: 4, backgroundColor: colors.white },
   titleRow: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey300 },
   row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey300, minHeight: 58 },
   label: { color: colors.grey800, marginBottom: 4 },

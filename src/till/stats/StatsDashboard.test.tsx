@@ -7,7 +7,8 @@ import { initI18n } from '../../localization/i18n';
 import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage } from '../../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
-import { userWasAuthenticated, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
+import { businessesHaveLoaded, userWasAuthenticated, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
+import { fixtureBusiness } from '../../account/business/businessFixture';
 import { businessAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
 import { staffCodesNode } from '../../account/accessCodes/staffCodesFixture';
 import { StatsDashboard } from './StatsDashboard';
@@ -80,6 +81,18 @@ describe('the statistics behind the staff-code gate', () => {
     type('2222');
     expect(figuresShown()).toBe(opens);
     expect(screen.queryByText(NOT_THIS_SECTION) !== null).toBe(!opens);
+  });
+});
+
+describe("the dashboard's header", () => {
+  it('names the calendars that can be chosen: with several sets, each set before its calendars', () => {
+    const t = signedIn();
+    t.dispatch(businessesHaveLoaded({ businesses: { [BUSINESS]: fixtureBusiness } }));
+    t.dispatch(businessAccessCodesHaveChanged({ accessCodes: staffCodesNode(), businessId: BUSINESS }));
+    show(t);
+    type('1111');
+    // Cabines (sort 1) with its two cabins, then Équipe with Béa and Anna; hidden and deleted ones are left out.
+    expect(within(screen.getByTestId('StatsDashboard')).getByText('Cabines, Cabine 1, Cabine 2 +3')).toBeTruthy();
   });
 });
 

@@ -8,7 +8,7 @@ import { BackIcon, BurgerIcon, VisibleAccountingPeriodSelectorIcon } from '../..
 import { colors } from '../../ui/theme';
 import { homeCalendarIsOpen, visibleAccountingPeriodSelectorIsOpen } from '../../account/settings/settingsAccessors';
 import { openHomeCalendar, openVisibleAccountingPeriodSelector } from '../../account/settings/settingsSlice';
-import { businessOrderedCalendars } from '../../account/business/businessSelectors';
+import { availableCalendars } from '../../appointments/slices/calendarSets';
 import type { AccessCodeNavigation } from '../../account/accessCodes/AccessCodeScreen';
 import {
   currentVisibleAccountingPeriodRef,
@@ -62,6 +62,6 @@ const mapStateToProps = (state: RootState) => ({
   day: currentVisibleAccountingPeriodRef(state),
   type: currentVisibleAccountingPeriodType(state),
   chosen: selectedStatsIds(state),
-  available: businessOrderedCalendars(state) as OrderedMap<string, Map<string, unknown>>,
+  available: availableCalendars(state) as OrderedMap<string, Map<string, unknown>>,
 });
 export const StatsHeader = connect(mapStateToProps)(StatsHeaderView);

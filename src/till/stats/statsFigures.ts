@@ -59,7 +59,8 @@ export function computeStatsData(period: Map<string, unknown> | null | undefined
   const open = withOpenPeriod ? openPeriodCents(period) : null;
   for (const key of CARD_KEYS) out[key] = (centsAt(period, PATHS[key]) + (open?.[key] ?? 0)) / 100;
   if (open) {
-    const receipts = centsAt(period, ['total', 'receiptsCount']) + centsAt(period, ['receiptsCount']);
+    // The open period's sales: a cancelled receipt and the one cancelling it are none, as in the loaded count.
+    const receipts = centsAt(period, ['total', 'receiptsCount']) + centsAt(period, ['successfulReceiptsCount']);
     out.basket = receipts > 0 ? Math.round((out.turnoverWithTaxes * 100) / receipts) / 100 : 0;
   }
   return out;

@@ -106,7 +106,9 @@ describe('what the dashboard shows', () => {
       total: { revenueWithVAT: 10000, VATValue: 1667, revenueWithoutVAT: 8333, averageBasket: 5000, receiptsCount: 2, revenue: 1200, vat: 200 },
       servicesTotal: 10000,
       revenueTypes: { serviceId: { revenue: 1200, vat: 200, count: 1 }, giftVoucherId: { revenue: 5000, vat: 0, count: 1 } },
-      receiptsCount: 1,
+      // The open period's receipts, and its sales among them: the basket counts the sales.
+      receiptsCount: 3,
+      successfulReceiptsCount: 1,
     }) as Map<string, unknown>;
     expect(Object.values(computeStatsData(merged))).toEqual([162, 18.67, 143.33, 54, 112, 0, 50]);
     expect(Object.values(computeStatsData(merged, false))).toEqual([100, 16.67, 83.33, 50, 100, 0, 0]);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { colors } from '../theme';
@@ -11,9 +11,6 @@ import { calendarGridMetrics } from '../theme/calendarGridMetrics';
 import { LIST_PERIOD_TYPE } from '../../core/periodTypes';
 import { nativePlatformName } from '../../platform/nativePlatform';
 import { screenHeaderSettings, type ScreenHeaderStateProps } from './screenHeaderSettings';
-
-// Read once: the bar keeps the width the window had when the app started.
-const WINDOW_WIDTH = Dimensions.get('window').width;
 
 export interface ScreenHeaderOwnProps {
   title?: string;
@@ -75,6 +72,7 @@ export function ScreenHeaderView({
   periodType,
 }: ScreenHeaderViewProps) {
   const { t } = useTranslation();
+  const { width } = useWindowDimensions();
   const hasType = type != null && type !== '';
 
   let middle: ReactNode = null;
@@ -105,7 +103,8 @@ export function ScreenHeaderView({
   }
 
   return (
-    <View style={styles.bar} testID="screenHeader">
+    // As wide as the window now: a bar kept at the starting width would stop short after a rotation.
+    <View style={[styles.bar, { width }]} testID="screenHeader">
       <Touchable
         testLabel={backToTestLabel}
         accessibilityLabel={backToLabel ?? t('a11y.back')}
@@ -143,7 +142,6 @@ const AREA = 52;
 
 const styles = StyleSheet.create({
   bar: {
-    width: WINDOW_WIDTH,
     // Within its parent when the app is drawn narrower than the window (a wide browser window).
     maxWidth: '100%',
     height: calendarGridMetrics.headerHeight,

@@ -34,11 +34,14 @@ export interface NoYearPickerProps {
   selectedMonth?: number | null;
   selectDay: (day: number) => void;
   selectMonth: (month: number) => void;
+  /** The language of the month names ("fr", "de"); the interface's when absent. */
+  locale?: string | null;
 }
 
 /** Day and month wheels for a date without a year. */
-export function NoYearPicker({ selectedDay, selectedMonth, selectDay, selectMonth }: NoYearPickerProps) {
-  const { t } = useTranslation();
+export function NoYearPicker({ selectedDay, selectedMonth, selectDay, selectMonth, locale }: NoYearPickerProps) {
+  const { t: interfaceT, i18n } = useTranslation();
+  const t = locale ? i18n.getFixedT(locale) : interfaceT;
   const days = Array.from({ length: daysInMonth(selectedMonth) }, (_, i) => String(i + 1));
   const months = MONTH_NAMES.map((name) => capitalised(t(`months.long.${name}`)));
   return (

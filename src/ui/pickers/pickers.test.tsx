@@ -56,6 +56,11 @@ describe('NoYearPicker', () => {
     choose('noYearPickerDay', 30);
     expect(selectDay).toHaveBeenCalledWith(31);
   });
+
+  it('labels the months in the language it is given', () => {
+    render(<NoYearPicker selectedDay={5} selectedMonth={2} selectDay={() => {}} selectMonth={() => {}} locale="de" />);
+    expect(screen.getByTestId('noYearPickerMonth').textContent).toBe('März');
+  });
 });
 
 describe('MonthYearPicker', () => {
