@@ -5,7 +5,7 @@
 // with the PDF library in a page of the same browser (no system tool needed).
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
@@ -15,6 +15,7 @@ import { openApp, startBackend, type Harness, type TestBackend } from './harness
 
 const ZONE = 'Europe/Paris';
 const artifacts = join(process.cwd(), 'e2e', 'artifacts');
+const PDF_LIBRARY = resolve('node_modules/pdfjs-dist/build');
 
 interface StoredLine { title: string; price: number; vatRate: number; quantity?: number }
 interface StoredReceipt { sequence: string; number: number; createdAt: number; lines: StoredLine[]; legalVersion: number; signature: string; paymentMethods: { method: string; amount: number }[]; changeGiven?: number }
@@ -25,6 +26,7 @@ let printingScript: string;
 let work: string;
 
 before(async () => {
+  assert.ok(existsSync(join(PDF_LIBRARY, 'pdf.mjs')), `the PDF library is not installed (${PDF_LIBRARY}): run npm install`);
   backend = await startBackend();
   work = mkdtempSync(join(tmpdir(), 'tessaro-print-'));
   mkdirSync(artifacts, { recursive: true });
@@ -87,7 +89,6 @@ async function printToPdf(name: string, call: 'printReceipt' | 'printGiftVoucher
   return lines.join('\n');
 }
 
-const PDF_LIBRARY = resolve('node_modules/pdfjs-dist/build');
 const READER_ORIGIN = 'http://pdf-reader.invalid';
 
 /**
