@@ -1,9 +1,11 @@
 // One grid column's appointments: its stacks laid out across the cell, each block in a
-// frame placed from the geometry alone (nothing is measured).
-import { memo, useMemo, useRef } from 'react';
+// frame placed from the geometry alone (nothing is measured). The boxes come in time order,
+// which is their order for Tab and screen readers.
+import { memo, useContext, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { is } from 'immutable';
 import type { ColumnRecord, StackColumn, VeventStack } from '../stacking';
+import { BoxOpeningContext } from './boxOpening';
 import { CalendarVevent, type BoxSettings } from './CalendarVevent';
 
 export interface MinuteWindow {
@@ -26,33 +28,42 @@ interface StackLayerProps {
   timeToCoords: (minute: number) => number;
   stackWidth: number;
   stackTop: number;
+  onOpen?: (vevent: ColumnRecord) => void;
 }
 
-export const CalendarStackLayer = memo(function CalendarStackLayer({ settings, highlights, columns, timeToCoords, stackWidth, stackTop }: StackLayerProps) {
+type Placed = { vevent: ColumnRecord; span: number; i: number };
+
+/** The stack's blocks by start, then from left to right; one sub-column is in order already. */
+function inTimeOrder(columns: readonly StackColumn[]): Placed[] {
+  const placed = columns.flatMap((column, i) => column.vevents.map(({ vevent, span }) => ({ vevent, span, i })));
+  if (columns.length > 1) placed.sort((a, b) => Number(a.vevent.get('st') ?? 0) - Number(b.vevent.get('st') ?? 0) || a.i - b.i);
+  return placed;
+}
+
+export const CalendarStackLayer = memo(function CalendarStackLayer({ settings, highlights, columns, timeToCoords, stackWidth, stackTop, onOpen }: StackLayerProps) {
   const n = columns.length;
   return (
     <>
-      {columns.flatMap((column, i) =>
-        column.vevents.map(({ vevent, span }) => {
-          if (!vevent.get('ca')) return null;
-          const st = Number(vevent.get('st') ?? 0);
-          const top = timeToCoords(st);
-          const height = timeToCoords(st + Number(vevent.get('d') ?? 0)) - top;
-          // The box is its own frame: one view less per block.
-          return (
-            <CalendarVevent
-              key={String(vevent.get('id'))}
-              vevent={vevent}
-              settings={settings}
-              highlighted={isHighlighted(vevent, highlights)}
-              height={height}
-              left={(i / n) * stackWidth}
-              top={top - stackTop}
-              width={(span / n) * stackWidth}
-            />
-          );
-        }),
-      )}
+      {inTimeOrder(columns).map(({ vevent, span, i }) => {
+        if (!vevent.get('ca')) return null;
+        const st = Number(vevent.get('st') ?? 0);
+        const top = timeToCoords(st);
+        const height = timeToCoords(st + Number(vevent.get('d') ?? 0)) - top;
+        // The box is its own frame: one view less per block.
+        return (
+          <CalendarVevent
+            key={String(vevent.get('id'))}
+            vevent={vevent}
+            settings={settings}
+            highlighted={isHighlighted(vevent, highlights)}
+            height={height}
+            left={(i / n) * stackWidth}
+            top={top - stackTop}
+            width={(span / n) * stackWidth}
+            onOpen={onOpen}
+          />
+        );
+      })}
     </>
   );
 });
@@ -79,11 +90,14 @@ function useSteadyStacks(stacks: readonly VeventStack[] | undefined): readonly V
       columns: stack.columns.map((column) => ({ ...column, vevents: column.vevents.map((entry) => ({ ...entry, vevent: steady(entry.vevent) })) })),
     }));
     held.current = next;
-    return result;
+    // Stacks are grouped in the column's order: drawn by start, they are read and tabbed in time order.
+    return result.sort((a, b) => a.start - b.start);
   }, [stacks]);
 }
 
 export interface ColumnProps {
+  /** The column's calendar: its boxes open in it. */
+  calendarId: string;
   settings: BoxSettings;
   highlights: Highlights;
   stacks: readonly VeventStack[] | undefined;
@@ -97,8 +111,10 @@ export interface ColumnProps {
   window: MinuteWindow;
 }
 
-export const Column = memo(function Column({ settings, highlights, stacks, timeToCoords, stackWidth, topMargin, loaded, window }: ColumnProps) {
+export const Column = memo(function Column({ calendarId, settings, highlights, stacks, timeToCoords, stackWidth, topMargin, loaded, window }: ColumnProps) {
   const steady = useSteadyStacks(stacks);
+  const opening = useContext(BoxOpeningContext);
+  const onOpen = useMemo(() => (opening ? (vevent: ColumnRecord) => opening.open(vevent, calendarId) : undefined), [opening, calendarId]);
   if (!steady || !loaded) return null;
   return (
     <View style={[StyleSheet.absoluteFill, { top: topMargin }]} pointerEvents="box-none">
@@ -107,7 +123,15 @@ export const Column = memo(function Column({ settings, highlights, stacks, timeT
         const top = timeToCoords(stack.start);
         return (
           <View key={`${stack.start}_${stack.end}`} style={[styles.stack, { top, height: timeToCoords(stack.end) - top }]} pointerEvents="box-none">
-            <CalendarStackLayer settings={settings} highlights={highlights} columns={stack.columns} timeToCoords={timeToCoords} stackWidth={stackWidth} stackTop={top} />
+            <CalendarStackLayer
+              settings={settings}
+              highlights={highlights}
+              columns={stack.columns}
+              timeToCoords={timeToCoords}
+              stackWidth={stackWidth}
+              stackTop={top}
+              onOpen={onOpen}
+            />
           </View>
         );
       })}
