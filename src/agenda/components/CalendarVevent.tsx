@@ -74,9 +74,11 @@ export interface CalendarVeventProps {
   width?: number;
   /** Opens the box's appointment as a tap on it does (stable, so memoising holds). */
   onOpen?: (vevent: Rec) => void;
+  /** False: no name for screen readers yet (the grid names its boxes once the first drawing is done). */
+  named?: boolean;
 }
 
-function VeventBox({ vevent, height = 100, fromList, left, top, width, settings, highlighted, onOpen }: CalendarVeventProps) {
+function VeventBox({ vevent, height = 100, fromList, left, top, width, settings, highlighted, onOpen, named = true }: CalendarVeventProps) {
   const { services, calendars, calendarId, colored, singleColumn, unavailabilityColor, language } = settings;
   const look = useMemo(() => {
     const base = baseColorOf(vevent, services, unavailabilityColor);
@@ -93,8 +95,8 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
   );
   // Read out in every view, text drawn or not.
   const label = useMemo(
-    () => boxLabel({ vevent, services, calendars, selectedCalendarId: calendarId, singleColumn, language, t, paid: look.paid }),
-    [vevent, services, calendars, calendarId, singleColumn, language, look.paid],
+    () => (named ? boxLabel({ vevent, services, calendars, selectedCalendarId: calendarId, singleColumn, language, t, paid: look.paid }) : undefined),
+    [named, vevent, services, calendars, calendarId, singleColumn, language, look.paid],
   );
   const activate = onOpen === undefined ? undefined : () => onOpen(vevent);
   const marks = singleColumn ? statusMarks(vevent) : [];
@@ -120,6 +122,7 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
   if (inGrid) {
     return (
       <VeventFrame
+        id={String(vevent.get('id'))}
         left={(left ?? 0) + 1}
         top={(top ?? 0) + 1}
         width={width - 2}

@@ -1,11 +1,12 @@
 // One grid column's appointments: its stacks laid out across the cell, each block in a
 // frame placed from the geometry alone (nothing is measured). The boxes come in time order,
 // which is their order for Tab and screen readers.
-import { memo, useContext, useMemo, useRef } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { is } from 'immutable';
 import type { ColumnRecord, StackColumn, VeventStack } from '../stacking';
 import { BoxOpeningContext } from './boxOpening';
+import { activatesBox, activatesByClick, BOX_ID_ATTRIBUTE } from './veventFrameProps';
 import { CalendarVevent, type BoxSettings } from './CalendarVevent';
 
 export interface MinuteWindow {
@@ -29,6 +30,7 @@ interface StackLayerProps {
   stackWidth: number;
   stackTop: number;
   onOpen?: (vevent: ColumnRecord) => void;
+  named: boolean;
 }
 
 type Placed = { vevent: ColumnRecord; span: number; i: number };
@@ -40,7 +42,7 @@ function inTimeOrder(columns: readonly StackColumn[]): Placed[] {
   return placed;
 }
 
-export const CalendarStackLayer = memo(function CalendarStackLayer({ settings, highlights, columns, timeToCoords, stackWidth, stackTop, onOpen }: StackLayerProps) {
+export const CalendarStackLayer = memo(function CalendarStackLayer({ settings, highlights, columns, timeToCoords, stackWidth, stackTop, onOpen, named }: StackLayerProps) {
   const n = columns.length;
   return (
     <>
@@ -61,6 +63,7 @@ export const CalendarStackLayer = memo(function CalendarStackLayer({ settings, h
             top={top - stackTop}
             width={(span / n) * stackWidth}
             onOpen={onOpen}
+            named={named}
           />
         );
       })}
@@ -111,13 +114,57 @@ export interface ColumnProps {
   window: MinuteWindow;
 }
 
+type Idle = { requestIdleCallback?: (run: () => void) => number; cancelIdleCallback?: (id: number) => void };
+
+/**
+ * False for a column's first drawing, true once the script is idle after it: the boxes' names
+ * for screen readers (a few microseconds each, a fifth of a full grid's script time) do not
+ * hold up the drawing of 800 boxes.
+ */
+function useNamedAfterDrawing(drawn: boolean): boolean {
+  const [named, setNamed] = useState(false);
+  useEffect(() => {
+    if (!drawn || named) return;
+    const idle = globalThis as Idle;
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const id = idle.requestIdleCallback(() => setNamed(true));
+      const cancel = idle.cancelIdleCallback;
+      return () => cancel(id);
+    }
+    const timer = setTimeout(() => setNamed(true), 50);
+    return () => clearTimeout(timer);
+  }, [drawn, named]);
+  return named;
+}
+
 export const Column = memo(function Column({ calendarId, settings, highlights, stacks, timeToCoords, stackWidth, topMargin, loaded, window }: ColumnProps) {
   const steady = useSteadyStacks(stacks);
   const opening = useContext(BoxOpeningContext);
+  const named = useNamedAfterDrawing(Boolean(steady) && loaded);
   const onOpen = useMemo(() => (opening ? (vevent: ColumnRecord) => opening.open(vevent, calendarId) : undefined), [opening, calendarId]);
+  // On the web the boxes carry no handlers of their own: the column reads their keys and clicks.
+  const held = useRef(steady);
+  held.current = steady;
+  const handlers = useMemo(() => {
+    const boxAt = (target: unknown): ColumnRecord | undefined => {
+      const id = (target as { closest?: (selector: string) => Element | null }).closest?.(`[${BOX_ID_ATTRIBUTE}]`)?.getAttribute(BOX_ID_ATTRIBUTE);
+      if (!id || !held.current) return undefined;
+      for (const stack of held.current)
+        for (const column of stack.columns) for (const { vevent } of column.vevents) if (String(vevent.get('id')) === id) return vevent;
+      return undefined;
+    };
+    const open = (target: unknown) => () => {
+      const vevent = boxAt(target);
+      if (vevent) onOpen?.(vevent);
+    };
+    return {
+      onKeyDown: (event: { key: string; target: unknown; preventDefault(): void }) => activatesBox(event, open(event.target)),
+      onClick: (event: { detail: number; target: unknown }) => activatesByClick(event, open(event.target)),
+    };
+  }, [onOpen]);
   if (!steady || !loaded) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, { top: topMargin }]} pointerEvents="box-none">
+    <View style={[StyleSheet.absoluteFill, { top: topMargin }]} pointerEvents="box-none" {...handlers}>
       {steady.map((stack) => {
         if (stack.start === stack.end || stack.end < window.from || stack.start > window.to) return null;
         const top = timeToCoords(stack.start);
@@ -131,6 +178,7 @@ export const Column = memo(function Column({ calendarId, settings, highlights, s
               stackWidth={stackWidth}
               stackTop={top}
               onOpen={onOpen}
+              named={named}
             />
           </View>
         );

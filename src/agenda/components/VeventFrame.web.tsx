@@ -2,15 +2,15 @@
 // class rule, so a box sets only its place and colours: inline styles were a third of the
 // script time of a full grid's first draw. The text is cut at the box's last whole line
 // without an ellipsis: the browser's line clamp took a third of the time of drawing a full grid.
-// Each box is a button in the Tab order, named by what it shows; its text and icons are not
-// read a second time.
+// Each box is a button in the Tab order, named by what it shows; its keys and a screen
+// reader's activation are read once for the whole column, which finds the box by its id.
 import type { CSSProperties } from 'react';
 import { fontFamily, FONT_FACES } from '../../ui/fontFaces';
 import { addStyleOnce } from '../../ui/styleTag';
 import { colors } from '../../ui/theme';
-import { activatesBox, activatesByClick, BOX_LINE_HEIGHT, NOT_HONOURED, type VeventFrameProps } from './veventFrameProps';
+import { BOX_ID_ATTRIBUTE, BOX_LINE_HEIGHT, NOT_HONOURED, type VeventFrameProps } from './veventFrameProps';
 
-export function VeventFrame({ left, top, width, height, background, border, foreground, lines, text, label, onActivate, children }: VeventFrameProps) {
+export function VeventFrame({ id, left, top, width, height, background, border, foreground, lines, text, label, children }: VeventFrameProps) {
   // The text and its marks take the colour from the box.
   const frame: CSSProperties = { left, top, width, height, backgroundColor: background, color: foreground };
   if (border) frame.borderLeft = `4px solid ${border}`;
@@ -20,8 +20,7 @@ export function VeventFrame({ left, top, width, height, background, border, fore
       role="button"
       tabIndex={0}
       aria-label={label}
-      onKeyDown={(event) => activatesBox(event, onActivate)}
-      onClick={(event) => activatesByClick(event, onActivate)}
+      {...{ [BOX_ID_ATTRIBUTE]: id }}
       className={lines === undefined && children == null ? BOX : CLIPPING_BOX}
       style={frame}
     >

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import type { BoxText } from '../veventBoxStyle';
 
 export interface VeventFrameProps {
+  /** The block's id: on the web the column finds the box under a key or a click by it. */
+  id: string;
   /** The box in its stack, margins already taken off. */
   left: number;
   top: number;
@@ -16,8 +18,8 @@ export interface VeventFrameProps {
   /** Lines of text the box can show; no text when undefined (too narrow to read). */
   lines: number | undefined;
   text: BoxText;
-  /** What a screen reader calls the box (a button). */
-  label: string;
+  /** What a screen reader calls the box (a button); none until the grid names its boxes. */
+  label: string | undefined;
   /** Opens the box as a tap would: Enter, Space or a screen reader's activation. */
   onActivate?: () => void;
   /** The status icons and the paid mark. */
@@ -25,6 +27,7 @@ export interface VeventFrameProps {
 }
 
 export const BOX_LINE_HEIGHT = 18;
+export const BOX_ID_ATTRIBUTE = 'data-vevent-id';
 export const NOT_HONOURED = 'rgb(221,75,57)';
 
 /** Enter and Space open a focused box, as they press a button. */
@@ -43,7 +46,7 @@ export function activatesByClick(event: { detail: number }, onActivate: (() => v
 }
 
 /** The framework view's props of a box that is a button (the day list's rows, the phone's grid boxes). */
-export function boxButtonProps(label: string, onActivate: (() => void) | undefined) {
+export function boxButtonProps(label: string | undefined, onActivate: (() => void) | undefined) {
   return {
     accessible: true,
     role: 'button' as const,
