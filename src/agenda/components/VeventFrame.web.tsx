@@ -17,10 +17,7 @@ export function VeventFrame({ id, left, top, width, height, background, border, 
   return (
     <div
       data-testid="calendar-vevent"
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      {...{ [BOX_ID_ATTRIBUTE]: id }}
+      {...(label === undefined ? NOT_YET_NAMED : { role: 'button', tabIndex: 0, 'aria-label': label, [BOX_ID_ATTRIBUTE]: id })}
       className={lines === undefined && children == null ? BOX : CLIPPING_BOX}
       style={frame}
     >
@@ -38,6 +35,8 @@ export function VeventFrame({ id, left, top, width, height, background, border, 
   );
 }
 
+// Until the grid names its boxes (once idle after drawing them), a box is drawn as before any name.
+const NOT_YET_NAMED = {};
 const BOX = 'agenda-box';
 // Only a box with content clips: a clip with rounded corners is a paint step of its own.
 const CLIPPING_BOX = 'agenda-box agenda-box-clip';
