@@ -200,6 +200,8 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
       style={[styles.panel, { transform: [{ translateY: offset }] }]}
       pointerEvents={isOpen ? 'auto' : 'none'}
       aria-hidden={!isOpen}
+      // Closed, its days are no Tab stops either.
+      {...{ inert: !isOpen }}
       testID="calendarPicker"
     >
       <PickerMonths
