@@ -27,6 +27,7 @@ const fr = translationsFr;
 const de = translationsDe as unknown as Table;
 
 const STAFF_CODE = '5678';
+const MONTHS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;
 const STATS_ROUTES = ['accounting-dashboard', 'account-calendars'];
 
 const served = servedApp({
@@ -152,6 +153,18 @@ async function readTrees(page: Page, texts: Table, lang: 'fr' | 'de'): Promise<v
   assert.deepEqual([...boxes].sort(), boxes, 'boxes come in time order');
   await agenda.getByRole('button', { name: /^09:30 - 10:15, Claire Martin, Coupe/ }).waitFor();
   await agenda.getByRole('button', { name: `${texts.veventForm.titles.new_vevent}, 08:00`, exact: true }).waitFor();
+
+  // The month picker: each month a heading between named arrows, each day a named button.
+  await agenda.getByTestId('headerMiddle').click();
+  const picker = byTestId(page, 'calendarPicker');
+  const monthName = texts.months.long[MONTHS[Number(parisDay().slice(5, 7)) - 1]];
+  await picker.getByRole('heading', { name: new RegExp(`^${monthName} \\d{4}$`, 'i') }).first().waitFor();
+  await settle(page);
+  await readsWell(picker, `month picker ${lang}`);
+  await picker.getByRole('button', { name: texts.a11y.nextMonth, exact: true }).first().waitFor();
+  await served.app.screenshot(`a11y-month-picker-${lang}`, page);
+  await agenda.getByTestId('headerMiddle').click();
+  await settle(page);
 
   // The form of a box opened with Enter.
   await agenda.getByRole('button', { name: /^09:30 - 10:15, Claire Martin/ }).focus();
