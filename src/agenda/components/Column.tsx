@@ -117,22 +117,31 @@ export interface ColumnProps {
 type Idle = { requestIdleCallback?: (run: () => void) => number; cancelIdleCallback?: (id: number) => void };
 
 /**
- * False for a column's first drawing, true once the script is idle after it: the boxes' names
- * for screen readers (a few microseconds each, a fifth of a full grid's script time) do not
- * hold up the drawing of 800 boxes.
+ * False for a column's first drawing, true once the script is idle after the frame that
+ * shows it: the boxes' names for screen readers and their Tab stops (a few microseconds a
+ * box) do not hold up the drawing of 800 boxes.
  */
 function useNamedAfterDrawing(drawn: boolean): boolean {
   const [named, setNamed] = useState(false);
   useEffect(() => {
     if (!drawn || named) return;
     const idle = globalThis as Idle;
-    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-      const id = idle.requestIdleCallback(() => setNamed(true));
-      const cancel = idle.cancelIdleCallback;
-      return () => cancel(id);
-    }
-    const timer = setTimeout(() => setNamed(true), 50);
-    return () => clearTimeout(timer);
+    let cancelIdle = () => {};
+    // Idle time may come before the frame is drawn: the wait starts at that frame.
+    const frame = requestAnimationFrame(() => {
+      if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+        const id = idle.requestIdleCallback(() => setNamed(true));
+        const cancel = idle.cancelIdleCallback;
+        cancelIdle = () => cancel(id);
+      } else {
+        const timer = setTimeout(() => setNamed(true), 50);
+        cancelIdle = () => clearTimeout(timer);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle();
+    };
   }, [drawn, named]);
   return named;
 }
