@@ -114,34 +114,52 @@ export interface ColumnProps {
   window: MinuteWindow;
 }
 
-type Idle = { requestIdleCallback?: (run: () => void) => number; cancelIdleCallback?: (id: number) => void };
+type Idle = { requestIdleCallback?: (run: () => void) => number };
+
+const whenIdle = (run: () => void): void => {
+  const idle = globalThis as Idle;
+  if (idle.requestIdleCallback) idle.requestIdleCallback(run);
+  else setTimeout(run, 50);
+};
+
+// Columns waiting for their names, named one a frame, each once the script is idle: the names
+// of a whole grid never make one frame late.
+const unnamed: (() => void)[] = [];
+let naming = false;
+
+function nameNext(): void {
+  const name = unnamed.shift();
+  if (!name) {
+    naming = false;
+    return;
+  }
+  name();
+  requestAnimationFrame(() => whenIdle(nameNext));
+}
+
+function nameInTurn(name: () => void): () => void {
+  unnamed.push(name);
+  if (!naming) {
+    naming = true;
+    // The wait starts at the frame that shows the boxes: idle time may come before it is drawn.
+    requestAnimationFrame(() => whenIdle(nameNext));
+  }
+  return () => {
+    const at = unnamed.indexOf(name);
+    if (at >= 0) unnamed.splice(at, 1);
+  };
+}
 
 /**
- * False for a column's first drawing, true once the script is idle after the frame that
- * shows it: the boxes' names for screen readers and their Tab stops (a few microseconds a
- * box) do not hold up the drawing of 800 boxes.
+ * False for a column's first drawing, true once its turn comes after the frame that shows it:
+ * the boxes' names for screen readers and their Tab stops (a few microseconds a box) do not
+ * hold up the drawing of 800 boxes.
  */
 function useNamedAfterDrawing(drawn: boolean): boolean {
   const [named, setNamed] = useState(false);
   useEffect(() => {
     if (!drawn || named) return;
-    const idle = globalThis as Idle;
-    let cancelIdle = () => {};
-    // Idle time may come before the frame is drawn: the wait starts at that frame.
-    const frame = requestAnimationFrame(() => {
-      if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-        const id = idle.requestIdleCallback(() => setNamed(true));
-        const cancel = idle.cancelIdleCallback;
-        cancelIdle = () => cancel(id);
-      } else {
-        const timer = setTimeout(() => setNamed(true), 50);
-        cancelIdle = () => clearTimeout(timer);
-      }
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelIdle();
-    };
+    return nameInTurn(() => setNamed(true));
   }, [drawn, named]);
   return named;
 }
