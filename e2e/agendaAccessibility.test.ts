@@ -269,3 +269,37 @@ test('the agenda, the form and the statistics read well to a screen reader, in F
   }
   assert.deepEqual(served.app.consoleErrors, []);
 });
+
+test('on a short screen the grid scrolls to follow the keyboard: the cursor cell at the last row, then a box', async () => {
+  const page = await served.app.browser.newPage({ viewport: { width: 390, height: 560 }, deviceScaleFactor: 2 });
+  try {
+    await page.goto(served.app.url);
+    await signInToAgenda(page);
+    const grid = byTestId(page, 'agenda-grid');
+    await grid.getByRole('button', { name: /^09:30 - 10:15/ }).waitFor();
+    const shown = await grid.boundingBox();
+    assert.ok(shown, 'the grid is drawn');
+    const inView = async (target: Locator) => {
+      const box = await target.boundingBox();
+      return box !== null && box.y >= shown.y - 1 && box.y + box.height <= shown.y + shown.height + 1;
+    };
+    const cursor = byTestId(page, 'grid-cursor');
+    await cursor.focus();
+    await page.keyboard.press('End');
+    await until(async () => (await focusedName(page)) === `${fr.veventForm.titles.new_vevent}, 19:45`);
+    await until(() => inView(cursor));
+    // The grid moved by its own offset, not by the browser's scrolling of its frame.
+    assert.equal(await grid.evaluate((frame) => frame.scrollTop), 0);
+    await served.app.screenshot('a11y-grid-cursor-scrolled-fr', page);
+    await page.keyboard.press('Home');
+    await until(async () => (await focusedName(page)) === `${fr.veventForm.titles.new_vevent}, 08:00`);
+    await until(() => inView(cursor));
+    // The last box of the day, reached with Tab, is brought into view too.
+    const last = grid.getByRole('button', { name: /^16:30 - 17:30/ });
+    await pressUntilNamed(page, 'Tab', /^16:30 - 17:30/, 12);
+    await until(() => inView(last));
+    assert.equal(await grid.evaluate((frame) => frame.scrollTop), 0);
+  } finally {
+    await page.close();
+  }
+});
