@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
-import { byTestId, chooseGermanInDrawer, servedApp } from './harness';
+import { byTestId, chooseGermanInDrawer, servedApp, waitUntil } from './harness';
 
 const served = servedApp({ noConsoleErrors: true });
 
@@ -150,7 +150,10 @@ for (const language of ['fr', 'de'] as const) {
     writePaidBlock();
     const paid = byTestId(page, 'calendar-column-cal-anna').locator('[data-testid="calendar-vevent"]', { hasText: 'Léa Payée' });
     await paid.locator('[data-testid="calendar-vevent-paid"]').waitFor();
-    assert.equal(await paid.evaluate((box) => getComputedStyle(box).backgroundColor), 'rgb(255, 255, 255)');
+    // The setting and the block come over two instances' connections, in either order (and
+    // in the second language the block is there from the first): the box turns white once
+    // the setting has come.
+    await waitUntil('the paid box drawn sober', async () => (await paid.evaluate((box) => getComputedStyle(box).backgroundColor)) === 'rgb(255, 255, 255)');
     await page.waitForTimeout(300);
     await served.app.screenshot(`agenda-day-sober-${language}`);
     await setColouredBoxes(true);

@@ -352,3 +352,42 @@ export function seededBlockAt(backend: TestBackend, calendarId: string, time: st
   assert.ok(found, `the seed holds a block of ${customerId} in ${calendarId} today at ${time}`);
   return found;
 }
+
+/** The test id of the focused element, or of its nearest ancestor that has one. */
+export const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/**
+ * Presses Tab until the element with that test id has the focus (at most `limit` times),
+ * starting once that element is drawn and at rest.
+ */
+export async function tabTo(page: Page, testId: string, limit = 12): Promise<number> {
+  await settled(byTestId(page, testId));
+  for (let presses = 1; presses <= limit; presses += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focusedTestId(page)) === testId) return presses;
+  }
+  throw new Error(`${testId} never took the focus in ${limit} presses of Tab (last: ${await focusedTestId(page)})`);
+}
+
+export async function splashGone(page: Page): Promise<void> {
+  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
+}
+
+/** Signs the demo account in and picks the demo salon with the keyboard alone. */
+export async function signInByKeyboard(page: Page): Promise<void> {
+  await byTestId(page, 'connect-screen').waitFor();
+  await splashGone(page);
+  // The e-mail field is the first stop of the page.
+  assert.equal(await tabTo(page, 'connect-input-email', 1), 1);
+  await page.keyboard.type(DEMO_EMAIL_DEFAULT);
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedTestId(page), 'connect-input-password');
+  await page.keyboard.type(DEMO_PASSWORD_DEFAULT);
+  await page.keyboard.press('Enter');
+  // The demo pro has two salons: the choice is made by keyboard too.
+  await byTestId(page, 'business-choice').waitFor();
+  await tabTo(page, `business-${DEMO_BUSINESS_ID}`, 10);
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'Calendar').waitFor();
+}

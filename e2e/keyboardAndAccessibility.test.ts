@@ -3,11 +3,11 @@
 // screens; the roles and names that a screen reader gets on the sign-in screen.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import type { Locator } from 'playwright-core';
+import { DEMO_BUSINESS_ID } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, waitUntil, longPress, servedApp, settled } from './harness';
+import { byTestId, focusedTestId, longPress, servedApp, settled, signInByKeyboard, splashGone, tabTo, waitUntil } from './harness';
 
 const fr = translationsFr;
 const de = translationsDe;
@@ -17,44 +17,6 @@ const served = servedApp({
     backend.server.backend.engine.set('', `business_access_codes/${DEMO_BUSINESS_ID}`, { mobileWritesCode: '1234' });
   },
 });
-
-/** The test id of the focused element, or of its nearest ancestor that has one. */
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-
-/**
- * Presses Tab until the element with that test id has the focus (at most `limit` times),
- * starting once that element is drawn and at rest.
- */
-async function tabTo(page: Page, testId: string, limit = 12): Promise<number> {
-  await settled(byTestId(page, testId));
-  for (let presses = 1; presses <= limit; presses += 1) {
-    await page.keyboard.press('Tab');
-    if ((await focusedTestId(page)) === testId) return presses;
-  }
-  throw new Error(`${testId} never took the focus in ${limit} presses of Tab (last: ${await focusedTestId(page)})`);
-}
-
-async function splashGone(page: Page): Promise<void> {
-  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
-}
-
-async function signInByKeyboard(page: Page): Promise<void> {
-  await byTestId(page, 'connect-screen').waitFor();
-  await splashGone(page);
-  // The e-mail field is the first stop of the page.
-  assert.equal(await tabTo(page, 'connect-input-email', 1), 1);
-  await page.keyboard.type(DEMO_EMAIL_DEFAULT);
-  await page.keyboard.press('Tab');
-  assert.equal(await focusedTestId(page), 'connect-input-password');
-  await page.keyboard.type(DEMO_PASSWORD_DEFAULT);
-  await page.keyboard.press('Enter');
-  // The demo pro has two salons: the choice is made by keyboard too.
-  await byTestId(page, 'business-choice').waitFor();
-  await tabTo(page, `business-${DEMO_BUSINESS_ID}`, 10);
-  await page.keyboard.press('Enter');
-  await byTestId(page, 'Calendar').waitFor();
-}
 
 const filledBoxes = (form: Locator) => form.locator('[data-testid^="codeBox-"]').evaluateAll((boxes) => boxes.filter((b) => b.textContent === '*').length);
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Color from 'color';
 import { fromJS, type Map } from 'immutable';
 import { colors } from '../ui/theme';
-import { baseColorOf, boxColors, boxText, getNumberOfIcons, isPaid, statusMarks } from './veventBoxStyle';
+import { baseColorOf, boxColors, boxLabel, boxText, getNumberOfIcons, isPaid, statusMarks } from './veventBoxStyle';
 
 type Rec = Map<string, unknown>;
 const record = (value: Record<string, unknown>) => fromJS(value) as Rec;
@@ -75,9 +75,10 @@ describe('status marks and leading blanks', () => {
   });
 });
 
+const t = (key: string, options?: Record<string, unknown>) =>
+  key === 'punctuation.inParenthesis' ? `(${String(options?.value)})` : key === 'punctuation.space' ? ' ' : `[${key}]`;
+
 describe('box text', () => {
-  const t = (key: string, options?: Record<string, unknown>) =>
-    key === 'punctuation.inParenthesis' ? `(${String(options?.value)})` : key === 'punctuation.space' ? ' ' : `[${key}]`;
   const text = (vevent: Record<string, unknown>, singleColumn = true, language = 'fr') =>
     boxText({ vevent: record(vevent), services, calendars, selectedCalendarId: 'anna', singleColumn, language, t });
 
@@ -92,5 +93,29 @@ describe('box text', () => {
     ['a German title loses the booking site ending', { st: 600, d: 30, t: 'Coupe choisi(e)' }, false, { rest: 'Coupe  ' }],
   ])('%s', (_name, vevent, singleColumn, expected) => {
     expect(text(vevent, singleColumn, _name.includes('German') ? 'de' : 'fr')).toMatchObject(expected);
+  });
+});
+
+describe('box name for screen readers', () => {
+  const label = (vevent: Record<string, unknown>, singleColumn = false) => {
+    const v = record(vevent);
+    return boxLabel({ vevent: v, services, calendars, selectedCalendarId: 'anna', singleColumn, language: 'fr', t, paid: isPaid(v) });
+  };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    // Side by side the box shows no time; its name has it all the same.
+    ['times, customer, service, title, other calendars', { st: 570, d: 45, se: 'cut', cu: { name: 'Claire Martin' }, t: 'Frange', ca: 'anna,cab1' }, '09:30 - 10:15, Claire Martin, Coupe, Frange, Cabine 1'],
+    ['a composite step names its service in parentheses', { st: 600, d: 30, se: 'cut', seo: 'composite' }, '10:00 - 10:30, Coupe, (Couleur et coupe)'],
+    ['all day, came, paid', { ad: true, st: 0, d: 1440, h: true, r: 'receipt-1' }, '[veventForm.veventDetails.allDay], [veventForm.veventDetails.came], [a11y.box.paid]'],
+    ['not come: said in words, not as the red cross', { st: 600, d: 30, h: false }, '10:00 - 10:30, [veventForm.veventDetails.notCame]'],
+    [
+      'the marks in the order the icons show',
+      { st: 600, d: 30, oppm: 'card', cby: 'website', nc: true, c: 'Commentaire laissé par le client : merci' },
+      '10:00 - 10:30, [veventForm.veventDetails.customer.comment]: merci, [a11y.box.onlineCard], [a11y.box.online], [a11y.box.newCustomer], [a11y.box.customerComment]',
+    ],
+    ['a removed customer is not named', { st: 600, d: 30, cu: { name: 'Paul', d: true } }, '10:00 - 10:30'],
+  ])('%s', (_name, vevent, expected) => {
+    expect(label(vevent)).toBe(expected);
+    expect(label(vevent, true)).toBe(expected);
   });
 });

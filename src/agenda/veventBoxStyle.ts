@@ -159,39 +159,82 @@ const nameOf = (record: Rec | undefined): string => {
   return typeof name === 'string' ? name : '';
 };
 
-export function boxText({ vevent, services, calendars, selectedCalendarId, singleColumn, language, t }: BoxTextInput): BoxText {
+/** "09:30 - 10:15", the end at most 23:59; the all-day text for an all-day block. */
+function timeRange(vevent: Rec, t: BoxTextInput['t']): string {
+  if (vevent.get('ad')) return t('veventForm.veventDetails.allDay');
+  const start = Number(vevent.get('st') ?? 0);
+  const end = Math.min(start + Number(vevent.get('d') ?? 0), 1439);
+  return `${timeStringFromMinutes(start)} - ${timeStringFromMinutes(end)}`;
+}
+
+function customerName(vevent: Rec): string {
+  const customer = vevent.get('cu') as Rec | undefined;
+  const name = customer && typeof customer.get === 'function' && !customer.get('d') ? customer.get('name') : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
+/** The service, the origin service's name (in parentheses in the box), the title or comment, the other calendars. */
+function restPieces({ vevent, services, calendars, selectedCalendarId, language, t }: BoxTextInput) {
+  const step = services.get(String(vevent.get('se'))) as Rec | undefined;
+  const origin = services.get(String(vevent.get('seo'))) as Rec | undefined;
+  const locale = language === 'de' ? 'de_DE' : 'fr_FR';
+  const title = translateVeventTitle(vevent.get('t') as string | undefined, locale);
+  const ca = vevent.get('ca');
+  const others =
+    typeof ca === 'string'
+      ? ca
+          .split(',')
+          .filter((id) => id !== '' && id !== selectedCalendarId)
+          .map((id) => (calendars.get(id) as Rec | undefined)?.get('name'))
+          .filter((name): name is string => typeof name === 'string')
+          .join(', ')
+      : '';
+  return {
+    service: step ? nameOf(step) : undefined,
+    origin: origin ? nameOf(origin) : undefined,
+    shown: title !== '' ? title : translateVeventComment(vevent.get('c') as string | undefined, t),
+    others,
+  };
+}
+
+export function boxText(input: BoxTextInput): BoxText {
+  const { vevent, singleColumn, t } = input;
   const lead = singleColumn ? getNumberOfIcons(vevent) : '';
   const h = vevent.get('h');
   const honoured = h === true ? 'yes' : h === false ? 'no' : undefined;
-  let main = '';
-  if (singleColumn) {
-    if (vevent.get('ad')) main += `${t('veventForm.veventDetails.allDay')} `;
-    else {
-      const start = Number(vevent.get('st') ?? 0);
-      const end = Math.min(start + Number(vevent.get('d') ?? 0), 1439);
-      main += `${timeStringFromMinutes(start)} - ${timeStringFromMinutes(end)} `;
-    }
-  }
-  const customer = vevent.get('cu') as Rec | undefined;
-  const customerName = customer && typeof customer.get === 'function' && !customer.get('d') ? customer.get('name') : undefined;
-  if (typeof customerName === 'string' && customerName !== '') main += `${customerName} `;
+  let main = singleColumn ? `${timeRange(vevent, t)} ` : '';
+  const customer = customerName(vevent);
+  if (customer !== '') main += `${customer} `;
+  const { service, origin, shown, others } = restPieces(input);
   let rest = '';
-  const step = services.get(String(vevent.get('se'))) as Rec | undefined;
-  if (step) rest += `${nameOf(step)} `;
-  const origin = services.get(String(vevent.get('seo'))) as Rec | undefined;
-  if (origin) rest += `${t('punctuation.space')}${t('punctuation.inParenthesis', { value: nameOf(origin) })}${t('punctuation.space')}`;
-  const locale = language === 'de' ? 'de_DE' : 'fr_FR';
-  const title = translateVeventTitle(vevent.get('t') as string | undefined, locale);
-  const shown = title !== '' ? title : translateVeventComment(vevent.get('c') as string | undefined, t);
+  if (service !== undefined) rest += `${service} `;
+  if (origin !== undefined) rest += `${t('punctuation.space')}${t('punctuation.inParenthesis', { value: origin })}${t('punctuation.space')}`;
   if (shown !== '') rest += `${shown} `;
-  const ca = vevent.get('ca');
-  if (typeof ca === 'string') {
-    rest += ca
-      .split(',')
-      .filter((id) => id !== '' && id !== selectedCalendarId)
-      .map((id) => (calendars.get(id) as Rec | undefined)?.get('name'))
-      .filter((name): name is string => typeof name === 'string')
-      .join(', ');
-  }
-  return { lead, honoured, main, rest };
+  return { lead, honoured, main, rest: rest + others };
+}
+
+// What each status mark, the paid state and the honoured state are called for a screen reader.
+const MARK_NAMES: Record<StatusMark, string> = {
+  CB: 'a11y.box.onlineCard',
+  Repeat: 'a11y.box.recurring',
+  Internet: 'a11y.box.online',
+  Lock: 'a11y.box.locked',
+  NewCustomer: 'a11y.box.newCustomer',
+  Title: 'a11y.box.customerComment',
+};
+
+/**
+ * The box's name for a screen reader: what a person sees in it, in whichever view, the time
+ * included, then its states in words (came or not, paid, the marks), comma-separated.
+ */
+export function boxLabel(input: BoxTextInput & { paid: boolean }): string {
+  const { vevent, t, paid } = input;
+  const { service, origin, shown, others } = restPieces(input);
+  const pieces = [timeRange(vevent, t), customerName(vevent), service ?? '', origin === undefined ? '' : t('punctuation.inParenthesis', { value: origin }), shown, others];
+  const h = vevent.get('h');
+  if (h === true) pieces.push(t('veventForm.veventDetails.came'));
+  if (h === false) pieces.push(t('veventForm.veventDetails.notCame'));
+  if (paid) pieces.push(t('a11y.box.paid'));
+  for (const mark of statusMarks(vevent)) pieces.push(t(MARK_NAMES[mark]));
+  return pieces.filter((piece) => piece !== '').join(', ');
 }

@@ -31,7 +31,8 @@ export interface CalendarHourRulerProps {
 function HourRuler({ times, calendarTopMargin: topMargin, top }: CalendarHourRulerProps) {
   const { t } = useTranslation();
   return (
-    <Animated.View style={[styles.ruler, boxShadow(), { top, paddingTop: topMargin }]} testID="calendarHourRuler">
+    // The boxes and the cursor cell say their times: the ruler is not read out.
+    <Animated.View style={[styles.ruler, boxShadow(), { top, paddingTop: topMargin }]} testID="calendarHourRuler" aria-hidden>
       {times.intervals.map(({ start, height }) => (
         <View key={start} style={[styles.group, { height: times.intervalHeight * height }]}>
           <View style={styles.labelRow}>

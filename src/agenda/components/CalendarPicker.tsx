@@ -26,6 +26,7 @@ import {
   userNavigatedInStatsDays,
 } from '../../till/stats/statsSlice';
 import { useDropDownOffset } from './PeriodTypeSelector';
+import { PickerMonthHeader } from './PickerMonthHeader';
 
 const CLOSED_OFFSET = -365;
 const PANEL_HEIGHT = 355;
@@ -101,6 +102,8 @@ const THEME = {
   textDayHeaderFontSize: 16,
   arrowColor: colors.grey600,
   // The library merges these keys over its own day cell styles.
+  // A month not drawn yet holds its date as text: not to be seen or read out.
+  'stylesheet.calendar-list.main': { placeholderText: { visibility: 'hidden' } },
   'stylesheet.day.basic': {
     base: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 3, margin: 0 },
     today: { borderRadius: 3, backgroundColor: colors.green500 },
@@ -140,6 +143,7 @@ export function PickerMonths({ listRef, onLayout, referenceText, markings, width
       firstDay={1}
       hideArrows={false}
       renderArrow={renderArrow}
+      customHeader={PickerMonthHeader}
       calendarWidth={width}
       style={{ width }}
       markingType={markings.markingType}
@@ -200,6 +204,8 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
       style={[styles.panel, { transform: [{ translateY: offset }] }]}
       pointerEvents={isOpen ? 'auto' : 'none'}
       aria-hidden={!isOpen}
+      // Closed, its days are no Tab stops either.
+      {...{ inert: !isOpen }}
       testID="calendarPicker"
     >
       <PickerMonths

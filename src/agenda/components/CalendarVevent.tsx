@@ -1,4 +1,5 @@
-// One appointment block (or occurrence) as a box: colours, status icons, one run of text.
+// One appointment block (or occurrence) as a box: colours, status icons, one run of text,
+// and a button for the keyboard and screen readers, named by what the box says.
 // The grid reads the store once for all its boxes (the shared settings, the highlighted
 // blocks) and hands each box plain values, so 800 boxes are not 800 store subscriptions;
 // a box is drawn again only when one of them changes by identity.
@@ -14,9 +15,9 @@ import { getLanguage } from '../../localization/localizationSlice';
 import { CBIcon, InternetIcon, LockIcon, NewCustomerIcon, PaidIcon, RepeatIcon, TitleIcon, type IconComponent } from '../../ui/icons';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { VeventFrame } from './VeventFrame';
-import { BOX_LINE_HEIGHT } from './veventFrameProps';
+import { BOX_LINE_HEIGHT, boxButtonProps } from './veventFrameProps';
 import { VeventTextRun } from './VeventTextRun';
-import { baseColorOf, boxColors, boxText, isPaid, statusMarks, type BoxText, type StatusMark } from '../veventBoxStyle';
+import { baseColorOf, boxColors, boxLabel, boxText, isPaid, statusMarks, type BoxText, type StatusMark } from '../veventBoxStyle';
 
 type Rec = Map<string, unknown>;
 
@@ -71,9 +72,13 @@ export interface CalendarVeventProps {
   left?: number;
   top?: number;
   width?: number;
+  /** Opens the box's appointment as a tap on it does (stable, so memoising holds). */
+  onOpen?: (vevent: Rec) => void;
+  /** False: no name for screen readers yet (the grid names its boxes once the first drawing is done). */
+  named?: boolean;
 }
 
-function VeventBox({ vevent, height = 100, fromList, left, top, width, settings, highlighted }: CalendarVeventProps) {
+function VeventBox({ vevent, height = 100, fromList, left, top, width, settings, highlighted, onOpen, named = true }: CalendarVeventProps) {
   const { services, calendars, calendarId, colored, singleColumn, unavailabilityColor, language } = settings;
   const look = useMemo(() => {
     const base = baseColorOf(vevent, services, unavailabilityColor);
@@ -88,13 +93,19 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
     // The language stands for the translation tables that `t` reads.
     [readable, vevent, services, calendars, calendarId, singleColumn, language],
   );
+  // Read out in every view, text drawn or not.
+  const label = useMemo(
+    () => (named ? boxLabel({ vevent, services, calendars, selectedCalendarId: calendarId, singleColumn, language, t, paid: look.paid }) : undefined),
+    [named, vevent, services, calendars, calendarId, singleColumn, language, look.paid],
+  );
+  const activate = onOpen === undefined ? undefined : () => onOpen(vevent);
   const marks = singleColumn ? statusMarks(vevent) : [];
   const lines = Math.max(Math.floor(height / BOX_LINE_HEIGHT), 1);
   const extras =
     marks.length === 0 && !look.paid ? null : (
       <>
         {marks.length > 0 ? (
-          <View style={styles.icons}>
+          <View style={styles.icons} aria-hidden>
             {marks.map((mark) => {
               const Icon = ICONS[mark];
               return <Icon key={mark} width={18} height={18} color={look.foreground} />;
@@ -102,7 +113,7 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
           </View>
         ) : null}
         {look.paid ? (
-          <View style={styles.paid} testID="calendar-vevent-paid">
+          <View style={styles.paid} testID="calendar-vevent-paid" aria-hidden>
             <PaidIcon width={18} height={18} color={look.paidMark} />
           </View>
         ) : null}
@@ -111,6 +122,7 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
   if (inGrid) {
     return (
       <VeventFrame
+        id={String(vevent.get('id'))}
         left={(left ?? 0) + 1}
         top={(top ?? 0) + 1}
         width={width - 2}
@@ -120,6 +132,8 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
         foreground={look.foreground}
         lines={readable ? lines : undefined}
         text={text}
+        label={label}
+        onActivate={activate}
       >
         {extras}
       </VeventFrame>
@@ -128,6 +142,7 @@ function VeventBox({ vevent, height = 100, fromList, left, top, width, settings,
   return (
     <View
       testID="calendar-vevent"
+      {...boxButtonProps(label, activate)}
       style={[styles.shape, fromList ? styles.listBox : [styles.gridMargins, styles.gridBox], { backgroundColor: look.background }, look.border ? { borderLeftWidth: 4, borderLeftColor: look.border } : null]}
     >
       <VeventTextRun text={text} lines={lines} color={look.foreground} />

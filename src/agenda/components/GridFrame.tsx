@@ -96,7 +96,8 @@ export const ColumnNameHeader = memo(function ColumnNameHeader({ periodType, day
   const mark = threeDays ? colors.green500 : typeof own === 'string' && own !== '' ? own : colors.grey500;
   const name = threeDays ? day.format('ddd DD MMM') : String(calendar?.get('name') ?? '');
   return (
-    <View style={[styles.header, { width }]}>
+    // A heading per column: a screen reader goes from one calendar (or day) to the next by them.
+    <View style={[styles.header, { width }]} role="heading" aria-level={2}>
       <View style={[styles.mark, { backgroundColor: mark }]} />
       <CustomText fontWeight="bold" numberOfLines={1} style={styles.headerText} text={name} />
     </View>

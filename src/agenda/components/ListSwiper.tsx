@@ -1,7 +1,8 @@
 // The touch surface of the "list" view: three day slides side by side. A horizontal drag
 // swipes to the neighbouring day, a vertical drag scrolls a list longer than the view, a
 // tap opens the appointment of the row under the finger, behind the write-code keypad
-// when this device has not been given the business's write code.
+// when this device has not been given the business's write code. A row opened from the
+// keyboard or a screen reader takes the same road.
 import { Component, type ComponentType } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
 import { connect } from 'react-redux';
@@ -19,6 +20,8 @@ import { appointmentFormRoute } from '../formRoutes';
 import { boxFormParams } from '../boxFormParams';
 import { capListScroll, decideListGesture, listRelease, listRows, listScrollRange, tappedRow, type ListGesture } from '../listRows';
 import type { ColumnVevents } from '../slices/veventsSelectors';
+import type { ColumnRecord } from '../stacking';
+import { BoxOpeningContext, type BoxOpening } from './boxOpening';
 import { listVevents } from './VeventsList';
 import { SWIPER_SWIPE_MS, type SwiperNavigation } from './swiperProps';
 
@@ -62,6 +65,7 @@ export class ListSwiperView extends Component<ListSwiperViewProps> {
   /** The settled list offset every vertical drag starts from. */
   _previousTop = 0;
   private momentumListener: string | null = null;
+  private opening: BoxOpening = { open: (vevent) => this.openRow(vevent) };
 
   private responder = PanResponder.create({
     onStartShouldSetPanResponderCapture: () => true,
@@ -197,11 +201,15 @@ export class ListSwiperView extends Component<ListSwiperViewProps> {
 
   /** The row under the finger, opened with the access check; below the last row nothing. */
   _press(moveY: number) {
-    const { vevents, headerHeight, calendarId, timeZone, accessGranted, readOnly, navigation } = this.props;
+    const { vevents, headerHeight } = this.props;
     const depth = -this.topNow + moveY - headerHeight - (isIOS() ? statusBarHeight() : 0);
     const row = tappedRow(listRows(vevents), depth);
-    if (!row) return;
-    const { route, params } = appointmentFormRoute(boxFormParams(row[1], calendarId, timeZone), accessGranted, readOnly);
+    if (row) this.openRow(row[1]);
+  }
+
+  private openRow(vevent: ColumnRecord) {
+    const { calendarId, timeZone, accessGranted, readOnly, navigation } = this.props;
+    const { route, params } = appointmentFormRoute(boxFormParams(vevent, calendarId, timeZone), accessGranted, readOnly);
     navigation.navigate(route, params);
   }
 
@@ -215,13 +223,15 @@ export class ListSwiperView extends Component<ListSwiperViewProps> {
           renderToHardwareTextureAndroid
           shouldRasterizeIOS
         >
-          <View key={swiperKeys.get(0) ?? 'previous'} style={slide}>
+          <View key={swiperKeys.get(0) ?? 'previous'} style={slide} aria-hidden>
             <EmptySlideComponent offset={-1} />
           </View>
           <View key={swiperKeys.get(1) ?? 'current'} style={slide}>
-            <SlideComponent offset={0} />
+            <BoxOpeningContext.Provider value={this.opening}>
+              <SlideComponent offset={0} />
+            </BoxOpeningContext.Provider>
           </View>
-          <View key={swiperKeys.get(2) ?? 'next'} style={slide}>
+          <View key={swiperKeys.get(2) ?? 'next'} style={slide} aria-hidden>
             <EmptySlideComponent offset={1} />
           </View>
         </Animated.View>

@@ -75,6 +75,7 @@ function PeriodView({ columns, timeToCoords, width, periodType, slideDay, today,
             <CalendarOpeningHours day={day} timeToCoords={timeToCoords} />
             {withHeader ? <ColumnNameHeader periodType={periodType} day={day} calendar={column.get('calendar') as Map<string, unknown> | undefined} width={columnWidth} /> : null}
             <Column
+              calendarId={calendarId}
               settings={boxSettings}
               highlights={highlights}
               stacks={vevents.get(`${day.format(DAY_KEY)}_${calendarId}`)}

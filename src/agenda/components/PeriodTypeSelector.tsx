@@ -49,6 +49,8 @@ export function PeriodTypeSelectorView({ periodType, isOpen, select }: PeriodTyp
       style={[styles.panel, { transform: [{ translateY: offset }] }]}
       pointerEvents={isOpen ? 'box-none' : 'none'}
       aria-hidden={!isOpen}
+      // Closed, its rows are no Tab stops either.
+      {...{ inert: !isOpen }}
       testID="agendaPeriodTypeSelector"
     >
       {PERIOD_TYPES.map((type) => {

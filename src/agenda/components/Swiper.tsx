@@ -3,7 +3,9 @@
 // scrolls the grid when it is taller than the screen, a finger held still becomes a long
 // press that picks a cell and creates an appointment there, and a short tap opens the
 // appointment under the finger or creates one in an empty cell. During a drag only the
-// animated offsets move; nothing is drawn anew.
+// animated offsets move; nothing is drawn anew. From the keyboard, the grid's cursor cell
+// stands for the long press and each box is a button that opens as a tap opens it; the grid
+// follows the focus.
 import { Component, type JSX } from 'react';
 import {
   Animated,
@@ -20,6 +22,10 @@ import type { List, Map } from 'immutable';
 import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { THREE_DAYS_PERIOD_TYPE, type PeriodType } from '../../core/periodTypes';
+import { timeStringFromMinutes } from '../../core/time/timeTexts';
+import { rendersNatively } from '../../platform/nativePlatform';
+import { t } from '../../localization/i18n';
+import { getLanguage } from '../../localization/localizationSlice';
 import { isIOS } from '../../platform/platformName';
 import {
   calendarColumns,
@@ -54,7 +60,9 @@ import { covers, veventFromStack } from '../hitTest';
 import { appointmentFormRoute } from '../formRoutes';
 import { getAllVevents, type ColumnVevents } from '../slices/veventsSelectors';
 import type { ColumnRecord } from '../stacking';
+import { BoxOpeningContext, type BoxOpening } from './boxOpening';
 import { CalendarHourRuler } from './CalendarHourRuler';
+import { GridCursor, movedCursor, type CursorCell } from './GridCursor';
 import { minuteWindowOf, WHOLE_DAY } from './Period';
 import type { MinuteWindow } from './Column';
 import { Tooltip } from './Tooltip';
@@ -103,6 +111,8 @@ export interface SwiperStoreProps {
   accessGranted: boolean;
   readOnly: boolean;
   timeZone: string;
+  /** Names the cursor cell in the interface language. */
+  language?: string | null;
 }
 
 export type SwiperViewProps = SwiperProps & SwiperStoreProps;
@@ -116,6 +126,9 @@ interface SwiperState {
   /** The middle slide whose boxes are being drawn a few columns a frame, and how many have come. */
   steppedKey: string | undefined;
   columnsDrawn: number;
+  /** The keyboard's cell, and whether the keyboard's focus is in the grid (every box is then drawn, for Tab to reach). */
+  cursor: CursorCell;
+  keyboardInside: boolean;
 }
 
 const RULER = calendarGridMetrics.timelineWidth;
@@ -130,7 +143,16 @@ const keyAt = (keys: List<string> | readonly string[], index: number): string | 
 const valueOf = (value: Animated.Value): number => (value as unknown as { __getValue(): number }).__getValue();
 
 export class SwiperView extends Component<SwiperViewProps, SwiperState> {
-  override state: SwiperState = { pressIntervalIndex: 0, pressColumnIndex: 0, pressing: false, window: WHOLE_DAY, steppedKey: undefined, columnsDrawn: Infinity };
+  override state: SwiperState = {
+    pressIntervalIndex: 0,
+    pressColumnIndex: 0,
+    pressing: false,
+    window: WHOLE_DAY,
+    steppedKey: undefined,
+    columnsDrawn: Infinity,
+    cursor: { row: 0, column: 0 },
+    keyboardInside: false,
+  };
 
   left = new Animated.Value(-this.props.width);
   top = new Animated.Value(0);
@@ -148,6 +170,14 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
   /** The middle slide a swipe has left, until the next period arrives. */
   private swipedFrom: string | undefined;
   private unmounted = false;
+  /** The surface's element on the web, where the focus is followed. */
+  private frameNode: HTMLElement | null = null;
+  /** A box opened from the keyboard or a screen reader takes the tap's road. */
+  private opening: BoxOpening = {
+    open: (vevent, calendarId) => {
+      if (calendarId !== undefined) this.openAppointment(calendarId, vevent);
+    },
+  };
 
   private responder: PanResponderInstance = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
@@ -164,6 +194,11 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
 
   override componentDidMount() {
     this.updateWindow();
+    const node = this.frameNode;
+    if (rendersNatively() || !node || typeof node.addEventListener !== 'function') return;
+    node.addEventListener('focusin', this.onFocusIn);
+    node.addEventListener('focusout', this.onFocusOut);
+    node.addEventListener('scroll', this.onBrowserScroll);
   }
 
   override componentDidUpdate(previous: SwiperViewProps) {
@@ -183,6 +218,12 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
 
   override componentWillUnmount() {
     this.unmounted = true;
+    const node = this.frameNode;
+    if (node && typeof node.removeEventListener === 'function') {
+      node.removeEventListener('focusin', this.onFocusIn);
+      node.removeEventListener('focusout', this.onFocusOut);
+      node.removeEventListener('scroll', this.onBrowserScroll);
+    }
     this.stopReplay();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     if (this.stepFrame !== null) cancelAnimationFrame(this.stepFrame);
@@ -247,6 +288,125 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
     const pointsPerMinute = height / Math.max(1, endTime - startTime);
     const next = minuteWindowOf(-this._previousTop, visibleHeight, pointsPerMinute, startTime);
     if (next.from !== this.state.window.from || next.to !== this.state.window.to) this.setState({ window: next });
+  }
+
+  /** The browser scrolls a focused element into view: the grid moves by its own offset instead. */
+  private onBrowserScroll = () => {
+    const node = this.frameNode;
+    if (node && (node.scrollTop !== 0 || node.scrollLeft !== 0)) {
+      node.scrollTop = 0;
+      node.scrollLeft = 0;
+    }
+  };
+
+  /** A keyboard focus in the grid (not a finger's or a mouse's): every box drawn, the focused one brought into view. */
+  private onFocusIn = (event: FocusEvent) => {
+    const node = this.frameNode;
+    const target = event.target as HTMLElement | null;
+    if (!node || !target || typeof target.matches !== 'function' || !target.matches(':focus-visible')) return;
+    this.onBrowserScroll();
+    if (!this.state.keyboardInside) this.setState({ keyboardInside: true });
+    const frame = node.getBoundingClientRect();
+    const shown = target.getBoundingClientRect();
+    const offset = valueOf(this.top);
+    this.reveal(shown.top - frame.top - offset, shown.bottom - frame.top - offset);
+  };
+
+  private onFocusOut = (event: FocusEvent) => {
+    const next = event.relatedTarget as Node | null;
+    if (next && this.frameNode?.contains(next)) return;
+    if (this.state.keyboardInside) this.setState({ keyboardInside: false });
+  };
+
+  /** Scrolls the grid the least that shows a span given from the top of the slides. */
+  private reveal(spanTop: number, spanBottom: number) {
+    const { fitToScreen, visibleHeight, topMargin } = this.props;
+    if (fitToScreen || this.statsMode) return;
+    const current = valueOf(this.top);
+    let next = current;
+    if (spanTop < -current + topMargin) next = topMargin - spanTop;
+    else if (spanBottom > -current + visibleHeight) next = visibleHeight - spanBottom;
+    next = this._capScrollLongPress(next);
+    if (next === current) return;
+    this.top.setValue(next);
+    this._previousTop = next;
+    this.updateWindow();
+  }
+
+  private rowHeight(): number {
+    return this.props.height / Math.max(1, this.props.intervals.length);
+  }
+
+  /** The cursor's cell from the top of the slides: within its column, below the names. */
+  private cursorSpan(row: number): [number, number] {
+    const top = this.props.topMargin + row * this.rowHeight();
+    return [top, top + this.rowHeight()];
+  }
+
+  /** On entering the grid, a cursor out of view comes to the first row in view. */
+  private onCursorFocus = () => {
+    const { cursor } = this.state;
+    const [top, bottom] = this.cursorSpan(cursor.row);
+    const shownTop = -valueOf(this.top) + this.props.topMargin;
+    const column = Math.min(cursor.column, Math.max(0, this.props.columnsCount - 1));
+    if (top >= shownTop && bottom <= shownTop + this.props.visibleHeight - this.props.topMargin) {
+      if (column !== cursor.column) this.setState({ cursor: { row: cursor.row, column } });
+      return;
+    }
+    const row = Math.max(0, Math.min(this.props.intervals.length - 1, Math.ceil(-valueOf(this.top) / this.rowHeight())));
+    this.setState({ cursor: { row, column } });
+  };
+
+  private onCursorKey = (event: { key: string; preventDefault(): void }) => {
+    const { intervals, columnsCount } = this.props;
+    const { cursor } = this.state;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      const { day, calendarId } = this._dayAndCalendarFromColumn(cursor.column);
+      const interval = intervals[cursor.row];
+      // The long press's road, the write-code keypad included.
+      if (day && calendarId && interval) this.openNewAppointment(calendarId, day, interval.start, true);
+      return;
+    }
+    const step = intervals.length > 1 ? intervals[1].start - intervals[0].start : 60;
+    const moved = movedCursor(event.key, cursor, intervals.length, columnsCount, Math.max(1, Math.round(60 / Math.max(1, step))));
+    if (!moved) return;
+    event.preventDefault();
+    this.setState({ cursor: moved });
+    this.reveal(...this.cursorSpan(moved.row));
+  };
+
+  /** "Nouveau rendez-vous, 10:15", and the column's calendar or day when several stand side by side. */
+  private cursorLabel(): string {
+    const { intervals, columns, periodType } = this.props;
+    const { row, column } = this.state.cursor;
+    const pieces = [t('veventForm.titles.new_vevent'), timeStringFromMinutes(intervals[row]?.start ?? 0)];
+    const shown = columns.get(column);
+    if (columns.size > 1 && shown) {
+      const calendar = shown.get('calendar') as Map<string, unknown> | undefined;
+      const day = shown.get('day') as Moment | undefined;
+      pieces.push(periodType === THREE_DAYS_PERIOD_TYPE ? (day?.format('dddd D MMMM') ?? '') : String(calendar?.get('name') ?? ''));
+    }
+    return pieces.filter((piece) => piece !== '').join(', ');
+  }
+
+  private renderCursor() {
+    const { intervals, columnsCount, width, loaded } = this.props;
+    if (this.statsMode || !loaded || rendersNatively() || intervals.length === 0) return null;
+    const { row, column } = this.state.cursor;
+    const columnWidth = width / Math.max(1, columnsCount);
+    const [top] = this.cursorSpan(Math.min(row, intervals.length - 1));
+    return (
+      <GridCursor
+        left={Math.min(column, columnsCount - 1) * columnWidth}
+        top={top}
+        width={columnWidth}
+        height={this.rowHeight()}
+        label={this.cursorLabel()}
+        onKey={this.onCursorKey}
+        onFocus={this.onCursorFocus}
+      />
+    );
   }
 
   _onResponderStart = (_event: GestureResponderEvent | null, gesture: SwiperGesture) => {
@@ -508,7 +668,8 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
       this.props;
     const stats = this.statsMode;
     const side = !stats && periodType === THREE_DAYS_PERIOD_TYPE ? 3 : 1;
-    const { pressing, pressColumnIndex, pressIntervalIndex, window } = this.state;
+    const { pressing, pressColumnIndex, pressIntervalIndex, keyboardInside } = this.state;
+    const window = keyboardInside ? WHOLE_DAY : this.state.window;
     const column = columns.get(pressColumnIndex);
     const rows = Math.max(1, intervals.length);
     const rowStyle = {
@@ -518,16 +679,27 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
       transform: [{ translateX: this.left }, { translateY: this.top }],
     };
     return (
-      <View style={[styles.frame, stats ? [styles.statsFrame, { width: 3 * width }] : null]} testID={testID} {...this.responder.panHandlers}>
+      <View
+        ref={(node) => {
+          this.frameNode = node as unknown as HTMLElement | null;
+        }}
+        style={[styles.frame, stats ? [styles.statsFrame, { width: 3 * width }] : null]}
+        testID={testID}
+        {...this.responder.panHandlers}
+      >
         {!stats && loaded ? <CalendarHourRuler top={this.top} /> : null}
         <Animated.View style={[styles.row, stats ? styles.statsRow : null, rowStyle]} shouldRasterizeIOS renderToHardwareTextureAndroid>
-          <View key={keyAt(swiperKeys, 0)} style={[styles.slide, { width }]}>
+          {/* The neighbouring periods lie out of view: out of the accessibility tree too. */}
+          <View key={keyAt(swiperKeys, 0)} style={[styles.slide, { width }]} aria-hidden>
             <EmptySlideComponent offset={-side} />
           </View>
           <View key={keyAt(swiperKeys, 1)} style={[styles.slide, { width }]} testID={`swiper-slide-${keyAt(swiperKeys, 1) ?? ''}`}>
-            <SlideComponent offset={0} data={statsData} isPeriodLoading={isPeriodLoading} window={window} columnsDrawn={stats ? undefined : this.columnsDrawn()} />
+            <BoxOpeningContext.Provider value={this.opening}>
+              {this.renderCursor()}
+              <SlideComponent offset={0} data={statsData} isPeriodLoading={isPeriodLoading} window={window} columnsDrawn={stats ? undefined : this.columnsDrawn()} />
+            </BoxOpeningContext.Provider>
           </View>
-          <View key={keyAt(swiperKeys, 2)} style={[styles.slide, { width }]}>
+          <View key={keyAt(swiperKeys, 2)} style={[styles.slide, { width }]} aria-hidden>
             <EmptySlideComponent offset={side} />
           </View>
         </Animated.View>
@@ -573,6 +745,7 @@ function mapStateToProps(state: RootState, own: SwiperProps): SwiperStoreProps {
     accessGranted: currentBusinessAccessGrantedSelector(state),
     readOnly: currentBusinessAccessReadOnly(state) === true,
     timeZone: businessTimeZone(state),
+    language: getLanguage(state),
   };
 }
 

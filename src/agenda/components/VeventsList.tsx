@@ -1,6 +1,7 @@
 // The "list" view's slide: the selected calendar's appointments of the shown day, one box a
-// row in start order, or a notice when there is none. A tap on a row is the swiper's.
-import { memo } from 'react';
+// row in start order, or a notice when there is none. A tap on a row is the swiper's; the
+// keyboard and screen readers open a row (a button) through the swiper too.
+import { memo, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +14,7 @@ import { currentPeriodRef } from '../../account/settings/settingsAccessors';
 import { dayCalendarVeventsWereOnceLoaded, listDayVeventsSelector, type ColumnVevents } from '../slices/veventsSelectors';
 import { listRows } from '../listRows';
 import { boxSettingsSelector, CalendarVevent, type BoxSettings } from './CalendarVevent';
+import { BoxOpeningContext } from './boxOpening';
 import { isHighlighted, type Highlights } from './Column';
 import { highlightsSelector } from './Period';
 
@@ -33,6 +35,7 @@ const Border = () => <View style={styles.border} />;
 
 export function VeventsListView({ offset, vevents, day, today, loaded, settings, highlights }: VeventsListViewProps) {
   const { t } = useTranslation();
+  const opening = useContext(BoxOpeningContext);
   if (offset !== 0) return <View style={styles.slide} />;
   if (!loaded) return null;
   if (vevents.size === 0) {
@@ -58,6 +61,7 @@ export function VeventsListView({ offset, vevents, day, today, loaded, settings,
             fromList
             settings={settings}
             highlighted={isHighlighted(vevent, highlights)}
+            onOpen={opening?.open}
           />
         ))}
         <View style={styles.bottom} />

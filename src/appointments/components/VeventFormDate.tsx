@@ -87,8 +87,9 @@ export function VeventFormDateView(props: VeventFormDateProps) {
 
   return (
     <RowSection>
-      <Row testLabel="veventFormDate-allDay" title={t('veventForm.veventDetails.allDay')} hideArrow canEdit={canEdit} onPress={toggleAllDay}>
-        <Switch testLabel="veventFormDate-allDaySwitch" accessibilityLabel={t('veventForm.veventDetails.allDay')} value={allDay} disabled={!canEdit} onValueChange={toggleAllDay} />
+      {/* The row is the switch, named by its title; the switch in it only shows the state. */}
+      <Row testLabel="veventFormDate-allDay" role="switch" checked={allDay} title={t('veventForm.veventDetails.allDay')} hideArrow canEdit={canEdit} onPress={toggleAllDay}>
+        <Switch testLabel="veventFormDate-allDaySwitch" decorative value={allDay} disabled={!canEdit} onValueChange={toggleAllDay} />
       </Row>
       <Row
         testLabel="veventFormDate-day"

@@ -302,7 +302,7 @@ export function VeventFormView(props: VeventFormProps) {
         title={t(isNew === false ? 'veventForm.titles.update_vevent' : 'veventForm.titles.new_vevent')}
         backTo={params.isFromAccessCodeRoute ? () => returnToAgenda(navigation) : () => void goBack()}
         secondaryButton={isNew === false ? <TrashIcon color={colors.grey700} /> : undefined}
-        secondaryLabel={isNew === false ? t('veventForm.titles.confirm_delete') : undefined}
+        secondaryLabel={isNew === false ? t('a11y.deleteVevent') : undefined}
         onSecondary={isNew === false ? onSecondary : undefined}
       />
       <ScrollView style={styles.body} scrollEnabled={allowScroll} keyboardShouldPersistTaps="handled" testID="veventForm-body">
@@ -360,6 +360,7 @@ export function VeventFormView(props: VeventFormProps) {
                   testLabel="veventForm-came"
                   text={t('veventForm.veventDetails.came')}
                   onPress={setIsHonored}
+                  pressed={honored === true}
                   style={[styles.attendanceButton, honored === true && { backgroundColor: colors.green500 }]}
                   textStyle={honored === true ? styles.whiteText : undefined}
                 />
@@ -367,6 +368,7 @@ export function VeventFormView(props: VeventFormProps) {
                   testLabel="veventForm-notCame"
                   text={t('veventForm.veventDetails.notCame')}
                   onPress={setIsNotHonored}
+                  pressed={honored === false}
                   style={[
                     styles.attendanceButton,
                     !editable ? { backgroundColor: colors.cannotEdit } : honored === false && { backgroundColor: colors.grey600 },
@@ -375,6 +377,8 @@ export function VeventFormView(props: VeventFormProps) {
                 />
                 <Button
                   testLabel="veventForm-lock"
+                  accessibilityLabel={t('a11y.lock')}
+                  pressed={locked}
                   onPress={() => (canToggleLock ? props.userToggledVeventFormLockedStatus() : undefined)}
                   renderIcon={() => <LockIcon color={locked ? colors.white : colors.grey800} />}
                   style={[styles.lock, locked && { backgroundColor: colors.green500 }, !canToggleLock && { backgroundColor: colors.green400 }]}

@@ -1,5 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
 import { connect } from 'react-redux';
+import { useTranslation } from 'react-i18next';
 import type { Moment } from 'moment-timezone';
 import { OrderedMap, type Map, type Set } from 'immutable';
 import type { RootState } from '../../core/store/rootReducer';
@@ -31,6 +32,7 @@ interface StatsHeaderProps {
 }
 
 export function StatsHeaderView({ navigation, calendarOpen, selectorOpen, day, type, chosen, available, dispatch }: StatsHeaderProps) {
+  const { t } = useTranslation();
   const calendars = available ?? OrderedMap<string, Map<string, unknown>>();
   const left = () => {
     // Back out of the open selector: the same type again, which changes nothing else.
@@ -50,7 +52,10 @@ export function StatsHeaderView({ navigation, calendarOpen, selectorOpen, day, t
       onPress={() => dispatch(openHomeCalendar({ open: !calendarOpen }))}
       backTo={left}
       backToIcon={() => (selectorOpen ? <BackIcon width={17} height={16} color={colors.grey700} /> : <BurgerIcon color={colors.grey700} />)}
+      // Named for what it does now: it closes the open period choice, else opens the menu.
+      backToLabel={t(selectorOpen ? 'a11y.back' : 'a11y.openDrawer')}
       secondaryButton={<VisibleAccountingPeriodSelectorIcon color={colors.grey700} />}
+      secondaryLabel={t('a11y.periodType', { period: t(`stats.visibleAccountingPeriodType.${type}`) })}
       onSecondary={() => dispatch(openVisibleAccountingPeriodSelector({ open: !selectorOpen }))}
     />
   );

@@ -27,7 +27,7 @@ export function VisibleAccountingPeriodTypeSelectorView({ type, isOpen, choose }
     Animated.timing(top, { toValue: isOpen ? 0 : -379, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
   }, [isOpen, top]);
   return (
-    <Animated.View style={[styles.panel, { transform: [{ translateY: top }] }]} pointerEvents={isOpen ? 'auto' : 'none'} testID="periodTypeSelector">
+    <Animated.View style={[styles.panel, { transform: [{ translateY: top }] }]} pointerEvents={isOpen ? 'auto' : 'none'} aria-hidden={!isOpen} {...{ inert: !isOpen }} testID="periodTypeSelector">
       {ACCOUNING_PERIOD_UNITS_ORDER.map((row) => (
         <Touchable key={row} testLabel={`periodType-${row}`} style={styles.row} onPress={() => choose(row)}>
           <CustomText fontWeight="bold" style={row === type ? styles.current : undefined} text={t(`stats.visibleAccountingPeriodType.${row}`)} />

@@ -18,6 +18,10 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testLabel?: string;
+  /** The name of an icon-only button. */
+  accessibilityLabel?: string;
+  /** A toggle's state: the button is announced pressed or not. */
+  pressed?: boolean;
 }
 
 export function Button({
@@ -34,6 +38,8 @@ export function Button({
   style,
   textStyle,
   testLabel,
+  accessibilityLabel,
+  pressed,
 }: ButtonProps) {
   // Loading blocks the press like disabled does; no spinner is drawn.
   const disabled = isLoading === true || isDisabled === true;
@@ -54,7 +60,14 @@ export function Button({
     textStyle,
   ];
   return (
-    <Touchable testLabel={testLabel} onPress={onPress && (() => onPress())} disabled={disabled} style={bodyStyle}>
+    <Touchable
+      testLabel={testLabel}
+      accessibilityLabel={accessibilityLabel}
+      aria-pressed={pressed}
+      onPress={onPress && (() => onPress())}
+      disabled={disabled}
+      style={bodyStyle}
+    >
       {renderIcon?.()}
       <CustomText fontWeight="bold" text={text ?? ''} style={labelStyle} />
       {showArrow?.()}

@@ -23,6 +23,9 @@ export interface RowProps {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testLabel?: string;
+  /** "switch": the whole row is the on/off control (its switch only shows the state), `checked` telling which. */
+  role?: 'switch';
+  checked?: boolean;
 }
 
 /** One line of a list: small header, title, subtitle, icon, chevron and a right-hand slot. */
@@ -42,11 +45,27 @@ export function Row({
   style,
   children,
   testLabel,
+  role,
+  checked,
 }: RowProps) {
   const hasHeader = header != null && header !== '';
   const showArrow = canEdit && !hideArrow;
+  const asSwitch =
+    role === 'switch'
+      ? {
+          role,
+          'aria-checked': checked === true,
+          // Space flips a switch; the kit's press reads Space on buttons only.
+          onKeyDownCapture: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== ' ' || !canEdit) return;
+            event.preventDefault();
+            onPress?.();
+          },
+        }
+      : {};
   return (
     <Touchable
+      {...asSwitch}
       testLabel={testLabel}
       canEdit={canEdit && !disablePress}
       disabled={!canEdit}

@@ -12,6 +12,8 @@ export interface SwitchProps {
   /** Test id only; the switch is named by the caller's `accessibilityLabel` (the text beside it). */
   testLabel?: string;
   accessibilityLabel?: string;
+  /** Only shows the state of the row around it, which is the control: not focused, not read, not pressed. */
+  decorative?: boolean;
 }
 
 /** The platform's on/off switch in the theme's colours. */
@@ -25,11 +27,14 @@ export function Switch({
   ios_backgroundColor = colors.grey600,
   testLabel,
   accessibilityLabel,
+  decorative = false,
 }: SwitchProps) {
   const label = { ...(testLabel === undefined ? {} : { testID: testLabel }), accessibilityLabel };
+  const shown = decorative ? { inert: true, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const, pointerEvents: 'none' as const } : {};
   return (
     <NativeSwitch
       {...label}
+      {...shown}
       value={value}
       onValueChange={onValueChange}
       disabled={disabled}
