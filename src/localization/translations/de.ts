@@ -580,6 +580,8 @@ export const translationsDe = {
       missingCalendar: "Bitte überprüfen Sie die Anzahl ausgewählter Kalender",
       negativeDuration: "Bitte wählen Sie eine Endzeit, die nach der Startzeit liegt.",
       saveFailed: "Der Termin konnte nicht gespeichert werden. Prüfen Sie die Verbindung und speichern Sie erneut.",
+      saveNotConfirmed: "Das Speichern ist noch nicht bestätigt. Lassen Sie das Formular geöffnet: Es wird abgeschlossen, sobald die Verbindung antwortet.",
+      saveRefused: "Speichern abgelehnt: Ihr Konto hat keinen Zugriff auf diesen Termin.",
     },
   },
   errorMessage: {

@@ -580,6 +580,8 @@ export const translationsFr = {
       missingCalendar: "Merci de vérifier le nombre d'agendas choisis",
       negativeDuration: "Merci de choisir une heure de fin postérieure à l'heure de début",
       saveFailed: "Le rendez-vous n'a pas pu être enregistré. Vérifiez la connexion puis enregistrez à nouveau.",
+      saveNotConfirmed: "L'enregistrement n'est pas encore confirmé. Gardez le formulaire ouvert : il se terminera dès que la connexion répondra.",
+      saveRefused: "Enregistrement refusé : votre compte n'a pas accès à ce rendez-vous.",
     },
   },
   errorMessage: {
