@@ -322,3 +322,15 @@ export function highlightedSelector(): (state: RootState, props: HighlightProps)
 
 /** The screens show their loading state until every column's blocks have loaded once. */
 export const dayCalendarVeventsWereOnceLoaded = appIsReady;
+
+/** A shown column whose day or repeating blocks the database refused to watch. */
+export const shownPeriodWasRefused = createSelector(
+  [calendarColumns, dayCalendarVeventsSelector, calendarRecurringVeventsSelector],
+  (columns, days, recurring): boolean =>
+    columns.some((column) => {
+      const calendarId = column.get('calendarId') as string | undefined;
+      if (calendarId === undefined) return false;
+      const day = column.get('day') as Moment | undefined;
+      return recurring.getIn([calendarId, 'refused']) === true || (day !== undefined && days.getIn([day.format(DAY), calendarId, 'refused']) === true);
+    }),
+);
