@@ -7,10 +7,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { calendarsInstanceOf, DEMO_WRITE_CODE } from '../backend/seed';
+import { DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, chooseGermanInDrawer, parisDay, parisSeconds, rowPoint, servedApp, showTeamSideBySide, signInToAgenda, typeCode } from './harness';
+import {
+  boxesAt, byTestId, chooseGermanInDrawer, chooseStart, longPressCell, openBoxAt, parisDay, servedApp, showTeamSideBySide, signInToAgenda, storedBlocksAt, typeCode,
+  until,
+} from './harness';
 
 type Table = typeof translationsFr;
 const fr = translationsFr;
@@ -18,62 +21,11 @@ const de = translationsDe as unknown as Table;
 
 const served = servedApp();
 
-type View = 'day' | 'sideBySide';
-const COLUMN_WIDTH = (390 - 48) / 5;
-/** Anna, Lucas, Sofia, then the two cabins, side by side; the day view shows Anna alone. */
-const COLUMNS = ['cal-anna', 'cal-lucas', 'cal-sofia'];
-const columnX = (calendarId: string, view: View) => (view === 'day' ? 48 + 100 : 48 + COLUMN_WIDTH * (COLUMNS.indexOf(calendarId) + 0.5));
-const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
-
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** The texts of the boxes of a calendar's column whose top lies at a time's row. */
-async function boxesAt(page: Page, calendarId: string, time: string, view: View): Promise<string[]> {
-  const middle = rowPoint(minutes(time), 0, view).y;
-  const rowTop = middle - (rowPoint(minutes(time) + 15, 0, view).y - middle) / 2;
-  const boxes = await page.locator(`[data-testid="calendar-column-${calendarId}"] [data-testid="calendar-vevent"]`).all();
-  const found: string[] = [];
-  for (const box of boxes) {
-    const frame = await box.boundingBox();
-    if (frame && Math.abs(frame.y - rowTop) < 3) found.push((await box.textContent()) ?? '');
-  }
-  return found;
-}
-
-/** The stored blocks of a calendar on a day at a time, deleted ones left out. */
-function storedAt(calendarId: string, day: string, time: string): Record<string, unknown>[] {
-  const blocks = (served.backend.server.backend.engine.get(calendarsInstanceOf(calendarId), `calendar_vevents/${calendarId}`) ?? {}) as Record<string, Record<string, unknown>>;
-  return Object.values(blocks).filter((block) => block.s === `${day} ${time}` && block.dat === undefined);
-}
-
-/** A long press on an empty cell; the write code when the keypad asks for it. */
-async function longPressCell(page: Page, calendarId: string, time: string, view: View, code: 'type' | 'readOnly' | 'known'): Promise<void> {
-  const point = rowPoint(minutes(time), columnX(calendarId, view), view);
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.down();
-  await byTestId(page, 'calendar-tooltip').waitFor();
-  assert.match((await byTestId(page, 'calendar-tooltip').textContent()) ?? '', new RegExp(time));
-  await page.mouse.up();
-  if (code === 'type') await typeCode(page, DEMO_WRITE_CODE);
-  if (code === 'readOnly') {
-    await byTestId(page, 'accessCodeReadOnly').click();
-    await byTestId(page, 'alertDialog').getByText(fr.actions.ok, { exact: true }).click();
-  }
-  await byTestId(page, 'VeventForm').waitFor();
-  const params = new URL(page.url()).searchParams;
-  assert.equal(params.get('initialCalendar'), calendarId);
-  assert.equal(params.get('initialStart'), String(parisSeconds(parisDay(), time)));
-}
+const storedAt = (calendarId: string, day: string, time: string) => storedBlocksAt(served.backend, calendarId, day, time);
 
 /** Staff member by name (optional), the service, and a customer found by part of her name. */
 async function fillForm(page: Page, choice: { staff?: string; serviceId: string; search?: string; customerId?: string }): Promise<void> {
@@ -95,22 +47,6 @@ async function fillForm(page: Page, choice: { staff?: string; serviceId: string;
     await byTestId(page, `customerHit-${choice.customerId}`).click();
     await chooser.waitFor({ state: 'detached' });
   }
-}
-
-/** Opens the box whose top lies at a time's row with a tap. */
-async function openBoxAt(page: Page, calendarId: string, time: string, view: View): Promise<void> {
-  const point = rowPoint(minutes(time), columnX(calendarId, view), view);
-  await page.mouse.click(point.x, point.y);
-  await byTestId(page, 'VeventForm').waitFor();
-}
-
-/** The start time through the form's time picker. */
-async function chooseStart(page: Page, time: string): Promise<void> {
-  await byTestId(page, 'veventFormDate-start').click();
-  await byTestId(page, 'veventFormDatePicker-input').fill(time);
-  await byTestId(page, 'veventFormDatePicker-confirm').click();
-  await byTestId(page, 'veventFormDatePicker').waitFor({ state: 'detached' });
-  await byTestId(page, 'veventFormDate-start').getByText(time, { exact: true }).waitFor();
 }
 
 test('a new appointment saved from a long press appears at its time and column, also live on a second phone; moved, then deleted', async () => {
