@@ -12,7 +12,8 @@ import { calendarsInstanceOf, DEMO_WRITE_CODE, shiftDay } from '../backend/seed'
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
 import {
-  boxesAt, byTestId, chooseGermanInDrawer, chooseStart, longPressCell, openBoxAt, parisDay, servedApp, showTeamSideBySide, signInToAgenda, typeCode, until,
+  boxesAt, byTestId, chooseGermanInDrawer, chooseStart, longPressCell, openBoxAt, parisDay, servedApp, showTeamSideBySide, signInToAgenda, storedBlocksAt, typeCode,
+  until,
   type AgendaView,
 } from './harness';
 
@@ -312,4 +313,70 @@ test('a new weekly series with a priced service, saved and reopened, keeps its p
   await byTestId(page, 'stepRow-0').getByText('45min - 35€').waitFor();
   await page.waitForTimeout(300);
   await served.app.screenshot('seeded-series-reopened-fr');
+});
+
+test('a save whose update gets no answer says it is not confirmed yet, keeps the form, and once answered is stored once', async () => {
+  const { page } = served.app;
+  // Every database connection of the page through a relay that can hold the server's answers.
+  let silent = false;
+  const held: (() => void)[] = [];
+  await page.routeWebSocket(/\/\.ws\?/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((message) => {
+      if (silent) held.push(() => ws.send(message));
+      else ws.send(message);
+    });
+  });
+  await page.reload();
+  await signInToAgenda(page);
+  await byTestId(page, 'calendar-vevent').first().waitFor();
+  await longPressCell(page, 'cal-anna', '19:00', 'day', 'type');
+  await byTestId(page, 'stepChoseService').click();
+  const services = byTestId(page, 'ChoseService');
+  await services.locator('[data-testid="serviceSet-svc-set-hair"]').click();
+  await byTestId(page, 'service-svc-cut-men').click();
+  await services.waitFor({ state: 'detached' });
+  await byTestId(page, 'veventForm-title').fill('Dernier client');
+  const filled = (await byTestId(page, 'veventForm-body').textContent()) ?? '';
+
+  silent = true;
+  await saveForm(page);
+  await page.getByRole('alert').getByText(fr.error.veventForm.saveNotConfirmed, { exact: true }).waitFor({ timeout: 20_000 });
+  // The banner slides in.
+  await page.waitForTimeout(700);
+  await served.app.screenshot('seeded-save-not-confirmed-fr');
+  assert.equal(await byTestId(page, 'veventForm-body').textContent(), filled, 'the form keeps what was entered');
+  assert.equal(await byTestId(page, 'veventForm-title').inputValue(), 'Dernier client');
+  // Saved again while the first update is unanswered.
+  await saveForm(page);
+  await page.waitForTimeout(500);
+  assert.equal(await byTestId(page, 'VeventForm').count(), 1);
+
+  silent = false;
+  for (const deliver of held.splice(0)) deliver();
+  await byTestId(page, 'VeventForm').waitFor({ state: 'detached' });
+  await until('the box at 19:00', async () => (await boxesAt(page, 'cal-anna', '19:00', 'day')).some((text) => text.includes('Dernier client')));
+  assert.equal(storedBlocksAt(served.backend, 'cal-anna', parisDay(), '19:00').length, 1, 'the appointment is stored once');
+});
+
+test('in German: a save whose read of the customer’s copy is refused says it was refused, not to check the connection', async () => {
+  const { page } = served.app;
+  const { id } = seededBooking('cal-sofia', '10:00', 'cust-nina');
+  const sequence = String(blockAt('cal-sofia', parisDay(), '10:00').block.sq);
+  // The copy now names a salon this pro does not work for.
+  engine().set('', `user_vevents/cust-nina/${sequence}/businessId`, 'another-salon');
+  await withTeam(page);
+  await chooseGermanInDrawer(page);
+  await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
+  await byTestId(page, 'drawer').waitFor({ state: 'hidden' });
+  await openBoxAt(page, 'cal-sofia', '10:00', SIDE);
+  await byTestId(page, 'veventFormCustomer').getByText('Nina Petit').waitFor();
+  await byTestId(page, 'veventForm-title').fill('Farbe und Schnitt');
+  await saveForm(page);
+  await page.getByRole('alert').getByText(de.error.veventForm.saveRefused, { exact: true }).waitFor();
+  await page.waitForTimeout(700);
+  await served.app.screenshot('seeded-save-refused-de');
+  assert.equal(await byTestId(page, 'VeventForm').count(), 1);
+  assert.equal(blockAt('cal-sofia', parisDay(), '10:00').block.t, 'Couleur et coupe', 'nothing is written');
+  assert.equal(blockAt('cal-sofia', parisDay(), '10:00').id, id);
 });
