@@ -128,6 +128,13 @@ async function deleteSeriesOccurrence(page: Page, scope: string): Promise<void> 
   await formClosed(page);
 }
 
+/** German chosen in the drawer, then back to the agenda. */
+async function backToAgendaInGerman(page: Page): Promise<void> {
+  await chooseGermanInDrawer(page);
+  await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
+  await byTestId(page, 'drawer').waitFor({ state: 'hidden' });
+}
+
 async function withTeam(page: Page): Promise<void> {
   await signInToAgenda(page);
   await showTeamSideBySide(page);
@@ -183,9 +190,7 @@ test('in German: a customer marked as come, then as not come', async () => {
   const day = parisDay();
   const { id } = seededBooking('cal-lucas', '10:00', 'cust-paul');
   await withTeam(page);
-  await chooseGermanInDrawer(page);
-  await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
-  await byTestId(page, 'drawer').waitFor({ state: 'hidden' });
+  await backToAgendaInGerman(page);
 
   await openBoxAt(page, 'cal-lucas', '10:00', SIDE);
   await byTestId(page, 'veventForm-came').getByText(de.veventForm.veventDetails.came, { exact: true }).waitFor();
@@ -366,9 +371,7 @@ test('in German: a save whose read of the customer’s copy is refused says it w
   // The copy now names a salon this pro does not work for.
   engine().set('', `user_vevents/cust-nina/${sequence}/businessId`, 'another-salon');
   await withTeam(page);
-  await chooseGermanInDrawer(page);
-  await byTestId(page, 'drawer').getByRole('button', { name: de.drawer.agenda }).click();
-  await byTestId(page, 'drawer').waitFor({ state: 'hidden' });
+  await backToAgendaInGerman(page);
   await openBoxAt(page, 'cal-sofia', '10:00', SIDE);
   await byTestId(page, 'veventFormCustomer').getByText('Nina Petit').waitFor();
   await byTestId(page, 'veventForm-title').fill('Farbe und Schnitt');
