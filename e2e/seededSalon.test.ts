@@ -383,3 +383,23 @@ test('in German: a save whose read of the customer’s copy is refused says it w
   assert.equal(blockAt('cal-sofia', parisDay(), '10:00').block.t, 'Couleur et coupe', 'nothing is written');
   assert.equal(blockAt('cal-sofia', parisDay(), '10:00').id, id);
 });
+
+test('a calendar whose appointments the database refuses: the agenda says access was refused instead of spinning, in French and in German', async () => {
+  const { page } = served.app;
+  // Another salon now names Cabine 2 among its calendars: this pro may no longer read it.
+  engine().set('public', 'businesses/zz-another-salon', { name: 'Autre salon', calendars: { set: { system: 'resources', children: { 'cal-cabin-2': { name: 'Cabine' } } } } });
+  try {
+    await signInToAgenda(page);
+    await showTeamSideBySide(page);
+    const notice = byTestId(page, 'calendarCannotLoad-refused');
+    await notice.getByText(fr.calendar.loadRefused, { exact: true }).waitFor();
+    assert.equal(await byTestId(page, 'calendarCannotLoad-loading').count(), 0);
+    await served.app.screenshot('seeded-agenda-refused-fr');
+    await backToAgendaInGerman(page);
+    await notice.getByText(de.calendar.loadRefused, { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await served.app.screenshot('seeded-agenda-refused-de');
+  } finally {
+    engine().set('public', 'businesses/zz-another-salon', null);
+  }
+});

@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     ...(nativePlatformName() === 'android' ? { elevation: 100 } : {}),
   },
   offline: { backgroundColor: colors.grey700, opacity: 0.4 },
-  text: { color: colors.white, textAlign: 'center' },
+  text: { color: colors.white, textAlign: 'center', paddingHorizontal: 24 },
 });

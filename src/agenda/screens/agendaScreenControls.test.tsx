@@ -237,7 +237,7 @@ describe('cannot-load warning of a refused watch', () => {
     expect(layers()).toEqual(['calendarCannotLoad-loading']);
     act(() => void t.dispatch(agendaWatchWasRefused(refusal)));
     expect(layers()).toEqual(['calendarCannotLoad-refused']);
-    expect(screen.getByTestId('calendarCannotLoad-refused').textContent).toBe('Accès refusé : les rendez-vous de cet agenda ne peuvent pas être chargés avec ce compte');
+    expect(screen.getByTestId('calendarCannotLoad-refused').textContent).toBe('Accès refusé : cet agenda ne peut pas être chargé avec ce compte');
     act(() => loadAnna());
     expect(layers()).toEqual([]);
   });

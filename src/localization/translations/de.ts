@@ -158,7 +158,7 @@ export const translationsDe = {
     cancel: "Abbrechen",
     changeCalendar: "Kalender auswählen",
     confirmDisconnect: "Möchten Sie sich wirklich abmelden?",
-    loadRefused: "Zugriff verweigert: Die Termine dieses Kalenders können mit diesem Konto nicht geladen werden",
+    loadRefused: "Zugriff verweigert: Dieser Kalender kann mit diesem Konto nicht geladen werden",
     noSave: "Die Änderungen am Termin werden nicht gespeichert",
     team: "Team",
     time: "${hours}:${minutes}",

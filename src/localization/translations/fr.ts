@@ -158,7 +158,7 @@ export const translationsFr = {
     cancel: "Annuler",
     changeCalendar: "Choisir les agendas",
     confirmDisconnect: "Voulez-vous vraiment vous déconnecter ?",
-    loadRefused: "Accès refusé : les rendez-vous de cet agenda ne peuvent pas être chargés avec ce compte",
+    loadRefused: "Accès refusé : cet agenda ne peut pas être chargé avec ce compte",
     noSave: "Les modifications apportées au rendez-vous ne seront pas enregistrées",
     team: "Équipe",
     time: "${hours}:${minutes}",
