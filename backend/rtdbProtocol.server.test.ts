@@ -170,6 +170,31 @@ describe('realtime-database protocol', () => {
     conn.close();
   });
 
+  it('a pro watches her customers\' public copies on their instance and gets their changes; another business\'s copy stays refused, and signing out revokes the watch', async () => {
+    const { engine } = server.backend;
+    engine.set('', 'user_vevents/cust-claire/own', { businessId: 'demo-salon', start: '2031-03-14 09:30' });
+    engine.set('', 'user_vevents/cust-claire/other', { businessId: 'elsewhere', start: '2031-03-14 10:00' });
+    engine.set('', 'sms_queue/own', { businessId: 'demo-salon', customerId: 'cust-claire' });
+    const conn = await connect();
+    await conn.request('auth', { cred: await idToken() });
+    expect((await conn.request('q', { p: '/user_vevents/cust-claire/own', h: '' })).s).toBe('ok');
+    expect((await conn.push('d')).frame.d.b).toEqual({ p: '/user_vevents/cust-claire/own', d: { businessId: 'demo-salon', start: '2031-03-14 09:30' } });
+    expect((await conn.request('q', { p: '/sms_queue/own', h: '' })).s).toBe('ok');
+    await conn.push('d');
+    expect((await conn.request('q', { p: '/user_vevents/cust-claire/other', h: '' })).s).toBe('permission_denied');
+    expect((await conn.request('g', { p: '/user_vevents/cust-claire/other', q: {} })).s).toBe('permission_denied');
+    // The copy a save is about to write is not there yet: reading it gives nothing.
+    expect(await conn.request('g', { p: '/user_vevents/cust-claire/new', q: {} })).toEqual({ s: 'ok', d: null });
+
+    expect((await conn.request('p', { p: '/user_vevents/cust-claire/own/start', d: '2031-03-14 11:00' })).s).toBe('ok');
+    expect((await conn.push('d')).frame.d.b).toEqual({ p: '/user_vevents/cust-claire/own/start', d: '2031-03-14 11:00' });
+
+    expect((await conn.request('unauth', {})).s).toBe('ok');
+    const revoked = [(await conn.push('c')).frame.d.b, (await conn.push('c')).frame.d.b];
+    expect(revoked).toEqual(expect.arrayContaining([{ p: '/user_vevents/cust-claire/own' }, { p: '/sms_queue/own' }]));
+    conn.close();
+  });
+
   it('a message sent as a frame count and its parts is put back together', async () => {
     const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/.ws?ns=${DEFAULT_NAMESPACE}&v=5`);
     await new Promise((resolve) => ws.once('open', resolve));

@@ -365,7 +365,7 @@ export class RtdbConnection {
     const id = this.listenId(segments, tag);
     // A listen sent again under its own id replaces itself and takes no new place.
     if (!this.listens.has(id)) checkWatchRoom(this.listens.size, this.hub.deps);
-    if (!this.hub.deps.rules.canRead(this.uid(), segments)) throw denied(segments, 'read');
+    if (!this.hub.deps.rules.canRead(this.uid(), segments, this.instance)) throw denied(segments, 'read');
     const listen: Listen = { id, segments, range, tag, wireQuery: range ? body.q : undefined };
     const p = pathText(segments);
     if (range) {
@@ -399,7 +399,7 @@ export class RtdbConnection {
       if (touched.length === 0) continue;
       // Access can be withdrawn while a listen runs (a write to the access lists).
       uid ??= this.uid();
-      if (!this.hub.deps.rules.canRead(uid, listen.segments)) {
+      if (!this.hub.deps.rules.canRead(uid, listen.segments, this.instance)) {
         this.revoke(listen);
         continue;
       }

@@ -60,17 +60,17 @@ describe('access rules', () => {
   ])('uid %s on %s: read %s, write %s', (uid, path, read, write) => {
     const { rules } = fixture();
     const segments = path === '' ? [] : p(path);
-    expect([rules.canRead(uid, segments), rules.canWrite(uid, segments)]).toEqual([read, write]);
+    expect([rules.canRead(uid, segments, ''), rules.canWrite(uid, segments)]).toEqual([read, write]);
   });
 
   it('follows the data: a calendar moved to another business and a withdrawn access list', () => {
     const { engine, rules } = fixture();
-    expect(rules.canRead('pro1', p('calendar_vevents/c2'))).toBe(false);
+    expect(rules.canRead('pro1', p('calendar_vevents/c2'), '')).toBe(false);
     engine.set('public', 'businesses/b1/calendars/set/children/c2', { name: 'B' });
     engine.set('public', 'businesses/b2', null);
-    expect(rules.canRead('pro1', p('calendar_vevents/c2'))).toBe(true);
+    expect(rules.canRead('pro1', p('calendar_vevents/c2'), '')).toBe(true);
     engine.set('public', 'pros_acls/pro1', null);
-    expect(rules.canRead('pro1', p('calendar_vevents/c1'))).toBe(false);
+    expect(rules.canRead('pro1', p('calendar_vevents/c1'), '')).toBe(false);
   });
 });
 
@@ -96,9 +96,29 @@ describe('records that name their business', () => {
     engine.set('', 'user_vevents/cust1/stored2', copy('b2'));
     expect(rules.canWrite('pro1', p(path), { instance: '', value })).toBe(allowed);
     expect(rules.canWrite(null, p(path), { instance: '', value })).toBe(false);
-    if (path.startsWith('user_vevents/cust1/stored')) expect(rules.canRead('pro1', p(path), '')).toBe(path.includes('stored1'));
     // Without the written value nothing that reads it is granted.
     expect(rules.canWrite('pro1', p(path))).toBe(false);
+  });
+});
+
+describe('reading records that name their business, on their instance', () => {
+  it.each<[string, string | null, string, boolean]>([
+    ['an own customer\'s public copy', 'pro1', 'user_vevents/u1/v1', true],
+    ['a field of it', 'pro1', 'user_vevents/u1/v1/start', true],
+    ['another business\'s public copy', 'pro1', 'user_vevents/u1/v2', false],
+    ['any copy, by an administrator', 'boss', 'user_vevents/u1/v2', true],
+    ['an absent copy (the save reads the copy it may replace)', 'pro1', 'user_vevents/u1/none', true],
+    ['an absent copy, signed out', null, 'user_vevents/u1/none', false],
+    ['an own copy, signed out', null, 'user_vevents/u1/v1', false],
+    ['the whole customer node', 'pro1', 'user_vevents/u1', false],
+    ['an own reminder entry', 'pro1', 'sms_queue/v1', true],
+    ['a reminder entry that names no business', 'pro1', 'sms_queue/v9', false],
+  ])('%s', (_name, uid, path, allowed) => {
+    const { engine, rules } = fixture();
+    engine.set('', 'sms_queue/v9', { customerId: 'u1' });
+    expect(rules.canRead(uid, p(path), '')).toBe(allowed);
+    // The same path on another instance holds nothing of it: only absence can be read there.
+    if (uid !== null) expect(rules.canRead(uid, p(path), 'calendars-1')).toBe(path !== 'user_vevents/u1');
   });
 });
 
@@ -108,8 +128,8 @@ describe('administrator flag', () => {
     engine.set('public', 'admins/pro1', flag);
     expect(engine.node('public', p('admins/pro1'))).toBe(flag);
     expect(rules.isAdmin('pro1')).toBe(false);
-    expect(rules.canRead('pro1', p('businesses/b2'))).toBe(false);
+    expect(rules.canRead('pro1', p('businesses/b2'), '')).toBe(false);
     expect(rules.canWrite('pro1', p('businesses/b1'))).toBe(false);
-    expect(rules.canRead('pro1', p('calendar_vevents/unknown'))).toBe(false);
+    expect(rules.canRead('pro1', p('calendar_vevents/unknown'), '')).toBe(false);
   });
 });

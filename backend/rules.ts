@@ -13,7 +13,7 @@ import type { TreeNode } from './tree';
  * - admin: administrators only
  * - recordBusinessMember: the record at the rule's path names its business in `businessId`;
  *   the pro is a member of that business both as stored and as written (a record that
- *   names none is refused; deleting an absent record is allowed)
+ *   names none is refused; deleting or reading an absent record is allowed to a signed-in pro)
  */
 export type Condition = 'anyone' | 'owner' | 'businessMember' | 'calendarMember' | 'admin' | 'recordBusinessMember';
 
@@ -44,7 +44,7 @@ export const RULES: readonly Rule[] = [
   { path: 'calendar_*/$calendarId', read: 'calendarMember', write: 'calendarMember' },
   // A customer's public copy of an appointment and its reminder entry name their business.
   { path: 'user_vevents/$customerId/$sequenceId', read: 'recordBusinessMember', write: 'recordBusinessMember' },
-  { path: 'sms_queue/$veventId', write: 'recordBusinessMember' },
+  { path: 'sms_queue/$veventId', read: 'recordBusinessMember', write: 'recordBusinessMember' },
   { path: 'maintenance', read: 'anyone' },
   { path: 'app-updates', read: 'anyone' },
   { path: 'apps-remote-control', read: 'anyone' },
@@ -155,6 +155,8 @@ export class AccessRules {
     if (!attempt) return null;
     if ('read' in attempt) {
       const stored = this.engine.node(attempt.instance, path.slice(0, rule.segments.length));
+      // An absent record shows nothing of any business: a save reads the copy it may replace.
+      if (stored === undefined) return [];
       const id = stored instanceof Map ? stored.get('businessId') : undefined;
       return typeof id === 'string' && id !== '' ? [id] : null;
     }
@@ -202,9 +204,12 @@ export class AccessRules {
     return false;
   }
 
-  /** With the instance, a record that names its business can be read by that business's pros. */
-  canRead(uid: string | null, path: readonly string[], instance?: string): boolean {
-    return this.allows('read', uid, path, instance === undefined ? undefined : { instance, read: true });
+  /**
+   * Reads, listens, pushes and the re-checks after a change of identity all name the
+   * instance: a record that names its business is read on it.
+   */
+  canRead(uid: string | null, path: readonly string[], instance: string): boolean {
+    return this.allows('read', uid, path, { instance, read: true });
   }
 
   /** Without the attempt, rules that read the written record refuse. */

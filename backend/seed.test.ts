@@ -74,6 +74,20 @@ describe('demo seed', () => {
     for (const [id] of Object.entries(seed.recurringVeventIds)) expect(series.some((b) => b.sequence === id)).toBe(true);
   });
 
+  it('holds a public copy naming the salon for every appointment with a customer, and a reminder entry for each one-off one', () => {
+    const engine = new Engine();
+    const seed = seedDemo(engine, { now });
+    const anna = engine.get(seed.calendarInstances['cal-anna'], 'calendar_vevents/cal-anna') as Record<string, { s: string; sq: string; cu: Block }>;
+    const claire = Object.values(anna).find((b) => b.s === '2027-01-01 09:30' && b.cu.id === 'cust-claire')!;
+    expect(engine.get('', `user_vevents/cust-claire/${claire.sq}`)).toMatchObject({ businessId: DEMO_BUSINESS_ID, start: '2027-01-01 09:30', sequence: { [claire.sq]: { sort: 0, price: 3500, calendars: 'cal-anna' } } });
+    expect(engine.get('', `sms_queue/${claire.sq}`)).toEqual({ customerId: 'cust-claire', businessId: DEMO_BUSINESS_ID, start: '2027-01-01 09:30', calendarId: 'cal-anna' });
+    const copies = Object.values(engine.get('', 'user_vevents') as Record<string, Record<string, { businessId: string; rrule?: unknown }>>).flatMap(Object.values);
+    expect(copies.every((copy) => copy.businessId === DEMO_BUSINESS_ID)).toBe(true);
+    const weeklyId = Object.keys(seed.recurringVeventIds).find((id) => seed.recurringVeventIds[id] === 'cal-lucas')!;
+    expect(engine.get('', `user_vevents/cust-paul/${weeklyId}/rrule/freq`)).toBe('WEEKLY');
+    expect(engine.get('', `sms_queue/${weeklyId}`)).toBeNull();
+  });
+
   it('gives the demo pro a second salon with calendars of its own, the till module, a write code and named staff codes', () => {
     const engine = new Engine();
     const seed = seedDemo(engine, { now });

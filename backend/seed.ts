@@ -342,7 +342,31 @@ function writeAppointment(context: SeedContext, plan: AppointmentPlan): string[]
       context.engine.set(context.calendarInstances[calendarId], `calendar_vevents/${calendarId}/${ids[index]}`, block as never);
     }
   });
+  if (plan.customer) writePublicCopy(context, plan.customer, ids, plan.steps, { start: `${day} ${plan.time}` });
   return ids;
+}
+
+/**
+ * The customer's public copy of an appointment and, for a one-off one, its reminder entry,
+ * as the app writes them with every appointment that has a customer.
+ */
+function writePublicCopy(context: SeedContext, customer: Customer, ids: string[], steps: StepPlan[], when: { start: string; rrule?: Record<string, unknown> }): void {
+  const sequence: Record<string, unknown> = {};
+  steps.forEach((step, sort) => {
+    sequence[ids[sort]] = {
+      serviceId: step.service,
+      calendars: step.calendars.join(','),
+      duration: step.duration,
+      sort,
+      price: step.price,
+      ...(step.userDuration ? { userDuration: step.userDuration } : {}),
+      ...(step.origin ? { serviceOrigin: step.origin.id, serviceOriginIndex: step.origin.index, serviceOriginPrice: step.origin.price } : {}),
+    };
+  });
+  context.engine.set('', `user_vevents/${customer.id}/${ids.join(',')}`, { businessId: DEMO_BUSINESS_ID, start: when.start, sequence, ...(when.rrule ? { rrule: when.rrule } : {}) });
+  if (!when.rrule) {
+    context.engine.set('', `sms_queue/${ids[0]}`, { customerId: customer.id, businessId: DEMO_BUSINESS_ID, start: when.start, calendarId: steps[0].calendars[0] });
+  }
 }
 
 /**
@@ -394,6 +418,10 @@ function writeRecurringSeries(context: SeedContext): Record<string, string> {
   for (const [calendarId, id, block] of series) {
     context.engine.set(recurringInstanceOf(calendarId), `calendar_recurring_vevents/${calendarId}/${id}`, block as never);
     ids[id] = calendarId;
+    const rrule = block.rrule as { dtStart: string };
+    const customer = (block.customer as { id: string }).id === PAUL.id ? PAUL : CLAIRE;
+    const step: StepPlan = { calendars: [calendarId], duration: block.duration as number, service: block.service as string, price: block.price as number, title: block.title as string };
+    writePublicCopy(context, customer, [id], [step], { start: rrule.dtStart, rrule });
   }
   return ids;
 }

@@ -93,3 +93,30 @@ describe('a closed connection holds no watches', () => {
     }
   });
 });
+
+describe('watches of records that name their business', () => {
+  it('a pro watches her customer\'s public copy and sees it change; another business\'s copy is refused', async () => {
+    const backend = createBackend();
+    try {
+      backend.accounts.addAccountSync('pro-1', 'pro@example.test', 'pro-password-7Q');
+      backend.engine.set('public', 'pros_acls/pro-1/businesses/b1', true);
+      backend.engine.set('', 'user_vevents/cust-1/own', { businessId: 'b1', start: '2031-03-14 09:30' });
+      backend.engine.set('', 'user_vevents/cust-1/other', { businessId: 'b2', start: '2031-03-14 10:00' });
+      const sent: Record<string, unknown>[] = [];
+      const session = backend.openSession((text) => sent.push(JSON.parse(text) as Record<string, unknown>));
+      await session.receive(JSON.stringify({ id: 1, op: 'signIn', email: 'pro@example.test', password: 'pro-password-7Q' }));
+      const token = (sent[0].result as { idToken: string }).idToken;
+      await session.receive(JSON.stringify({ id: 2, op: 'watch', w: 1, instance: '', path: 'user_vevents/cust-1/own', token }));
+      await session.receive(JSON.stringify({ id: 3, op: 'watch', w: 2, instance: '', path: 'user_vevents/cust-1/other', token }));
+      await backend.engine.write('', 'user_vevents/cust-1/own/start', { '': '2031-03-14 11:00' });
+      expect(sent.slice(1)).toEqual([
+        { t: 'value', w: 1, v: { businessId: 'b1', start: '2031-03-14 09:30' } },
+        expect.objectContaining({ id: 2, ok: true }),
+        { id: 3, ok: false, error: expect.objectContaining({ code: 'PERMISSION_DENIED' }) },
+        { t: 'value', w: 1, v: { businessId: 'b1', start: '2031-03-14 11:00' } },
+      ]);
+    } finally {
+      await backend.close();
+    }
+  });
+});

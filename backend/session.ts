@@ -272,7 +272,7 @@ export class ClientSession {
     const path = parsePath(request.path);
     const query = validateQuery(request.query);
     const uid = this.uidOf(request);
-    if (!this.deps.rules.canRead(uid, path)) throw denied(path, 'read');
+    if (!this.deps.rules.canRead(uid, path, instance)) throw denied(path, 'read');
     let stop: (() => void) | null = null;
     let cancelled = false;
     const cancel = (): void => {
@@ -287,7 +287,7 @@ export class ClientSession {
     // the hosted service does.
     const ended = (): boolean => {
       if (cancelled) return true;
-      if (this.deps.rules.canRead(this.stillValid(request.token) ? uid : null, path)) return false;
+      if (this.deps.rules.canRead(this.stillValid(request.token) ? uid : null, path, instance)) return false;
       cancel();
       this.emit({ t: 'cancel', w, error: toWireError(denied(path, 'read')) });
       return true;

@@ -7,10 +7,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { calendarsInstanceOf, DEMO_WRITE_CODE } from '../backend/seed';
+import { DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsDe } from '../src/localization/translations/de';
 import { translationsFr } from '../src/localization/translations/fr';
-import { byTestId, chooseGermanInDrawer, parisDay, parisSeconds, rowPoint, servedApp, settled, showTeamSideBySide, signInToAgenda, typeCode } from './harness';
+import {
+  boxesAt, byTestId, chooseGermanInDrawer, chooseStart, longPressCell, openBoxAt, parisDay, servedApp, settled, showTeamSideBySide, signInToAgenda, storedBlocksAt, typeCode,
+  waitUntil,
+} from './harness';
 
 type Table = typeof translationsFr;
 const fr = translationsFr;
@@ -18,62 +21,11 @@ const de = translationsDe as unknown as Table;
 
 const served = servedApp();
 
-type View = 'day' | 'sideBySide';
-const COLUMN_WIDTH = (390 - 48) / 5;
-/** Anna, Lucas, Sofia, then the two cabins, side by side; the day view shows Anna alone. */
-const COLUMNS = ['cal-anna', 'cal-lucas', 'cal-sofia'];
-const columnX = (calendarId: string, view: View) => (view === 'day' ? 48 + 100 : 48 + COLUMN_WIDTH * (COLUMNS.indexOf(calendarId) + 0.5));
-const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
-
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** The texts of the boxes of a calendar's column whose top lies at a time's row. */
-async function boxesAt(page: Page, calendarId: string, time: string, view: View): Promise<string[]> {
-  const middle = rowPoint(minutes(time), 0, view).y;
-  const rowTop = middle - (rowPoint(minutes(time) + 15, 0, view).y - middle) / 2;
-  const boxes = await page.locator(`[data-testid="calendar-column-${calendarId}"] [data-testid="calendar-vevent"]`).all();
-  const found: string[] = [];
-  for (const box of boxes) {
-    const frame = await box.boundingBox();
-    if (frame && Math.abs(frame.y - rowTop) < 3) found.push((await box.textContent()) ?? '');
-  }
-  return found;
-}
-
-/** The stored blocks of a calendar on a day at a time, deleted ones left out. */
-function storedAt(calendarId: string, day: string, time: string): Record<string, unknown>[] {
-  const blocks = (served.backend.server.backend.engine.get(calendarsInstanceOf(calendarId), `calendar_vevents/${calendarId}`) ?? {}) as Record<string, Record<string, unknown>>;
-  return Object.values(blocks).filter((block) => block.s === `${day} ${time}` && block.dat === undefined);
-}
-
-/** A long press on an empty cell; the write code when the keypad asks for it. */
-async function longPressCell(page: Page, calendarId: string, time: string, view: View, code: 'type' | 'readOnly' | 'known'): Promise<void> {
-  const point = rowPoint(minutes(time), columnX(calendarId, view), view);
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.down();
-  await byTestId(page, 'calendar-tooltip').waitFor();
-  assert.match((await byTestId(page, 'calendar-tooltip').textContent()) ?? '', new RegExp(time));
-  await page.mouse.up();
-  if (code === 'type') await typeCode(page, DEMO_WRITE_CODE);
-  if (code === 'readOnly') {
-    await byTestId(page, 'accessCodeReadOnly').click();
-    await byTestId(page, 'alertDialog').getByText(fr.actions.ok, { exact: true }).click();
-  }
-  await byTestId(page, 'VeventForm').waitFor();
-  const params = new URL(page.url()).searchParams;
-  assert.equal(params.get('initialCalendar'), calendarId);
-  assert.equal(params.get('initialStart'), String(parisSeconds(parisDay(), time)));
-}
+const storedAt = (calendarId: string, day: string, time: string) => storedBlocksAt(served.backend, calendarId, day, time);
 
 /** Staff member by name (optional), the service, and a customer found by part of her name. */
 async function fillForm(page: Page, choice: { staff?: string; serviceId: string; search?: string; customerId?: string }): Promise<void> {
@@ -95,22 +47,6 @@ async function fillForm(page: Page, choice: { staff?: string; serviceId: string;
     await byTestId(page, `customerHit-${choice.customerId}`).click();
     await chooser.waitFor({ state: 'detached' });
   }
-}
-
-/** Opens the box whose top lies at a time's row with a tap. */
-async function openBoxAt(page: Page, calendarId: string, time: string, view: View): Promise<void> {
-  const point = rowPoint(minutes(time), columnX(calendarId, view), view);
-  await page.mouse.click(point.x, point.y);
-  await byTestId(page, 'VeventForm').waitFor();
-}
-
-/** The start time through the form's time picker. */
-async function chooseStart(page: Page, time: string): Promise<void> {
-  await byTestId(page, 'veventFormDate-start').click();
-  await byTestId(page, 'veventFormDatePicker-input').fill(time);
-  await byTestId(page, 'veventFormDatePicker-confirm').click();
-  await byTestId(page, 'veventFormDatePicker').waitFor({ state: 'detached' });
-  await byTestId(page, 'veventFormDate-start').getByText(time, { exact: true }).waitFor();
 }
 
 test('a new appointment saved from a long press appears at its time and column, also live on a second phone; moved, then deleted', async () => {
@@ -140,7 +76,7 @@ test('a new appointment saved from a long press appears at its time and column, 
   assert.equal((block.cu as Record<string, unknown>).id, 'cust-paul');
   assert.deepEqual(storedAt('cal-anna', day, '08:00'), []);
   for (const phone of [page, other]) {
-    await until('the new box in Lucas’s column at 08:00', async () => (await boxesAt(phone, 'cal-lucas', '08:00', 'sideBySide')).some((text) => text.includes('Paul Durand')));
+    await waitUntil('the new box in Lucas’s column at 08:00', async () => (await boxesAt(phone, 'cal-lucas', '08:00', 'sideBySide')).some((text) => text.includes('Paul Durand')));
     assert.deepEqual(await boxesAt(phone, 'cal-anna', '08:00', 'sideBySide'), []);
   }
   await settle(other);
@@ -156,7 +92,7 @@ test('a new appointment saved from a long press appears at its time and column, 
   assert.equal(storedAt('cal-lucas', day, '08:30').length, 1);
   assert.deepEqual(storedAt('cal-lucas', day, '08:00'), []);
   for (const phone of [page, other]) {
-    await until('the box moved to 08:30', async () => (await boxesAt(phone, 'cal-lucas', '08:30', 'sideBySide')).some((text) => text.includes('Paul Durand')));
+    await waitUntil('the box moved to 08:30', async () => (await boxesAt(phone, 'cal-lucas', '08:30', 'sideBySide')).some((text) => text.includes('Paul Durand')));
     assert.deepEqual(await boxesAt(phone, 'cal-lucas', '08:00', 'sideBySide'), []);
   }
 
@@ -166,7 +102,7 @@ test('a new appointment saved from a long press appears at its time and column, 
   await byTestId(page, 'alertDialog').getByText(fr.actions.confirm, { exact: true }).click();
   await byTestId(page, 'VeventForm').waitFor({ state: 'detached' });
   for (const phone of [page, other]) {
-    await until('the box gone', async () => (await boxesAt(phone, 'cal-lucas', '08:30', 'sideBySide')).length === 0);
+    await waitUntil('the box gone', async () => (await boxesAt(phone, 'cal-lucas', '08:30', 'sideBySide')).length === 0);
   }
   assert.deepEqual(storedAt('cal-lucas', day, '08:30'), []);
   assert.deepEqual(served.app.consoleErrors, []);
@@ -184,7 +120,7 @@ test('on a read-only device the save asks for the write code first, then writes 
   assert.deepEqual(storedAt('cal-anna', day, '08:15'), [], 'nothing is written before the code');
   await typeCode(page, DEMO_WRITE_CODE);
   await byTestId(page, 'Calendar').waitFor();
-  await until('the box at 08:15', async () => (await boxesAt(page, 'cal-anna', '08:15', 'day')).some((text) => text.includes('Coupe homme')));
+  await waitUntil('the box at 08:15', async () => (await boxesAt(page, 'cal-anna', '08:15', 'day')).some((text) => text.includes('Coupe homme')));
   assert.equal(storedAt('cal-anna', day, '08:15').length, 1);
   assert.equal(await byTestId(page, 'VeventForm').count(), 0);
   assert.deepEqual(served.app.consoleErrors, []);
@@ -218,7 +154,7 @@ async function formFailsThenSaves(page: Page, t: Table, lang: string, time: stri
   // Back, the same form saves when asked again (as many times as the reconnection takes),
   // and only once: the failed save left nothing to be sent later.
   await served.backend.start();
-  await until(
+  await waitUntil(
     'the form saved',
     async () => {
       if ((await byTestId(page, 'VeventForm').count()) === 0) return true;

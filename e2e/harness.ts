@@ -7,7 +7,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
 import { findChromium, launchOptions } from './chromium.mjs';
-import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../backend/seed';
+import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_WRITE_CODE } from '../backend/seed';
 import { translationsFr } from '../src/localization/translations/fr';
 
 export interface Harness {
@@ -390,4 +390,72 @@ export async function signInByKeyboard(page: Page): Promise<void> {
   await tabTo(page, `business-${DEMO_BUSINESS_ID}`, 10);
   await page.keyboard.press('Enter');
   await byTestId(page, 'Calendar').waitFor();
+}
+
+// ---- The agenda's boxes and the appointment form, as the salon's staff work them ----
+
+export type AgendaView = 'day' | 'sideBySide';
+/** Anna, Lucas, Sofia, then the two cabins, side by side; the day view shows Anna alone. */
+const TEAM_COLUMNS = ['cal-anna', 'cal-lucas', 'cal-sofia'];
+const TEAM_COLUMN_WIDTH = (390 - 48) / 5;
+export const columnX = (calendarId: string, view: AgendaView): number =>
+  view === 'day' ? 48 + 100 : 48 + TEAM_COLUMN_WIDTH * (TEAM_COLUMNS.indexOf(calendarId) + 0.5);
+export const minutesOf = (time: string): number => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+
+/** The texts of the boxes of a calendar's column whose top lies at a time's row. */
+export async function boxesAt(page: Page, calendarId: string, time: string, view: AgendaView): Promise<string[]> {
+  const middle = rowPoint(minutesOf(time), 0, view).y;
+  const rowTop = middle - (rowPoint(minutesOf(time) + 15, 0, view).y - middle) / 2;
+  const boxes = await page.locator(`[data-testid="calendar-column-${calendarId}"] [data-testid="calendar-vevent"]`).all();
+  const found: string[] = [];
+  for (const box of boxes) {
+    const frame = await box.boundingBox();
+    if (frame && Math.abs(frame.y - rowTop) < 3) found.push((await box.textContent()) ?? '');
+  }
+  return found;
+}
+
+/** Opens the box whose top lies at a time's row with a tap; the write code when the keypad asks for it. */
+export async function openBoxAt(page: Page, calendarId: string, time: string, view: AgendaView): Promise<void> {
+  const point = rowPoint(minutesOf(time), columnX(calendarId, view), view);
+  await page.mouse.click(point.x, point.y);
+  const form = byTestId(page, 'VeventForm');
+  const keypad = byTestId(page, 'accessCodeForm');
+  await form.or(keypad).first().waitFor();
+  if (await keypad.isVisible()) await typeCode(page, DEMO_WRITE_CODE);
+  await form.waitFor();
+}
+
+/** The start time through the form's time picker. */
+export async function chooseStart(page: Page, time: string): Promise<void> {
+  await byTestId(page, 'veventFormDate-start').click();
+  await byTestId(page, 'veventFormDatePicker-input').fill(time);
+  await byTestId(page, 'veventFormDatePicker-confirm').click();
+  await byTestId(page, 'veventFormDatePicker').waitFor({ state: 'detached' });
+  await byTestId(page, 'veventFormDate-start').getByText(time, { exact: true }).waitFor();
+}
+
+/** The stored blocks of a calendar on a day at a time, deleted ones left out. */
+export function storedBlocksAt(backend: TestBackend, calendarId: string, day: string, time: string): Record<string, unknown>[] {
+  const blocks = (backend.server.backend.engine.get(calendarsInstanceOf(calendarId), `calendar_vevents/${calendarId}`) ?? {}) as Record<string, Record<string, unknown>>;
+  return Object.values(blocks).filter((block) => block.s === `${day} ${time}` && block.dat === undefined);
+}
+
+/** A long press on an empty cell; the write code when the keypad asks for it. */
+export async function longPressCell(page: Page, calendarId: string, time: string, view: AgendaView, code: 'type' | 'readOnly' | 'known'): Promise<void> {
+  const point = rowPoint(minutesOf(time), columnX(calendarId, view), view);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await byTestId(page, 'calendar-tooltip').waitFor();
+  assert.match((await byTestId(page, 'calendar-tooltip').textContent()) ?? '', new RegExp(time));
+  await page.mouse.up();
+  if (code === 'type') await typeCode(page, DEMO_WRITE_CODE);
+  if (code === 'readOnly') {
+    await byTestId(page, 'accessCodeReadOnly').click();
+    await byTestId(page, 'alertDialog').getByText(translationsFr.actions.ok, { exact: true }).click();
+  }
+  await byTestId(page, 'VeventForm').waitFor();
+  const params = new URL(page.url()).searchParams;
+  assert.equal(params.get('initialCalendar'), calendarId);
+  assert.equal(params.get('initialStart'), String(parisSeconds(parisDay(), time)));
 }

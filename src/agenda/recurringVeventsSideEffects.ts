@@ -13,6 +13,7 @@ import { currentBusinessId } from '../core/session/sessionEvents';
 import { visibleCalendars } from '../account/settings/settingsSelectors';
 import { DEFAULT_SETTINGS_HAVE_LOADED } from '../core/session/sessionEvents';
 import { RECURRING_VEVENTS_HAVE_LOADED, recurringVeventsHaveLoaded } from './slices/recurringVevents';
+import { agendaWatchWasRefused } from './slices/vevents';
 import { findBlockUnder, loadSiblings, SESSION_ENDS, stillCurrent, type FindArgs, type SiblingKind } from './veventsSideEffects';
 import { VIEW_CHANGE_TYPES } from './viewChanges';
 
@@ -53,6 +54,7 @@ export function* monitorCalendarsRecurringVevents({ calendars }: { calendars: Or
       const event = (yield take(channel)) as RecurringEvent;
       if ('error' in event) {
         console.warn('recurringVeventsSideEffects: watch refused', event.calendarId, event.error);
+        if ((yield call(stillCurrent, businessId)) as boolean) yield put(agendaWatchWasRefused({ calendarId: event.calendarId, day: null }));
         return;
       }
       yield call(waitAnimationFrame);

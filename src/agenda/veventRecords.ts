@@ -107,6 +107,29 @@ export function formatRecurringVeventOccurence({ vevent, veventId, start, sequen
   return sequenceStart ? occurence.set('sequenceStart', String(sequenceStart.unix())) : occurence;
 }
 
+/**
+ * What the appointment form reads of a repeating block besides its occurrence: the price, the
+ * pause after a sub-step, the composite price and the online-payment terms. Without them a
+ * form opened on an occurrence would show no price, and a save of the series would write
+ * them away. Attendance stays out: it is marked per occurrence.
+ */
+const FORM_ATTRIBUTES = [
+  'price', 'userDuration', 'serviceOriginPrice', 'paymentMethod', 'isPrePayment', 'isDeposit', 'userPaysFees', 'last4', 'chargeId',
+  'tpeChargeIds', 'lateCancellationDelay', 'cancelRate', 'noshowRate',
+] as const satisfies readonly VeventAttribute[];
+
+/** The occurrence as the appointment form (and the clipboard) reads it: with the stored block's `FORM_ATTRIBUTES`. */
+export function formRecurringVeventOccurence(input: OccurenceInput): RecurringVeventOccurence {
+  const occurence = formatRecurringVeventOccurence(input);
+  if (input.vevent.get('loading') === true) return occurence;
+  return occurence.withMutations((record) => {
+    for (const name of FORM_ATTRIBUTES) {
+      const value = input.vevent.get(name);
+      if (value !== undefined && value !== null) record.set(VEVENT_ATTRIBUTES[name], value);
+    }
+  });
+}
+
 const CHOSEN_ENDING = /choisi\(e\)s?$/;
 
 /** Outside French, the booking site's "choisi(e)" ending is cut from a title. */

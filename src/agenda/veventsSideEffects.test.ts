@@ -223,6 +223,27 @@ describe('the watch set', () => {
   });
 });
 
+describe('a refused watch', () => {
+  it('an access withdrawn while the agenda watches tells the store which day and which repeating blocks were refused', async () => {
+    h.start(veventsMonitoringAlt, recurringVeventsSideEffects);
+    loadBusiness([ANNA]);
+    await vi.waitFor(() => expect(h.t.getState().dayCalendarVevents.getIn([today(), ANNA])).toBeDefined());
+    await vi.waitFor(() => expect(h.t.getState().calendarRecurringVevents.get(ANNA)).toBeDefined());
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    h.backend.engine.set('public', `pros_acls/${h.seeded.uid}`, null);
+    // The next change of a watched node finds the access gone.
+    h.backend.engine.set(calendarsInstanceOf(ANNA), `calendar_vevents/${ANNA}/late`, block([ANNA], `${today()} 12:00`) as never);
+    h.backend.engine.set('', `calendar_recurring_vevents/${ANNA}/late`, { duration: 30, calendars: ANNA, rrule: { freq: 'WEEKLY', dtStart: `${today()} 10:00` } } as never);
+    await vi.waitFor(() =>
+      expect(h.t.actions.filter((a) => a.type === 'AGENDA_WATCH_WAS_REFUSED').map((a) => a.payload)).toEqual(
+        expect.arrayContaining([{ calendarId: ANNA, day: today() }, { calendarId: ANNA, day: null }]),
+      ),
+    );
+    expect(h.t.getState().dayCalendarVevents.getIn([today(), ANNA, 'refused'])).toBe(true);
+    expect(h.t.getState().calendarRecurringVevents.getIn([ANNA, 'refused'])).toBe(true);
+  });
+});
+
 describe('the keep window and the wanted sources', () => {
   const now = moment.tz('2027-03-10 15:00', 'Europe/Paris');
   const entry = (day: string) => ({ source: { key: `a_${day}`, calendarId: 'a', day }, task: {} as Task });

@@ -18,7 +18,7 @@ import { currentPeriod, visibleCalendars } from '../account/settings/settingsSel
 import { USER_NAVIGATED_IN_DAYS } from '../account/settings/settingsSlice';
 import { DEFAULT_SETTINGS_HAVE_LOADED } from '../core/session/sessionEvents';
 import { veventsOnlyIn } from './slices/dayCalendarVevents';
-import { dayCalendarVeventsWereReleased, veventsHaveLoaded } from './slices/vevents';
+import { agendaWatchWasRefused, dayCalendarVeventsWereReleased, veventsHaveLoaded } from './slices/vevents';
 import { VIEW_CHANGE_TYPES } from './viewChanges';
 
 export const DAY_FORMAT = 'YYYY-MM-DD';
@@ -112,6 +112,7 @@ export function* monitorPeriodCalendarsVeventsAlt({ calendarId, day }: { calenda
       const event = (yield take(channel)) as DayEvent;
       if ('error' in event) {
         console.warn('veventsSideEffects: day watch refused', calendarId, day, event.error);
+        if ((yield call(stillCurrent, businessId)) as boolean) yield put(agendaWatchWasRefused({ calendarId, day }));
         return;
       }
       yield call(waitAnimationFrame);

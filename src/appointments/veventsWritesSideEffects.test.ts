@@ -18,7 +18,9 @@ import {
   initialVeventsWereResolved, userOpenedVeventForm, userUpdatedVeventFormCustomer, userUpdatedVeventFormStepDuration, VEVENT_FORM_ERROR_WAS_FOUND,
   veventFormError,
 } from './slices/veventForm';
-import { HIGHLIGHT_MS, VEVENT_SAVE_FAILED_ERROR, veventsWritesSideEffects } from './veventsWritesSideEffects';
+import {
+  HIGHLIGHT_MS, isRefusal, SAVE_CONFIRMATION_WAIT_MS, VEVENT_SAVE_FAILED_ERROR, VEVENT_SAVE_REFUSED_ERROR, VEVENT_SAVE_UNCONFIRMED_ERROR, veventsWritesSideEffects,
+} from './veventsWritesSideEffects';
 import { buildVeventSave, type BuiltVeventSave } from './writes/veventSaveBuild';
 
 vi.mock('./writes/veventSaveBuild', () => ({
@@ -137,14 +139,15 @@ describe('a granted save', () => {
 });
 
 describe('a save that does not reach the database', () => {
-  it('a refused update keeps the form open with the failure in its banner and what was entered', async () => {
+  it('a refused update keeps the form open with the refusal in its banner (not a connection failure), logged, and what was entered', async () => {
     h.t.dispatch(userUpdatedVeventFormCustomer({ customer: Map({ name: 'Zoé' }) }));
     const before = formState();
     willBuild(nextBatch({}, 'users/someone-else/name'));
     const nav = navigation();
     h.t.dispatch(userSavedVeventForm({ navigation: nav }));
     await h.nth(VEVENT_FORM_ERROR_WAS_FOUND);
-    expect(veventFormError(h.t.getState())).toBe(VEVENT_SAVE_FAILED_ERROR);
+    expect(veventFormError(h.t.getState())).toBe(VEVENT_SAVE_REFUSED_ERROR);
+    expect(console.warn).toHaveBeenCalledWith('Appointment save refused', expect.objectContaining({ message: expect.stringContaining('users/someone-else/name') }));
     expect(nav.pop).not.toHaveBeenCalled();
     expect(formState()).toBe(before);
     expect(count(VEVENTS_WERE_CREATED)).toBe(0);
@@ -192,6 +195,76 @@ describe('a save that does not reach the database', () => {
     await vi.waitFor(() => expect(nav.pop).toHaveBeenCalled());
     expect(veventFormError(h.t.getState())).toBeNull();
     expect(stored(batch)).not.toBeNull();
+  });
+});
+
+describe('a save whose update is sent and not answered', () => {
+  /** Holds every write the backend receives until `release`; then they are applied in order. */
+  function holdWrites() {
+    const engine = h.backend.engine;
+    const write = engine.write.bind(engine);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = vi.spyOn(engine, 'write').mockImplementation((...args) => gate.then(() => write(...args)));
+    return { held, release };
+  }
+
+  it('says the save is not confirmed after the wait, keeps the form, and a repeated save writes nothing twice; once answered the form closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { held, release } = holdWrites();
+    h.t.dispatch(userUpdatedVeventFormCustomer({ customer: Map({ name: 'Zoé' }) }));
+    const before = formState();
+    const batch = willBuild(nextBatch());
+    const first = navigation();
+    h.t.dispatch(userSavedVeventForm({ navigation: first }));
+    await vi.waitFor(() => expect(held).toHaveBeenCalledTimes(1));
+    await vi.advanceTimersByTimeAsync(SAVE_CONFIRMATION_WAIT_MS - 100);
+    expect(veventFormError(h.t.getState())).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(veventFormError(h.t.getState())).toBe(VEVENT_SAVE_UNCONFIRMED_ERROR);
+    expect(formState()).toBe(before);
+    expect(first.pop).not.toHaveBeenCalled();
+
+    // Saved again while the first update travels: no second batch, no second write.
+    const again = navigation();
+    h.t.dispatch(userSavedVeventForm({ navigation: again }));
+    await vi.advanceTimersByTimeAsync(SAVE_CONFIRMATION_WAIT_MS + 100);
+    expect(veventFormError(h.t.getState())).toBe(VEVENT_SAVE_UNCONFIRMED_ERROR);
+    expect(buildVeventSave).toHaveBeenCalledTimes(1);
+    expect(held).toHaveBeenCalledTimes(1);
+
+    release();
+    await vi.waitFor(() => expect(again.pop).toHaveBeenCalledTimes(1));
+    expect(first.pop).not.toHaveBeenCalled();
+    expect(stored(batch)).toMatchObject({ d: 30, ca: 'cal-anna' });
+    expect(veventFormError(h.t.getState())).toBeNull();
+    await h.nth(VEVENTS_WERE_CREATED);
+    expect(count(VEVENTS_WERE_CREATED)).toBe(1);
+  });
+
+  it('an answer within the wait closes the form without the notice', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { release } = holdWrites();
+    willBuild(nextBatch());
+    const nav = navigation();
+    h.t.dispatch(userSavedVeventForm({ navigation: nav }));
+    await vi.advanceTimersByTimeAsync(SAVE_CONFIRMATION_WAIT_MS / 2);
+    release();
+    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
+    await vi.advanceTimersByTimeAsync(SAVE_CONFIRMATION_WAIT_MS);
+    expect(count(VEVENT_FORM_ERROR_WAS_FOUND)).toBe(0);
+  });
+});
+
+describe('refusals as the clients report them', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the SDK\'s refused write', Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' }), true],
+    ['the SDK\'s refused read (the server\'s text alone)', new Error('Permission denied: read of /user_vevents/c/v'), true],
+    ['the local client\'s code', Object.assign(new Error('denied'), { code: 'permission_denied' }), true],
+    ['a network failure', Object.assign(new Error('Client is offline'), { code: 'unknown' }), false],
+    ['a text', 'the database cannot be reached', false],
+  ])('%s', (_name, error, refused) => {
+    expect(isRefusal(error)).toBe(refused);
   });
 });
 

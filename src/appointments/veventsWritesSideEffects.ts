@@ -2,9 +2,12 @@
 // committed, or parked behind the write code and replayed once the code is accepted. The
 // form closes only once its update has reached the database; a failed update, or a database
 // out of reach, leaves the form open with everything entered and the failure in its banner.
+// A refused read or write says so (a refusal is not a connection failure); an update that
+// the database has not confirmed after a while says that too, and the form waits on.
 import { List, Map, type OrderedMap } from 'immutable';
 import moment from 'moment-timezone';
-import { call, delay, join, put, select, spawn, takeEvery, takeLatest } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+import { call, delay, join, put, race, select, spawn, takeEvery, takeLatest } from 'redux-saga/effects';
 import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/accessCodesSlice';
 import { createdVeventsWereHighlighted, veventsWereCreated } from '../agenda/slices/lastCreatedVevents';
 import {
@@ -21,15 +24,17 @@ import type { RootState } from '../core/store/rootReducer';
 import { customerProfileWasUpdated, type CustomerProfile } from '../customers/slices/customers';
 import { availabilitiesWereInvalidated } from './slices/calendarAvailabilities';
 import {
-  legacyVeventFormCutFrom, legacyVeventFormInitialState, legacyVeventFormState, veventFormError, veventFormErrorWasFound, veventFormIsNew,
-  type VeventFormStep,
+  legacyVeventFormCutFrom, legacyVeventFormInitialState, legacyVeventFormState, VEVENT_SAVE_FAILED_ERROR, VEVENT_SAVE_REFUSED_ERROR,
+  VEVENT_SAVE_UNCONFIRMED_ERROR, veventFormError, veventFormErrorWasFound, veventFormIsNew, type VeventFormStep,
 } from './slices/veventForm';
 import { invalidatedDaysForWrite, veventFormValidationError } from './writes/invalidatedDays';
 import { buildVeventSave, missingCalendarsCheck, saveFollowUps, type BuiltVeventSave } from './writes/veventSaveBuild';
 import { deleteVevents, noShowFee, replayParkedVeventDeletion, storeReceiptRelation, updateVeventsCustomer } from './veventsWritesHandlers';
 
-/** The form's banner key for a save that did not reach the database. */
-export const VEVENT_SAVE_FAILED_ERROR = 'veventForm.saveFailed';
+export { VEVENT_SAVE_FAILED_ERROR, VEVENT_SAVE_REFUSED_ERROR, VEVENT_SAVE_UNCONFIRMED_ERROR };
+const SAVE_ERRORS: readonly unknown[] = [VEVENT_SAVE_FAILED_ERROR, VEVENT_SAVE_REFUSED_ERROR, VEVENT_SAVE_UNCONFIRMED_ERROR];
+/** How long a sent update may stay unanswered before the form says the save is not confirmed yet. */
+export const SAVE_CONFIRMATION_WAIT_MS = 10_000;
 export const HIGHLIGHT_MS = 5000;
 
 export interface SaveNavigation {
@@ -149,13 +154,60 @@ export function* saveVevent(batch: VeventSaveBatch): Generator<unknown, CommitOu
   return { ok: true };
 }
 
-/** The banner and nothing written: the form keeps what was entered. */
-function* saveFailed(error: unknown): Generator {
-  console.warn('Appointment save failed', error);
-  yield put(veventFormErrorWasFound({ error: VEVENT_SAVE_FAILED_ERROR }));
+/** A refusal of the database's rules, as the clients report it ("PERMISSION_DENIED", "permission_denied: ..."). */
+export function isRefusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^permission[_-]denied$/i.test(code)) return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return /permission[ _-]denied/i.test(message);
 }
 
-export function* saveVevents(act: Taken<Partial<UserSavedVeventFormPayload>>): Generator {
+/** The banner and nothing written: the form keeps what was entered. */
+function* saveFailed(error: unknown): Generator {
+  const refused = isRefusal(error);
+  const what = (error as { failedRequest?: unknown } | null)?.failedRequest;
+  console.warn(refused ? 'Appointment save refused' : 'Appointment save failed', ...(typeof what === 'string' ? [what] : []), error);
+  yield put(veventFormErrorWasFound({ error: refused ? VEVENT_SAVE_REFUSED_ERROR : VEVENT_SAVE_FAILED_ERROR }));
+}
+
+/** The commit of the form that is open, while its update has not been answered. */
+export interface PendingSave {
+  /** The form's opening (its `initialParams`): a repeated save of the same form waits for this commit. */
+  form: unknown;
+  task: Task;
+}
+export interface SaveProcess {
+  pending: PendingSave | null;
+}
+
+const formOpening = (state: RootState): unknown => state.veventForm.get('initialParams');
+
+/**
+ * Waits for the commit; past the confirmation wait the form says the save is not confirmed
+ * yet and keeps waiting. Once it is stored the form closes, if it is still the one saved.
+ */
+function* awaitCommit(process: SaveProcess, pending: PendingSave, navigation: SaveNavigation | undefined): Generator {
+  const first = (yield race({ outcome: join(pending.task as never), late: delay(SAVE_CONFIRMATION_WAIT_MS) })) as { outcome?: CommitOutcome };
+  let outcome = first.outcome;
+  if (outcome === undefined) {
+    console.warn(`Appointment save: the update is not confirmed after ${SAVE_CONFIRMATION_WAIT_MS} ms; the form waits`);
+    yield put(veventFormErrorWasFound({ error: VEVENT_SAVE_UNCONFIRMED_ERROR }));
+    outcome = (yield join(pending.task as never)) as CommitOutcome;
+  }
+  if (process.pending === pending) process.pending = null;
+  if (!outcome.ok) {
+    yield* saveFailed(outcome.error);
+    return;
+  }
+  const state = (yield select()) as RootState;
+  // The form may have been left while the update travelled, or another one opened.
+  if (formOpening(state) === pending.form && veventFormIsNew(state) !== undefined) {
+    if (SAVE_ERRORS.includes(veventFormError(state))) yield put(veventFormErrorWasFound({ error: null }));
+    navigation?.pop();
+  }
+}
+
+export function* saveVevents(process: SaveProcess, act: Taken<Partial<UserSavedVeventFormPayload>>): Generator {
   const request = act.payload ?? {};
   const navigation = request.navigation as SaveNavigation | undefined;
   try {
@@ -166,7 +218,14 @@ export function* saveVevents(act: Taken<Partial<UserSavedVeventFormPayload>>): G
       console.warn('Appointment save: no signed-in pro or no business');
       return;
     }
-    if (veventFormError(state) === VEVENT_SAVE_FAILED_ERROR) yield put(veventFormErrorWasFound({ error: null }));
+    if (SAVE_ERRORS.includes(veventFormError(state))) yield put(veventFormErrorWasFound({ error: null }));
+    const pending = process.pending;
+    if (pending && pending.form === formOpening(state) && pending.task.isRunning()) {
+      // Its update is still on its way: saving again waits for it and writes nothing twice
+      // (a new appointment would otherwise be written again under new ids).
+      yield* awaitCommit(process, pending, navigation);
+      return;
+    }
     const initialState = { ...legacyVeventFormInitialState(state) };
     const finalState = adjustedFinalState(legacyVeventFormState(state), request.setHonored);
     const error = veventFormValidationError(finalState, missingCalendarsCheck(state));
@@ -209,14 +268,10 @@ export function* saveVevents(act: Taken<Partial<UserSavedVeventFormPayload>>): G
       yield* saveFailed(new Error('the database cannot be reached'));
       return;
     }
-    const task = yield spawn(saveVevent, batch);
-    const outcome = (yield join(task as never)) as CommitOutcome;
-    if (!outcome.ok) {
-      yield* saveFailed(outcome.error);
-      return;
-    }
-    // The form may have been left while the update travelled.
-    if ((yield select(veventFormIsNew)) !== undefined) navigation?.pop();
+    const task = (yield spawn(saveVevent, batch)) as Task;
+    const mine: PendingSave = { form: formOpening(state), task };
+    process.pending = mine;
+    yield* awaitCommit(process, mine, navigation);
   } catch (error) {
     yield* saveFailed(error);
   }
@@ -260,7 +315,8 @@ function* handle(act: AnyAction): Generator {
 }
 
 export function* veventsWritesSideEffects(): Generator {
-  yield takeLatest(USER_SAVED_VEVENT_FORM, saveVevents);
+  const saves: SaveProcess = { pending: null };
+  yield takeLatest(USER_SAVED_VEVENT_FORM, saveVevents, saves);
   yield takeLatest(USER_SAVED_VEVENT_FORM_HISTORY, replayParkedVeventSave);
   yield takeEvery(Object.keys(HANDLERS), handle);
 }

@@ -332,7 +332,7 @@ describe('authentication loop', () => {
     // Rules that let the watch of A's node go on after A's sign-out: only the process ends it.
     const rules = backend.backend.rules;
     const canRead = rules.canRead.bind(rules);
-    vi.spyOn(rules, 'canRead').mockImplementation((uid, path) => (path[0] === 'pros' && path[1] === demo().uid) || canRead(uid, path));
+    vi.spyOn(rules, 'canRead').mockImplementation((uid, path, instance) => (path[0] === 'pros' && path[1] === demo().uid) || canRead(uid, path, instance));
     addPro('pro-b', 'b@example.test', { profile: { email: 'b@example.test' }, acls: { businesses: { [demo().businessId]: true } } });
     start();
     await nth(USER_WAS_SIGNED_OUT);

@@ -1,6 +1,7 @@
 // Over the agenda body while the shown period has not loaded: the no-connection notice
 // when the connection is not reported online (not yet reported counts as offline), else a
-// spinner. Touches go through to the agenda below.
+// spinner; when the database refused to watch a shown column, a notice that says so in
+// place of a spinner that would never end. Touches go through to the agenda below.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
@@ -9,15 +10,23 @@ import { isPresent } from '../../core/presence/presence';
 import { CustomText } from '../../ui/components/CustomText';
 import { colors } from '../../ui/theme';
 import { nativePlatformName } from '../../platform/nativePlatform';
-import { dayCalendarVeventsWereOnceLoaded } from '../slices/veventsSelectors';
+import { dayCalendarVeventsWereOnceLoaded, shownPeriodWasRefused } from '../slices/veventsSelectors';
 
 export interface CalendarCannotLoadWarningViewProps {
   loaded: boolean;
   online: boolean | undefined;
+  refused?: boolean;
 }
 
-export function CalendarCannotLoadWarningView({ loaded, online }: CalendarCannotLoadWarningViewProps) {
+export function CalendarCannotLoadWarningView({ loaded, online, refused = false }: CalendarCannotLoadWarningViewProps) {
   const { t } = useTranslation();
+  if (refused) {
+    return (
+      <View style={[styles.layer, styles.offline]} pointerEvents="none" testID="calendarCannotLoad-refused">
+        <CustomText fontWeight="bold" style={styles.text} text={t('calendar.loadRefused')} />
+      </View>
+    );
+  }
   if (loaded) return null;
   if (online !== true) {
     return (
@@ -36,6 +45,7 @@ export function CalendarCannotLoadWarningView({ loaded, online }: CalendarCannot
 const mapStateToProps = (state: RootState) => ({
   loaded: dayCalendarVeventsWereOnceLoaded(state),
   online: isPresent(state),
+  refused: shownPeriodWasRefused(state),
 });
 
 export const CalendarCannotLoadWarning = connect(mapStateToProps)(CalendarCannotLoadWarningView);
@@ -53,5 +63,5 @@ const styles = StyleSheet.create({
     ...(nativePlatformName() === 'android' ? { elevation: 100 } : {}),
   },
   offline: { backgroundColor: colors.grey700, opacity: 0.4 },
-  text: { color: colors.white, textAlign: 'center' },
+  text: { color: colors.white, textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -17,7 +17,7 @@ import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/bus
 import { userSelectedPeriodType } from '../../account/settings/settingsSlice';
 import { currentPeriodRef, currentPeriodType, homeCalendarIsOpen, periodSelectorIsOpen } from '../../account/settings/settingsAccessors';
 import { businessAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
-import { veventsHaveLoaded } from '../slices/vevents';
+import { agendaWatchWasRefused, veventsHaveLoaded } from '../slices/vevents';
 import { recurringVeventsHaveLoaded } from '../slices/recurringVevents';
 import { renderWithStore, startTranslations, useLanguage } from '../../account/signin/screenTesting';
 import { setDateLocale } from '../../localization/dateLocale';
@@ -207,7 +207,7 @@ describe('day list and its swiper', () => {
 });
 
 describe('cannot-load warning', () => {
-  const layers = () => ['calendarCannotLoad-offline', 'calendarCannotLoad-loading'].filter((id) => screen.queryByTestId(id) !== null);
+  const layers = () => ['calendarCannotLoad-offline', 'calendarCannotLoad-loading', 'calendarCannotLoad-refused'].filter((id) => screen.queryByTestId(id) !== null);
 
   it('offline (or not yet reported) before loading: the notice; online: the spinner; loaded: nothing, even offline again', () => {
     show();
@@ -222,6 +222,31 @@ describe('cannot-load warning', () => {
     // Offline, a move to a day not loaded before.
     act(() => void t.dispatch({ type: 'USER_NAVIGATED_IN_DAYS', payload: { direction: 1 } }));
     expect(layers()).toEqual(['calendarCannotLoad-offline']);
+  });
+});
+
+describe('cannot-load warning of a refused watch', () => {
+  const layers = () => ['calendarCannotLoad-offline', 'calendarCannotLoad-loading', 'calendarCannotLoad-refused'].filter((id) => screen.queryByTestId(id) !== null);
+
+  it.each<[string, { calendarId: string; day: string | null }]>([
+    ['the shown day', { calendarId: 'anna', day: D }],
+    ['the repeating blocks', { calendarId: 'anna', day: null }],
+  ])('a refused watch of %s ends the spinner with the refusal notice (not the connection one); a later load takes it away', (_name, refusal) => {
+    t.dispatch(presenceStatusChanged({ isPresent: true }));
+    show();
+    expect(layers()).toEqual(['calendarCannotLoad-loading']);
+    act(() => void t.dispatch(agendaWatchWasRefused(refusal)));
+    expect(layers()).toEqual(['calendarCannotLoad-refused']);
+    expect(screen.getByTestId('calendarCannotLoad-refused').textContent).toBe('Accès refusé : cet agenda ne peut pas être chargé avec ce compte');
+    act(() => loadAnna());
+    expect(layers()).toEqual([]);
+  });
+
+  it('a refused watch of another day leaves the shown day alone', () => {
+    t.dispatch(presenceStatusChanged({ isPresent: true }));
+    show();
+    act(() => void t.dispatch(agendaWatchWasRefused({ calendarId: 'anna', day: '2027-03-11' })));
+    expect(layers()).toEqual(['calendarCannotLoad-loading']);
   });
 });
 

@@ -2,8 +2,8 @@ import { Map } from 'immutable';
 import type { AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { putIndex, type DayCalendarIndex } from './loadedRecords';
-import { dayCalendarVeventsWereReleased, veventsHaveLoaded } from './vevents';
+import { putIndex, refusedIndex, type DayCalendarIndex } from './loadedRecords';
+import { agendaWatchWasRefused, dayCalendarVeventsWereReleased, veventsHaveLoaded } from './vevents';
 
 export type { DayCalendarIndex } from './loadedRecords';
 // day "YYYY-MM-DD" -> calendar id -> the ids of that day's last loaded value
@@ -16,6 +16,11 @@ export function dayCalendarVeventsReducer(state: DayCalendarVeventsState = initi
     // A load without day and calendar (siblings, a customer's blocks) adds no entry.
     if (!day || !calendarId) return state;
     return putIndex(state, [day, calendarId], vevents);
+  }
+  if (agendaWatchWasRefused.match(act)) {
+    const { day, calendarId } = act.payload ?? {};
+    if (!day || !calendarId) return state;
+    return state.setIn([day, calendarId], refusedIndex(state.getIn([day, calendarId]) as DayCalendarIndex | undefined));
   }
   if (dayCalendarVeventsWereReleased.match(act)) {
     const { day, calendarId } = act.payload ?? {};

@@ -25,6 +25,11 @@ export function dayCalendarIndex(vevents: unknown): DayCalendarIndex {
   return Map<string, unknown>({ vevents: List(ids), onceLoaded: true });
 }
 
+/** A refused watch's entry: the ids held so far (none when it never loaded), marked `refused`. */
+export function refusedIndex(entry: DayCalendarIndex | undefined): DayCalendarIndex {
+  return (entry ?? dayCalendarIndex(null)).set('refused', true);
+}
+
 /** A binding index entry: only the ids, under `bindings`. */
 export function bindingIndex(bindings: unknown): DayCalendarIndex {
   const ids = bindings && typeof bindings === 'object' ? Object.keys(bindings) : [];

@@ -14,6 +14,7 @@ export const initialVeventsState: VeventsState = Map();
 
 export const VEVENTS_HAVE_LOADED = 'VEVENTS_HAVE_LOADED';
 export const DAY_CALENDAR_VEVENTS_WERE_RELEASED = 'DAY_CALENDAR_VEVENTS_WERE_RELEASED';
+export const AGENDA_WATCH_WAS_REFUSED = 'AGENDA_WATCH_WAS_REFUSED';
 export const USER_SAVED_VEVENT_FORM = 'USER_SAVED_VEVENT_FORM';
 export const USER_DELETED_VEVENT = 'USER_DELETED_VEVENT';
 export const VEVENTS_CUSTOMER_WAS_CHANGED = 'VEVENTS_CUSTOMER_WAS_CHANGED';
@@ -49,6 +50,12 @@ export const dayCalendarVeventsWereReleased = action<{ day: string; calendarId: 
   DAY_CALENDAR_VEVENTS_WERE_RELEASED,
   ['day', 'calendarId', 'veventIds'],
 );
+
+/**
+ * The database refused an agenda watch: a calendar's day (`day`), or its repeating blocks
+ * (`day` null). The agenda then shows that it cannot load instead of waiting for ever.
+ */
+export const agendaWatchWasRefused = action<{ calendarId: string; day: string | null }>(AGENDA_WATCH_WAS_REFUSED, ['calendarId', 'day']);
 
 export interface UserSavedVeventFormPayload {
   setHonored: boolean;

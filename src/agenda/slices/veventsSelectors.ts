@@ -13,7 +13,7 @@ import { appIsReady, calendarColumns, currentDaySelector, selectedCalendarId, ty
 import type { RootState } from '../../core/store/rootReducer';
 import { dayCalendarRecurringVevents, type RecurringLookup } from '../recurrence';
 import { mergeConsecutiveSubsteps, stackVevents, type ColumnRecord, type VeventStack } from '../stacking';
-import { formatRecurringVeventOccurence, type RecurringVeventOccurence, type StoredVevent } from '../veventRecords';
+import { formRecurringVeventOccurence, type RecurringVeventOccurence, type StoredVevent } from '../veventRecords';
 import { hoveredVeventSelector } from './calendarMouse';
 import { calendarRecurringVeventsSelector, type CalendarRecurringVeventsState } from './calendarRecurringVevents';
 import { dayCalendarVeventsSelector, type DayCalendarVeventsState } from './dayCalendarVevents';
@@ -277,7 +277,7 @@ const WALL_CLOCK = 'YYYY-MM-DD HH:mm';
 /**
  * The blocks of an appointment by its sequence, in order: one-off blocks as loaded (nothing
  * where not loaded), or, with an occurrence's Unix seconds, each repeating block's
- * occurrence at that time moved by its own offset from the first block. Fails when a
+ * occurrence at that time (as the form reads it, with its price) moved by its own offset from the first block. Fails when a
  * repeating block of the sequence is not loaded.
  */
 export function veventsFromSequenceSelector(): (state: RootState, props: SequenceProps) => OrderedMap<string, unknown> | undefined {
@@ -300,7 +300,7 @@ export function veventsFromSequenceSelector(): (state: RootState, props: Sequenc
       return OrderedMap<string, unknown>(
         ids.map((id, index) => {
           const offset = dtStartOf(records[index]).diff(firstStart, 'minutes');
-          return [id, formatRecurringVeventOccurence({ vevent: records[index], veventId: id, start: at.clone().add(offset, 'minutes') })];
+          return [id, formRecurringVeventOccurence({ vevent: records[index], veventId: id, start: at.clone().add(offset, 'minutes') })];
         }),
       );
     },
@@ -322,3 +322,15 @@ export function highlightedSelector(): (state: RootState, props: HighlightProps)
 
 /** The screens show their loading state until every column's blocks have loaded once. */
 export const dayCalendarVeventsWereOnceLoaded = appIsReady;
+
+/** A shown column whose day or repeating blocks the database refused to watch. */
+export const shownPeriodWasRefused = createSelector(
+  [calendarColumns, dayCalendarVeventsSelector, calendarRecurringVeventsSelector],
+  (columns, days, recurring): boolean =>
+    columns.some((column) => {
+      const calendarId = column.get('calendarId') as string | undefined;
+      if (calendarId === undefined) return false;
+      const day = column.get('day') as Moment | undefined;
+      return recurring.getIn([calendarId, 'refused']) === true || (day !== undefined && days.getIn([day.format(DAY), calendarId, 'refused']) === true);
+    }),
+);

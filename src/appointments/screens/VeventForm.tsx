@@ -41,7 +41,7 @@ import {
   userToggledVeventFormLockedStatus, userUpdatedVeventFormComment, userUpdatedVeventFormTitle, veventFormComment, veventFormCustomer,
   veventFormError, veventFormHonored, veventFormIsNew, veventFormIsPristine, veventFormIsRecurring, veventFormLocked, veventFormRrule,
   veventFormSteps, veventFormTitle, veventFormWasDismissed, veventFormWasPaid, veventFormWasRecurring, veventFormWasResolved,
-  type VeventFormRouteParams, type VeventFormStep,
+  VEVENT_SAVE_UNCONFIRMED_ERROR, type VeventFormRouteParams, type VeventFormStep,
 } from '../slices/veventForm';
 
 export interface VeventFormNavigation {
@@ -150,8 +150,13 @@ export function VeventFormView(props: VeventFormProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A closed banner comes back at the next change while the form still holds the error.
-  if (error === null && props.error) setError(props.error);
+  // A new error replaces the banner's (a save not confirmed that then fails says so); a closed
+  // banner comes back at the next change while the form still holds the error.
+  const [seenError, setSeenError] = useState(props.error);
+  if (props.error !== seenError) {
+    setSeenError(props.error);
+    setError(props.error ?? null);
+  } else if (error === null && props.error) setError(props.error);
 
   const note = params.note;
   const lastNote = useRef(note);
@@ -297,7 +302,8 @@ export function VeventFormView(props: VeventFormProps) {
 
   return (
     <View style={styles.screen} testID="VeventForm">
-      <ErrorMessage error={error} onPress={() => setError(null)} />
+      {/* A save not confirmed yet stays said until it ends. */}
+      <ErrorMessage error={error} onPress={() => setError(null)} noTimeOut={error === VEVENT_SAVE_UNCONFIRMED_ERROR} />
       <ScreenHeader
         title={t(isNew === false ? 'veventForm.titles.update_vevent' : 'veventForm.titles.new_vevent')}
         backTo={params.isFromAccessCodeRoute ? () => returnToAgenda(navigation) : () => void goBack()}

@@ -28,6 +28,12 @@ export const VEVENT_FORM_DURATION_ERROR = 'veventForm.negativeDuration';
 export const VEVENT_FORM_RRULE_UNTIL_ERROR = 'veventForm.invalidRruleUntil';
 export const CUSTOMER_EMAIL_ERROR = 'customer.invalidEmail';
 export const CUSTOMER_PHONE_ERROR = 'customer.invalidPhone';
+/** A save that did not reach the database. */
+export const VEVENT_SAVE_FAILED_ERROR = 'veventForm.saveFailed';
+/** A save that the database refused (a read or a write its rules do not grant). */
+export const VEVENT_SAVE_REFUSED_ERROR = 'veventForm.saveRefused';
+/** An update sent but not confirmed yet: the form stays open while the save goes on. */
+export const VEVENT_SAVE_UNCONFIRMED_ERROR = 'veventForm.saveNotConfirmed';
 
 export const PAUSE = 'PAUSE';
 

@@ -42,7 +42,7 @@ export function* buildVeventSave({ state, payload, uid }: { state: RootState; pa
   );
   const firebaseHasLoaded = state.veventForm.get('firebaseHasLoaded') === true;
   const previousPath = previousPublicCopyPath(handled.initialState, firebaseHasLoaded);
-  const previousPublicCopy = previousPath === null ? null : ((yield call(getNode, previousPath)) as { review?: unknown; key?: unknown } | null);
+  const previousPublicCopy = previousPath === null ? null : ((yield call(readBeforeSave, previousPath)) as { review?: unknown; key?: unknown } | null);
   return veventSaveBatch({
     initialState: handled.initialState,
     finalState: handled.finalState,
@@ -60,6 +60,15 @@ export function* buildVeventSave({ state, payload, uid }: { state: RootState; pa
     now: Date.now(),
     timeZone: businessTimeZone(state),
   });
+}
+
+/** A read the save needs; its failure names what was read, for the log. */
+async function readBeforeSave(path: string): Promise<unknown> {
+  try {
+    return await getNode(path);
+  } catch (error) {
+    throw Object.assign(error instanceof Error ? error : new Error(String(error)), { failedRequest: `read of ${path}` });
+  }
 }
 
 export const missingCalendarsCheck =

@@ -172,6 +172,7 @@ export const translationsDe = {
     cancel: "Abbrechen",
     changeCalendar: "Kalender auswählen",
     confirmDisconnect: "Möchten Sie sich wirklich abmelden?",
+    loadRefused: "Zugriff verweigert: Dieser Kalender kann mit diesem Konto nicht geladen werden",
     noSave: "Die Änderungen am Termin werden nicht gespeichert",
     team: "Team",
     time: "${hours}:${minutes}",
@@ -594,6 +595,8 @@ export const translationsDe = {
       missingCalendar: "Bitte überprüfen Sie die Anzahl ausgewählter Kalender",
       negativeDuration: "Bitte wählen Sie eine Endzeit, die nach der Startzeit liegt.",
       saveFailed: "Der Termin konnte nicht gespeichert werden. Prüfen Sie die Verbindung und speichern Sie erneut.",
+      saveNotConfirmed: "Das Speichern ist noch nicht bestätigt. Lassen Sie das Formular geöffnet: Es wird abgeschlossen, sobald die Verbindung antwortet.",
+      saveRefused: "Speichern abgelehnt: Ihr Konto hat keinen Zugriff auf diesen Termin.",
     },
   },
   errorMessage: {

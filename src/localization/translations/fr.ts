@@ -172,6 +172,7 @@ export const translationsFr = {
     cancel: "Annuler",
     changeCalendar: "Choisir les agendas",
     confirmDisconnect: "Voulez-vous vraiment vous déconnecter ?",
+    loadRefused: "Accès refusé : cet agenda ne peut pas être chargé avec ce compte",
     noSave: "Les modifications apportées au rendez-vous ne seront pas enregistrées",
     team: "Équipe",
     time: "${hours}:${minutes}",
@@ -594,6 +595,8 @@ export const translationsFr = {
       missingCalendar: "Merci de vérifier le nombre d'agendas choisis",
       negativeDuration: "Merci de choisir une heure de fin postérieure à l'heure de début",
       saveFailed: "Le rendez-vous n'a pas pu être enregistré. Vérifiez la connexion puis enregistrez à nouveau.",
+      saveNotConfirmed: "L'enregistrement n'est pas encore confirmé. Gardez le formulaire ouvert : il se terminera dès que la connexion répondra.",
+      saveRefused: "Enregistrement refusé : votre compte n'a pas accès à ce rendez-vous.",
     },
   },
   errorMessage: {
