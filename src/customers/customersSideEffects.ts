@@ -2,7 +2,6 @@
 // the customer's copy on each of its appointment blocks, the reload of those appointments,
 // the refresh of the customer's search entry, and the watch of one customer while its
 // page is open. Every handler catches and logs its own failure; updates already sent stay.
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { Map } from 'immutable';
 import type { EventChannel, Task } from 'redux-saga';
 import { all, call, cancel, delay, fork, put, select, take, takeEvery } from 'redux-saga/effects';
@@ -66,8 +65,12 @@ function requireKey(value: unknown, what: string): string {
   return value;
 }
 
-/** Phone numbers key the blacklist: only the E.164 form, so that one number has one key. */
-export function isE164PhoneNumber(phone: string): boolean {
+/**
+ * Phone numbers key the blacklist: only the E.164 form, so that one number has one key.
+ * The numbering plans are loaded with the first check, not with the app.
+ */
+export async function isE164PhoneNumber(phone: string): Promise<boolean> {
+  const { parsePhoneNumberFromString } = await import('libphonenumber-js');
   try {
     const parsed = parsePhoneNumberFromString(phone);
     return parsed !== undefined && parsed.isValid() && parsed.number === phone;
@@ -271,7 +274,7 @@ export function* writeCustomerProfile(payload: Partial<CustomerProfileUpdate>): 
   if (!isEmpty(payload.profile?.createdAt)) writes[`${base}/createdAt`] = payload.profile?.createdAt;
   const { isBlacklisted } = payload;
   if (profile.phone !== '' && typeof isBlacklisted === 'boolean') {
-    if (isE164PhoneNumber(profile.phone)) Object.assign(writes, blacklistPair(profile.phone, b, isBlacklisted ? true : null));
+    if ((yield call(isE164PhoneNumber, profile.phone)) as boolean) Object.assign(writes, blacklistPair(profile.phone, b, isBlacklisted ? true : null));
     else refuseBlacklistKey(profile.phone, c);
   }
   yield call(updateNode, '/', writes);
@@ -283,7 +286,7 @@ export function* writeCustomerProfile(payload: Partial<CustomerProfileUpdate>): 
 
   const { lastPhone } = payload;
   if (typeof lastPhone === 'string' && lastPhone !== '' && lastPhone !== profile.phone) {
-    if (isE164PhoneNumber(lastPhone)) yield call(updateNode, '/', blacklistPair(lastPhone, b, null));
+    if ((yield call(isE164PhoneNumber, lastPhone)) as boolean) yield call(updateNode, '/', blacklistPair(lastPhone, b, null));
     else refuseBlacklistKey(lastPhone, c);
   }
 
