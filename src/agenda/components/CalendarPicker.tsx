@@ -21,8 +21,11 @@ import {
 } from '../../till/stats/statsSlice';
 import { useDropDownOffset } from './PeriodTypeSelector';
 
-// The month calendar and its library come with the picker's first showing, not with the app.
-const PickerMonths = lazy(() => import('./PickerMonths').then((m) => ({ default: m.PickerMonths })));
+// The month calendar and its library are not in the first load: fetched when the picker
+// mounts under the agenda's header (so that it opens offline too), drawn once there.
+const loadPickerMonths = () => import('./PickerMonths');
+// A failed fetch leaves the panel empty rather than breaking the agenda.
+const PickerMonths = lazy(() => loadPickerMonths().then((m) => ({ default: m.PickerMonths }), () => ({ default: () => null })));
 
 const CLOSED_OFFSET = -365;
 const PANEL_HEIGHT = 355;
@@ -84,6 +87,8 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
   const [hidden, setHidden] = useState(true);
   const offset = useDropDownOffset(isOpen, CLOSED_OFFSET);
   const months = useRef<CalendarListImperativeMethods | null>(null);
+
+  useEffect(() => void loadPickerMonths().catch(() => undefined), []);
 
   useEffect(() => {
     setHidden(true);

@@ -3,6 +3,7 @@
 // transitions everywhere; modal routes slide up over the screen beneath).
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Calendar } from '../../agenda/screens/Calendar';
 import { BusinessChoiceScreen } from '../../account/business/BusinessChoiceScreen';
@@ -27,11 +28,22 @@ const AccessCodeForm = lazyScreen(() => import('../../account/accessCodes/Access
 const PicturesUpload = lazyScreen(() => import('../../account/pictures/PicturesUpload').then((m) => m.PicturesUpload));
 const LanguageSelectorScreen = lazyScreen(() => import('../../localization/LanguageScreen').then((m) => m.LanguageSelectorScreen));
 
+const DEFERRED_SCREENS = [
+  VeventForm, ChoseCustomer, ChoseService, NoteVevent, Repeat, SelectVeventCalendar, UpdateVeventSequence, ChangeAgenda,
+  AddCustomer, CountryPicker, CustomerInfo, StatsDashboard, AccessCodeForm, PicturesUpload, LanguageSelectorScreen,
+];
+/** After the agenda's first data, when the line is free again. */
+const PRELOAD_AFTER_MS = 1500;
+
 const headerless: StackNavigationOptions = { headerShown: false };
 const modal: StackNavigationOptions = { presentation: 'modal' };
 
 const CalendarStack = createStackNavigator();
 export function CalendarNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => DEFERRED_SCREENS.forEach((screen) => void screen.preload()), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <CalendarStack.Navigator initialRouteName="calendar" screenOptions={headerless}>
       <CalendarStack.Screen name="calendar" component={Calendar} />

@@ -1,7 +1,7 @@
-// Screens off the way to the agenda are loaded when first opened: their code is a chunk of
-// its own. Until it has come, the route shows a loading screen (the screen's background and
-// a spinner), never a blank frame; a chunk that failed to load is asked for again at the
-// next opening.
+// Screens off the way to the agenda are not in the first load: their code is a chunk of its
+// own, fetched when first opened or, once the agenda is up, ahead of time (so that they open
+// offline too). Until it has come, the route shows a loading screen (the screen's background
+// and a spinner), never a blank frame; a chunk that failed to load is asked for again.
 import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/theme';
@@ -14,28 +14,41 @@ export function ScreenLoading() {
   );
 }
 
-/** A route component that loads `load`'s screen on first render. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code now, so that it opens at once later, offline too. */
+  preload(): Promise<unknown>;
+};
+
+/** A route component that loads `load`'s screen on first render (or at `preload`). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- route components take any navigation props
-export function lazyScreen<P extends object = any>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  // React keeps a rejected lazy component rejected: a failure makes a new one for the next opening.
+export function lazyScreen<P extends object = any>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  // One fetch for the preload and the first render; a failure is asked again next time.
+  const fetchOnce = (): Promise<ComponentType<P>> => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      Screen = make();
+      throw error;
+    });
+    // (A rejected lazy component would stay rejected: `make` gives a fresh one.)
+    return loading;
+  };
+  // A failed fetch (offline, say) keeps the loading screen rather than breaking the app; the
+  // next opening asks again.
   const make = () =>
     lazy(() =>
-      load().then(
+      fetchOnce().then(
         (component) => ({ default: component }),
-        (error: unknown) => {
-          Screen = make();
-          throw error;
-        },
+        () => ({ default: ScreenLoading as ComponentType<P> }),
       ),
     );
   let Screen = make();
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
+  const LazyScreen = (props: P) => (
+    <Suspense fallback={<ScreenLoading />}>
+      <Screen {...props} />
+    </Suspense>
+  );
+  return Object.assign(LazyScreen, { preload: () => fetchOnce().catch(() => undefined) });
 }
 
 const styles = StyleSheet.create({
