@@ -18,7 +18,8 @@ import {
   initialVeventsWereResolved, userOpenedVeventForm, userUpdatedVeventFormCustomer, userUpdatedVeventFormStepDuration, VEVENT_FORM_ERROR_WAS_FOUND,
   veventFormError,
 } from './slices/veventForm';
-import { HIGHLIGHT_MS, VEVENT_SAVE_FAILED_ERROR, veventsWritesSideEffects } from './veventsWritesSideEffects';
+import { HIGHLIGHT_MS, VEVENT_SAVE_FAILED_ERROR } from './veventsWritesSideEffects';
+import { veventsWritesSideEffects } from './veventsWritesProcess';
 import { buildVeventSave, type BuiltVeventSave } from './writes/veventSaveBuild';
 
 vi.mock('./writes/veventSaveBuild', () => ({
@@ -238,5 +239,13 @@ describe('behind the write code', () => {
     h.t.dispatch(saveVeventsFormHistory());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stored(batch)).toBeNull();
+  });
+});
+
+describe('the writes process', () => {
+  it('takes every action that has a handler, and only those', async () => {
+    const { HANDLERS } = await import('./veventsWritesSideEffects');
+    const { EVERY_WRITE_TYPES } = await import('./veventsWritesProcess');
+    expect([...EVERY_WRITE_TYPES].sort()).toEqual(Object.keys(HANDLERS).sort());
   });
 });

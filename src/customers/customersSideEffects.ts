@@ -3,9 +3,9 @@
 // the refresh of the customer's search entry, and the watch of one customer while its
 // page is open. Every handler catches and logs its own failure; updates already sent stay.
 import { Map } from 'immutable';
-import type { EventChannel, Task } from 'redux-saga';
-import { all, call, cancel, delay, fork, put, select, take, takeEvery } from 'redux-saga/effects';
-import type { AnyAction, Payload } from '../core/action';
+import type { EventChannel } from 'redux-saga';
+import { all, call, delay, put, select, take } from 'redux-saga/effects';
+import type { Payload } from '../core/action';
 import type { ClientError, Json } from '../core/data/client/types';
 import { getNode, getPushId, getRef, getTimestamp, getUserToken, setNode, updateNode, type DbRef } from '../core/data/DatabaseFacade';
 import { GatewayNetworkError, invokeLambdaReportingFailure } from '../core/data/FunctionGateway';
@@ -21,13 +21,6 @@ import { mergeCustomer, type MergeChoice, type MergePrograms } from './mergeDupl
 import {
   customerHasLoaded,
   customerProfileWasCreated,
-  customerProfileWasDeleted,
-  customerProfileWasRestored,
-  customerProfileWasUpdated,
-  duplicatesWereMerged,
-  userCreatedProfile,
-  userLeftCustomerPage,
-  userVisitedCustomerPage,
   type CustomerLoyalty,
   type CustomerLoyaltyMap,
   type CustomerProfile,
@@ -367,24 +360,6 @@ export function* monitorCustomer(customerId: string, businessId: string): Genera
 }
 
 /** At most one customer watched: a visit replaces the watch, a leave ends it. */
-export function* customerMonitoring(): Generator {
-  let watch: Task | undefined;
-  for (;;) {
-    const act = (yield take((a: AnyAction) => userVisitedCustomerPage.match(a) || userLeftCustomerPage.match(a))) as AnyAction;
-    try {
-      if (watch) yield cancel(watch);
-      watch = undefined;
-      if (userVisitedCustomerPage.match(act)) {
-        const businessId = (yield select(currentBusinessId)) as string | null;
-        const customerId = act.payload?.customerId;
-        if (isSingleKey(businessId) && typeof customerId === 'string') watch = (yield fork(monitorCustomer, customerId, businessId)) as Task;
-      }
-    } catch (error) {
-      console.warn('customersSideEffects: could not replace the customer watch', error);
-    }
-  }
-}
-
 /**
  * Folds duplicate customers into one, in one update. The payload comes from outside the
  * app: its business must be the current one, the user must hold the business's write
@@ -421,13 +396,4 @@ export function* mergeDuplicatedProfiles(act: Taken<{ duplicates: unknown; busin
   } catch (error) {
     console.warn('customersSideEffects: merge of duplicates failed', error instanceof Error ? error.message : error);
   }
-}
-
-export function* customersSideEffects(): Generator {
-  yield takeEvery(customerProfileWasUpdated.match, updateCustomerProfile);
-  yield takeEvery(customerProfileWasDeleted.match, deleteCustomerProfile);
-  yield takeEvery(customerProfileWasRestored.match, restoreCustomerProfile);
-  yield takeEvery(userCreatedProfile.match, customerCreatedProfile);
-  yield takeEvery(duplicatesWereMerged.match, mergeDuplicatedProfiles);
-  yield fork(customerMonitoring);
 }

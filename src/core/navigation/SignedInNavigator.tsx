@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Calendar } from '../../agenda/screens/Calendar';
 import { BusinessChoiceScreen } from '../../account/business/BusinessChoiceScreen';
+import { preloadDeferredModules } from '../store/deferredSaga';
 import { CustomDrawer } from './CustomDrawer';
 import { lazyScreen } from './lazyScreen';
 import { DRAWER_ROUTES, LANGUAGE_SELECTOR_ROUTE, MULTISALON_ROUTE } from './routes';
@@ -41,7 +42,10 @@ const modal: StackNavigationOptions = { presentation: 'modal' };
 const CalendarStack = createStackNavigator();
 export function CalendarNavigator() {
   useEffect(() => {
-    const timer = setTimeout(() => DEFERRED_SCREENS.forEach((screen) => void screen.preload()), PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => {
+      DEFERRED_SCREENS.forEach((screen) => void screen.preload());
+      void preloadDeferredModules();
+    }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
