@@ -185,9 +185,16 @@ async function serverCpuPerWrite(dataDir: string | undefined): Promise<number> {
   }
 }
 
-async function main(): Promise<void> {
-  // The data folder as `npm start` keeps it: seeded, every write journalled and synced.
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'sdk-latency-data-'));
+interface Result {
+  label: string;
+  median: number;
+  p95: number;
+  push: number;
+  line: number;
+}
+
+/** The SDK-to-SDK latency of each scenario against a server on `dataDir` (in memory without one). */
+async function sdkLatencies(dataDir: string | undefined, apps: FirebaseApp[], prefix: string): Promise<Result[]> {
   const server = await startServer({ port: 0, dataDir });
   const instance = calendarsInstanceOf(CALENDAR);
   const pushSizes: number[] = [];
@@ -200,7 +207,6 @@ async function main(): Promise<void> {
       send(text);
     }, host);
 
-  const apps: FirebaseApp[] = [];
   const client = async (name: string) => {
     const app = initializeApp({ apiKey: 'bench', projectId: DEFAULT_NAMESPACE, databaseURL: `${server.url}/?ns=${instance}` }, name);
     apps.push(app);
@@ -210,10 +216,10 @@ async function main(): Promise<void> {
     connectDatabaseEmulator(db, '127.0.0.1', server.port);
     return db;
   };
-  const writer = await client('bench-writer');
-  const reader = await client('bench-reader');
+  const writer = await client(`${prefix}-writer`);
+  const reader = await client(`${prefix}-reader`);
 
-  const results: { label: string; median: number; p95: number; push: number; line: number }[] = [];
+  const results: Result[] = [];
   // The first pass warms the code paths up and is not reported.
   for (const [n, scenario] of [SCENARIOS[0], ...SCENARIOS].entries()) {
     const location = `calendar_vevents/${CALENDAR}-${n}`;
@@ -248,8 +254,18 @@ async function main(): Promise<void> {
     const s = stats(samples);
     if (n > 0) results.push({ label: scenario.label, ...s, push: stats(pushSizes).median, line: stats(journalSizes).median });
   }
-  for (const app of apps) await deleteApp(app);
+  for (const app of apps.splice(0)) await deleteApp(app);
   await server.close();
+  return results;
+}
+
+async function main(): Promise<void> {
+  // The data folder as `npm start` keeps it: seeded, every write journalled and synced.
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'sdk-latency-data-'));
+  const apps: FirebaseApp[] = [];
+  const results = await sdkLatencies(dataDir, apps, 'disk');
+  // The same without the disk: what the two SDK clients and the server cost by themselves.
+  const inMemory = await sdkLatencies(undefined, apps, 'memory');
 
   console.log("SDK client write -> other SDK client's watch (agenda query), server in this process on a seeded data folder, loopback;");
   console.log('floor = raw WebSocket echo of the push frame (echo server in its own process) + one data sync of the journal line, same run:');
@@ -260,7 +276,8 @@ async function main(): Promise<void> {
     const ratio = r.median / floor;
     console.log(
       `  ${r.label.padEnd(48)} median ${r.median.toFixed(2).padStart(6)} ms   p95 ${r.p95.toFixed(2).padStart(6)} ms   push ${String(r.push).padStart(5)} B` +
-        `   echo ${echo.median.toFixed(2)} ms + fsync ${sync.median.toFixed(2)} ms = floor ${floor.toFixed(2)} ms   ratio ${ratio.toFixed(2)}x ${ratio <= 1.5 ? '(target <= 1.5x met)' : '(target <= 1.5x exceeded)'}`,
+        `   echo ${echo.median.toFixed(2)} ms + fsync ${sync.median.toFixed(2)} ms = floor ${floor.toFixed(2)} ms   ratio ${ratio.toFixed(2)}x ${ratio <= 1.5 ? '(target <= 1.5x met)' : '(target <= 1.5x exceeded)'}` +
+        `   (in memory: median ${(inMemory.find((m) => m.label === r.label)?.median ?? Number.NaN).toFixed(2)} ms)`,
     );
   }
   rmSync(dataDir, { recursive: true, force: true });

@@ -1,12 +1,13 @@
 // The month picker under the header of the agenda and of the statistics: months side by
 // side, one a page, 999 back and 999 forward; the list draws only the months near the one
 // in view. A pressed day becomes the shown day, at the current clock time.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import moment, { type Moment } from 'moment-timezone';
 import type { CalendarListImperativeMethods } from 'react-native-calendars/src/calendar-list';
+import type { PickerMonthsProps } from './PickerMonths';
 import type { RootState } from '../../core/store/rootReducer';
 import { boxShadow, colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
@@ -25,7 +26,12 @@ import { useDropDownOffset } from './PeriodTypeSelector';
 // mounts under the agenda's header (so that it opens offline too), drawn once there.
 const loadPickerMonths = () => import('./PickerMonths');
 // A failed fetch leaves the panel empty rather than breaking the agenda.
-const PickerMonths = lazy(() => loadPickerMonths().then((m) => ({ default: m.PickerMonths }), () => ({ default: () => null })));
+const PickerMonths = lazy<ComponentType<PickerMonthsProps>>(() =>
+  loadPickerMonths().then(
+    (m) => ({ default: m.PickerMonths }),
+    () => ({ default: () => null }),
+  ),
+);
 
 const CLOSED_OFFSET = -365;
 const PANEL_HEIGHT = 355;

@@ -14,17 +14,20 @@ export function ScreenLoading() {
   );
 }
 
-export type LazyScreen<P extends object> = ComponentType<P> & {
+// Route components take the navigator's props, whatever their own types say.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type RouteComponent = ComponentType<any>;
+
+export type LazyScreen = RouteComponent & {
   /** Fetches the screen's code now, so that it opens at once later, offline too. */
   preload(): Promise<unknown>;
 };
 
 /** A route component that loads `load`'s screen on first render (or at `preload`). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- route components take any navigation props
-export function lazyScreen<P extends object = any>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
+export function lazyScreen(load: () => Promise<RouteComponent>): LazyScreen {
+  let loading: Promise<RouteComponent> | null = null;
   // One fetch for the preload and the first render; a failure is asked again next time.
-  const fetchOnce = (): Promise<ComponentType<P>> => {
+  const fetchOnce = (): Promise<RouteComponent> => {
     loading ??= load().catch((error: unknown) => {
       loading = null;
       Screen = make();
@@ -39,11 +42,11 @@ export function lazyScreen<P extends object = any>(load: () => Promise<Component
     lazy(() =>
       fetchOnce().then(
         (component) => ({ default: component }),
-        () => ({ default: ScreenLoading as ComponentType<P> }),
+        () => ({ default: ScreenLoading as RouteComponent }),
       ),
     );
   let Screen = make();
-  const LazyScreen = (props: P) => (
+  const LazyScreen = (props: object) => (
     <Suspense fallback={<ScreenLoading />}>
       <Screen {...props} />
     </Suspense>

@@ -6,7 +6,7 @@ import { deferredModule, preloadDeferredModules } from './deferredSaga';
 import { createTestStore } from './testStore';
 
 interface Handlers {
-  seen(act: { type: string; payload?: number }): Generator;
+  seen(act: { type: string; payload?: { n: number } }): Generator;
 }
 
 function fixture(load: () => Promise<Handlers>) {
@@ -24,17 +24,17 @@ describe('deferred handlers', () => {
   it('the first action waits for the module, later ones run at once, in order', async () => {
     const seen: number[] = [];
     const load = vi.fn(async () => ({
-      *seen(act: { payload?: number }) {
-        seen.push(act.payload ?? -1);
+      *seen(act: { payload?: { n: number } }) {
+        seen.push(act.payload?.n ?? -1);
       },
     }));
     const t = createTestStore();
     t.run(fixture(load));
-    t.dispatch({ type: 'SEEN', payload: 1 });
+    t.dispatch({ type: 'SEEN', payload: { n: 1 } });
     expect(seen).toEqual([]);
     await flush();
     expect(seen).toEqual([1]);
-    t.dispatch({ type: 'SEEN', payload: 2 });
+    t.dispatch({ type: 'SEEN', payload: { n: 2 } });
     expect(seen).toEqual([1, 2]);
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -46,17 +46,17 @@ describe('deferred handlers', () => {
       .fn<() => Promise<Handlers>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({
-        *seen(act: { payload?: number }) {
-          seen.push(act.payload ?? -1);
+        *seen(act: { payload?: { n: number } }) {
+          seen.push(act.payload?.n ?? -1);
         },
       });
     const t = createTestStore();
     const task = t.run(fixture(load));
-    t.dispatch({ type: 'SEEN', payload: 1 });
+    t.dispatch({ type: 'SEEN', payload: { n: 1 } });
     await flush();
     expect(error).toHaveBeenCalledWith('test handlers: the handlers could not be loaded; the action is dropped', expect.any(Error));
     expect(task.isRunning()).toBe(true);
-    t.dispatch({ type: 'SEEN', payload: 2 });
+    t.dispatch({ type: 'SEEN', payload: { n: 2 } });
     await flush();
     expect(seen).toEqual([2]);
   });
@@ -64,14 +64,14 @@ describe('deferred handlers', () => {
   it('a preload fetches every module ahead, so the first action runs at once', async () => {
     const seen: number[] = [];
     const process = fixture(async () => ({
-      *seen(act: { payload?: number }) {
-        seen.push(act.payload ?? -1);
+      *seen(act: { payload?: { n: number } }) {
+        seen.push(act.payload?.n ?? -1);
       },
     }));
     await preloadDeferredModules();
     const t = createTestStore();
     t.run(process);
-    t.dispatch({ type: 'SEEN', payload: 7 });
+    t.dispatch({ type: 'SEEN', payload: { n: 7 } });
     expect(seen).toEqual([7]);
   });
 });
