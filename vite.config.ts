@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { backendDataDir } from './backend/dataDir.ts';
+import { timeZoneData, timeZoneYears } from './scripts/timeZoneData.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const rnShim = fileURLToPath(new URL('./web/react-native.ts', import.meta.url));
@@ -71,11 +72,38 @@ logger.warn = (message, options) => {
   warn(message, options);
 };
 
+// The date library with the time-zone data of the years around the build's (see
+// scripts/timeZoneData.ts) instead of every zone's whole history.
+const TIME_ZONES_ID = '\0moment-timezone-in-range';
+const timeZonesInRange: Plugin = {
+  name: 'time-zones-in-range',
+  enforce: 'pre',
+  resolveId(source) {
+    return source === 'moment-timezone' ? TIME_ZONES_ID : null;
+  },
+  load(id) {
+    if (id !== TIME_ZONES_ID) return null;
+    const data = JSON.stringify(timeZoneData(...timeZoneYears()));
+    return `import moment from 'moment-timezone/moment-timezone.js';\nmoment.tz.load(${data});\nexport default moment;\n`;
+  },
+};
+
+// Kit modules whose top level only declares (components, styles, constants): the kit's
+// index names them, but a build that does not use them leaves them and what they bring
+// (the phone numbering plans, the search client) out of the first load.
+const DECLARATIONS_ONLY = /[\\/]src[\\/](ui[\\/]phone[\\/](PhoneInput\.tsx|phoneNumbers\.ts)|customers[\\/](components[\\/]AlgoliaSearch\.tsx|search[\\/]searchClient\.ts))$/;
+const declarationsOnly: Plugin = {
+  name: 'declarations-only',
+  transform(code, id) {
+    return DECLARATIONS_ONLY.test(id.split('?')[0]) ? { code, map: null, moduleSideEffects: false } : null;
+  },
+};
+
 export default defineConfig({
   customLogger: logger,
   root: 'web',
   publicDir: false,
-  plugins: [jsxInJs, react(), labBackendAddress],
+  plugins: [jsxInJs, timeZonesInRange, declarationsOnly, react(), labBackendAddress],
   define,
   resolve: {
     alias: [{ find: /^react-native$/, replacement: rnShim }],

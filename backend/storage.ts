@@ -16,6 +16,7 @@ import {
   chmodSync,
   closeSync,
   existsSync,
+  fdatasyncSync,
   fsyncSync,
   ftruncateSync,
   mkdirSync,
@@ -106,16 +107,28 @@ export interface JournalFile {
 }
 export type OpenJournal = (file: string) => Promise<JournalFile>;
 
+/**
+ * The journal on disk. Its appends and syncs run on the server's own thread: a group's
+ * line and its data sync take a fraction of a millisecond, less than the two trips
+ * through the I/O thread pool that the asynchronous calls cost, and the writes that
+ * arrive meanwhile wait for the next group (still one sync a group).
+ */
 export const openJournalFile: OpenJournal = async (file) => {
-  const handle = await fs.open(file, 'a', 0o600);
+  const fd = openSync(file, 'a', 0o600);
   return {
     async append(bytes) {
       let offset = 0;
-      while (offset < bytes.length) offset += (await handle.write(bytes, offset, bytes.length - offset)).bytesWritten;
+      while (offset < bytes.length) offset += writeSync(fd, bytes, offset, bytes.length - offset);
     },
-    sync: () => handle.datasync(),
-    truncate: (length) => handle.truncate(length),
-    close: () => handle.close(),
+    async sync() {
+      fdatasyncSync(fd);
+    },
+    async truncate(length) {
+      ftruncateSync(fd, length);
+    },
+    async close() {
+      closeSync(fd);
+    },
   };
 };
 

@@ -7,7 +7,8 @@ import moment from 'moment-timezone';
 import { View } from 'react-native';
 import LocaleConfig from 'xdate';
 import { i18n, initI18n, t } from '../../src/localization/i18n';
-import { monthCalendarLocale, pickerMarkings, PickerMonths } from '../../src/agenda/components/CalendarPicker';
+import { monthCalendarLocale, pickerMarkings } from '../../src/agenda/components/CalendarPicker';
+import { PickerMonths } from '../../src/agenda/components/PickerMonths';
 import { timedFrame } from '../agendaGridPage/benchStore';
 
 const WIDTH = 390;

@@ -22,7 +22,7 @@ import {
   veventFormState, veventFormSteps, type VeventFormStep,
 } from './slices/veventForm';
 import { veventFormSideEffects } from './veventFormSideEffects';
-import { veventsWritesSideEffects } from './veventsWritesSideEffects';
+import { veventsWritesSideEffects } from './veventsWritesProcess';
 
 const B = DEMO_BUSINESS_ID;
 const ZONE = 'Europe/Paris';

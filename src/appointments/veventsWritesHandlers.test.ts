@@ -16,7 +16,7 @@ import { NEW_RECEIPT_WAS_ADDED_TO_STACK } from '../till/receipt/receiptActions';
 import { receiptWasValidated } from '../till/receipt/receiptsStack';
 import { AVAILABILITIES_WERE_INVALIDATED } from './slices/calendarAvailabilities';
 import { sendEmailNotifications } from './veventsWritesHandlers';
-import { veventsWritesSideEffects } from './veventsWritesSideEffects';
+import { veventsWritesSideEffects } from './veventsWritesProcess';
 import { confirmationEmailLines } from './writes/veventDeletion';
 import { veventSaveBatch } from './writes/veventSaveBatch';
 import { userRequestedVeventNoShowFeeNoPos } from './writes/tillHandOff';

@@ -19,8 +19,9 @@ import {
   veventFormError,
 } from './slices/veventForm';
 import {
-  HIGHLIGHT_MS, isRefusal, SAVE_CONFIRMATION_WAIT_MS, VEVENT_SAVE_FAILED_ERROR, VEVENT_SAVE_REFUSED_ERROR, VEVENT_SAVE_UNCONFIRMED_ERROR, veventsWritesSideEffects,
+  HIGHLIGHT_MS, isRefusal, SAVE_CONFIRMATION_WAIT_MS, VEVENT_SAVE_FAILED_ERROR, VEVENT_SAVE_REFUSED_ERROR, VEVENT_SAVE_UNCONFIRMED_ERROR,
 } from './veventsWritesSideEffects';
+import { veventsWritesSideEffects } from './veventsWritesProcess';
 import { buildVeventSave, type BuiltVeventSave } from './writes/veventSaveBuild';
 
 vi.mock('./writes/veventSaveBuild', () => ({
@@ -311,5 +312,13 @@ describe('behind the write code', () => {
     h.t.dispatch(saveVeventsFormHistory());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stored(batch)).toBeNull();
+  });
+});
+
+describe('the writes process', () => {
+  it('takes every action that has a handler, and only those', async () => {
+    const { HANDLERS } = await import('./veventsWritesSideEffects');
+    const { EVERY_WRITE_TYPES } = await import('./veventsWritesProcess');
+    expect([...EVERY_WRITE_TYPES].sort()).toEqual(Object.keys(HANDLERS).sort());
   });
 });

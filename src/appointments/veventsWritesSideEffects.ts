@@ -7,12 +7,12 @@
 import { List, Map, type OrderedMap } from 'immutable';
 import moment from 'moment-timezone';
 import type { Task } from 'redux-saga';
-import { call, delay, join, put, race, select, spawn, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, delay, join, put, race, select, spawn } from 'redux-saga/effects';
 import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/accessCodesSlice';
 import { createdVeventsWereHighlighted, veventsWereCreated } from '../agenda/slices/lastCreatedVevents';
 import {
-  currentVeventSelected, resetVeventsHistory, saveVeventsHistory, USER_DELETE_VEVENT_HISTORY, USER_DELETED_VEVENT, USER_SAVED_VEVENT_FORM,
-  USER_SAVED_VEVENT_FORM_HISTORY, VEVENTS_CUSTOMER_WAS_CHANGED, type UserSavedVeventFormPayload,
+  currentVeventSelected, resetVeventsHistory, saveVeventsHistory, USER_DELETE_VEVENT_HISTORY, USER_DELETED_VEVENT,
+  VEVENTS_CUSTOMER_WAS_CHANGED, type UserSavedVeventFormPayload,
 } from '../agenda/slices/vevents';
 import type { AnyAction } from '../core/action';
 import { updateCanBeSent, updateNode } from '../core/data/DatabaseFacade';
@@ -301,8 +301,8 @@ export function* replayParkedVeventSave(): Generator {
   }
 }
 
-// Each of these is taken every time, by its own handler.
-const HANDLERS: Record<string, (act: AnyAction) => Generator> = {
+// Each of these is taken every time, by its own handler (the process in veventsWritesProcess.ts).
+export const HANDLERS: Record<string, (act: AnyAction) => Generator> = {
   [USER_DELETED_VEVENT]: deleteVevents,
   [USER_DELETE_VEVENT_HISTORY]: replayParkedVeventDeletion,
   [VEVENTS_CUSTOMER_WAS_CHANGED]: updateVeventsCustomer,
@@ -310,13 +310,6 @@ const HANDLERS: Record<string, (act: AnyAction) => Generator> = {
   USER_REQUESTED_VEVENT_NOSHOW_FEE_NOPOS: noShowFee,
 };
 
-function* handle(act: AnyAction): Generator {
+export function* handleWrite(act: AnyAction): Generator {
   yield* HANDLERS[act.type](act);
-}
-
-export function* veventsWritesSideEffects(): Generator {
-  const saves: SaveProcess = { pending: null };
-  yield takeLatest(USER_SAVED_VEVENT_FORM, saveVevents, saves);
-  yield takeLatest(USER_SAVED_VEVENT_FORM_HISTORY, replayParkedVeventSave);
-  yield takeEvery(Object.keys(HANDLERS), handle);
 }

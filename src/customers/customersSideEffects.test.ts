@@ -20,7 +20,8 @@ import {
   userVisitedCustomerPage,
   type CustomerProfileUpdate,
 } from './slices/customers';
-import { customersSideEffects, mergeDuplicatedProfiles, SEARCH_REFRESH_RETRY, updateCustomerProfile } from './customersSideEffects';
+import { customersSideEffects } from './customersProcess';
+import { mergeDuplicatedProfiles, SEARCH_REFRESH_RETRY, updateCustomerProfile } from './customersSideEffects';
 
 const B = 'demo-salon';
 const C = 'cust-test';

@@ -2,11 +2,10 @@
 // the customer's copy on each of its appointment blocks, the reload of those appointments,
 // the refresh of the customer's search entry, and the watch of one customer while its
 // page is open. Every handler catches and logs its own failure; updates already sent stay.
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { Map } from 'immutable';
-import type { EventChannel, Task } from 'redux-saga';
-import { all, call, cancel, delay, fork, put, select, take, takeEvery } from 'redux-saga/effects';
-import type { AnyAction, Payload } from '../core/action';
+import type { EventChannel } from 'redux-saga';
+import { all, call, delay, put, select, take } from 'redux-saga/effects';
+import type { Payload } from '../core/action';
 import type { ClientError, Json } from '../core/data/client/types';
 import { getNode, getPushId, getRef, getTimestamp, getUserToken, setNode, updateNode, type DbRef } from '../core/data/DatabaseFacade';
 import { GatewayNetworkError, invokeLambdaReportingFailure } from '../core/data/FunctionGateway';
@@ -22,13 +21,6 @@ import { mergeCustomer, type MergeChoice, type MergePrograms } from './mergeDupl
 import {
   customerHasLoaded,
   customerProfileWasCreated,
-  customerProfileWasDeleted,
-  customerProfileWasRestored,
-  customerProfileWasUpdated,
-  duplicatesWereMerged,
-  userCreatedProfile,
-  userLeftCustomerPage,
-  userVisitedCustomerPage,
   type CustomerLoyalty,
   type CustomerLoyaltyMap,
   type CustomerProfile,
@@ -66,8 +58,12 @@ function requireKey(value: unknown, what: string): string {
   return value;
 }
 
-/** Phone numbers key the blacklist: only the E.164 form, so that one number has one key. */
-export function isE164PhoneNumber(phone: string): boolean {
+/**
+ * Phone numbers key the blacklist: only the E.164 form, so that one number has one key.
+ * The numbering plans are loaded with the first check, not with the app.
+ */
+export async function isE164PhoneNumber(phone: string): Promise<boolean> {
+  const { parsePhoneNumberFromString } = await import('libphonenumber-js');
   try {
     const parsed = parsePhoneNumberFromString(phone);
     return parsed !== undefined && parsed.isValid() && parsed.number === phone;
@@ -271,7 +267,7 @@ export function* writeCustomerProfile(payload: Partial<CustomerProfileUpdate>): 
   if (!isEmpty(payload.profile?.createdAt)) writes[`${base}/createdAt`] = payload.profile?.createdAt;
   const { isBlacklisted } = payload;
   if (profile.phone !== '' && typeof isBlacklisted === 'boolean') {
-    if (isE164PhoneNumber(profile.phone)) Object.assign(writes, blacklistPair(profile.phone, b, isBlacklisted ? true : null));
+    if ((yield call(isE164PhoneNumber, profile.phone)) as boolean) Object.assign(writes, blacklistPair(profile.phone, b, isBlacklisted ? true : null));
     else refuseBlacklistKey(profile.phone, c);
   }
   yield call(updateNode, '/', writes);
@@ -283,7 +279,7 @@ export function* writeCustomerProfile(payload: Partial<CustomerProfileUpdate>): 
 
   const { lastPhone } = payload;
   if (typeof lastPhone === 'string' && lastPhone !== '' && lastPhone !== profile.phone) {
-    if (isE164PhoneNumber(lastPhone)) yield call(updateNode, '/', blacklistPair(lastPhone, b, null));
+    if ((yield call(isE164PhoneNumber, lastPhone)) as boolean) yield call(updateNode, '/', blacklistPair(lastPhone, b, null));
     else refuseBlacklistKey(lastPhone, c);
   }
 
@@ -364,24 +360,6 @@ export function* monitorCustomer(customerId: string, businessId: string): Genera
 }
 
 /** At most one customer watched: a visit replaces the watch, a leave ends it. */
-export function* customerMonitoring(): Generator {
-  let watch: Task | undefined;
-  for (;;) {
-    const act = (yield take((a: AnyAction) => userVisitedCustomerPage.match(a) || userLeftCustomerPage.match(a))) as AnyAction;
-    try {
-      if (watch) yield cancel(watch);
-      watch = undefined;
-      if (userVisitedCustomerPage.match(act)) {
-        const businessId = (yield select(currentBusinessId)) as string | null;
-        const customerId = act.payload?.customerId;
-        if (isSingleKey(businessId) && typeof customerId === 'string') watch = (yield fork(monitorCustomer, customerId, businessId)) as Task;
-      }
-    } catch (error) {
-      console.warn('customersSideEffects: could not replace the customer watch', error);
-    }
-  }
-}
-
 /**
  * Folds duplicate customers into one, in one update. The payload comes from outside the
  * app: its business must be the current one, the user must hold the business's write
@@ -418,13 +396,4 @@ export function* mergeDuplicatedProfiles(act: Taken<{ duplicates: unknown; busin
   } catch (error) {
     console.warn('customersSideEffects: merge of duplicates failed', error instanceof Error ? error.message : error);
   }
-}
-
-export function* customersSideEffects(): Generator {
-  yield takeEvery(customerProfileWasUpdated.match, updateCustomerProfile);
-  yield takeEvery(customerProfileWasDeleted.match, deleteCustomerProfile);
-  yield takeEvery(customerProfileWasRestored.match, restoreCustomerProfile);
-  yield takeEvery(userCreatedProfile.match, customerCreatedProfile);
-  yield takeEvery(duplicatesWereMerged.match, mergeDuplicatedProfiles);
-  yield fork(customerMonitoring);
 }

@@ -1,20 +1,15 @@
 // The month picker under the header of the agenda and of the statistics: months side by
 // side, one a page, 999 back and 999 forward; the list draws only the months near the one
 // in view. A pressed day becomes the shown day, at the current clock time.
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { type ComponentType, lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import moment, { type Moment } from 'moment-timezone';
-// The list alone, not the package index, which brings the agenda and timeline views too.
-import CalendarList, { type CalendarListImperativeMethods } from 'react-native-calendars/src/calendar-list';
-import type { DateData } from 'react-native-calendars/src/types';
-// The month calendar's names live in its date library's locale table.
-import LocaleConfig from 'xdate';
+import type { CalendarListImperativeMethods } from 'react-native-calendars/src/calendar-list';
+import type { PickerMonthsProps } from './PickerMonths';
 import type { RootState } from '../../core/store/rootReducer';
-import { ChevronRightIcon } from '../../ui/icons';
 import { boxShadow, colors } from '../../ui/theme';
-import { fontFamily, FONT_FACES } from '../../ui/fontFaces';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { getLanguage } from '../../localization/localizationSlice';
 import { currentPeriodRef, homeCalendarIsOpen } from '../../account/settings/settingsAccessors';
@@ -26,13 +21,22 @@ import {
   userNavigatedInStatsDays,
 } from '../../till/stats/statsSlice';
 import { useDropDownOffset } from './PeriodTypeSelector';
-import { PickerMonthHeader } from './PickerMonthHeader';
+
+// The month calendar and its library are not in the first load: fetched when the picker
+// mounts under the agenda's header (so that it opens offline too), drawn once there.
+const loadPickerMonths = () => import('./PickerMonths');
+// A failed fetch leaves the panel empty rather than breaking the agenda.
+const PickerMonths = lazy<ComponentType<PickerMonthsProps>>(() =>
+  loadPickerMonths().then(
+    (m) => ({ default: m.PickerMonths }),
+    () => ({ default: () => null }),
+  ),
+);
 
 const CLOSED_OFFSET = -365;
 const PANEL_HEIGHT = 355;
 // The month calendar is built anew with the new names while it is hidden.
 const LANGUAGE_CHANGE_PAUSE = 1000;
-const MONTHS_RANGE = 999;
 const DAY_FORMAT = 'YYYY-MM-DD';
 
 const MONTH_KEYS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
@@ -75,85 +79,6 @@ export function pickedDay(dateString: string, now: Moment = moment()): Moment {
   return moment(dateString, DAY_FORMAT).hours(now.hours()).minutes(now.minutes()).seconds(now.seconds()).milliseconds(0);
 }
 
-const dayText = {
-  color: colors.grey800,
-  fontWeight: 'normal' as const,
-  fontFamily: fontFamily(FONT_FACES.openSansRegular),
-  marginTop: 3,
-};
-
-const THEME = {
-  backgroundColor: colors.white,
-  calendarBackground: colors.white,
-  textSectionTitleColor: colors.grey800,
-  selectedDayBackgroundColor: colors.green200,
-  selectedDayTextColor: colors.grey800,
-  todayTextColor: colors.white,
-  todayBackgroundColor: colors.green500,
-  monthTextColor: colors.grey800,
-  textDayFontFamily: fontFamily(FONT_FACES.openSansRegular),
-  textMonthFontFamily: fontFamily(FONT_FACES.openSansRegular),
-  textDayHeaderFontFamily: fontFamily(FONT_FACES.openSansSemiBold),
-  textDayFontWeight: '300' as const,
-  textMonthFontWeight: 'bold' as const,
-  textDayHeaderFontWeight: 'bold' as const,
-  textDayFontSize: 16,
-  textMonthFontSize: 16,
-  textDayHeaderFontSize: 16,
-  arrowColor: colors.grey600,
-  // The library merges these keys over its own day cell styles.
-  // A month not drawn yet holds its date as text: not to be seen or read out.
-  'stylesheet.calendar-list.main': { placeholderText: { visibility: 'hidden' } },
-  'stylesheet.day.basic': {
-    base: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 3, margin: 0 },
-    today: { borderRadius: 3, backgroundColor: colors.green500 },
-    selected: { borderRadius: 3, backgroundColor: colors.green200 },
-    text: dayText,
-  },
-};
-
-// The library's own arrow images do not show on the web.
-const renderArrow = (direction: 'left' | 'right') => (
-  <View style={direction === 'left' ? styles.arrowLeft : undefined}>
-    <ChevronRightIcon width={24} height={24} color={colors.grey600} />
-  </View>
-);
-
-export interface PickerMonthsProps {
-  listRef?: Ref<CalendarListImperativeMethods | null>;
-  onLayout?: () => void;
-  referenceText: string;
-  markings: ReturnType<typeof pickerMarkings>;
-  width: number;
-  onDayPress: (dateString: string) => void;
-}
-
-/** The months themselves: a page each, the reference day's month in the middle of the range. */
-export function PickerMonths({ listRef, onLayout, referenceText, markings, width, onDayPress }: PickerMonthsProps) {
-  return (
-    <CalendarList
-      testID="calendarPicker-months"
-      ref={listRef}
-      onLayout={onLayout}
-      horizontal
-      pagingEnabled
-      pastScrollRange={MONTHS_RANGE}
-      futureScrollRange={MONTHS_RANGE}
-      current={referenceText}
-      firstDay={1}
-      hideArrows={false}
-      renderArrow={renderArrow}
-      customHeader={PickerMonthHeader}
-      calendarWidth={width}
-      style={{ width }}
-      markingType={markings.markingType}
-      markedDates={markings.markedDates}
-      theme={THEME as never}
-      onDayPress={(date: DateData) => onDayPress(date.dateString)}
-    />
-  );
-}
-
 export interface CalendarPickerViewProps {
   isStats?: boolean;
   isOpen: boolean;
@@ -169,12 +94,10 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
   const offset = useDropDownOffset(isOpen, CLOSED_OFFSET);
   const months = useRef<CalendarListImperativeMethods | null>(null);
 
+  useEffect(() => void loadPickerMonths().catch(() => undefined), []);
+
   useEffect(() => {
     setHidden(true);
-    if (language) {
-      LocaleConfig.locales[language] = monthCalendarLocale(t);
-      LocaleConfig.defaultLocale = language;
-    }
     const timer = setTimeout(() => setHidden(false), LANGUAGE_CHANGE_PAUSE);
     return () => clearTimeout(timer);
   }, [language, t]);
@@ -208,14 +131,17 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
       {...{ inert: !isOpen }}
       testID="calendarPicker"
     >
-      <PickerMonths
-        listRef={months}
-        onLayout={showReferenceMonth}
-        referenceText={referenceText as string}
-        markings={markings}
-        width={Dimensions.get('window').width}
-        onDayPress={(dateString) => pick(pickedDay(dateString), isStats)}
-      />
+      <Suspense fallback={null}>
+        <PickerMonths
+          locale={language ? { language, names: monthCalendarLocale(t) } : undefined}
+          listRef={months}
+          onLayout={showReferenceMonth}
+          referenceText={referenceText as string}
+          markings={markings}
+          width={Dimensions.get('window').width}
+          onDayPress={(dateString) => pick(pickedDay(dateString), isStats)}
+        />
+      </Suspense>
     </Animated.View>
   );
 }
@@ -246,5 +172,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     ...boxShadow('bottom'),
   },
-  arrowLeft: { transform: [{ rotate: '180deg' }] },
 });

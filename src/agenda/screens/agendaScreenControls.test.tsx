@@ -109,8 +109,10 @@ describe('header and drop-downs', () => {
     expect(homeCalendarIsOpen(state())).toBe(false);
   });
 
-  it('a day pressed in the month picker becomes the shown day at the clock time of the press, and the picker closes', () => {
+  it('a day pressed in the month picker becomes the shown day at the clock time of the press, and the picker closes', async () => {
     show();
+    // The month calendar comes with the picker's first showing.
+    await act(async () => void (await import('../components/PickerMonths')));
     press('headerMiddle');
     vi.setSystemTime(new Date('2027-03-10T14:42:10Z'));
     press('calendarPicker-months.item_2027-03.day_2027-03-24');

@@ -102,6 +102,15 @@ function instanceOf(name: string): InstanceClient {
   return theClient().instance(name);
 }
 
+/**
+ * Opens the connection to an instance ahead of its first read or watch: the SDK connects
+ * (socket, handshake, sign-in) as soon as the instance has a reference, so the agenda's
+ * first watches after a business load do not wait for that.
+ */
+export function connectInstance(name: string): void {
+  if (client) instanceOf(name).urlOf('');
+}
+
 // Business or calendar id (or calendar id + "@calendar_vevents") -> instance name, null for
 // the default instance. Lives for the app's life; the business load fills it too.
 const cache = new Map<string, string | null>();

@@ -6,7 +6,7 @@ import { BUSINESSES_HAVE_LOADED } from '../session/sessionEvents';
 import type { Action } from '../action';
 import { logShardName } from './logShardName';
 import { DEFAULT_DATABASE_NAME, currentDatabaseWasResolved } from './currentDatabase';
-import { appsAtPathCache, getCalendarsShardIndex } from './DatabaseFacade';
+import { appsAtPathCache, connectInstance, getCalendarsShardIndex } from './DatabaseFacade';
 
 const VEVENTS_KEY_SUFFIX = '@calendar_vevents';
 
@@ -33,22 +33,27 @@ export function* hydrateFirebaseDatabasesCache(act: Action<{ businesses: unknown
       const db = dbOf(business);
       cache.set(businessId, db);
       yield put(currentDatabaseWasResolved({ database: db ?? DEFAULT_DATABASE_NAME }));
+      const instances = new Set<string>();
       const sets = isRecord(business.calendars) ? business.calendars : {};
       for (const set of Object.values(sets)) {
         const children = isRecord(set) && isRecord(set.children) ? set.children : {};
         for (const calendarId of Object.keys(children)) {
           if (db) {
             logShardName(db);
+            instances.add(db);
             cache.set(`${calendarId}${VEVENTS_KEY_SUFFIX}`, db);
             cache.set(calendarId, db);
           } else {
             const name = `calendars-${getCalendarsShardIndex(calendarId)}`;
             logShardName(name);
+            instances.add(name);
             cache.set(`${calendarId}${VEVENTS_KEY_SUFFIX}`, name);
             cache.set(calendarId, null);
           }
         }
       }
+      // The agenda's watches on these follow at once.
+      for (const name of instances) connectInstance(name);
     }
   } catch (error) {
     console.error('firebaseServiceCacheSideEffects: cache fill failed', error);

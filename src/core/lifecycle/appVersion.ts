@@ -1,5 +1,8 @@
 // Which update, of those the service lists for this platform, applies to this app.
-import { coerce, satisfies, validRange } from 'semver';
+// The three functions alone: the package's index brings all of it.
+import coerce from 'semver/functions/coerce';
+import satisfies from 'semver/functions/satisfies';
+import validRange from 'semver/ranges/valid';
 import { platformName } from '../../platform/platformName';
 
 export const appUpdatesNodePath = (): string => `app-updates/pro-app-mobile/${platformName()}`;

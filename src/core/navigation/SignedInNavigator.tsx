@@ -3,32 +3,51 @@
 // transitions everywhere; modal routes slide up over the screen beneath).
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Calendar } from '../../agenda/screens/Calendar';
-import { ChangeAgenda } from '../../agenda/screens/ChangeAgenda';
-import { ChoseCustomer } from '../../appointments/screens/ChoseCustomer';
-import { ChoseService } from '../../appointments/screens/ChoseService';
-import { NoteVevent } from '../../appointments/screens/NoteVevent';
-import { Repeat } from '../../appointments/screens/Repeat';
-import { SelectVeventCalendar } from '../../appointments/screens/SelectVeventCalendar';
-import { UpdateVeventSequence } from '../../appointments/screens/UpdateVeventSequence';
-import { VeventForm } from '../../appointments/screens/VeventForm';
-import { AddCustomer } from '../../customers/screens/AddCustomer';
-import { CountryPicker } from '../../customers/screens/CountryPicker';
-import { CustomerInfo } from '../../customers/screens/CustomerInfo';
-import { StatsDashboard } from '../../till/stats/StatsDashboard';
-import { AccessCodeForm } from '../../account/accessCodes/AccessCodeScreen';
 import { BusinessChoiceScreen } from '../../account/business/BusinessChoiceScreen';
-import { PicturesUpload } from '../../account/pictures/PicturesUpload';
-import { LanguageSelectorScreen } from '../../localization/LanguageScreen';
+import { preloadDeferredModules } from '../store/deferredSaga';
 import { CustomDrawer } from './CustomDrawer';
+import { lazyScreen } from './lazyScreen';
 import { DRAWER_ROUTES, LANGUAGE_SELECTOR_ROUTE, MULTISALON_ROUTE } from './routes';
+
+// Off the way to the agenda: loaded when first opened.
+const ChangeAgenda = lazyScreen(() => import('../../agenda/screens/ChangeAgenda').then((m) => m.ChangeAgenda));
+const ChoseCustomer = lazyScreen(() => import('../../appointments/screens/ChoseCustomer').then((m) => m.ChoseCustomer));
+const ChoseService = lazyScreen(() => import('../../appointments/screens/ChoseService').then((m) => m.ChoseService));
+const NoteVevent = lazyScreen(() => import('../../appointments/screens/NoteVevent').then((m) => m.NoteVevent));
+const Repeat = lazyScreen(() => import('../../appointments/screens/Repeat').then((m) => m.Repeat));
+const SelectVeventCalendar = lazyScreen(() => import('../../appointments/screens/SelectVeventCalendar').then((m) => m.SelectVeventCalendar));
+const UpdateVeventSequence = lazyScreen(() => import('../../appointments/screens/UpdateVeventSequence').then((m) => m.UpdateVeventSequence));
+const VeventForm = lazyScreen(() => import('../../appointments/screens/VeventForm').then((m) => m.VeventForm));
+const AddCustomer = lazyScreen(() => import('../../customers/screens/AddCustomer').then((m) => m.AddCustomer));
+const CountryPicker = lazyScreen(() => import('../../customers/screens/CountryPicker').then((m) => m.CountryPicker));
+const CustomerInfo = lazyScreen(() => import('../../customers/screens/CustomerInfo').then((m) => m.CustomerInfo));
+const StatsDashboard = lazyScreen(() => import('../../till/stats/StatsDashboard').then((m) => m.StatsDashboard));
+const AccessCodeForm = lazyScreen(() => import('../../account/accessCodes/AccessCodeScreen').then((m) => m.AccessCodeForm));
+const PicturesUpload = lazyScreen(() => import('../../account/pictures/PicturesUpload').then((m) => m.PicturesUpload));
+const LanguageSelectorScreen = lazyScreen(() => import('../../localization/LanguageScreen').then((m) => m.LanguageSelectorScreen));
+
+const DEFERRED_SCREENS = [
+  VeventForm, ChoseCustomer, ChoseService, NoteVevent, Repeat, SelectVeventCalendar, UpdateVeventSequence, ChangeAgenda,
+  AddCustomer, CountryPicker, CustomerInfo, StatsDashboard, AccessCodeForm, PicturesUpload, LanguageSelectorScreen,
+];
+/** After the agenda's first data, when the line is free again. */
+const PRELOAD_AFTER_MS = 1500;
 
 const headerless: StackNavigationOptions = { headerShown: false };
 const modal: StackNavigationOptions = { presentation: 'modal' };
 
 const CalendarStack = createStackNavigator();
 export function CalendarNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      DEFERRED_SCREENS.forEach((screen) => void screen.preload());
+      void preloadDeferredModules();
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <CalendarStack.Navigator initialRouteName="calendar" screenOptions={headerless}>
       <CalendarStack.Screen name="calendar" component={Calendar} />

@@ -40,7 +40,7 @@ vi.mock('../../account/settings/calendarsVisibilitySideEffects', () => ({ calend
 vi.mock('../data/currentDatabaseSideEffects', () => ({ currentDatabaseSideEffects: rec.fake('currentDatabaseSideEffects') }));
 vi.mock('../../till/periods/currentPOSPeriodSideEffects', () => ({ currentPOSPeriodSideEffects: rec.fake('currentPOSPeriodSideEffects') }));
 vi.mock('../time/currentTimeSideEffects', () => ({ currentTimeSideEffects: rec.fake('currentTimeSideEffects') }));
-vi.mock('../../customers/customersSideEffects', () => ({ customersSideEffects: rec.fake('customersSideEffects') }));
+vi.mock('../../customers/customersProcess', () => ({ customersSideEffects: rec.fake('customersSideEffects') }));
 vi.mock('../../customers/customersSearchSideEffects', () => ({ customersSearchSideEffects: rec.fake('customersSearchSideEffects') }));
 vi.mock('../../account/accessCodes/dynamicAccessCodesSideEffects', () => ({ dynamicAccessCodesSideEffects: rec.fake('dynamicAccessCodesSideEffects') }));
 vi.mock('../../account/auth/forgottenPasswordSideEffects', () => ({ forgottenPasswordSideEffects: rec.fake('forgottenPasswordSideEffects') }));
@@ -55,7 +55,7 @@ vi.mock('../../appointments/veventFormSideEffects', () => ({ veventFormSideEffec
 vi.mock('../../appointments/veventFormCustomerSideEffects', () => ({ veventFormCustomerSideEffects: rec.fake('veventFormCustomerSideEffects') }));
 vi.mock('../../localization/localizationSideEffects', () => ({ localizationSideEffects: rec.fake('localizationSideEffects') }));
 vi.mock('../../agenda/veventsSideEffects', () => ({ veventsSideEffects: rec.fake('veventsSideEffects') }));
-vi.mock('../../appointments/veventsWritesSideEffects', () => ({ veventsWritesSideEffects: rec.fake('veventsWritesSideEffects') }));
+vi.mock('../../appointments/veventsWritesProcess', () => ({ veventsWritesSideEffects: rec.fake('veventsWritesSideEffects') }));
 vi.mock('../env/tessaroEnvSideEffects', () => ({ tessaroEnvSideEffects: rec.fake('tessaroEnvSideEffects') }));
 vi.mock('../data/firebaseServiceCacheSideEffects', () => ({ firebaseServiceCacheSideEffects: rec.fake('firebaseServiceCacheSideEffects') }));
 

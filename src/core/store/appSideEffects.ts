@@ -7,7 +7,7 @@ import { businessesSideEffects } from '../../account/business/businessesSideEffe
 import { calendarsVisibilitySideEffects } from '../../account/settings/calendarsVisibilitySideEffects';
 import { currentDatabaseSideEffects } from '../data/currentDatabaseSideEffects';
 import { currentTimeSideEffects } from '../time/currentTimeSideEffects';
-import { customersSideEffects } from '../../customers/customersSideEffects';
+import { customersSideEffects } from '../../customers/customersProcess';
 import { customersSearchSideEffects } from '../../customers/customersSearchSideEffects';
 import { dynamicAccessCodesSideEffects } from '../../account/accessCodes/dynamicAccessCodesSideEffects';
 import { forgottenPasswordSideEffects } from '../../account/auth/forgottenPasswordSideEffects';
@@ -23,7 +23,7 @@ import { veventFormSideEffects } from '../../appointments/veventFormSideEffects'
 import { veventFormCustomerSideEffects } from '../../appointments/veventFormCustomerSideEffects';
 import { localizationSideEffects } from '../../localization/localizationSideEffects';
 import { veventsSideEffects } from '../../agenda/veventsSideEffects';
-import { veventsWritesSideEffects } from '../../appointments/veventsWritesSideEffects';
+import { veventsWritesSideEffects } from '../../appointments/veventsWritesProcess';
 import { tessaroEnvSideEffects } from '../env/tessaroEnvSideEffects';
 import { firebaseServiceCacheSideEffects } from '../data/firebaseServiceCacheSideEffects';
 

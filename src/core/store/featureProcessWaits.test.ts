@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debounce, takeEvery, takeLatest } from 'redux-saga/effects';
-import { veventsWritesSideEffects } from '../../appointments/veventsWritesSideEffects';
+import { veventsWritesSideEffects } from '../../appointments/veventsWritesProcess';
 import { customersSearchSideEffects } from '../../customers/customersSearchSideEffects';
 import { statsSideEffects } from '../../till/stats/statsSideEffects';
 import { createTestStore } from './testStore';

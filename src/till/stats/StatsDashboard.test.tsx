@@ -184,7 +184,9 @@ describe("the dashboard's swiper, tab bar and month drop-downs", () => {
     expect(mounted).toEqual([shown]);
   });
 
-  it("a day pressed in the month calendar becomes the statistics' date at the clock time of the press, and the calendar closes; the agenda stays", () => {
+  it("a day pressed in the month calendar becomes the statistics' date at the clock time of the press, and the calendar closes; the agenda stays", async () => {
+    // The month calendar comes with the picker's first showing.
+    await act(async () => void (await import('../../agenda/components/PickerMonths')));
     const agendaDay = currentPeriodRef(state())?.format(DAY);
     fireEvent.click(within(screen.getByTestId('StatsDashboard')).getByTestId('headerMiddle'));
     expect(homeCalendarIsOpen(state())).toBe(true);
