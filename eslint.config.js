@@ -27,7 +27,6 @@ const BACKEND_SHARES = [
   './src/core/data/client/types.ts',
   './src/core/data/client/wsClientProtocol.ts',
   './src/core/data/client/wsClientPushIds.ts',
-  './src/core/data/client/wsClient.ts',
 ];
 
 const NO_BACKEND = { target: './src', from: './backend', message: 'Only tests and test kits reach the local backend.' };

@@ -10,7 +10,9 @@ import {
   businessAllServices, businessTimeZone, getBusinessVatRate, getSkipMailAfterVeventCreation,
 } from '../account/business/businessSelectors';
 import { returnToAgenda, type AgendaReturn } from '../agenda/formRoutes';
-import { currentVeventSelected, resetVeventsHistory, saveVeventsHistory, userDeletedVevent, veventsCustomerWasChanged } from '../agenda/slices/vevents';
+import { currentVeventSelected } from '../agenda/slices/vevents';
+import { resetVeventsHistory, saveVeventsHistory } from '../core/session/parkedChange';
+import { userDeletedVevent, veventsCustomerWasChanged } from './slices/veventSaves';
 import type { AnyAction } from '../core/action';
 import { getNode, getTimestamp, getUserToken, updateNode } from '../core/data/DatabaseFacade';
 import { invokeLambda } from '../core/data/FunctionGateway';

@@ -7,10 +7,9 @@ import moment from 'moment-timezone';
 import { call, delay, join, put, select, spawn, takeEvery, takeLatest } from 'redux-saga/effects';
 import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/accessCodesSlice';
 import { createdVeventsWereHighlighted, veventsWereCreated } from '../agenda/slices/lastCreatedVevents';
-import {
-  currentVeventSelected, resetVeventsHistory, saveVeventsHistory, USER_DELETE_VEVENT_HISTORY, USER_DELETED_VEVENT, USER_SAVED_VEVENT_FORM,
-  USER_SAVED_VEVENT_FORM_HISTORY, VEVENTS_CUSTOMER_WAS_CHANGED, type UserSavedVeventFormPayload,
-} from '../agenda/slices/vevents';
+import { currentVeventSelected } from '../agenda/slices/vevents';
+import { resetVeventsHistory, saveVeventsHistory, USER_DELETE_VEVENT_HISTORY, USER_SAVED_VEVENT_FORM_HISTORY } from '../core/session/parkedChange';
+import { USER_DELETED_VEVENT, USER_SAVED_VEVENT_FORM, VEVENTS_CUSTOMER_WAS_CHANGED, type UserSavedVeventFormPayload } from './slices/veventSaves';
 import type { AnyAction } from '../core/action';
 import { updateCanBeSent, updateNode } from '../core/data/DatabaseFacade';
 import { RECEIPT_WAS_VALIDATED } from '../till/receipt/receiptsStack';

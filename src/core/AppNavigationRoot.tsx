@@ -12,7 +12,7 @@ import { routeHasChanged } from './shell/routes';
 import { screenSizeHasChanged } from './shell/device';
 import { LaunchingContextProvider } from './shell/LaunchingContext';
 import { Prompt } from './shell/Prompt';
-import { ShellOverlays } from './shell/ShellOverlays';
+import { ShellOverlays } from '../ui/shell/ShellOverlays';
 import { AppVersionProvider } from './lifecycle/AppVersionProvider';
 import { linking, pageTitle } from './navigation/linking';
 import { setDocumentLanguage, setDocumentTitle } from './shell/webDocument';

@@ -19,12 +19,8 @@ import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { getLanguage } from '../../localization/localizationSlice';
 import { currentPeriodRef, homeCalendarIsOpen } from '../../account/settings/settingsAccessors';
 import { openHomeCalendar, userNavigatedInDays } from '../../account/settings/settingsSlice';
-import {
-  currentVisibleAccountingPeriodRef,
-  currentVisibleAccountingPeriodType,
-  PERIOD_TYPE_WEEK,
-  userNavigatedInStatsDays,
-} from '../../till/stats/statsSlice';
+import { currentVisibleAccountingPeriodRef, currentVisibleAccountingPeriodType, userNavigatedInStatsDays } from '../../till/stats/statsSlice';
+import { PERIOD_TYPE_WEEK } from '../../core/periodTypes';
 import { useDropDownOffset } from './PeriodTypeSelector';
 import { PickerMonthHeader } from './PickerMonthHeader';
 

@@ -9,11 +9,8 @@ import type { List, Map } from 'immutable';
 import moment from 'moment-timezone';
 import { currentBusinessAccessGrantedSelector } from '../../account/accessCodes/accessCodesSlice';
 import { businessAllCalendars } from '../../account/business/businessSelectors';
-import {
-  CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE,
-  EDIT_RECURRING_VEVENT_INSTANCE, getVevents, userDeletedVevent, userSavedVeventForm, type ConversionEditType, type RecurringDeleteType, type RecurringEditType,
-  type UserSavedVeventFormPayload,
-} from '../../agenda/slices/vevents';
+import { getVevents } from '../../agenda/slices/vevents';
+import { CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE, EDIT_RECURRING_VEVENT_INSTANCE, userDeletedVevent, userSavedVeventForm, type ConversionEditType, type RecurringDeleteType, type RecurringEditType, type UserSavedVeventFormPayload } from '../slices/veventSaves';
 import { returnToAgenda } from '../../agenda/formRoutes';
 import { translateVeventComment, translateVeventTitle } from '../../agenda/veventRecords';
 import type { RootState } from '../../core/store/rootReducer';

@@ -13,7 +13,7 @@ import { Repeat } from '../../appointments/screens/Repeat';
 import { SelectVeventCalendar } from '../../appointments/screens/SelectVeventCalendar';
 import { UpdateVeventSequence } from '../../appointments/screens/UpdateVeventSequence';
 import { VeventForm } from '../../appointments/screens/VeventForm';
-import { AddCustomer } from '../../customers/screens/AddCustomer';
+import { AddCustomer } from '../../appointments/screens/AddCustomer';
 import { CountryPicker } from '../../customers/screens/CountryPicker';
 import { CustomerInfo } from '../../customers/screens/CustomerInfo';
 import { StatsDashboard } from '../../till/stats/StatsDashboard';

@@ -2,7 +2,7 @@ import { all, call, fork } from 'redux-saga/effects';
 import { initI18n } from '../../localization/i18n';
 import { accessCodesSideEffects } from '../../account/accessCodes/accessCodesSideEffects';
 import { authSideEffects } from '../../account/auth/authSideEffects';
-import { availabilitiesSideEffects } from '../../agenda/availabilitiesSideEffects';
+import { availabilitiesSideEffects } from '../../appointments/availabilitiesSideEffects';
 import { businessesSideEffects } from '../../account/business/businessesSideEffects';
 import { calendarsVisibilitySideEffects } from '../../account/settings/calendarsVisibilitySideEffects';
 import { currentDatabaseSideEffects } from '../data/currentDatabaseSideEffects';

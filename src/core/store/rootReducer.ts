@@ -2,7 +2,7 @@ import { combineReducers } from 'redux';
 import { authReducer } from '../../account/auth/authSlice';
 import { bindingFormReducer } from '../../appointments/slices/bindingForm';
 import { bindingsReducer } from '../../agenda/slices/bindings';
-import { blacklistedNumbersReducer } from '../../customers/slices/blacklistedNumbers';
+import { blacklistedNumbersReducer } from '../../account/business/blacklistedNumbers';
 import { businessesReducer } from '../../account/business/businessesSlice';
 import { calendarMouseReducer } from '../../agenda/slices/calendarMouse';
 import { calendarRecurringBindingsReducer } from '../../agenda/slices/calendarRecurringBindings';

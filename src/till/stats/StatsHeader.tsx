@@ -9,7 +9,7 @@ import { BackIcon, BurgerIcon, VisibleAccountingPeriodSelectorIcon } from '../..
 import { colors } from '../../ui/theme';
 import { homeCalendarIsOpen, visibleAccountingPeriodSelectorIsOpen } from '../../account/settings/settingsAccessors';
 import { openHomeCalendar, openVisibleAccountingPeriodSelector } from '../../account/settings/settingsSlice';
-import { availableCalendars } from '../../appointments/slices/calendarSets';
+import { availableCalendars } from '../../account/business/calendarSets';
 import type { AccessCodeNavigation } from '../../account/accessCodes/AccessCodeScreen';
 import {
   currentVisibleAccountingPeriodRef,
