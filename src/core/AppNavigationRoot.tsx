@@ -5,7 +5,7 @@ import { connect } from 'react-redux';
 import { View, type LayoutChangeEvent } from 'react-native';
 import type { RootState } from './store/rootReducer';
 import { Main } from './Main';
-import { StateProvider } from '../appointments/StateProvider';
+import { StateProvider } from '../appointments';
 import { languageIsInitialized } from '../localization/localizationSlice';
 import { AlertHost } from '../platform/alert';
 import { routeHasChanged } from './shell/routes';

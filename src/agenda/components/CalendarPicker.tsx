@@ -17,9 +17,8 @@ import { boxShadow, colors } from '../../ui/theme';
 import { fontFamily, FONT_FACES } from '../../ui/fontFaces';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { getLanguage } from '../../localization/localizationSlice';
-import { currentPeriodRef, homeCalendarIsOpen } from '../../account/settings/settingsAccessors';
-import { openHomeCalendar, userNavigatedInDays } from '../../account/settings/settingsSlice';
-import { currentVisibleAccountingPeriodRef, currentVisibleAccountingPeriodType, userNavigatedInStatsDays } from '../../till/stats/statsSlice';
+import { currentPeriodRef, homeCalendarIsOpen, openHomeCalendar, userNavigatedInDays } from '../../account';
+import { statsPeriod } from '../statsPeriod';
 import { PERIOD_TYPE_WEEK } from '../../core/periodTypes';
 import { useDropDownOffset } from './PeriodTypeSelector';
 import { PickerMonthHeader } from './PickerMonthHeader';
@@ -218,14 +217,14 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
 
 const mapStateToProps = (state: RootState, own: { isStats?: boolean }) => ({
   isOpen: homeCalendarIsOpen(state),
-  reference: own.isStats ? currentVisibleAccountingPeriodRef(state) : currentPeriodRef(state),
-  weekMode: own.isStats === true && currentVisibleAccountingPeriodType(state) === PERIOD_TYPE_WEEK,
+  reference: own.isStats ? statsPeriod().currentVisibleAccountingPeriodRef(state) : currentPeriodRef(state),
+  weekMode: own.isStats === true && statsPeriod().currentVisibleAccountingPeriodType(state) === PERIOD_TYPE_WEEK,
   language: getLanguage(state),
 });
 
 export const CalendarPicker = connect(mapStateToProps, (dispatch) => ({
   pick: (toDate: Moment, isStats: boolean) => {
-    dispatch(isStats ? userNavigatedInStatsDays({ toDate }) : userNavigatedInDays({ toDate }));
+    dispatch(isStats ? statsPeriod().userNavigatedInStatsDays({ toDate }) : userNavigatedInDays({ toDate }));
     dispatch(openHomeCalendar({ open: false }));
   },
 }))(CalendarPickerView);

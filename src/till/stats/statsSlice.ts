@@ -4,9 +4,10 @@ import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
+import { provideStatsPeriod } from '../../agenda';
 import { ACCOUNTING_PERIOD_FORMATS, ACCOUNTING_PERIOD_UNITS, type AccountingPeriodType } from '../vocabulary/tillVocabulary';
 import { accountingPeriodId } from '../vocabulary/accountingPeriodIds';
-import { PERIOD_TYPE_DAY, PERIOD_TYPE_MONTH, PERIOD_TYPE_WEEK, PERIOD_TYPE_YEAR, USER_CHANGED_STATS_IDS, USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../core/periodTypes';
+import { PERIOD_TYPE_DAY, USER_CHANGED_STATS_IDS, USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../core/periodTypes';
 import { accountingStatsMerge, posPeriodShouldBeMergedInAccountingPeriod } from '../periods/openPeriodMerge';
 
 export type { AccountingPeriodType } from '../vocabulary/tillVocabulary';
@@ -178,3 +179,8 @@ export function hasPOS(state: RootState): boolean | undefined {
   const modules = isKeyedValue(business) ? business.get('modules') : undefined;
   return !!(isKeyedValue(modules) ? modules.get('pos') : undefined);
 }
+
+// The agenda's period controls read and move the statistics' period through this hand-over.
+provideStatsPeriod({
+  currentVisibleAccountingPeriodRef, currentVisibleAccountingPeriodType, getStatsSwiperKeys, selectedStatsIds, userNavigatedInStatsDays, userChangedStatsIds,
+});
