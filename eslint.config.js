@@ -48,9 +48,19 @@ const DOORS = FEATURES.map((feature) => ({
   message: `Import ${feature.replace('./src/', 'src/')} through its door, its index.ts (see docs/architecture.md).`,
 }));
 
+// Features build on the ones before them in this order, never on a later one.
+const FEATURE_ORDER = ['./src/account', './src/agenda', './src/till', './src/customers', './src/appointments'];
+const ONE_WAY = FEATURE_ORDER.slice(0, -1).map((feature, index) => ({
+  target: feature,
+  from: FEATURE_ORDER.slice(index + 1),
+  message: `${feature.replace('./src/', 'src/')} builds on no later feature (${FEATURE_ORDER.map((name) => name.replace('./src/', '')).join(' < ')}; see docs/architecture.md).`,
+}));
+
 const NO_BACKEND = { target: './src', from: './backend', message: 'Only tests and test kits reach the local backend.' };
 const NO_FEATURES = { target: './src', from: FEATURES, message: 'src/core, src/ui and src/localization build on no feature folder (see docs/architecture.md).' };
-// The shared layers go one way: src/ui and src/localization build on src/core, never the other way round.
+// The shared layers go one way: src/ui and src/localization build on src/core, and
+// src/localization on src/ui, never the other way round.
+const UI_BEFORE_LOCALIZATION = { target: './src/ui', from: './src/localization', message: 'src/ui builds on no src/localization module; the language screen builds on the kit (see docs/architecture.md).' };
 const CORE_FIRST = { target: './src/core', from: ['./src/ui', './src/localization'], message: 'src/core builds on no src/ui or src/localization module; they build on core (see docs/architecture.md).' };
 
 export default tseslint.config(
@@ -92,10 +102,15 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [NO_BACKEND, ...DOORS] }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [NO_BACKEND, ...DOORS, ...ONE_WAY] }] },
   },
   {
-    files: ['src/ui/**/*.{ts,tsx}', 'src/localization/**/*.{ts,tsx}'],
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...JOINS_FEATURES],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [NO_BACKEND, NO_FEATURES, UI_BEFORE_LOCALIZATION] }] },
+  },
+  {
+    files: ['src/localization/**/*.{ts,tsx}'],
     ignores: [...TESTS, ...JOINS_FEATURES],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [NO_BACKEND, NO_FEATURES] }] },
   },
