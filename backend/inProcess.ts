@@ -3,7 +3,7 @@
 // and arrive in later microtasks, as a real service's would; tests need no server and no
 // sleeps.
 import type { DatabaseClient } from '../src/core/data/client/types';
-import { createRemoteClient, type RemoteClient, type Transport } from '../src/core/data/client/wsClient';
+import { createRemoteClient, type RemoteClient, type Transport } from './wsClient';
 import { type Backend, type BackendOptions, createBackend } from './backend';
 import { isImageHostPath } from './functions/pictures';
 import type { Engine } from './engine';

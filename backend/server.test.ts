@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { Json } from '../src/core/data/client/types';
-import { createWsClient, type RemoteClient } from '../src/core/data/client/wsClient';
+import { createWsClient, type RemoteClient } from './wsClient';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, calendarsInstanceOf } from './seed';
 import { Engine } from './engine';
 import { DataFolder } from './storage';

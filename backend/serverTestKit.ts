@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
 import { WebSocket } from 'ws';
-import { createWsClient, type RemoteClient } from '../src/core/data/client/wsClient';
+import { createWsClient, type RemoteClient } from './wsClient';
 import { type RunningServer, startServer } from './server';
 
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 import { block, spawnServer } from './shared';
 import type { DatabaseClient, Json } from '../src/core/data/client/types';
-import { createWsClient } from '../src/core/data/client/wsClient';
+import { createWsClient } from '../backend/wsClient';
 import { createPushIdGenerator, type Engine } from '../backend/engine';
 import { createInProcessBackend } from '../backend/inProcess';
 import { calendarsInstanceOf, DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, seedDemo } from '../backend/seed';

@@ -7,8 +7,7 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { createSelector, createSelectorCreator, lruMemoize } from 'reselect';
 import type { RootState } from '../core/store/rootReducer';
-import { calendarTopMargin } from '../account/settings/settingsSelectors';
-import { calendarInitialEndTime, calendarInitialStartTime, calendarInterval, currentPeriodType } from '../account/settings/settingsAccessors';
+import { calendarTopMargin, calendarInitialEndTime, calendarInitialStartTime, calendarInterval, currentPeriodType } from '../account';
 import { LIST_PERIOD_TYPE } from '../core/periodTypes';
 import { calendarGridMetrics } from '../ui/theme/calendarGridMetrics';
 

@@ -10,7 +10,7 @@ import type { ClientError, Json } from '../core/data/client/types';
 import { getRef, unwatchNode, watchNode, type DbRef } from '../core/data/DatabaseFacade';
 import { waitAnimationFrame } from '../core/data/monitorNode';
 import { currentBusinessId } from '../core/session/sessionEvents';
-import { visibleCalendars } from '../account/settings/settingsSelectors';
+import { visibleCalendars } from '../account';
 import { DEFAULT_SETTINGS_HAVE_LOADED } from '../core/session/sessionEvents';
 import { RECURRING_VEVENTS_HAVE_LOADED, recurringVeventsHaveLoaded } from './slices/recurringVevents';
 import { agendaWatchWasRefused } from './slices/vevents';

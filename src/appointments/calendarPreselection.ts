@@ -9,9 +9,7 @@
 // at a cap and keeps the best found so far.
 import { List, Map, OrderedMap, OrderedSet, Set } from 'immutable';
 import type { Moment } from 'moment-timezone';
-import { businessAllCalendars, businessAllServices, PAUSES_KEY } from '../account/business/businessSelectors';
-import type { CalendarSystem } from '../account/business/businessTypes';
-import { quantitiesFromFormula, type Quantities } from '../account/business/staffingFormulas';
+import { businessAllCalendars, businessAllServices, PAUSES_KEY, type CalendarSystem, quantitiesFromFormula, type Quantities } from '../account';
 import type { RootState } from '../core/store/rootReducer';
 import { calendarsWithAvailabilitiesSelector, type CalendarRecords } from './slices/calendarAvailabilities';
 import { PAUSE, stepDuration, type VeventFormStep } from './slices/veventFormModel';

@@ -2,7 +2,7 @@
 // stored rule of a repeating block. The form counts months from 0, the stored rule from 1.
 import { isImmutable, List, Map, OrderedMap } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
-import type { SerializedRrule } from '../agenda/recurrence';
+import type { SerializedRrule } from '../agenda';
 
 export type Translate = (key: string, values?: Record<string, unknown>) => string;
 

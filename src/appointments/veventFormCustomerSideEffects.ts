@@ -8,9 +8,8 @@ import type { AnyAction } from 'redux';
 import { getNode } from '../core/data/DatabaseFacade';
 import { currentBusinessId, USER_CHANGED_BUSINESS, USER_WAS_SIGNED_OUT } from '../core/session/sessionEvents';
 import { translateFn } from '../localization/i18n';
-import { translateVeventComment, translateVeventTitle } from '../agenda/veventRecords';
-import { stillCurrent } from '../agenda/veventsSideEffects';
-import { isRecord, isSingleKey } from '../customers/customerRecordKeys';
+import { translateVeventComment, translateVeventTitle, stillCurrent } from '../agenda';
+import { isRecord, isSingleKey } from '../customers';
 import { VEVENTS_WERE_PASTED } from './slices/veventsClipboard';
 import {
   firebaseHasLoadedUser,

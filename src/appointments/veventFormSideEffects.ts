@@ -5,10 +5,8 @@
 import { List, Map, Set, type OrderedMap } from 'immutable';
 import type { Moment } from 'moment-timezone';
 import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
-import { businessAllCalendars, businessAllServices, businessCalendarTypes, PAUSES_KEY, skillsByService } from '../account/business/businessSelectors';
-import type { Rec } from '../account/business/businessTypes';
-import { loadVeventsSiblings } from '../agenda/veventsSideEffects';
-import { veventsFromSequenceSelector } from '../agenda/slices/veventsSelectors';
+import { businessAllCalendars, businessAllServices, businessCalendarTypes, PAUSES_KEY, skillsByService, type Rec } from '../account';
+import { loadVeventsSiblings, veventsFromSequenceSelector } from '../agenda';
 import type { AnyAction } from '../core/action';
 import type { RootState } from '../core/store/rootReducer';
 import { translateFn } from '../localization/i18n';

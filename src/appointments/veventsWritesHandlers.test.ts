@@ -7,9 +7,9 @@ import { outboxMails } from '../../backend/functions/appointmentMails';
 import { DEMO_BUSINESS_ID, demoBusinessRecord } from '../../backend/seed';
 import { createHarness, type Harness } from '../account/business/businessesSideEffects.testkit';
 import { businessAccessCodesHaveChanged } from '../account/accessCodes/accessCodesSlice';
-import {
-  DELETE_RECURRING_VEVENT_INSTANCE, deleteVeventsHistory, resetVeventsHistory, USER_DELETED_VEVENT, userDeletedVevent, veventsCustomerWasChanged, veventsHaveLoaded,
-} from '../agenda/slices/vevents';
+import { veventsHaveLoaded } from '../agenda/slices/vevents';
+import { deleteVeventsHistory, resetVeventsHistory } from '../core/session/parkedChange';
+import { DELETE_RECURRING_VEVENT_INSTANCE, USER_DELETED_VEVENT, userDeletedVevent, veventsCustomerWasChanged } from './slices/veventSaves';
 import { getRef } from '../core/data/DatabaseFacade';
 import { businessesHaveLoaded, userChangedBusiness, userWasAuthenticated } from '../core/session/sessionEvents';
 import { NEW_RECEIPT_WAS_ADDED_TO_STACK } from '../till/receipt/receiptActions';

@@ -5,12 +5,10 @@
 import { Map } from 'immutable';
 import moment from 'moment-timezone';
 import { call, put, select, spawn } from 'redux-saga/effects';
-import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/accessCodesSlice';
-import {
-  businessAllServices, businessTimeZone, getBusinessVatRate, getSkipMailAfterVeventCreation,
-} from '../account/business/businessSelectors';
-import { returnToAgenda, type AgendaReturn } from '../agenda/formRoutes';
-import { currentVeventSelected, resetVeventsHistory, saveVeventsHistory, userDeletedVevent, veventsCustomerWasChanged } from '../agenda/slices/vevents';
+import { currentBusinessAccessGrantedSelector, businessAllServices, businessTimeZone, getBusinessVatRate, getSkipMailAfterVeventCreation } from '../account';
+import { returnToAgenda, type AgendaReturn, currentVeventSelected } from '../agenda';
+import { resetVeventsHistory, saveVeventsHistory } from '../core/session/parkedChange';
+import { userDeletedVevent, veventsCustomerWasChanged } from './slices/veventSaves';
 import type { AnyAction } from '../core/action';
 import { getNode, getTimestamp, getUserToken, updateNode } from '../core/data/DatabaseFacade';
 import { invokeLambda } from '../core/data/FunctionGateway';
@@ -18,8 +16,7 @@ import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { currentBusinessId } from '../core/session/sessionEvents';
 import { currentBusiness, currentUserId } from '../core/session/sessionState';
 import type { RootState } from '../core/store/rootReducer';
-import { newReceiptWasAddedToStack } from '../till/receipt/receiptActions';
-import { receiptWasValidated } from '../till/receipt/receiptsStack';
+import { newReceiptWasAddedToStack, receiptWasValidated } from '../till';
 import { availabilitiesWereInvalidated } from './slices/calendarAvailabilities';
 import { legacyVeventFormInitialState } from './slices/veventFormSelectors';
 import type { VeventFormState } from './slices/veventFormModel';

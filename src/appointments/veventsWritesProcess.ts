@@ -3,15 +3,10 @@
 // the save building and the e-mail and till hand-offs) are fetched with the first of them
 // or ahead of time, not with the app.
 import { takeEvery, takeLatest } from 'redux-saga/effects';
-import {
-  USER_DELETE_VEVENT_HISTORY,
-  USER_DELETED_VEVENT,
-  USER_SAVED_VEVENT_FORM,
-  USER_SAVED_VEVENT_FORM_HISTORY,
-  VEVENTS_CUSTOMER_WAS_CHANGED,
-} from '../agenda/slices/vevents';
+import { USER_DELETE_VEVENT_HISTORY, USER_SAVED_VEVENT_FORM_HISTORY } from '../core/session/parkedChange';
+import { USER_DELETED_VEVENT, USER_SAVED_VEVENT_FORM, VEVENTS_CUSTOMER_WAS_CHANGED } from './slices/veventSaves';
 import { deferredModule } from '../core/store/deferredSaga';
-import { RECEIPT_WAS_VALIDATED } from '../till/receipt/receiptsStack';
+import { RECEIPT_WAS_VALIDATED } from '../till';
 import type { SaveProcess } from './veventsWritesSideEffects';
 
 const writes = deferredModule('veventsWritesSideEffects', () => import('./veventsWritesSideEffects'));

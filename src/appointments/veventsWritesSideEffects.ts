@@ -8,20 +8,18 @@ import { List, Map, type OrderedMap } from 'immutable';
 import moment from 'moment-timezone';
 import type { Task } from 'redux-saga';
 import { call, delay, join, put, race, select, spawn } from 'redux-saga/effects';
-import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/accessCodesSlice';
-import { createdVeventsWereHighlighted, veventsWereCreated } from '../agenda/slices/lastCreatedVevents';
-import {
-  currentVeventSelected, resetVeventsHistory, saveVeventsHistory, USER_DELETE_VEVENT_HISTORY, USER_DELETED_VEVENT,
-  VEVENTS_CUSTOMER_WAS_CHANGED, type UserSavedVeventFormPayload,
-} from '../agenda/slices/vevents';
+import { currentBusinessAccessGrantedSelector } from '../account';
+import { createdVeventsWereHighlighted, veventsWereCreated, currentVeventSelected } from '../agenda';
+import { resetVeventsHistory, saveVeventsHistory, USER_DELETE_VEVENT_HISTORY } from '../core/session/parkedChange';
+import { USER_DELETED_VEVENT, VEVENTS_CUSTOMER_WAS_CHANGED, type UserSavedVeventFormPayload } from './slices/veventSaves';
 import type { AnyAction } from '../core/action';
 import { updateCanBeSent, updateNode } from '../core/data/DatabaseFacade';
-import { RECEIPT_WAS_VALIDATED } from '../till/receipt/receiptsStack';
+import { RECEIPT_WAS_VALIDATED } from '../till';
 import { hasInternet } from '../core/presence/presence';
 import { currentBusinessId } from '../core/session/sessionEvents';
 import { currentUserId } from '../core/session/sessionState';
 import type { RootState } from '../core/store/rootReducer';
-import { customerProfileWasUpdated, type CustomerProfile } from '../customers/slices/customers';
+import { customerProfileWasUpdated, type CustomerProfile } from '../customers';
 import { availabilitiesWereInvalidated } from './slices/calendarAvailabilities';
 import {
   legacyVeventFormCutFrom, legacyVeventFormInitialState, legacyVeventFormState, VEVENT_SAVE_FAILED_ERROR, VEVENT_SAVE_REFUSED_ERROR,

@@ -1,7 +1,6 @@
 import { connect } from 'react-redux';
 import type { RootState } from './store/rootReducer';
-import { getStatus } from '../account/auth/authSlice';
-import { isWaitingForBusiness } from '../account/settings/settingsAccessors';
+import { getStatus, isWaitingForBusiness } from '../account';
 import { SignedInButNotTotallyNavigator, SignedInNavigator, SignedOutNavigator } from './navigation';
 
 interface MainProps {

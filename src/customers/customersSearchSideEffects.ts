@@ -5,8 +5,7 @@ import { call, debounce, put, race, select, take, takeLatest } from 'redux-saga/
 import type { ActionCreator, AnyAction } from '../core/action';
 import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { hasInternet } from '../core/presence/presence';
-import { CUSTOMER_SEARCH_API_KEY_HAS_LOADED } from '../account/settings/settingsSlice';
-import { customerSearchApiKey } from '../account/settings/settingsAccessors';
+import { CUSTOMER_SEARCH_API_KEY_HAS_LOADED, customerSearchApiKey } from '../account';
 import { cleanQuery, prepareCustomer, queryMatcher, type PreparedCustomer } from './search/customerMatching';
 import { searchCustomers, SUGGESTIONS_COUNT } from './search/searchCustomers';
 import {

@@ -12,10 +12,9 @@ import { GatewayNetworkError, invokeLambdaReportingFailure } from '../core/data/
 import { waitAnimationFrame, watchChannel } from '../core/data/monitorNode';
 import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { currentBusinessId } from '../core/session/sessionEvents';
-import { recurringVeventsHaveLoaded } from '../agenda/slices/recurringVevents';
-import { veventsHaveLoaded } from '../agenda/slices/vevents';
-import { currentBusinessAccessGrantedSelector } from '../account/accessCodes/accessCodesSlice';
-import { businessAllLoyaltyPrograms } from '../till/catalogue/loyaltyPrograms';
+import { recurringVeventsHaveLoaded, veventsHaveLoaded } from '../agenda';
+import { currentBusinessAccessGrantedSelector } from '../account';
+import { businessAllLoyaltyPrograms } from '../till';
 import { calendarIdsOf, isRecord, isSingleKey } from './customerRecordKeys';
 import { mergeCustomer, type MergeChoice, type MergePrograms } from './mergeDuplicates';
 import {

@@ -2,7 +2,7 @@
 // kept customer, soft-delete the others and re-point their appointment blocks and cures.
 // Pure: the process reads the store and the database and sends the writes.
 import type { Map as ImmutableMap } from 'immutable';
-import { VEVENT_ATTRIBUTES } from '../agenda/veventRecords';
+import { VEVENT_ATTRIBUTES } from '../agenda';
 import { calendarIdsOf, isRecord, isSingleKey } from './customerRecordKeys';
 import type { CustomerBirthday, CustomerLoyalty, CustomerLoyaltyMap, CustomerRecord } from './slices/customers';
 

@@ -32,8 +32,11 @@ export { Logo } from './components/Logo';
 export { CloudinaryPicture } from './components/CloudinaryPicture';
 
 export { CalendarLine } from '../agenda/components/CalendarLine';
+export { CalendarPicker } from '../agenda/components/CalendarPicker';
+export { CalendarTabBar } from '../agenda/components/CalendarTabBar';
 export { PeriodTypeSelector } from '../agenda/components/PeriodTypeSelector';
 export { Swiper } from '../agenda/components/Swiper';
 export { ListSwiper } from '../agenda/components/ListSwiper';
 export { AlgoliaSearch } from '../customers/components/AlgoliaSearch';
+export { AccessCodeGate } from '../account/accessCodes/AccessCodeGate';
 export { VisibleAccountingPeriodTypeSelector } from '../till/stats/VisibleAccountingPeriodTypeSelector';

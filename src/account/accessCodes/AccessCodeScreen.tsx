@@ -18,7 +18,7 @@ import ScreenHeader from '../../ui/header/ScreenHeader';
 import { CodeInput, CodeKeybooard, BACKSPACE_KEY } from '../../ui/pickers';
 import { colors } from '../../ui/theme';
 import type { RootState } from '../../core/store/rootReducer';
-import { deleteVeventsHistory, resetVeventsHistory, saveVeventsFormHistory } from '../../agenda/slices/vevents';
+import { deleteVeventsHistory, resetVeventsHistory, saveVeventsFormHistory } from '../../core/session/parkedChange';
 import { currentBusinessIdSelector } from '../../core/session/sessionEvents';
 import {
   currentBusinessAccessErrorSelector,

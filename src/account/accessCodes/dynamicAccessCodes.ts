@@ -15,7 +15,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { USER_WAS_SIGNED_OUT, USER_CHANGED_BUSINESS, currentBusinessIdSelector } from '../../core/session/sessionEvents';
 import { userIsAdmin } from '../auth/authSlice';
 import { BUSINESS_ACCESS_CODES_HAVE_CHANGED } from './accessCodesSlice';
-import { PERIOD_TYPE_DAY } from '../../till/stats/statsSlice';
+import { PERIOD_TYPE_DAY } from '../../core/periodTypes';
 import { ACCOUNTING_EXPORT_GROUP, STATS_EXPORT_GROUP } from './routeIds';
 
 export { routeIds, ACCOUNTING_EXPORT_GROUP, STATS_EXPORT_GROUP, type RouteId } from './routeIds';

@@ -10,7 +10,7 @@ import type { Task } from 'redux-saga';
 import { WebSocket } from 'ws';
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_UID } from '../../../backend/seed';
 import { startServer, type RunningServer } from '../../../backend/server';
-import { createWsClient, type RemoteClient } from '../../core/data/client/wsClient';
+import { createWsClient, type RemoteClient } from '../../../backend/wsClient';
 import { configureDatabaseFacade, getCurrentUserUid } from '../../core/data/DatabaseFacade';
 import { setGatewayFetch } from '../../core/data/FunctionGateway';
 import { setStorageBackend } from '../../core/data/LocalStorage';

@@ -13,7 +13,7 @@ import { currentDatabaseSideEffects } from '../../core/data/currentDatabaseSideE
 import { appsAtPathCache } from '../../core/data/DatabaseFacade';
 import { firebaseServiceCacheSideEffects } from '../../core/data/firebaseServiceCacheSideEffects';
 import type { Unsubscribe } from '../../core/data/client/types';
-import { BUSINESS_BLACKLISTED_PHONE_NUMBERS_HAVE_CHANGED } from '../../customers/slices/blacklistedNumbers';
+import { BUSINESS_BLACKLISTED_PHONE_NUMBERS_HAVE_CHANGED } from './blacklistedNumbers';
 import { userWasSignedOut, USER_CHANGED_BUSINESS, userChangedBusiness, BUSINESSES_HAVE_LOADED, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import { settingsSideEffects } from '../settings/settingsSideEffects';
 import { businessesSideEffects } from './businessesSideEffects';

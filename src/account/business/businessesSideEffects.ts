@@ -8,7 +8,7 @@ import type { ClientError, Json } from '../../core/data/client/types';
 import { getRef, type DbRef } from '../../core/data/DatabaseFacade';
 import { waitAnimationFrame, watchChannel } from '../../core/data/monitorNode';
 import { DEFAULT_OPENING_HOURS } from '../../core/time/openingHours';
-import { businessBlacklistedNumbersHaveChanged } from '../../customers/slices/blacklistedNumbers';
+import { businessBlacklistedNumbersHaveChanged } from './blacklistedNumbers';
 import { USER_WAS_SIGNED_OUT, businessesHaveLoaded, DEFAULT_SETTINGS_HAVE_LOADED } from '../../core/session/sessionEvents';
 import type { BusinessRecord } from './businessTypes';
 

@@ -6,7 +6,7 @@ import { call, fork, put, select, spawn, take, takeEvery, takeLatest } from 'red
 import type { Action } from '../../core/action';
 import * as LocalStorage from '../../core/data/LocalStorage';
 import type { RootState } from '../../core/store/rootReducer';
-import { USER_CHANGED_STATS_IDS } from '../../till/stats/statsSlice';
+import { USER_CHANGED_STATS_IDS } from '../../core/periodTypes';
 import { BUSINESSES_HAVE_LOADED, currentBusinessId, DEFAULT_SETTINGS_HAVE_LOADED } from '../../core/session/sessionEvents';
 import { businessOrderedCalendars, businessOrderedCalendarsTree } from '../business/businessSelectors';
 import { currentBusiness } from '../../core/session/sessionState';

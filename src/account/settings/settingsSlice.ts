@@ -7,7 +7,7 @@ import moment, { type Moment, type MomentInput } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
 import { parseOpeningHoursOrDefault } from '../../core/time/openingHours';
 import { DAY_PERIOD_TYPE, THREE_DAYS_PERIOD_TYPE, type PeriodType } from '../../core/periodTypes';
-import { USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../till/stats/statsSlice';
+import { USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../core/periodTypes';
 import { provideScreenHeaderSettings } from '../../ui/header/screenHeaderSettings';
 import { currentPeriodType, homeCalendarIsOpen } from './settingsAccessors';
 import { visibleCalendars } from './settingsSelectors';

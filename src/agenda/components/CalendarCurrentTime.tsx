@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import type { RootState } from '../../core/store/rootReducer';
 import { currentTime } from '../../core/time/currentTime';
-import { calendarTopMargin } from '../../account/settings/settingsSelectors';
+import { calendarTopMargin } from '../../account';
 import { colors } from '../../ui/theme';
 
 const minutesOf = (state: RootState): number => {

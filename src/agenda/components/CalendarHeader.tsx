@@ -11,9 +11,9 @@ import ScreenHeader from '../../ui/header/ScreenHeader';
 import { BurgerIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { getLanguage } from '../../localization/localizationSlice';
-import { calendarColumns, currentCalendar } from '../../account/settings/settingsSelectors';
-import { currentPeriodRef, currentPeriodType, homeCalendarIsOpen, periodSelectorIsOpen } from '../../account/settings/settingsAccessors';
-import { openHomeCalendar, openPeriodSelector } from '../../account/settings/settingsSlice';
+import {
+  calendarColumns, currentCalendar, currentPeriodRef, currentPeriodType, homeCalendarIsOpen, periodSelectorIsOpen, openHomeCalendar, openPeriodSelector,
+} from '../../account';
 import { calendarHeaderTitle } from '../calendarHeaderTitle';
 import { periodTypeIcon } from './PeriodTypeSelector';
 

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import type { RootState } from '../../core/store/rootReducer';
-import { calendarTopMargin } from '../../account/settings/settingsSelectors';
+import { calendarTopMargin } from '../../account';
 import { CustomText } from '../../ui/components/CustomText';
 import { boxShadow, colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';

@@ -12,14 +12,9 @@ import type { RootState } from '../../core/store/rootReducer';
 import { boxShadow, colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { getLanguage } from '../../localization/localizationSlice';
-import { currentPeriodRef, homeCalendarIsOpen } from '../../account/settings/settingsAccessors';
-import { openHomeCalendar, userNavigatedInDays } from '../../account/settings/settingsSlice';
-import {
-  currentVisibleAccountingPeriodRef,
-  currentVisibleAccountingPeriodType,
-  PERIOD_TYPE_WEEK,
-  userNavigatedInStatsDays,
-} from '../../till/stats/statsSlice';
+import { currentPeriodRef, homeCalendarIsOpen, openHomeCalendar, userNavigatedInDays } from '../../account';
+import { statsPeriod } from '../statsPeriod';
+import { PERIOD_TYPE_WEEK } from '../../core/periodTypes';
 import { useDropDownOffset } from './PeriodTypeSelector';
 
 // The month calendar and its library are not in the first load: fetched when the picker
@@ -148,14 +143,14 @@ export function CalendarPickerView({ isStats = false, isOpen, reference, weekMod
 
 const mapStateToProps = (state: RootState, own: { isStats?: boolean }) => ({
   isOpen: homeCalendarIsOpen(state),
-  reference: own.isStats ? currentVisibleAccountingPeriodRef(state) : currentPeriodRef(state),
-  weekMode: own.isStats === true && currentVisibleAccountingPeriodType(state) === PERIOD_TYPE_WEEK,
+  reference: own.isStats ? statsPeriod().currentVisibleAccountingPeriodRef(state) : currentPeriodRef(state),
+  weekMode: own.isStats === true && statsPeriod().currentVisibleAccountingPeriodType(state) === PERIOD_TYPE_WEEK,
   language: getLanguage(state),
 });
 
 export const CalendarPicker = connect(mapStateToProps, (dispatch) => ({
   pick: (toDate: Moment, isStats: boolean) => {
-    dispatch(isStats ? userNavigatedInStatsDays({ toDate }) : userNavigatedInDays({ toDate }));
+    dispatch(isStats ? statsPeriod().userNavigatedInStatsDays({ toDate }) : userNavigatedInDays({ toDate }));
     dispatch(openHomeCalendar({ open: false }));
   },
 }))(CalendarPickerView);

@@ -13,14 +13,9 @@ import { boxShadow, colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { nativePlatformName } from '../../platform/nativePlatform';
 import {
-  currentPeriodRef,
-  homeCalendarIsOpen,
-  periodSelectorIsOpen,
-  selectedCalendarId,
-  visibleAccountingPeriodSelectorIsOpen,
-} from '../../account/settings/settingsAccessors';
-import { userNavigatedInDays } from '../../account/settings/settingsSlice';
-import { userNavigatedInStatsDays } from '../../till/stats/statsSlice';
+  currentPeriodRef, homeCalendarIsOpen, periodSelectorIsOpen, selectedCalendarId, visibleAccountingPeriodSelectorIsOpen, userNavigatedInDays,
+} from '../../account';
+import { statsPeriod } from '../statsPeriod';
 import { plusButtonStart } from '../calendarHeaderTitle';
 
 export interface TabBarNavigation {
@@ -97,7 +92,7 @@ const mapStateToProps = (state: RootState, own: { isStats?: boolean }) => ({
 });
 
 export const CalendarTabBar = connect(mapStateToProps, (dispatch) => ({
-  toToday: (isStats: boolean) => dispatch(isStats ? userNavigatedInStatsDays({ toToday: true }) : userNavigatedInDays({ toToday: true })),
+  toToday: (isStats: boolean) => dispatch(isStats ? statsPeriod().userNavigatedInStatsDays({ toToday: true }) : userNavigatedInDays({ toToday: true })),
 }))(CalendarTabBarView);
 
 const android = nativePlatformName() === 'android';

@@ -8,8 +8,9 @@ import { StyleSheet, View } from 'react-native';
 import { createSelector } from 'reselect';
 import type { Map } from 'immutable';
 import type { RootState } from '../../core/store/rootReducer';
-import { businessAllServices, businessOrderedCalendars, currentBusinessUnavailabilitiesColor } from '../../account/business/businessSelectors';
-import { calendarColumns, hasColoredCalendars, selectedCalendarId } from '../../account/settings/settingsSelectors';
+import {
+  businessAllServices, businessOrderedCalendars, currentBusinessUnavailabilitiesColor, calendarColumns, hasColoredCalendars, selectedCalendarId,
+} from '../../account';
 import { t } from '../../localization/i18n';
 import { getLanguage } from '../../localization/localizationSlice';
 import { CBIcon, InternetIcon, LockIcon, NewCustomerIcon, PaidIcon, RepeatIcon, TitleIcon, type IconComponent } from '../../ui/icons';

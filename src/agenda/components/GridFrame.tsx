@@ -8,14 +8,9 @@ import type { Map } from 'immutable';
 import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { diffHours } from '../../core/time/openingHours';
-import { currentBusinessDisplayedHours } from '../../account/business/businessSelectors';
 import {
-  calendarInitialEndTime,
-  calendarInitialStartTime,
-  calendarTopMargin,
-  currentBusinessOpeningHours,
-  DAYS,
-} from '../../account/settings/settingsSelectors';
+  currentBusinessDisplayedHours, calendarInitialEndTime, calendarInitialStartTime, calendarTopMargin, currentBusinessOpeningHours, DAYS,
+} from '../../account';
 import { CustomText } from '../../ui/components/CustomText';
 import { colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';

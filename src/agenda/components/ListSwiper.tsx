@@ -11,10 +11,9 @@ import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { colors } from '../../ui/theme';
 import { isIOS } from '../../platform/platformName';
-import { currentPeriodRef, selectedCalendarId } from '../../account/settings/settingsAccessors';
-import { getSwiperKeys } from '../../account/settings/settingsSelectors';
-import { currentBusinessAccessGrantedSelector, currentBusinessAccessReadOnly } from '../../account/accessCodes/accessCodesSlice';
-import { businessTimeZone } from '../../account/business/businessSelectors';
+import {
+  currentPeriodRef, selectedCalendarId, getSwiperKeys, currentBusinessAccessGrantedSelector, currentBusinessAccessReadOnly, businessTimeZone,
+} from '../../account';
 import { availableCalendarHeight, navigationBarHeight, statusBarHeight } from '../gridGeometry';
 import { appointmentFormRoute } from '../formRoutes';
 import { boxFormParams } from '../boxFormParams';

@@ -9,14 +9,7 @@ import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { currentDay } from '../../core/time/currentTime';
 import type { PeriodType } from '../../core/periodTypes';
-import {
-  calendarTopMargin,
-  currentPeriodType,
-  getSlideColumnsSelector,
-  getSlideDaySelector,
-  selectedCalendarIds,
-  type CalendarColumn,
-} from '../../account/settings/settingsSelectors';
+import { calendarTopMargin, currentPeriodType, getSlideColumnsSelector, getSlideDaySelector, selectedCalendarIds, type CalendarColumn } from '../../account';
 import { colors } from '../../ui/theme';
 import { calendarWidth, timeToCoordsFn } from '../gridGeometry';
 import { createSelector } from 'reselect';

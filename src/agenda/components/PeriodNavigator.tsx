@@ -3,8 +3,7 @@
 import { connect } from 'react-redux';
 import type { RootState } from '../../core/store/rootReducer';
 import { LIST_PERIOD_TYPE, type PeriodType } from '../../core/periodTypes';
-import { currentPeriodType } from '../../account/settings/settingsSelectors';
-import { userNavigatedInDays } from '../../account/settings/settingsSlice';
+import { currentPeriodType, userNavigatedInDays } from '../../account';
 import { calendarWidth } from '../gridGeometry';
 import { ListSwiper } from './ListSwiper';
 import { EmptyPeriod, Period } from './Period';

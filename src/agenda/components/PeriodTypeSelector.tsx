@@ -11,8 +11,7 @@ import { DayIcon, ListIcon, TeamIcon, ThreeDayIcon, type IconComponent } from '.
 import { boxShadow, colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { rendersNatively } from '../../platform/nativePlatform';
-import { currentPeriodType, periodSelectorIsOpen } from '../../account/settings/settingsAccessors';
-import { userSelectedPeriodType } from '../../account/settings/settingsSlice';
+import { currentPeriodType, periodSelectorIsOpen, userSelectedPeriodType } from '../../account';
 
 const CLOSED_OFFSET = -215;
 

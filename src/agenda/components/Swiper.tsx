@@ -28,18 +28,10 @@ import { t } from '../../localization/i18n';
 import { getLanguage } from '../../localization/localizationSlice';
 import { isIOS } from '../../platform/platformName';
 import {
-  calendarColumns,
-  calendarInitialEndTime,
-  calendarInitialStartTime,
-  calendarTopMargin,
-  currentPeriodRef,
-  currentPeriodType,
-  getSwiperKeys,
-  type CalendarColumn,
-} from '../../account/settings/settingsSelectors';
-import { currentBusinessAccessGrantedSelector, currentBusinessAccessReadOnly } from '../../account/accessCodes/accessCodesSlice';
-import { businessTimeZone } from '../../account/business/businessSelectors';
-import { currentVisibleAccountingPeriodRef, getStatsSwiperKeys } from '../../till/stats/statsSlice';
+  calendarColumns, calendarInitialEndTime, calendarInitialStartTime, calendarTopMargin, currentPeriodRef, currentPeriodType, getSwiperKeys,
+  type CalendarColumn, currentBusinessAccessGrantedSelector, currentBusinessAccessReadOnly, businessTimeZone,
+} from '../../account';
+import { statsPeriod } from '../statsPeriod';
 import { colors } from '../../ui/theme';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import {
@@ -740,8 +732,8 @@ function mapStateToProps(state: RootState, own: SwiperProps): SwiperStoreProps {
     endTime: calendarInitialEndTime(state),
     fitToScreen: !intervalsLayout(state).withScrollView,
     visibleHeight: availableCalendarHeight(state),
-    swiperKeys: stats ? getStatsSwiperKeys(state) : getSwiperKeys(state),
-    offset: stats ? currentVisibleAccountingPeriodRef(state) : currentPeriodRef(state),
+    swiperKeys: stats ? statsPeriod().getStatsSwiperKeys(state) : getSwiperKeys(state),
+    offset: stats ? statsPeriod().currentVisibleAccountingPeriodRef(state) : currentPeriodRef(state),
     accessGranted: currentBusinessAccessGrantedSelector(state),
     readOnly: currentBusinessAccessReadOnly(state) === true,
     timeZone: businessTimeZone(state),

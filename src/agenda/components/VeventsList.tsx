@@ -10,7 +10,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { currentDay } from '../../core/time/currentTime';
 import { CustomText } from '../../ui/components/CustomText';
 import { boxShadow, colors } from '../../ui/theme';
-import { currentPeriodRef } from '../../account/settings/settingsAccessors';
+import { currentPeriodRef } from '../../account';
 import { dayCalendarVeventsWereOnceLoaded, listDayVeventsSelector, type ColumnVevents } from '../slices/veventsSelectors';
 import { listRows } from '../listRows';
 import { boxSettingsSelector, CalendarVevent, type BoxSettings } from './CalendarVevent';

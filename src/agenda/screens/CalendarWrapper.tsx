@@ -2,7 +2,7 @@
 // for the satisfaction survey once per mount.
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { appHasLoaded } from '../../account/settings/settingsAccessors';
+import { appHasLoaded } from '../../account';
 import { CalendarCannotLoadWarning } from '../components/CalendarCannotLoadWarning';
 import { PeriodNavigator } from '../components/PeriodNavigator';
 import type { SwiperNavigation } from '../components/swiperProps';

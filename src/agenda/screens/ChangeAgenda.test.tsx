@@ -8,7 +8,7 @@ import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/bus
 import { calendarsVisibilityWasReset, userSelectedPeriodType, USER_TOGGLED_CALENDAR, USER_TOGGLED_CALENDARS } from '../../account/settings/settingsSlice';
 import type { PeriodType } from '../../core/periodTypes';
 import { fakeNavigation, renderWithStore, startTranslations, storeWith, useLanguage } from '../../account/signin/screenTesting';
-import { USER_CHANGED_STATS_IDS } from '../../till/stats/statsSlice';
+import { USER_CHANGED_STATS_IDS } from '../../core/periodTypes';
 import { CalendarLine } from '../components/CalendarLine';
 import { ChangeAgenda } from './ChangeAgenda';
 

@@ -6,14 +6,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
-import { OrderedSet } from 'immutable';
+import { OrderedSet, type Set } from 'immutable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { businessOrderedPeopleCalendars, businessOrderedResourcesCalendars, type Flat } from '../../account/business/businessSelectors';
-import { currentPeriodType, selectedCalendarIds } from '../../account/settings/settingsSelectors';
-import { userToggledCalendar, userToggledCalendars } from '../../account/settings/settingsSlice';
+import {
+  businessOrderedPeopleCalendars, businessOrderedResourcesCalendars, type Flat, currentPeriodType, selectedCalendarIds, userToggledCalendar,
+  userToggledCalendars,
+} from '../../account';
 import { MULTIPLE_AGENDA, type PeriodType } from '../../core/periodTypes';
 import type { RootState } from '../../core/store/rootReducer';
-import { selectedStatsIds, userChangedStatsIds } from '../../till/stats/statsSlice';
+import { statsPeriod } from '../statsPeriod';
 import { Row } from '../../ui/controls/Row';
 import { Checkbox } from '../../ui/controls/Checkbox';
 import ScreenHeader from '../../ui/header/ScreenHeader';
@@ -36,7 +37,7 @@ export interface ChangeAgendaProps {
   statsIds: Iterable<string>;
   userToggledCalendar: typeof userToggledCalendar;
   userToggledCalendars: typeof userToggledCalendars;
-  userChangedStatsIds: typeof userChangedStatsIds;
+  userChangedStatsIds: (payload: { newStatsIds: Set<string> }) => void;
 }
 
 // A set's own entry has no row, so it is never chosen by "all" either: it could not be taken back.
@@ -139,10 +140,14 @@ const mapStateToProps = (state: RootState) => ({
   resourceCalendars: businessOrderedResourcesCalendars(state),
   currentCalendars: selectedCalendarIds(state),
   periodType: currentPeriodType(state),
-  statsIds: selectedStatsIds(state),
+  statsIds: statsPeriod().selectedStatsIds(state),
 });
 
-export const ChangeAgenda = connect(mapStateToProps, { userToggledCalendar, userToggledCalendars, userChangedStatsIds })(ChangeAgendaView);
+export const ChangeAgenda = connect(mapStateToProps, {
+  userToggledCalendar,
+  userToggledCalendars,
+  userChangedStatsIds: (payload: { newStatsIds: Set<string> }) => statsPeriod().userChangedStatsIds(payload),
+})(ChangeAgendaView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.grey100 },

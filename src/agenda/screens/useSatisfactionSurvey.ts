@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { currentUser, currentBusiness } from '../../core/session/sessionState';
-import { businessOrderedPeopleCalendars } from '../../account/business/businessSelectors';
+import { businessOrderedPeopleCalendars } from '../../account';
 import { currentBusinessIdSelector } from '../../core/session/sessionEvents';
 import { getNode } from '../../core/data/DatabaseFacade';
 import { businessHasWebsites } from '../../core/shell/customWebsites';

@@ -4,7 +4,7 @@
 import { List, OrderedMap } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
-import type { CalendarColumn } from '../../account/settings/settingsSelectors';
+import type { CalendarColumn } from '../../account';
 import type { RootState } from '../../core/store/rootReducer';
 import { rruleDayOccurences, type RruleInput } from '../recurrence';
 import { formatRecurringVeventOccurence, occurenceKey } from '../veventRecords';

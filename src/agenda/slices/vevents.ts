@@ -3,6 +3,7 @@ import { action, type AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import { VEVENT_TEMPLATE } from '../veventRecords';
+import { resetVeventsHistory, saveVeventsHistory } from '../../core/session/parkedChange';
 import { putLoadedRecords } from './loadedRecords';
 
 // One-off appointment blocks by id in store form, plus `currentVeventSelected`: the write
@@ -15,26 +16,6 @@ export const initialVeventsState: VeventsState = Map();
 export const VEVENTS_HAVE_LOADED = 'VEVENTS_HAVE_LOADED';
 export const DAY_CALENDAR_VEVENTS_WERE_RELEASED = 'DAY_CALENDAR_VEVENTS_WERE_RELEASED';
 export const AGENDA_WATCH_WAS_REFUSED = 'AGENDA_WATCH_WAS_REFUSED';
-export const USER_SAVED_VEVENT_FORM = 'USER_SAVED_VEVENT_FORM';
-export const USER_DELETED_VEVENT = 'USER_DELETED_VEVENT';
-export const VEVENTS_CUSTOMER_WAS_CHANGED = 'VEVENTS_CUSTOMER_WAS_CHANGED';
-export const USER_SAVED_VEVENT_HISTORY = 'USER_SAVED_VEVENT_HISTORY';
-export const USER_SAVED_VEVENT_FORM_HISTORY = 'USER_SAVED_VEVENT_FORM_HISTORY';
-export const USER_DELETE_VEVENT_HISTORY = 'USER_DELETE_VEVENT_HISTORY';
-export const USER_RESET_VEVENT_HISTORY = 'USER_RESET_VEVENT_HISTORY';
-
-// Scopes of an edit or deletion of a repeating appointment.
-export const EDIT_RECURRING_VEVENT_ALL = 'EDIT_RECURRING_VEVENT_ALL';
-export const EDIT_RECURRING_VEVENT_FUTURE = 'EDIT_RECURRING_VEVENT_FUTURE';
-export const EDIT_RECURRING_VEVENT_INSTANCE = 'EDIT_RECURRING_VEVENT_INSTANCE';
-export const DELETE_RECURRING_VEVENT_ALL = 'DELETE_RECURRING_VEVENT_ALL';
-export const DELETE_RECURRING_VEVENT_FUTURE = 'DELETE_RECURRING_VEVENT_FUTURE';
-export const DELETE_RECURRING_VEVENT_INSTANCE = 'DELETE_RECURRING_VEVENT_INSTANCE';
-export const CONVERT_RECURRING_VEVENT_RULE = 'CONVERT_RECURRING_VEVENT_RULE';
-export const CONVERT_RECURRING_VEVENT_INSTANCE = 'CONVERT_RECURRING_VEVENT_INSTANCE';
-export type RecurringEditType = typeof EDIT_RECURRING_VEVENT_ALL | typeof EDIT_RECURRING_VEVENT_FUTURE | typeof EDIT_RECURRING_VEVENT_INSTANCE;
-export type RecurringDeleteType = typeof DELETE_RECURRING_VEVENT_ALL | typeof DELETE_RECURRING_VEVENT_FUTURE | typeof DELETE_RECURRING_VEVENT_INSTANCE;
-export type ConversionEditType = typeof CONVERT_RECURRING_VEVENT_RULE | typeof CONVERT_RECURRING_VEVENT_INSTANCE;
 
 /** vevents: block id -> stored block; day and calendarId only from a day watch. */
 export const veventsHaveLoaded = action<{ vevents: Record<string, unknown> | null; calendarId: string; day: string }>(
@@ -56,45 +37,6 @@ export const dayCalendarVeventsWereReleased = action<{ day: string; calendarId: 
  * (`day` null). The agenda then shows that it cannot load instead of waiting for ever.
  */
 export const agendaWatchWasRefused = action<{ calendarId: string; day: string | null }>(AGENDA_WATCH_WAS_REFUSED, ['calendarId', 'day']);
-
-export interface UserSavedVeventFormPayload {
-  setHonored: boolean;
-  recurringEditType: RecurringEditType;
-  conversionEditType: ConversionEditType;
-  redirectLocation: unknown;
-  navToPayment: boolean;
-  navToOnlinePayment: boolean;
-  navToReceipt: unknown;
-  isOnlineNoShowFee: boolean;
-  isOnlineCancelFee: boolean;
-  recurringDeleteType: RecurringDeleteType;
-  hasPOS: boolean;
-  navToRefund: boolean;
-  chargeId: string;
-  redirectTo: unknown;
-  skipEmail: boolean;
-  navigation: unknown;
-}
-export const userSavedVeventForm = action<UserSavedVeventFormPayload>(USER_SAVED_VEVENT_FORM, [
-  'setHonored', 'recurringEditType', 'conversionEditType', 'redirectLocation', 'navToPayment', 'navToOnlinePayment', 'navToReceipt',
-  'isOnlineNoShowFee', 'isOnlineCancelFee', 'recurringDeleteType', 'hasPOS', 'navToRefund', 'chargeId', 'redirectTo', 'skipEmail', 'navigation',
-]);
-export const userDeletedVevent = action<{ initialState: unknown; recurringDeleteType: RecurringDeleteType; navigation: unknown }>(
-  USER_DELETED_VEVENT,
-  ['initialState', 'recurringDeleteType', 'navigation'],
-);
-export const veventsCustomerWasChanged = action<{ vevents: unknown; oldCustomerId: string; customerId: string; profile: unknown; businessId: string }>(
-  VEVENTS_CUSTOMER_WAS_CHANGED,
-  ['vevents', 'oldCustomerId', 'customerId', 'profile', 'businessId'],
-);
-/** Parks a save or deletion while the access code is asked. */
-export const saveVeventsHistory = action<{ currentVeventSelected: unknown }>(USER_SAVED_VEVENT_HISTORY, ['currentVeventSelected']);
-/** Writes became granted after a save was parked: replay it. */
-export const saveVeventsFormHistory = action(USER_SAVED_VEVENT_FORM_HISTORY);
-/** Writes became granted after a deletion was parked: replay it. */
-export const deleteVeventsHistory = action(USER_DELETE_VEVENT_HISTORY);
-/** Drops the parked change. */
-export const resetVeventsHistory = action(USER_RESET_VEVENT_HISTORY);
 
 export function veventsReducer(state: VeventsState = initialVeventsState, act: AnyAction): VeventsState {
   if (veventsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload?.vevents, VEVENT_TEMPLATE);

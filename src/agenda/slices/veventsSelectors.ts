@@ -9,7 +9,7 @@
 import { List, Map, OrderedMap } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
-import { appIsReady, calendarColumns, currentDaySelector, selectedCalendarId, type CalendarColumn } from '../../account/settings/settingsSelectors';
+import { appIsReady, calendarColumns, currentDaySelector, selectedCalendarId, type CalendarColumn } from '../../account';
 import type { RootState } from '../../core/store/rootReducer';
 import { dayCalendarRecurringVevents, type RecurringLookup } from '../recurrence';
 import { mergeConsecutiveSubsteps, stackVevents, type ColumnRecord, type VeventStack } from '../stacking';

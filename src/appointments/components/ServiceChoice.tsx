@@ -9,9 +9,7 @@ import { CustomText } from '../../ui/components/CustomText';
 import { Touchable } from '../../ui/components/Touchable';
 import { Dropdown, DropdownButton, DropdownItem } from '../../ui/controls/Dropdown';
 import { colors } from '../../ui/theme';
-import { businessAllServices, businessOrderedServicesTree, type Flat, type Tree } from '../../account/business/businessSelectors';
-import { calendarSkills } from '../../account/business/staffingFormulas';
-import type { Rec } from '../../account/business/businessTypes';
+import { businessAllServices, businessOrderedServicesTree, type Flat, type Tree, calendarSkills, type Rec } from '../../account';
 import { recordColor } from './VeventFormSteps';
 
 interface Prices {

@@ -15,8 +15,7 @@ import { Touchable } from '../../ui/components/Touchable';
 import { Row, RowSection } from '../../ui/controls/Row';
 import { AddIcon, ChevronRightIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
-import { businessAllCalendars, businessCalendarTypes, businessOrderedAllServices } from '../../account/business/businessSelectors';
-import { quantitiesFromFormula } from '../../account/business/staffingFormulas';
+import { businessAllCalendars, businessCalendarTypes, businessOrderedAllServices, quantitiesFromFormula } from '../../account';
 import {
   startAtIndex,
   stepCalendars,

@@ -12,9 +12,9 @@ import { Row } from '../../ui/controls/Row';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 import { AddIcon, PlusIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
-import { customerSearchApiKey } from '../../account/settings/settingsAccessors';
-import { AlgoliaSearch } from '../../customers/components/AlgoliaSearch';
-import type { CustomerSearchHit } from '../../customers/search/searchClient';
+import { customerSearchApiKey } from '../../account';
+import type { CustomerSearchHit } from '../../customers';
+import { AlgoliaSearch } from '../../ui';
 import { userUpdatedVeventFormCustomer } from '../slices/veventForm';
 
 export const CUSTOMERS_PER_PAGE = 30;

@@ -7,7 +7,7 @@ import { connect } from 'react-redux';
 import type { RootState } from '../../core/store/rootReducer';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 import { colors } from '../../ui/theme';
-import type { Rec } from '../../account/business/businessTypes';
+import type { Rec } from '../../account';
 import { userAddedVeventFormStep, veventFormSteps } from '../slices/veventForm';
 import { ServiceChoice } from '../components/ServiceChoice';
 

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import type { RootState } from '../../core/store/rootReducer';
 import { NoteScreen } from '../../ui/feedback/NoteScreen';
-import { translateVeventComment } from '../../agenda/veventRecords';
+import { translateVeventComment } from '../../agenda';
 import { veventFormComment } from '../slices/veventForm';
 
 export interface NoteVeventProps {

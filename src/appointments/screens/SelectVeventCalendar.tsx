@@ -10,9 +10,8 @@ import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 import { colors } from '../../ui/theme';
-import { businessOrderedPeopleCalendars, businessOrderedResourcesCalendars, skillsByService, type Flat } from '../../account/business/businessSelectors';
-import type { Rec } from '../../account/business/businessTypes';
-import { CalendarLine } from '../../agenda/components/CalendarLine';
+import { businessOrderedPeopleCalendars, businessOrderedResourcesCalendars, skillsByService, type Flat, type Rec } from '../../account';
+import { CalendarLine } from '../../ui';
 import { calendarsWithAvailabilitiesSelector, type CalendarRecords } from '../slices/calendarAvailabilities';
 import { stepDuration, type VeventFormStep } from '../slices/veventForm';
 

@@ -13,8 +13,7 @@ import { KeyboardAvoidingView } from '../../ui/feedback/KeyboardAvoidingView';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 import { TrashIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
-import { businessAllCalendars, businessCalendarTypes, businessOrderedAllServices } from '../../account/business/businessSelectors';
-import type { Rec } from '../../account/business/businessTypes';
+import { businessAllCalendars, businessCalendarTypes, businessOrderedAllServices, type Rec } from '../../account';
 import { userRemovedVeventFormStep, userUpdatedVeventFormStep, type VeventFormStep } from '../slices/veventForm';
 import { StepEditor, type StepEditorNavigation } from '../components/StepEditor';
 

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
-import { USER_DELETED_VEVENT, USER_SAVED_VEVENT_FORM } from '../../agenda/slices/vevents';
+import { USER_DELETED_VEVENT, USER_SAVED_VEVENT_FORM } from '../slices/veventSaves';
 import { VEVENT_TEMPLATE } from '../../agenda/veventRecords';
 import type { AnyAction } from '../../core/action';
 import { businessesHaveLoaded, defaultSettingsHaveLoaded, userWasAuthenticated } from '../../core/session/sessionEvents';

@@ -7,15 +7,9 @@ import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import type { List, Map } from 'immutable';
 import moment from 'moment-timezone';
-import { currentBusinessAccessGrantedSelector } from '../../account/accessCodes/accessCodesSlice';
-import { businessAllCalendars } from '../../account/business/businessSelectors';
-import {
-  CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE,
-  EDIT_RECURRING_VEVENT_INSTANCE, getVevents, userDeletedVevent, userSavedVeventForm, type ConversionEditType, type RecurringDeleteType, type RecurringEditType,
-  type UserSavedVeventFormPayload,
-} from '../../agenda/slices/vevents';
-import { returnToAgenda } from '../../agenda/formRoutes';
-import { translateVeventComment, translateVeventTitle } from '../../agenda/veventRecords';
+import { currentBusinessAccessGrantedSelector, businessAllCalendars } from '../../account';
+import { getVevents, returnToAgenda, translateVeventComment, translateVeventTitle } from '../../agenda';
+import { CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE, EDIT_RECURRING_VEVENT_INSTANCE, userDeletedVevent, userSavedVeventForm, type ConversionEditType, type RecurringDeleteType, type RecurringEditType, type UserSavedVeventFormPayload } from '../slices/veventSaves';
 import type { RootState } from '../../core/store/rootReducer';
 import { getLanguage } from '../../localization/localizationSlice';
 import { alert, type AlertButton } from '../../platform/alert';

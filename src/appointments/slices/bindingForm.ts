@@ -4,8 +4,7 @@
 import { is, Map, OrderedMap, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
-import { businessAllCalendars, businessOrderedServicesTree, skillsByService, type Tree } from '../../account/business/businessSelectors';
-import type { Rec } from '../../account/business/businessTypes';
+import { businessAllCalendars, businessOrderedServicesTree, skillsByService, type Tree, type Rec } from '../../account';
 import { action, type AnyAction } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
 import { translateFn } from '../../localization/i18n';

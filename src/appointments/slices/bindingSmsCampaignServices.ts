@@ -2,8 +2,7 @@
 // tree walk it shares with the binding form.
 import { OrderedMap, Set } from 'immutable';
 import { createSelector } from 'reselect';
-import { businessOrderedServicesTree, type Tree } from '../../account/business/businessSelectors';
-import type { Rec } from '../../account/business/businessTypes';
+import { businessOrderedServicesTree, type Tree, type Rec } from '../../account';
 import type { RootState } from '../../core/store/rootReducer';
 
 export const bindingSmsCampaignServices = (state: RootState): Set<string> =>

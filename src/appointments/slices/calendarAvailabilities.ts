@@ -5,22 +5,15 @@
 import { List, Map, OrderedMap, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
-import { businessAllCalendars } from '../../account/business/businessSelectors';
-import { dayCalendarRecurringVevents, type RecurringLookup } from '../../agenda/recurrence';
-import { dayCalendarRecurringBindings, mergedDayCalendarBindings } from '../../agenda/slices/bindingsSelectors';
-import { bindingsSelector, type BindingsState } from '../../agenda/slices/bindings';
-import { calendarRecurringBindingsSelector, type CalendarRecurringBindingsState } from '../../agenda/slices/calendarRecurringBindings';
+import { businessAllCalendars } from '../../account';
 import {
-  calendarRecurringVeventsReducer, type CalendarRecurringVeventsState, calendarRecurringVeventsSelector,
-} from '../../agenda/slices/calendarRecurringVevents';
-import { dayCalendarBindingsSelector, type DayCalendarBindingsState } from '../../agenda/slices/dayCalendarBindings';
-import { dayCalendarVeventsReducer, dayCalendarVeventsSelector, type DayCalendarVeventsState } from '../../agenda/slices/dayCalendarVevents';
-import type { DayCalendarIndex } from '../../agenda/slices/loadedRecords';
-import { recurringBindingsSelector, type RecurringBindingsState } from '../../agenda/slices/recurringBindings';
-import { recurringVeventsHaveLoaded, recurringVeventsSelector, type RecurringVeventsState } from '../../agenda/slices/recurringVevents';
-import { veventsHaveLoaded, veventsSelector, type VeventsState } from '../../agenda/slices/vevents';
-import { stackedDayCalendarVevents } from '../../agenda/slices/veventsSelectors';
-import type { VeventStack } from '../../agenda/stacking';
+  dayCalendarRecurringVevents, type RecurringLookup, dayCalendarRecurringBindings, mergedDayCalendarBindings, bindingsSelector, type BindingsState,
+  calendarRecurringBindingsSelector, type CalendarRecurringBindingsState, calendarRecurringVeventsReducer, type CalendarRecurringVeventsState,
+  calendarRecurringVeventsSelector, dayCalendarBindingsSelector, type DayCalendarBindingsState, dayCalendarVeventsReducer, dayCalendarVeventsSelector,
+  type DayCalendarVeventsState, type DayCalendarIndex, recurringBindingsSelector, type RecurringBindingsState, recurringVeventsHaveLoaded,
+  recurringVeventsSelector, type RecurringVeventsState, veventsHaveLoaded, veventsSelector, type VeventsState, stackedDayCalendarVevents,
+  type VeventStack,
+} from '../../agenda';
 import { action } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
 import { veventFormInitialParams, veventFormInitialState } from './veventFormSelectors';

@@ -2,7 +2,7 @@
 // appointment read into the form's steps.
 import { isImmutable, List, Map, Set, type OrderedMap } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
-import type { StoredVevent } from '../../agenda/veventRecords';
+import type { StoredVevent } from '../../agenda';
 import { deserializeRrule, type Translate } from '../formRrule';
 import { PAUSE, type VeventFormCustomer, type VeventFormInitialParams, type VeventFormRouteParams, type VeventFormState, type VeventFormStep } from './veventFormModel';
 

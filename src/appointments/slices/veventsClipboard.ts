@@ -5,7 +5,7 @@ import { Map, type OrderedMap } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { veventsFromSequenceSelector } from '../../agenda/slices/veventsSelectors';
+import { veventsFromSequenceSelector } from '../../agenda';
 
 /** {sequence, occurence, isCut}, or null when empty. */
 export type VeventsClipboardState = Map<string, unknown> | null;

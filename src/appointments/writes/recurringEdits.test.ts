@@ -1,9 +1,6 @@
 import type moment from 'moment-timezone';
 import { describe, expect, it } from 'vitest';
-import {
-  CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE,
-  DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL,
-} from '../../agenda/slices/vevents';
+import { CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL } from '../slices/veventSaves';
 import { Map } from 'immutable';
 import { cleanRecurringVeventConversion, cleanRecurringVeventUpdate, CONVERSION_TYPE_MISSING, withStoredOccurrenceTerms } from './recurringEdits';
 import { veventDeletionWrites } from './veventDeletion';

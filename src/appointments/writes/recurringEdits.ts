@@ -3,11 +3,8 @@
 // the blocks are then built from. Pure, like the batch builder.
 import { List, Map } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
-import type { StoredVevent } from '../../agenda/veventRecords';
-import {
-  CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE,
-  EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE, EDIT_RECURRING_VEVENT_INSTANCE,
-} from '../../agenda/slices/vevents';
+import type { StoredVevent } from '../../agenda';
+import { CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE, EDIT_RECURRING_VEVENT_INSTANCE } from '../slices/veventSaves';
 import type { VeventFormState, VeventFormStep } from '../slices/veventFormModel';
 import {
   asFormState, checkedKey, formCustomerId, formSteps, getMinutesBeforeStep, isGiven, isRecurringState, retirementWrites, sequenceIdOf,

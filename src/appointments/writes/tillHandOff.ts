@@ -4,10 +4,7 @@
 import { Map, type OrderedMap } from 'immutable';
 import type { Moment } from 'moment-timezone';
 import { action } from '../../core/action';
-import {
-  userRequestedVeventNoShowFee, userRequestedVeventPayment, userRequestedVeventReceipt,
-} from '../../till/receipt/receiptsStack';
-import { getVATRate } from '../../till/vocabulary/priceFormatting';
+import { userRequestedVeventNoShowFee, userRequestedVeventPayment, userRequestedVeventReceipt, getVATRate } from '../../till';
 import { stepDuration, type VeventFormStep } from '../slices/veventFormModel';
 import type { SavedVevents } from './veventSaveBatch';
 import { asFormState, checkedKey, formSteps, isGiven, stepCalendarSet, subStepsOf, type FormStateInput, type WriteBatch } from './writeBatch';

@@ -1,6 +1,6 @@
 import { Map, Set } from 'immutable';
 import { describe, expect, it } from 'vitest';
-import { EDIT_RECURRING_VEVENT_FUTURE, EDIT_RECURRING_VEVENT_INSTANCE } from '../../agenda/slices/vevents';
+import { EDIT_RECURRING_VEVENT_FUTURE, EDIT_RECURRING_VEVENT_INSTANCE } from '../slices/veventSaves';
 import { cleanRecurringVeventUpdate } from './recurringEdits';
 import { veventSaveBatch } from './veventSaveBatch';
 import { VeventWriteError } from './writeBatch';

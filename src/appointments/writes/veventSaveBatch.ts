@@ -4,7 +4,7 @@
 // makes ids, reads the previous public copy and commits.
 import { List, Map, OrderedMap, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
-import { VEVENT_ATTRIBUTES, type StoredVevent, type VeventAttribute } from '../../agenda/veventRecords';
+import { VEVENT_ATTRIBUTES, type StoredVevent, type VeventAttribute } from '../../agenda';
 import { serializeRrule } from '../formRrule';
 import { stepCalendars, stepDuration, type VeventFormState, type VeventFormStep } from '../slices/veventFormModel';
 import {

@@ -4,10 +4,8 @@
 import type { Map } from 'immutable';
 import moment from 'moment-timezone';
 import { call, put } from 'redux-saga/effects';
-import {
-  businessAllServices, businessCalendarTypes, businessOrderedPeopleCalendars, businessTimeZone, skillsByService,
-} from '../../account/business/businessSelectors';
-import type { StoredVevent } from '../../agenda/veventRecords';
+import { businessAllServices, businessCalendarTypes, businessOrderedPeopleCalendars, businessTimeZone, skillsByService } from '../../account';
+import type { StoredVevent } from '../../agenda';
 import { __UNSAFE__getSyncId, getNode, getTimestamp } from '../../core/data/DatabaseFacade';
 import { currentUser } from '../../core/session/sessionState';
 import type { RootState } from '../../core/store/rootReducer';

@@ -2,7 +2,7 @@
 // on every block, the index entries, the reminder entry and the public copy. Pure.
 import { Map } from 'immutable';
 import moment from 'moment-timezone';
-import type { StoredVevent } from '../../agenda/veventRecords';
+import type { StoredVevent } from '../../agenda';
 import { checkedKey, isGiven, REMINDER_ZONE, VeventWriteError, WALL_CLOCK, type WriteBatch } from './writeBatch';
 
 export interface AppointmentSequence {

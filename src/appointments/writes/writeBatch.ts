@@ -2,7 +2,7 @@
 // the ids that become path segments, the form-state readers and the retirement writes.
 import { List, Map, OrderedMap, Set } from 'immutable';
 import type { Moment } from 'moment-timezone';
-import { isSingleKey } from '../../customers/customerRecordKeys';
+import { isSingleKey } from '../../customers';
 import { PAUSE, stepDuration, type VeventFormState, type VeventFormStep } from '../slices/veventFormModel';
 
 /** Path below the root (no leading slash) -> value; null removes the node, later entries win. */

@@ -9,7 +9,7 @@ import { Calendar } from '../../agenda/screens/Calendar';
 import { BusinessChoiceScreen } from '../../account/business/BusinessChoiceScreen';
 import { preloadDeferredModules } from '../store/deferredSaga';
 import { CustomDrawer } from './CustomDrawer';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../../ui/components/lazyScreen';
 import { DRAWER_ROUTES, LANGUAGE_SELECTOR_ROUTE, MULTISALON_ROUTE } from './routes';
 
 // Off the way to the agenda: loaded when first opened.
@@ -21,7 +21,7 @@ const Repeat = lazyScreen(() => import('../../appointments/screens/Repeat').then
 const SelectVeventCalendar = lazyScreen(() => import('../../appointments/screens/SelectVeventCalendar').then((m) => m.SelectVeventCalendar));
 const UpdateVeventSequence = lazyScreen(() => import('../../appointments/screens/UpdateVeventSequence').then((m) => m.UpdateVeventSequence));
 const VeventForm = lazyScreen(() => import('../../appointments/screens/VeventForm').then((m) => m.VeventForm));
-const AddCustomer = lazyScreen(() => import('../../customers/screens/AddCustomer').then((m) => m.AddCustomer));
+const AddCustomer = lazyScreen(() => import('../../appointments/screens/AddCustomer').then((m) => m.AddCustomer));
 const CountryPicker = lazyScreen(() => import('../../customers/screens/CountryPicker').then((m) => m.CountryPicker));
 const CustomerInfo = lazyScreen(() => import('../../customers/screens/CustomerInfo').then((m) => m.CustomerInfo));
 const StatsDashboard = lazyScreen(() => import('../../till/stats/StatsDashboard').then((m) => m.StatsDashboard));

@@ -34,7 +34,7 @@ const rec = vi.hoisted(() => {
 vi.mock('../../localization/i18n', () => ({ initI18n: () => void rec.events.push('initI18n') }));
 vi.mock('../../account/accessCodes/accessCodesSideEffects', () => ({ accessCodesSideEffects: rec.fake('accessCodesSideEffects') }));
 vi.mock('../../account/auth/authSideEffects', () => ({ authSideEffects: rec.fake('authSideEffects') }));
-vi.mock('../../agenda/availabilitiesSideEffects', () => ({ availabilitiesSideEffects: rec.fake('availabilitiesSideEffects') }));
+vi.mock('../../appointments/availabilitiesSideEffects', () => ({ availabilitiesSideEffects: rec.fake('availabilitiesSideEffects') }));
 vi.mock('../../account/business/businessesSideEffects', () => ({ businessesSideEffects: rec.fake('businessesSideEffects') }));
 vi.mock('../../account/settings/calendarsVisibilitySideEffects', () => ({ calendarsVisibilitySideEffects: rec.fake('calendarsVisibilitySideEffects') }));
 vi.mock('../data/currentDatabaseSideEffects', () => ({ currentDatabaseSideEffects: rec.fake('currentDatabaseSideEffects') }));

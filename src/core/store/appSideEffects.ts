@@ -1,29 +1,19 @@
 import { all, call, fork } from 'redux-saga/effects';
 import { initI18n } from '../../localization/i18n';
-import { accessCodesSideEffects } from '../../account/accessCodes/accessCodesSideEffects';
-import { authSideEffects } from '../../account/auth/authSideEffects';
-import { availabilitiesSideEffects } from '../../agenda/availabilitiesSideEffects';
-import { businessesSideEffects } from '../../account/business/businessesSideEffects';
-import { calendarsVisibilitySideEffects } from '../../account/settings/calendarsVisibilitySideEffects';
+import {
+  accessCodesSideEffects, authSideEffects, businessesSideEffects, calendarsVisibilitySideEffects, dynamicAccessCodesSideEffects,
+  forgottenPasswordSideEffects, persistViewSettings, settingsSideEffects,
+} from '../../account';
+import { availabilitiesSideEffects, veventFormSideEffects, veventFormCustomerSideEffects, veventsWritesSideEffects } from '../../appointments';
 import { currentDatabaseSideEffects } from '../data/currentDatabaseSideEffects';
 import { currentTimeSideEffects } from '../time/currentTimeSideEffects';
-import { customersSideEffects } from '../../customers/customersProcess';
-import { customersSearchSideEffects } from '../../customers/customersSearchSideEffects';
-import { dynamicAccessCodesSideEffects } from '../../account/accessCodes/dynamicAccessCodesSideEffects';
-import { forgottenPasswordSideEffects } from '../../account/auth/forgottenPasswordSideEffects';
+import { customersSideEffects, customersSearchSideEffects } from '../../customers';
 import { maintenanceModeSideEffects } from '../lifecycle/maintenanceModeSideEffects';
-import { persistViewSettings } from '../../account/settings/persistViewSettings';
 import { presenceSideEffects } from '../presence/presenceSideEffects';
-import { recurringVeventsSideEffects } from '../../agenda/recurringVeventsSideEffects';
+import { recurringVeventsSideEffects, veventsSideEffects } from '../../agenda';
 import { remoteControlSideEffects } from '../lifecycle/remoteControlSideEffects';
-import { settingsSideEffects } from '../../account/settings/settingsSideEffects';
-import { statsSideEffects } from '../../till/stats/statsSideEffects';
-import { currentPOSPeriodSideEffects } from '../../till/periods/currentPOSPeriodSideEffects';
-import { veventFormSideEffects } from '../../appointments/veventFormSideEffects';
-import { veventFormCustomerSideEffects } from '../../appointments/veventFormCustomerSideEffects';
+import { statsSideEffects, currentPOSPeriodSideEffects } from '../../till';
 import { localizationSideEffects } from '../../localization/localizationSideEffects';
-import { veventsSideEffects } from '../../agenda/veventsSideEffects';
-import { veventsWritesSideEffects } from '../../appointments/veventsWritesProcess';
 import { tessaroEnvSideEffects } from '../env/tessaroEnvSideEffects';
 import { firebaseServiceCacheSideEffects } from '../data/firebaseServiceCacheSideEffects';
 

@@ -1,46 +1,27 @@
 import { combineReducers } from 'redux';
-import { authReducer } from '../../account/auth/authSlice';
-import { bindingFormReducer } from '../../appointments/slices/bindingForm';
-import { bindingsReducer } from '../../agenda/slices/bindings';
-import { blacklistedNumbersReducer } from '../../customers/slices/blacklistedNumbers';
-import { businessesReducer } from '../../account/business/businessesSlice';
-import { calendarMouseReducer } from '../../agenda/slices/calendarMouse';
-import { calendarRecurringBindingsReducer } from '../../agenda/slices/calendarRecurringBindings';
-import { calendarRecurringVeventsReducer } from '../../agenda/slices/calendarRecurringVevents';
+import {
+  authReducer, blacklistedNumbersReducer, businessesReducer, dynamicAccessCodesReducer, forgottenPasswordReducer, businessNotificationsReducer,
+  pendingReviewsReducer, picturesReducer, settingsReducer, accessCodesReducer,
+} from '../../account';
+import { bindingFormReducer, veventsClipboardReducer, veventFormReducer } from '../../appointments';
+import {
+  bindingsReducer, calendarMouseReducer, calendarRecurringBindingsReducer, calendarRecurringVeventsReducer, dayCalendarBindingsReducer,
+  dayCalendarVeventsReducer, lastCreatedBindingsReducer, lastCreatedVeventsReducer, recurringBindingsReducer, recurringVeventsReducer, veventsReducer,
+} from '../../agenda';
 import { currentDatabaseReducer } from '../data/currentDatabase';
 import { currentTimeReducer } from '../time/currentTime';
-import { customersReducer } from '../../customers/slices/customers';
-import { businessesSearchReducer, cureCustomersSearchReducer, customersSearchReducer } from '../../customers/slices/search';
+import { customersReducer, businessesSearchReducer, cureCustomersSearchReducer, customersSearchReducer, smsCampaignQuotationReducer } from '../../customers';
 import { customWebsitesReducer } from '../shell/customWebsites';
-import { dayCalendarBindingsReducer } from '../../agenda/slices/dayCalendarBindings';
-import { dayCalendarVeventsReducer } from '../../agenda/slices/dayCalendarVevents';
 import { deviceReducer } from '../shell/device';
-import { dynamicAccessCodesReducer } from '../../account/accessCodes/dynamicAccessCodes';
-import { forgottenPasswordReducer } from '../../account/auth/forgottenPasswordSlice';
 import { globalSpinnerReducer } from '../shell/globalSpinner';
 import { historyStackReducer } from '../shell/historyStack';
-import { lastCreatedBindingsReducer } from '../../agenda/slices/lastCreatedBindings';
-import { lastCreatedVeventsReducer } from '../../agenda/slices/lastCreatedVevents';
-import { businessNotificationsReducer } from '../../account/notifications/businessNotifications';
 import { maintenanceModeReducer } from '../lifecycle/maintenanceMode';
-import { pendingReviewsReducer } from '../../account/notifications/pendingReviews';
-import { picturesReducer } from '../../account/notifications/pictures';
 import { tessaroEnvReducer } from '../env/tessaroEnv';
-import { posReducer } from '../../till/pos/posReducer';
+import { posReducer, sessionInformationsReducer, statsReducer } from '../../till';
 import { presenceReducer } from '../presence/presence';
 import { promptReducer } from '../shell/prompt';
-import { recurringBindingsReducer } from '../../agenda/slices/recurringBindings';
-import { recurringVeventsReducer } from '../../agenda/slices/recurringVevents';
 import { remoteControlReducer } from '../lifecycle/remoteControl';
 import { routesReducer } from '../shell/routes';
-import { settingsReducer } from '../../account/settings/settingsSlice';
-import { sessionInformationsReducer } from '../../till/sessionInformations';
-import { smsCampaignQuotationReducer } from '../../customers/slices/smsCampaignQuotation';
-import { veventsReducer } from '../../agenda/slices/vevents';
-import { veventsClipboardReducer } from '../../appointments/slices/veventsClipboard';
-import { veventFormReducer } from '../../appointments/slices/veventForm';
-import { accessCodesReducer } from '../../account/accessCodes/accessCodesSlice';
-import { statsReducer } from '../../till/stats/statsSlice';
 import { localeReducer } from '../../localization/localizationSlice';
 
 // The one list of slices, in the order they are joined. The root reducer has no case of

@@ -11,7 +11,7 @@ import { translationsFr as fr } from '../../localization/translations/fr';
 import { translationsDe as de } from '../../localization/translations/de';
 import { alert } from '../../platform/alert';
 import { initialVeventsWereResolved, userOpenedVeventForm, veventFormCustomer } from '../../appointments/slices/veventForm';
-import { AddCustomer, AddCustomerView, type AddCustomerProps } from './AddCustomer';
+import { AddCustomer, AddCustomerView, type AddCustomerProps } from '../../appointments/screens/AddCustomer';
 import { CountryPicker } from './CountryPicker';
 import { CustomerInfo } from './CustomerInfo';
 

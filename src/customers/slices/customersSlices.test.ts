@@ -15,7 +15,7 @@ import {
   userVisitedCustomerPage,
   type CustomersState,
 } from './customers';
-import { blacklistedNumbers, blacklistedNumbersReducer, businessBlacklistedNumbersHaveChanged } from './blacklistedNumbers';
+import { blacklistedNumbers, blacklistedNumbersReducer, businessBlacklistedNumbersHaveChanged } from '../../account/business/blacklistedNumbers';
 import { smsCampaignQuotationReducer } from './smsCampaignQuotation';
 
 const init = { type: '@@INIT' };

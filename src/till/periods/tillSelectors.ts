@@ -4,7 +4,7 @@
 import { List, Map } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
-import { businessAllCalendars } from '../../account/business/businessSelectors';
+import { businessAllCalendars } from '../../account';
 import type { RootState } from '../../core/store/rootReducer';
 import {
   CASH_PAIEMENT_METHOD, DEPOSIT_PERIOD_OPERATION, PAID_RECEIPT_STATUS, REVENUE_TYPE_OTHER, REVENUE_TYPES, type RevenueType,

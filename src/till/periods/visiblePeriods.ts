@@ -7,14 +7,14 @@ import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { PERIOD_TYPE_DAY } from '../stats/statsSlice';
+import { PERIOD_TYPE_DAY } from '../../core/periodTypes';
 import { ACCOUNTING_PERIOD_FORMATS, type AccountingPeriodType } from '../vocabulary/tillVocabulary';
 import {
   accountingPeriodHasLoaded, currentPOSPeriodHasChanged, posPeriodHasLoaded, type PeriodRel, type PosPeriod,
 } from './tillPeriodActions';
 
 // The period types are the statistics slice's.
-export { PERIOD_TYPE_DAY, PERIOD_TYPE_MONTH, PERIOD_TYPE_WEEK, PERIOD_TYPE_YEAR } from '../stats/statsSlice';
+export { PERIOD_TYPE_DAY, PERIOD_TYPE_MONTH, PERIOD_TYPE_WEEK, PERIOD_TYPE_YEAR } from '../../core/periodTypes';
 
 /** {type, id, intent?}; `intent` is {rel} while a move waits for its period. */
 export type VisibleAccountingPeriodState = Map<string, unknown>;

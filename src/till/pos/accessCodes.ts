@@ -3,7 +3,7 @@ import { createSelector } from 'reselect';
 import type { AnyAction } from '../../core/action';
 import { userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged } from '../../account/accessCodes/accessCodesSlice';
+import { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged } from '../../account';
 
 // The access codes own their change action; the till takes it under the same name.
 export { BUSINESS_ACCESS_CODES_HAVE_CHANGED, businessAccessCodesHaveChanged };

@@ -2,8 +2,8 @@
 // middle, the neighbouring periods, without figures, on either side.
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { connect } from 'react-redux';
-import { Swiper } from '../../agenda/components/Swiper';
-import type { SwiperNavigation, SwiperSlideProps } from '../../agenda/components/swiperProps';
+import type { SwiperNavigation, SwiperSlideProps } from '../../agenda';
+import { Swiper } from '../../ui';
 import { userNavigatedInStatsDays } from './statsSlice';
 import { StatsAbstract } from './StatsAbstract';
 import type { CardFigures } from './statsFigures';

@@ -9,13 +9,10 @@ import { Button } from '../../ui/components/Button';
 import { CustomText } from '../../ui/components/CustomText';
 import { colors } from '../../ui/theme';
 import { nativePlatformName } from '../../platform/nativePlatform';
-import { CalendarPicker } from '../../agenda/components/CalendarPicker';
-import { CalendarTabBar } from '../../agenda/components/CalendarTabBar';
-import { AccessCodeGate } from '../../account/accessCodes/AccessCodeGate';
-import type { AccessCodeNavigation } from '../../account/accessCodes/AccessCodeScreen';
-import { routeIds } from '../../account/accessCodes/dynamicAccessCodes';
-import { homeCalendarIsOpen, visibleAccountingPeriodSelectorIsOpen } from '../../account/settings/settingsAccessors';
-import { openHomeCalendar, openVisibleAccountingPeriodSelector } from '../../account/settings/settingsSlice';
+import { AccessCodeGate, CalendarPicker, CalendarTabBar } from '../../ui';
+import {
+  type AccessCodeNavigation, routeIds, homeCalendarIsOpen, visibleAccountingPeriodSelectorIsOpen, openHomeCalendar, openVisibleAccountingPeriodSelector,
+} from '../../account';
 import {
   currentVisibleAccountingPeriodRef,
   currentVisibleAccountingPeriodType,

@@ -9,8 +9,7 @@ import { Button } from '../../ui/components/Button';
 import { MonthYearPicker, offeredYears } from '../../ui/pickers';
 import { colors } from '../../ui/theme';
 import { isIOS } from '../../platform/platformName';
-import { currentPeriodRef, homeCalendarIsOpen } from '../../account/settings/settingsAccessors';
-import { openHomeCalendar } from '../../account/settings/settingsSlice';
+import { currentPeriodRef, homeCalendarIsOpen, openHomeCalendar } from '../../account';
 import { currentVisibleAccountingPeriodType, userSelectedVisibleAccountingPeriodType, type AccountingPeriodType } from './statsSlice';
 import { HEADER_HEIGHT } from './VisibleAccountingPeriodTypeSelector';
 

@@ -7,10 +7,10 @@ import type { RootState } from '../../core/store/rootReducer';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 import { BackIcon, BurgerIcon, VisibleAccountingPeriodSelectorIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
-import { homeCalendarIsOpen, visibleAccountingPeriodSelectorIsOpen } from '../../account/settings/settingsAccessors';
-import { openHomeCalendar, openVisibleAccountingPeriodSelector } from '../../account/settings/settingsSlice';
-import { availableCalendars } from '../../appointments/slices/calendarSets';
-import type { AccessCodeNavigation } from '../../account/accessCodes/AccessCodeScreen';
+import {
+  homeCalendarIsOpen, visibleAccountingPeriodSelectorIsOpen, openHomeCalendar, openVisibleAccountingPeriodSelector, availableCalendars,
+  type AccessCodeNavigation,
+} from '../../account';
 import {
   currentVisibleAccountingPeriodRef,
   currentVisibleAccountingPeriodType,

@@ -6,7 +6,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { CustomText } from '../../ui/components/CustomText';
 import { Touchable } from '../../ui/components/Touchable';
 import { colors } from '../../ui/theme';
-import { visibleAccountingPeriodSelectorIsOpen } from '../../account/settings/settingsAccessors';
+import { visibleAccountingPeriodSelectorIsOpen } from '../../account';
 import { ACCOUNING_PERIOD_UNITS_ORDER, type AccountingPeriodType } from '../vocabulary/tillVocabulary';
 import { currentVisibleAccountingPeriodType, userSelectedVisibleAccountingPeriodType } from './statsSlice';
 

@@ -7,8 +7,7 @@ import * as LocalStorage from '../../core/data/LocalStorage';
 import { getTessaroEnv } from '../../core/env/tessaroEnv';
 import { businessesHaveLoaded, currentBusinessId } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { businessOrderedAllCalendarsTreeIncludingEmpty, businessOrderedAllServicesTreeIncludingEmpty } from '../../account/business/businessSelectors';
-import { statsCalendarsKey } from '../../account/settings/calendarsVisibilitySideEffects';
+import { businessOrderedAllCalendarsTreeIncludingEmpty, businessOrderedAllServicesTreeIncludingEmpty, statsCalendarsKey } from '../../account';
 import { accountingPeriodId, formatPeriodId } from '../vocabulary/accountingPeriodIds';
 import {
   loadDefaultStatsSettings,

@@ -4,17 +4,15 @@ import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
+import { provideStatsPeriod } from '../../agenda';
 import { ACCOUNTING_PERIOD_FORMATS, ACCOUNTING_PERIOD_UNITS, type AccountingPeriodType } from '../vocabulary/tillVocabulary';
 import { accountingPeriodId } from '../vocabulary/accountingPeriodIds';
+import { PERIOD_TYPE_DAY, USER_CHANGED_STATS_IDS, USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../core/periodTypes';
 import { accountingStatsMerge, posPeriodShouldBeMergedInAccountingPeriod } from '../periods/openPeriodMerge';
 
 export type { AccountingPeriodType } from '../vocabulary/tillVocabulary';
 
 // Turnover statistics: the shown period, the calendars counted and the figures loaded.
-export const PERIOD_TYPE_DAY = 'byDay';
-export const PERIOD_TYPE_WEEK = 'byWeek';
-export const PERIOD_TYPE_MONTH = 'byMonth';
-export const PERIOD_TYPE_YEAR = 'byYear';
 
 /** A load that ended without figures: the dashboard shows it instead of zeros. */
 export type StatsLoadError = 'network' | 'refused';
@@ -40,8 +38,6 @@ export function initialStatsState(now: Moment = moment()): StatsState {
 export const USER_LOAD_STATS = 'USER_LOAD_STATS';
 export const CURRENT_POS_LOADED = 'CURRENT_POS_LOADED';
 export const USER_NAVIGATED_IN_STATS_DAYS = 'USER_NAVIGATED_IN_STATS_DAYS';
-export const USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE = 'USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE';
-export const USER_CHANGED_STATS_IDS = 'USER_CHANGED_STATS_IDS';
 export const STATS_HAVE_LOADED = 'STATS_HAVE_LOADED';
 export const STATS_HAVE_FAILED = 'STATS_HAVE_FAILED';
 export const LOAD_DEFAULT_STATS_SETTINGS = 'LOAD_DEFAULT_STATS_SETTINGS';
@@ -183,3 +179,8 @@ export function hasPOS(state: RootState): boolean | undefined {
   const modules = isKeyedValue(business) ? business.get('modules') : undefined;
   return !!(isKeyedValue(modules) ? modules.get('pos') : undefined);
 }
+
+// The agenda's period controls read and move the statistics' period through this hand-over.
+provideStatsPeriod({
+  currentVisibleAccountingPeriodRef, currentVisibleAccountingPeriodType, getStatsSwiperKeys, selectedStatsIds, userNavigatedInStatsDays, userChangedStatsIds,
+});

@@ -11,7 +11,7 @@ import { startServer } from '../../../../backend/server';
 import { FIREBASE_PROJECTS } from '../../../config/firebase';
 import { createFirebaseClient } from './firebaseClient';
 import type { ClientError, DatabaseClient, Json, OrderedQuery } from './types';
-import { createRemoteClient, type Transport } from './wsClient';
+import { createRemoteClient, type Transport } from '../../../../backend/wsClient';
 
 interface Fixture {
   /** Two clients of one backend, each with its own connection and sign-in. */

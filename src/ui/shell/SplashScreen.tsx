@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { rendersNatively } from '../../platform/nativePlatform';
 import { isIOS } from '../../platform/platformName';
-import { Logo } from '../../ui';
-import { colors } from '../../ui/theme';
-import { useLaunchingState } from './LaunchingContext';
+import { Logo } from '..';
+import { colors } from '../theme';
+import { useLaunchingState } from '../../core/shell/LaunchingContext';
 
 export const SPLASH_DURATION_MS = 2500;
 

@@ -9,20 +9,19 @@ import type { Moment } from 'moment-timezone';
 import type { OrderedMap } from 'immutable';
 import { buffers, type Channel, type Task } from 'redux-saga';
 import { actionChannel, all, call, cancel, flush, fork, race, select, take } from 'redux-saga/effects';
-import { businessOrderedCalendars } from '../account/business/businessSelectors';
+import { businessOrderedCalendars } from '../account';
 import {
   AVAILABILITIES_WERE_INVALIDATED, availabilitiesWereInvalidated,
-} from '../appointments/slices/calendarAvailabilities';
+} from './slices/calendarAvailabilities';
 import {
   INITIAL_VEVENTS_WERE_RESOLVED, USER_UPDATED_VEVENT_FORM_DATE, VEVENT_FORM_WAS_DISMISSED, veventFormStart,
-} from '../appointments/slices/veventForm';
+} from './slices/veventForm';
 import type { AnyAction } from '../core/action';
 import { getUserToken } from '../core/data/DatabaseFacade';
 import { invokeLambda } from '../core/data/FunctionGateway';
 import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { hasInternet, PRESENCE_STATUS_CHANGED } from '../core/presence/presence';
-import { monitorCalendarsRecurringVevents } from './recurringVeventsSideEffects';
-import { DAY_FORMAT, monitorPeriodCalendarsVeventsAlt, SESSION_ENDS } from './veventsSideEffects';
+import { monitorCalendarsRecurringVevents, DAY_FORMAT, monitorPeriodCalendarsVeventsAlt, SESSION_ENDS } from '../agenda';
 
 export const CACHE_BUSINESS_FUNCTION = 'cacheBusiness';
 

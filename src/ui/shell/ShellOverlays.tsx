@@ -1,8 +1,8 @@
 // The overlays above the navigators, each drawn above the one before: the remote-control
 // modal is topmost.
-import { MaintenanceMode } from '../lifecycle/MaintenanceMode';
-import { RemoteControl } from '../lifecycle/RemoteControl';
-import { UpdateApp } from '../lifecycle/UpdateApp';
+import { MaintenanceMode } from './MaintenanceMode';
+import { RemoteControl } from './RemoteControl';
+import { UpdateApp } from './UpdateApp';
 import { OfflineBanner } from './OfflineBanner';
 import { SplashScreen } from './SplashScreen';
 

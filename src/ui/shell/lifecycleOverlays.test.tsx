@@ -8,15 +8,15 @@ import { i18n, initI18n } from '../../localization/i18n';
 import { APP_STORE_PAGES } from '../../config/appStores';
 import { setOtaUpdatesStandIn, SyncStatus } from '../../platform/otaUpdates';
 import * as otaUpdates from '../../platform/otaUpdates';
-import * as facade from '../data/DatabaseFacade';
-import { APP_SHOULD_RELOAD, currentDatabaseWasResolved } from '../data/currentDatabase';
-import { tessaroEnvWasSet } from '../env/tessaroEnv';
-import { createTestStore, type TestStore } from '../store/testStore';
-import { AppVersionProvider, appVersionState } from './AppVersionProvider';
+import * as facade from '../../core/data/DatabaseFacade';
+import { APP_SHOULD_RELOAD, currentDatabaseWasResolved } from '../../core/data/currentDatabase';
+import { tessaroEnvWasSet } from '../../core/env/tessaroEnv';
+import { createTestStore, type TestStore } from '../../core/store/testStore';
+import { AppVersionProvider, appVersionState } from '../../core/lifecycle/AppVersionProvider';
 import { MaintenanceMode } from './MaintenanceMode';
-import { maintenanceModeHasChanged } from './maintenanceMode';
+import { maintenanceModeHasChanged } from '../../core/lifecycle/maintenanceMode';
 import { RemoteControl } from './RemoteControl';
-import { remoteControlAnswered } from './remoteControl';
+import { remoteControlAnswered } from '../../core/lifecycle/remoteControl';
 import { UpdateApp } from './UpdateApp';
 
 beforeAll(() => {

@@ -12,9 +12,9 @@ import type {
   Json,
   OrderedQuery,
   Unsubscribe,
-} from './types';
-import type { Push, Reply, Request, ServerMessage, WireError, WireSession } from './wsClientProtocol';
-import { createPushIdGenerator } from './wsClientPushIds';
+} from '../src/core/data/client/types';
+import type { Push, Reply, Request, ServerMessage, WireError, WireSession } from '../src/core/data/client/wsClientProtocol';
+import { createPushIdGenerator } from '../src/core/data/client/wsClientPushIds';
 
 export interface TransportHandlers {
   onOpen(): void;

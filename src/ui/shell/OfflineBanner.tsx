@@ -1,9 +1,9 @@
 // The no-connection banner: in while offline, until pressed away; back at the next loss.
 import { useState } from 'react';
 import { connect } from 'react-redux';
-import { ErrorMessage } from '../../ui/feedback';
-import { isPresent } from '../presence/presence';
-import type { RootState } from '../store/rootReducer';
+import { ErrorMessage } from '../feedback';
+import { isPresent } from '../../core/presence/presence';
+import type { RootState } from '../../core/store/rootReducer';
 
 export const OFFLINE_ERROR_CODE = 'auth/network-request-failed';
 

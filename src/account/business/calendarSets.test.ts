@@ -3,8 +3,8 @@ import type { OrderedMap } from 'immutable';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
-import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
-import type { BusinessRecord, Rec } from '../../account/business/businessTypes';
+import { FIXTURE_BUSINESS_ID, fixtureBusiness } from './businessFixture';
+import type { BusinessRecord, Rec } from './businessTypes';
 import { availableCalendars, getCalendarSelector, getCalendarSetSelector, userUpdatedCalendarInfo } from './calendarSets';
 
 function stateWith(business: BusinessRecord | null): RootState {

@@ -4,7 +4,7 @@
 // and a spinner), never a blank frame; a chunk that failed to load is asked for again.
 import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors } from '../theme';
 
 export function ScreenLoading() {
   return (

@@ -6,9 +6,8 @@ import { Linking, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import { Map } from 'immutable';
-import { getBusinessSettings } from '../../account/business/businessSelectors';
-import { businessMoreClientInfo } from '../../account/settings/settingsSelectors';
-import { userUpdatedVeventFormCustomer, veventFormCustomer } from '../../appointments/slices/veventForm';
+import { getBusinessSettings, businessMoreClientInfo, blacklistedNumbers } from '../../account';
+import { userUpdatedVeventFormCustomer, veventFormCustomer } from '../slices/veventForm';
 import type { RootState } from '../../core/store/rootReducer';
 import { displayMarketingSMS, getLanguage } from '../../localization/localizationSlice';
 import { alert } from '../../platform/alert';
@@ -28,9 +27,8 @@ import { Birthday } from '../../ui/pickers/Birthday';
 import { NoYearPicker } from '../../ui/pickers/NoYearPicker';
 import { PhoneInput, type PhoneInputNavigation } from '../../ui/phone/PhoneInput';
 import { colors } from '../../ui/theme';
-import { blacklistedNumbers } from '../slices/blacklistedNumbers';
 import { birthdayRecord, birthdayText, GENDERS, phoneOf, saveError, smsRowsShow, typedBirthday, type EditedCustomer } from './addCustomerForm';
-import type { CustomerInfoParams } from './CustomerInfo';
+import type { CustomerInfoParams } from '../../customers';
 
 export interface AddCustomerNavigation extends PhoneInputNavigation {
   navigate(name: 'countryPicker', params: Parameters<PhoneInputNavigation['navigate']>[1]): void;

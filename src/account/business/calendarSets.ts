@@ -2,10 +2,10 @@
 // calendar sets and calendars (nothing dispatches or takes those actions yet).
 import { OrderedMap } from 'immutable';
 import { createSelector } from 'reselect';
-import { businessOrderedAllCalendarsTreeIncludingEmpty, bySort, entries } from '../../account/business/businessSelectors';
-import type { Rec } from '../../account/business/businessTypes';
-import { calendarSortFn } from '../../account/business/calendarSort';
-import { currentBusinessSelector } from '../../account/settings/settingsSelectors';
+import { businessOrderedAllCalendarsTreeIncludingEmpty, bySort, entries } from './businessSelectors';
+import type { Rec } from './businessTypes';
+import { calendarSortFn } from './calendarSort';
+import { currentBusinessSelector } from '../settings/settingsSelectors';
 import { action } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
 

@@ -3,9 +3,9 @@
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
-import { InfoIcon, Text } from '../../ui';
-import type { RootState } from '../store/rootReducer';
-import { getMaintenanceMode, HARD_MAINTENANCE_ON, MAINTENANCE_OFF, type MaintenanceModeState } from './maintenanceMode';
+import { InfoIcon, Text } from '..';
+import type { RootState } from '../../core/store/rootReducer';
+import { getMaintenanceMode, HARD_MAINTENANCE_ON, MAINTENANCE_OFF, type MaintenanceModeState } from '../../core/lifecycle/maintenanceMode';
 
 export interface MaintenanceModeProps {
   maintenanceMode: MaintenanceModeState;

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { useTranslation } from 'react-i18next';
-import { Button, Text, WarningIcon } from '../../ui';
-import { colors } from '../../ui/theme';
-import { appShouldReload, currentDatabaseIsNotInSync, debugMessage } from '../data/currentDatabase';
-import type { RootState } from '../store/rootReducer';
-import { openAppStorePage } from './appStorePage';
+import { Button, Text, WarningIcon } from '..';
+import { colors } from '../theme';
+import { appShouldReload, currentDatabaseIsNotInSync, debugMessage } from '../../core/data/currentDatabase';
+import type { RootState } from '../../core/store/rootReducer';
+import { openAppStorePage } from '../../core/lifecycle/appStorePage';
 import {
   getRemoteControlState,
   REMOTE_CONTROL_STATUS_IDLE,
@@ -17,7 +17,7 @@ import {
   userDismissedRemoteControlUpdate,
   type RemoteControlMessage,
   type RemoteControlState,
-} from './remoteControl';
+} from '../../core/lifecycle/remoteControl';
 
 export type RemoteControlWarning = 'ReloadAppWarning' | 'RemoteControlUpdate' | 'RemoteControlMaintenance' | null;
 

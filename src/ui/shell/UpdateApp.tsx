@@ -2,11 +2,11 @@
 // takes effect at a restart.
 import { Modal, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { Button, CloseIcon, Text, Touchable } from '../../ui';
-import { colors } from '../../ui/theme';
+import { Button, CloseIcon, Text, Touchable } from '..';
+import { colors } from '../theme';
 import { restartApp } from '../../platform/otaUpdates';
-import { useAppVersionState } from './AppVersionProvider';
-import { openAppStorePage } from './appStorePage';
+import { useAppVersionState } from '../../core/lifecycle/AppVersionProvider';
+import { openAppStorePage } from '../../core/lifecycle/appStorePage';
 
 export function UpdateApp() {
   const { t } = useTranslation();
