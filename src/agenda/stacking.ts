@@ -5,6 +5,9 @@ import { List, Map, OrderedMap } from 'immutable';
 /** A block in store form or an occurrence; `st` and `d` in minutes. */
 export type ColumnRecord = Map<string, unknown>;
 export type ColumnRecords = OrderedMap<string, ColumnRecord> | Map<string, ColumnRecord>;
+// Read through the plain map type: a method called on the union has the checker join the
+// two interfaces' signatures, member by member.
+const plainRecords = (records: ColumnRecords): Map<string, ColumnRecord> => records as Map<string, ColumnRecord>;
 
 export interface StackEntry {
   /** The record with `id` set to its key in the column. */
@@ -93,7 +96,7 @@ export interface GroupingOptions {
  */
 export function groupVevents(records: ColumnRecords, { minTime = -Infinity, maxTime = Infinity, skipEmpty = false }: GroupingOptions = {}): Group[] {
   let groups: Group[] = [];
-  records.forEach((record, id) => {
+  plainRecords(records).forEach((record, id) => {
     if (skipEmpty && Number(record.get('d') ?? 0) === 0) return;
     const added: Group = { start: Math.max(startOf(record), minTime), end: Math.min(endOf(record), maxTime), records: [record.set('id', id)] };
     const kept: Group[] = [];
@@ -122,10 +125,10 @@ export function stackVevents(records: ColumnRecords): VeventStack[] {
  */
 export function mergeConsecutiveSubsteps<R extends ColumnRecords>(records: R): R | OrderedMap<string, ColumnRecord> {
   try {
-    if (!records.some((record) => record.get('seoi') !== undefined && record.get('seoi') !== null)) return records;
+    if (!plainRecords(records).some((record) => record.get('seoi') !== undefined && record.get('seoi') !== null)) return records;
     const plain: [string, ColumnRecord][] = [];
     const bySequence = new globalThis.Map<unknown, [string, ColumnRecord][]>();
-    records.forEach((record, id) => {
+    plainRecords(records).forEach((record, id) => {
       const seoi = record.get('seoi');
       if (seoi === undefined || seoi === null) {
         plain.push([id, record]);

@@ -1,6 +1,7 @@
 // Completing the form's customer from its record: the merge rules, and reads that end after
 // the form moved on.
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { recordOf, toImmutable } from '../core/records';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userChangedBusiness } from '../core/session/sessionEvents';
 import { createTestStore, type TestStore } from '../core/store/testStore';
@@ -48,7 +49,7 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 const customer = () => veventFormCustomer(t.getState());
-const choose = (fields: Record<string, unknown>) => t.dispatch(userUpdatedVeventFormCustomer({ customer: Map(fields), isInitial: false }));
+const choose = (fields: Record<string, unknown>) => t.dispatch(userUpdatedVeventFormCustomer({ customer: recordOf(fields), isInitial: false }));
 
 describe('completedCustomer and combinedCustomer', () => {
   const translate = (key: string) => (key === 'veventForm.veventDetails.customer.comment' ? 'Commentaire' : key);
@@ -69,7 +70,7 @@ describe('completedCustomer and combinedCustomer', () => {
     ['an empty record birthday keeps the form one', { birthday: {} }, { birthday: { day: 1, month: 2 } }, { birthday: { day: 1, month: 2 } }],
     ['one side only stays', { loyalty: null }, { objectID: 'c1' }, { loyalty: null, objectID: 'c1' }],
   ])('%s', (_name, completed, form, expected) => {
-    expect(combinedCustomer(fromJS(completed) as Map<string, unknown>, fromJS(form) as Map<string, unknown>).toJS()).toEqual(expected);
+    expect(combinedCustomer(toImmutable(completed) as Map<string, unknown>, toImmutable(form) as Map<string, unknown>).toJS()).toEqual(expected);
   });
 });
 

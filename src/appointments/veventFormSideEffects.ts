@@ -3,6 +3,7 @@
 // (durations, sub-steps, prices, payment terms, then the calendar preselection), pasting
 // the clipboard, and clearing the missing-calendar error once the steps are complete.
 import { List, Map, Set, type OrderedMap } from 'immutable';
+import { isMapValue } from '../core/records';
 import type { Moment } from 'moment-timezone';
 import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { businessAllCalendars, businessAllServices, businessCalendarTypes, PAUSES_KEY, skillsByService } from '../account/business/businessSelectors';
@@ -71,7 +72,7 @@ function heldVevents(state: RootState, sequence: string, occurence: string | nul
     if (ids.length === 0) return Map() as unknown as StoredVevents;
   }
   const found = formVevents(state, { params: { sequence: ids.join(','), occurence } });
-  return (found ?? Map()).filter((record) => Map.isMap(record)) as StoredVevents;
+  return found ? (found.filter((record) => isMapValue(record)) as StoredVevents) : (Map() as unknown as StoredVevents);
 }
 
 /** Missing blocks are read once from the database; those still missing are dropped. */
@@ -283,7 +284,7 @@ function blockCalendars(steps: List<Step> | undefined): Map<string, Set<string>>
 export function* pasteVevent(): Generator<unknown, void, unknown> {
   try {
     const blocks = (yield select(clipboardVevents)) as OrderedMap<string, unknown> | undefined;
-    const found = blocks?.filter((record) => Map.isMap(record)) as StoredVevents | undefined;
+    const found = blocks?.filter((record) => isMapValue(record)) as StoredVevents | undefined;
     if (!found || found.isEmpty()) return;
     const isCut = (yield select(clipboardIsACut)) as boolean | undefined;
     const cleaned = found.map((record) => (isCut ? record.delete('h') : record.delete('h').deleteAll(COPY_DROPPED_KEYS))) as StoredVevents;

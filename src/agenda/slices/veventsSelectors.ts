@@ -12,7 +12,7 @@ import { createSelector } from 'reselect';
 import { appIsReady, calendarColumns, currentDaySelector, selectedCalendarId, type CalendarColumn } from '../../account/settings/settingsSelectors';
 import type { RootState } from '../../core/store/rootReducer';
 import { dayCalendarRecurringVevents, type RecurringLookup } from '../recurrence';
-import { mergeConsecutiveSubsteps, stackVevents, type ColumnRecord, type VeventStack } from '../stacking';
+import { mergeConsecutiveSubsteps, stackVevents, type ColumnRecord, type ColumnRecords, type VeventStack } from '../stacking';
 import { formatRecurringVeventOccurence, type RecurringVeventOccurence, type StoredVevent } from '../veventRecords';
 import { hoveredVeventSelector } from './calendarMouse';
 import { calendarRecurringVeventsSelector, type CalendarRecurringVeventsState } from './calendarRecurringVevents';
@@ -54,8 +54,8 @@ export function dayCalendarVevents(
 }
 
 function stacksOf(records: ColumnVevents, occurences: Occurences | undefined): VeventStack[] {
-  const all = occurences && occurences.size > 0 ? records.merge(occurences) : records;
-  return stackVevents(mergeConsecutiveSubsteps(all));
+  const all: ColumnVevents = occurences && occurences.size > 0 ? records.merge<string, ColumnRecord>(occurences) : records;
+  return stackVevents(mergeConsecutiveSubsteps<ColumnRecords>(all));
 }
 
 /** A column's stacks; nothing while its day is not loaded. The availabilities pass their own index. */

@@ -3,6 +3,7 @@
 // to it then. Read from the agenda's slices only, never from the database: a calendar
 // whose day or repeating blocks are not in the store is marked not loaded.
 import { List, Map, OrderedMap, Set } from 'immutable';
+import { recordOf } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { businessAllCalendars } from '../../account/business/businessSelectors';
@@ -40,7 +41,7 @@ export type CalendarAvailability = Rec;
 
 const DAY = 'YYYY-MM-DD';
 const WALL_CLOCK = 'YYYY-MM-DD HH:mm';
-const NOT_LOADED: Rec = Map({ loaded: false });
+const NOT_LOADED: Rec = recordOf({ loaded: false });
 
 /** What the made selector takes besides the state. */
 export interface AvailabilitiesProps {
@@ -217,7 +218,7 @@ function calendarAvailability(calendarId: string, inputs: Inputs): CalendarAvail
     available &&
     !context.isNew &&
     calendarIsBusy(day, calendarId, time, endTime, context.veventsTree, context.vevents, context.recurringVeventsTree, context.recurringVevents);
-  return Map({ available, selected, loaded: true });
+  return recordOf({ available, selected, loaded: true });
 }
 
 function calendarBindings(calendarId: string, inputs: Inputs): Rec {

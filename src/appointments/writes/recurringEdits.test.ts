@@ -5,6 +5,7 @@ import {
   DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL,
 } from '../../agenda/slices/vevents';
 import { Map } from 'immutable';
+import type { StoredVevent } from '../../agenda/veventRecords';
 import { cleanRecurringVeventConversion, cleanRecurringVeventUpdate, CONVERSION_TYPE_MISSING, withStoredOccurrenceTerms } from './recurringEdits';
 import { veventDeletionWrites } from './veventDeletion';
 import { formSteps, stepsToCalendars, VeventWriteError } from './writeBatch';
@@ -96,7 +97,7 @@ describe('conversions', () => {
 });
 
 describe('an occurrence edit keeps what the stored blocks know', () => {
-  const stored = Map({
+  const stored = Map<string, StoredVevent>({
     r1: Map<string, unknown>({ price: 4500, paymentMethod: 'card', isDeposit: true, honored: true }),
     r2: Map<string, unknown>({ price: 1500 }),
   });

@@ -6,6 +6,7 @@ import { Linking, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { getBusinessSettings } from '../../account/business/businessSelectors';
 import { businessMoreClientInfo } from '../../account/settings/settingsSelectors';
 import { userUpdatedVeventFormCustomer, veventFormCustomer } from '../../appointments/slices/veventForm';
@@ -140,7 +141,7 @@ export function AddCustomerView(props: AddCustomerProps) {
     // Refused: the controlled field keeps the text it had.
     if (typed == null) return;
     setBirthday(typed.text);
-    if (typed.birthday != null) change('birthday', Map(typed.birthday));
+    if (typed.birthday != null) change('birthday', recordOf(typed.birthday));
   };
 
   const confirmBirthday = () => {
@@ -148,7 +149,7 @@ export function AddCustomerView(props: AddCustomerProps) {
     const date = new Date(new Date().getFullYear(), wheels.month, wheels.day);
     setModalBirthday(false);
     setBirthday(`${date.getDate()}/${date.getMonth() + 1}`);
-    change('birthday', Map({ day: date.getDate(), month: date.getMonth() + 1 }));
+    change('birthday', recordOf({ day: date.getDate(), month: date.getMonth() + 1 }));
   };
 
   const phone = phoneOf(customer);

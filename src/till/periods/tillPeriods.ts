@@ -1,6 +1,7 @@
 // The till periods held by id (with the placeholder of a period whose receipt is being
 // fetched) and the previous / next links between them.
 import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { createSelector } from 'reselect';
 import type { AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
@@ -57,8 +58,8 @@ export function linkNeighbours(sequences: PeriodSequencesState, rel: PeriodRel |
   const back = oppositeStep(rel.rel);
   if (!back) return sequences;
   const found = typeof periodId === 'string' ? periodId : undefined;
-  let next = sequences.setIn([rel.periodId, rel.rel], Map({ loading: false, periodId: found }));
-  if (found !== undefined) next = next.setIn([found, back], Map({ loading: false, periodId: rel.periodId }));
+  let next = sequences.setIn([rel.periodId, rel.rel], recordOf({ loading: false, periodId: found }));
+  if (found !== undefined) next = next.setIn([found, back], recordOf({ loading: false, periodId: rel.periodId }));
   return next;
 }
 

@@ -1,4 +1,5 @@
-import { fromJS, List, Map, Set } from 'immutable';
+import { List, Map, Set } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
@@ -108,7 +109,7 @@ export function statsReducer(state: StatsState | undefined, act: AnyAction): Sta
     const given = act.payload?.currentPOS;
     const firstKey = given ? Object.keys(given)[0] : undefined;
     if (!given || firstKey === undefined) return state;
-    return state.merge({ currentPOSId: firstKey, currentPOS: fromJS(given[firstKey]) as Map<string, unknown> });
+    return state.merge({ currentPOSId: firstKey, currentPOS: toImmutable(given[firstKey]) as Map<string, unknown> });
   }
   if (userNavigatedInStatsDays.match(act)) return navigated(state, act.payload ?? {});
   if (userSelectedVisibleAccountingPeriodType.match(act)) return typeSelected(state, act.payload);
@@ -116,7 +117,7 @@ export function statsReducer(state: StatsState | undefined, act: AnyAction): Sta
   if (statsHaveLoaded.match(act)) {
     const { period, periodType, periodId } = act.payload ?? {};
     if (!period || !periodType || periodId === undefined) return state.merge({ isLoading: false });
-    const periods = (state.get('accountingPeriods') as Map<string, unknown>).mergeDeep(fromJS({ [periodType]: { [periodId]: period } }) as Map<string, unknown>);
+    const periods = (state.get('accountingPeriods') as Map<string, unknown>).mergeDeep(toImmutable({ [periodType]: { [periodId]: period } }) as Map<string, unknown>);
     return state.merge({ accountingPeriods: periods, isLoading: false, loadError: null });
   }
   if (statsHaveFailed.match(act)) return state.merge({ isLoading: false, loadError: act.payload?.error ?? 'refused' });
