@@ -121,9 +121,11 @@ export function stackVevents(records: ColumnRecords): VeventStack[] {
 
 /**
  * Joins each appointment's back-to-back sub-steps into one record that lists the merged
- * steps' services in `mergedServices`; plain blocks pass as they are.
+ * steps' services in `mergedServices`; plain blocks pass as they are. The merged records come
+ * as an ordered map, which every kind of `ColumnRecords` takes (typed as the input's kind: a
+ * union of the two map interfaces costs the checker a member-by-member comparison per use).
  */
-export function mergeConsecutiveSubsteps<R extends ColumnRecords>(records: R): R | OrderedMap<string, ColumnRecord> {
+export function mergeConsecutiveSubsteps<R extends ColumnRecords>(records: R): R {
   try {
     if (!plainRecords(records).some((record) => record.get('seoi') !== undefined && record.get('seoi') !== null)) return records;
     const plain: [string, ColumnRecord][] = [];
@@ -153,7 +155,7 @@ export function mergeConsecutiveSubsteps<R extends ColumnRecords>(records: R): R
         last[1] = last[1].set('d', Number(last[1].get('d') ?? 0) + Number(record.get('d') ?? 0)).set('mergedServices', services.push(record.get('se')));
       }
     }
-    return OrderedMap<string, ColumnRecord>([...plain, ...merged]);
+    return OrderedMap<string, ColumnRecord>([...plain, ...merged]) as unknown as R;
   } catch (error) {
     console.warn('Sub-steps left unmerged', error);
     return records;

@@ -149,7 +149,7 @@ function poolsOf(step: VeventFormStep, inputs: StepInputs, skillPath?: SkillPath
 const needsNothing = (missing: Quantities): boolean => missing.people === 0 && missing.resources === 0;
 
 function inputsOf(storeState: RootState, skills: Skills, calendars?: Map<string, Rec>): StepInputs {
-  return { services: businessAllServices(storeState), types: typesOf(calendars ?? undefined), skills };
+  return { services: asMap(businessAllServices(storeState)), types: typesOf(calendars ?? undefined), skills };
 }
 
 /**

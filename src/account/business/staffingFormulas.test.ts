@@ -1,4 +1,4 @@
-import { Map, OrderedMap } from 'immutable';
+import { Map } from 'immutable';
 import { toImmutable } from '../../core/records';
 import {
   calendarsFromFormula,
@@ -52,7 +52,7 @@ describe('calendarSkills', () => {
     s1: { formula: { xor: { from: ['c1', 'c2'], qty: 1 } } },
     s2: { formula: 'c2' },
     complex: { formula: 'c1', sequence: [{ serviceId: 's1' }, { serviceId: 'PAUSE', calendars: 'c9,,c2' }, { serviceId: 's2' }] },
-  }) as OrderedMap<string, Rec>;
+  }) as Map<string, Rec>;
 
   it.each([
     // c1 performs s1 and the complex service's first step; the complex formula is not read.

@@ -12,7 +12,7 @@ import { createSelector } from 'reselect';
 import { appIsReady, calendarColumns, currentDaySelector, selectedCalendarId, type CalendarColumn } from '../../account/settings/settingsSelectors';
 import type { RootState } from '../../core/store/rootReducer';
 import { dayCalendarRecurringVevents, type RecurringLookup } from '../recurrence';
-import { mergeConsecutiveSubsteps, stackVevents, type ColumnRecord, type ColumnRecords, type VeventStack } from '../stacking';
+import { mergeConsecutiveSubsteps, stackVevents, type ColumnRecord, type VeventStack } from '../stacking';
 import { formatRecurringVeventOccurence, type RecurringVeventOccurence, type StoredVevent } from '../veventRecords';
 import { hoveredVeventSelector } from './calendarMouse';
 import { calendarRecurringVeventsSelector, type CalendarRecurringVeventsState } from './calendarRecurringVevents';
@@ -55,7 +55,7 @@ export function dayCalendarVevents(
 
 function stacksOf(records: ColumnVevents, occurences: Occurences | undefined): VeventStack[] {
   const all: ColumnVevents = occurences && occurences.size > 0 ? records.merge<string, ColumnRecord>(occurences) : records;
-  return stackVevents(mergeConsecutiveSubsteps<ColumnRecords>(all));
+  return stackVevents(mergeConsecutiveSubsteps(all));
 }
 
 /** A column's stacks; nothing while its day is not loaded. The availabilities pass their own index. */
@@ -135,7 +135,7 @@ class ColumnReader {
   /** As the day list shows them: sub-steps merged. */
   listVevents(slices: Slices): ColumnVevents | undefined {
     const all = this.allVevents(slices);
-    return this.listed([all], () => (all ? (mergeConsecutiveSubsteps(all) as ColumnVevents) : undefined));
+    return this.listed([all], () => (all ? mergeConsecutiveSubsteps(all) : undefined));
   }
 
   columnStacks(slices: Slices): VeventStack[] | undefined {

@@ -160,8 +160,8 @@ export function StepRowView({ step, stepIndex, onPress, displayArrow, canEdit, s
 }
 
 const stepRowState = (state: RootState): StepRowStateProps => ({
-  services: businessOrderedAllServices(state) as Records,
-  calendars: businessAllCalendars(state) as Records,
+  services: asMap(businessOrderedAllServices(state)),
+  calendars: asMap(businessAllCalendars(state)),
   calendarTypes: businessCalendarTypes(state),
   hasSkillsError: veventFormHasSkillsError(state),
 });
