@@ -3,7 +3,7 @@
 // (durations, sub-steps, prices, payment terms, then the calendar preselection), pasting
 // the clipboard, and clearing the missing-calendar error once the steps are complete.
 import { List, Map, Set, type OrderedMap } from 'immutable';
-import { isMapValue } from '../core/records';
+import { asMap, isMapValue } from '../core/records';
 import type { Moment } from 'moment-timezone';
 import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { businessAllCalendars, businessAllServices, businessCalendarTypes, PAUSES_KEY, skillsByService } from '../account/business/businessSelectors';
@@ -231,7 +231,7 @@ export function* setStepServiceAndPreselectCalendars(act: AnyAction): Generator<
         storeState: state,
         skills: skillsByService(state) as Skills,
         start: startAtIndex(steps, index, formStart),
-        calendars: businessAllCalendars(state),
+        calendars: asMap(businessAllCalendars(state)),
         steps,
         index,
       });
@@ -326,7 +326,7 @@ export function* checkMissingCalendars(): Generator<unknown, void, unknown> {
       steps: veventFormSteps(state),
       skills: skillsByService(state) as Skills,
       calendarTypes: businessCalendarTypes(state),
-      services: businessAllServices(state),
+      services: asMap(businessAllServices(state)),
     });
     if (!missing) yield put(veventFormCalendarErrorWasSolved());
   } catch (error) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { List, Map, OrderedMap, Set } from 'immutable';
-import { recordOf } from '../../core/records';
+import { asMap, recordOf } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
@@ -22,7 +22,7 @@ const init = { type: '@@INIT' };
 const reduce = (actions: AnyAction[], state: RootState = rootReducer(undefined, init)): RootState => actions.reduce((s, a) => rootReducer(s, a), state);
 const at = (time: string, day = D): Moment => moment.tz(`${day} ${time}`, ZONE);
 
-const calendars = OrderedMap(['anna', 'bea', 'cab1', 'cab2'].map((id) => [id, Map<string, unknown>({ name: id })] as [string, Map<string, unknown>]));
+const calendars = asMap(OrderedMap(['anna', 'bea', 'cab1', 'cab2'].map((id) => [id, Map<string, unknown>({ name: id })] as [string, Map<string, unknown>])));
 
 // anna: a block 10:00-11:00 (v1) and one 11:00-11:30 (v3, a sub-step of the same appointment).
 // bea: a zero-length block at 10:00. cab1: every Wednesday at 14:00 for 30 minutes.

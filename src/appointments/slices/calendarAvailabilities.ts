@@ -35,7 +35,9 @@ export const availabilitiesWereInvalidated = action<{ businessId: string; invali
 ]);
 
 type Rec = Map<string, unknown>;
-export type CalendarRecords = OrderedMap<string, Rec> | Map<string, Rec>;
+// One map type, not a union with OrderedMap: the checker compares a union's members (member by
+// member, for these two interfaces) each time it reduces one; ordered maps come in through asMap.
+export type CalendarRecords = Map<string, Rec>;
 /** {available, selected, loaded: true} or {loaded: false}. */
 export type CalendarAvailability = Rec;
 
