@@ -73,7 +73,7 @@ export function* watchBusinessAccessCodes(act: AnyAction): Generator<unknown, vo
 /** The read-only choice, kept for the business's next loads. A failed write is logged by the storage. */
 export function* storeReadOnlyChoice(act: AnyAction): Generator<unknown, void, unknown> {
   if (!userAccessCodeReadOnly.match(act)) return;
-  const businessId = act.payload?.businessId;
+  const businessId = act.payload.businessId;
   if (typeof businessId === 'string') yield call(setItem, readOnlyKey(businessId), true);
 }
 

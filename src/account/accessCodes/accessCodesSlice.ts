@@ -113,9 +113,9 @@ export function accessCodesReducer(state: AccessCodesState = initialAccessCodesS
     if (!userUID || typeof userCodes !== 'string') return state;
     return state.setIn([businessId, userUID, 'userCodes'], userCodes);
   }
-  if (userAccessCodeReadOnly.match(act)) return state.setIn([act.payload?.businessId, 'readonly'], true);
+  if (userAccessCodeReadOnly.match(act)) return state.setIn([act.payload.businessId, 'readonly'], true);
   if (businessAccessCodesHaveChanged.match(act)) return withNodeValue(state, act.payload ?? {});
-  if (businessAccessCodesHaveRehydrated.match(act)) return rehydrated(act.payload?.accessCodesState);
+  if (businessAccessCodesHaveRehydrated.match(act)) return rehydrated(act.payload.accessCodesState);
   if (userWasSignedOut.match(act)) return initialAccessCodesState;
   return state;
 }

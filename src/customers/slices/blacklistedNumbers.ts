@@ -19,7 +19,7 @@ export const businessBlacklistedNumbersHaveChanged = action<{ blacklistedNumbers
 
 export function blacklistedNumbersReducer(state: BlacklistedNumbersState = initialBlacklistedNumbersState, act: AnyAction): BlacklistedNumbersState {
   if (businessBlacklistedNumbersHaveChanged.match(act)) {
-    const converted = toImmutable(act.payload?.blacklistedNumbers ?? null);
+    const converted = toImmutable(act.payload.blacklistedNumbers ?? null);
     return Map.isMap(converted) ? (converted as BlacklistedNumbersState) : initialBlacklistedNumbersState;
   }
   return state;

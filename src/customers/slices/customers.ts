@@ -142,14 +142,14 @@ function setIn(state: CustomersState, customerId: string | undefined, path: stri
 
 export function customersReducer(state: CustomersState = initialCustomersState, act: AnyAction): CustomersState {
   if (customerProfileWasUpdated.match(act) || customerProfileWasCreated.match(act)) return profileMerge(state, act.payload);
-  if (customerProfileWasDeleted.match(act)) return setIn(state, act.payload?.customerId, ['customer', 'deletedAt'], 1);
-  if (customerProfileWasRestored.match(act)) return setIn(state, act.payload?.customerId, ['customer', 'deletedAt'], 0);
-  if (userVisitedCustomerPage.match(act)) return setIn(state, act.payload?.customerId, ['loading'], true);
-  if (userLeftCustomerPage.match(act)) return setIn(state, act.payload?.customerId, ['loading'], false);
+  if (customerProfileWasDeleted.match(act)) return setIn(state, act.payload.customerId, ['customer', 'deletedAt'], 1);
+  if (customerProfileWasRestored.match(act)) return setIn(state, act.payload.customerId, ['customer', 'deletedAt'], 0);
+  if (userVisitedCustomerPage.match(act)) return setIn(state, act.payload.customerId, ['loading'], true);
+  if (userLeftCustomerPage.match(act)) return setIn(state, act.payload.customerId, ['loading'], false);
   if (customerHasLoaded.match(act)) {
-    const customerId = act.payload?.customerId;
+    const customerId = act.payload.customerId;
     if (typeof customerId !== 'string') return state;
-    return state.set(customerId, Map<string, unknown>({ loading: false, customer: toImmutable(act.payload?.customer ?? null), wasOnceLoaded: true }));
+    return state.set(customerId, Map<string, unknown>({ loading: false, customer: toImmutable(act.payload.customer ?? null), wasOnceLoaded: true }));
   }
   if (act.type === USER_WAS_SIGNED_OUT || act.type === USER_CHANGED_BUSINESS) return initialCustomersState;
   return state;

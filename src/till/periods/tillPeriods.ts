@@ -28,12 +28,12 @@ export function posPeriodsReducer(state: PosPeriodsState = EMPTY, act: AnyAction
     return state.set(periodId, record);
   }
   if (userRequestedReceipt.match(act)) {
-    const periodId = act.payload?.periodId;
+    const periodId = act.payload.periodId;
     if (typeof periodId !== 'string' || state.has(periodId)) return state;
     return state.set(periodId, PERIOD_PLACEHOLDER);
   }
   if (receiptRequestWasCancelled.match(act)) {
-    const periodId = act.payload?.periodId;
+    const periodId = act.payload.periodId;
     if (typeof periodId !== 'string' || !state.get(periodId)?.get('loading')) return state;
     return state.delete(periodId);
   }
@@ -65,7 +65,7 @@ export function linkNeighbours(sequences: PeriodSequencesState, rel: PeriodRel |
 
 export function posPeriodSequencesReducer(state: PeriodSequencesState = EMPTY, act: AnyAction): PeriodSequencesState {
   if (userWasSignedOut.match(act) || userChangedBusiness.match(act)) return EMPTY;
-  if (posPeriodHasLoaded.match(act)) return linkNeighbours(state, act.payload?.rel, act.payload?.periodId);
+  if (posPeriodHasLoaded.match(act)) return linkNeighbours(state, act.payload.rel, act.payload.periodId);
   return state;
 }
 

@@ -57,7 +57,7 @@ export function accountingVisiblePeriodReducer(state: VisibleAccountingPeriodSta
     const { periodId, rel } = act.payload ?? {};
     return periodId ? state.set('id', periodId).delete('intent') : waiting(state, rel);
   }
-  if (userSwitchedAccountingPeriodType.match(act)) return waiting(state, act.payload?.rel);
+  if (userSwitchedAccountingPeriodType.match(act)) return waiting(state, act.payload.rel);
   if (accountingPeriodHasLoaded.match(act)) {
     const { periodId, periodType, rel } = act.payload ?? {};
     if (!answersIntent(state, rel)) return state;

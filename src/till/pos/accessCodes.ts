@@ -15,7 +15,7 @@ export const initialPosAccessCodesState: PosAccessCodesState = Map();
 
 export function posAccessCodesReducer(state: PosAccessCodesState = initialPosAccessCodesState, act: AnyAction): PosAccessCodesState {
   if (businessAccessCodesHaveChanged.match(act)) {
-    const converted = toImmutable(act.payload?.accessCodes ?? null);
+    const converted = toImmutable(act.payload.accessCodes ?? null);
     return Map.isMap(converted) ? (converted as PosAccessCodesState) : initialPosAccessCodesState;
   }
   if (userWasSignedOut.match(act)) return initialPosAccessCodesState;

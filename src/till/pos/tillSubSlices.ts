@@ -48,7 +48,7 @@ export const userAddedPOSPeriodOperations = action<{ operations: Plain[] }>('USE
 
 export function discountsReducer(state: DiscountsState = NO_DISCOUNTS, act: AnyAction): DiscountsState {
   if (!businessDiscountsHaveChanged.match(act)) return state;
-  const discounts = act.payload?.discounts ? (toImmutable(act.payload.discounts)) : null;
+  const discounts = act.payload.discounts ? (toImmutable(act.payload.discounts)) : null;
   return Map.isMap(discounts) ? (discounts as DiscountsState) : NO_DISCOUNTS;
 }
 

@@ -81,7 +81,7 @@ export function makeReceiptsStackReducer(transition: ReceiptTransition) {
       return state.set('stack', kept).remove('currentReceipt');
     }
     if (userFocusedOnReceipt.match(act)) {
-      const index = act.payload?.index;
+      const index = act.payload.index;
       if (!isPosition(index) || index >= stack.size) return state.remove('currentReceipt');
       const focused = stack.get(index);
       const next = state.set('stack', stack.remove(index));
@@ -100,9 +100,9 @@ export type ReceiptCancellationState = Map<string, unknown>;
 export const initialReceiptCancellationState: ReceiptCancellationState = Map<string, unknown>({ pending: false, error: null });
 export function receiptCancellationReducer(state = initialReceiptCancellationState, act: AnyAction): ReceiptCancellationState {
   if (userWasSignedOut.match(act) || receiptWasCancelled.match(act)) return initialReceiptCancellationState;
-  if (receiptActions.userCancelledReceipt.match(act)) return Map<string, unknown>({ pending: act.payload?.edit ? 'edit' : true, error: null });
+  if (receiptActions.userCancelledReceipt.match(act)) return Map<string, unknown>({ pending: act.payload.edit ? 'edit' : true, error: null });
   if (receiptCancellationErrorWasFound.match(act) || receiptCancellationWasAborted.match(act)) {
-    return Map<string, unknown>({ pending: false, error: act.payload?.error ?? null });
+    return Map<string, unknown>({ pending: false, error: act.payload.error ?? null });
   }
   return state;
 }
