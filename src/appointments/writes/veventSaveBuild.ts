@@ -9,6 +9,7 @@ import {
 } from '../../account/business/businessSelectors';
 import type { StoredVevent } from '../../agenda/veventRecords';
 import { __UNSAFE__getSyncId, getNode, getTimestamp } from '../../core/data/DatabaseFacade';
+import { asMap } from '../../core/records';
 import { currentUser } from '../../core/session/sessionState';
 import type { RootState } from '../../core/store/rootReducer';
 import { sequenceHasMissingCalendars, type Skills } from '../calendarPreselection';
@@ -65,7 +66,7 @@ export function* buildVeventSave({ state, payload, uid }: { state: RootState; pa
 export const missingCalendarsCheck =
   (state: RootState): MissingCalendarsCheck =>
   (steps) =>
-    sequenceHasMissingCalendars({ steps, skills: skillsByService(state) as Skills, calendarTypes: businessCalendarTypes(state), services: businessAllServices(state) });
+    sequenceHasMissingCalendars({ steps, skills: skillsByService(state) as Skills, calendarTypes: businessCalendarTypes(state), services: asMap(businessAllServices(state)) });
 
 export const saveFollowUps = {
   /** The confirmation e-mail of a new appointment whose customer has an address; the commit runs it after its update. */
