@@ -11,6 +11,7 @@ export {};
 Object.assign(globalThis, { __DEV__: false, __APP_VERSION__: 'bench', __TESSARO_ENV__: 'LAB', __LOCAL_BACKEND_URL__: '', __PLATFORM_NAME__: 'android' });
 
 const { Map } = await import('immutable');
+const { recordOf } = await import('../src/core/records');
 const { veventSaveBatch } = await import('../src/appointments/writes/veventSaveBatch');
 const { cleanRecurringVeventUpdate } = await import('../src/appointments/writes/recurringEdits');
 const { form, ids, record, saveInput, step, weekly, at } = await import('../src/appointments/writes/writesFixture.testkit');
@@ -68,7 +69,7 @@ const opened = form({
   start: occurrence.format('YYYY-MM-DD HH:mm'),
   steps: tenBlocks(true),
   customer,
-  rrule: { ...weekly, exDate: Map(exDate) },
+  rrule: { ...weekly, exDate: recordOf(exDate) },
   extra: { occurence: occurence(), dtStart: first.format('YYYY-MM-DD HH:mm') },
 });
 function occurence(): string {

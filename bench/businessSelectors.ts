@@ -9,7 +9,7 @@ export {};
 // The build-time globals some modules read.
 Object.assign(globalThis, { __DEV__: false, __APP_VERSION__: 'bench', __TESSARO_ENV__: 'LAB', __LOCAL_BACKEND_URL__: '', __PLATFORM_NAME__: 'android' });
 
-const { Map: ImmutableMap } = await import('immutable');
+const { recordOf } = await import('../src/core/records');
 const { combineReducers } = await import('redux');
 const { authReducer } = await import('../src/account/auth/authSlice');
 const { businessesReducer } = await import('../src/account/business/businessesSlice');
@@ -119,7 +119,7 @@ function timeChanges(change: (record: import('immutable').Map<string, unknown>, 
   for (let run = 0; run < RUNS; run += 1) {
     const record = change(state.businesses.get(BUSINESS_ID)!, run);
     const start = performance.now();
-    state = rootReducer(state, businessesHaveLoaded({ businesses: ImmutableMap({ [BUSINESS_ID]: record }) }));
+    state = rootReducer(state, businessesHaveLoaded({ businesses: recordOf({ [BUSINESS_ID]: record }) }));
     for (const read of BUSINESS_READS) read(state);
     samples.push(performance.now() - start);
   }

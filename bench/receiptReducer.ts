@@ -9,7 +9,7 @@ export {};
 // The build-time globals some modules read.
 Object.assign(globalThis, { __DEV__: false, __APP_VERSION__: 'bench', __TESSARO_ENV__: 'LAB', __LOCAL_BACKEND_URL__: '', __PLATFORM_NAME__: 'android' });
 
-const { fromJS } = await import('immutable');
+const { toImmutable } = await import('../src/core/records');
 const { makeReceiptReducer, linesWithDiscounts } = await import('../src/till/receipt/receiptReducer');
 const a = await import('../src/till/receipt/receiptActions');
 type AnyAction = import('../src/core/action').AnyAction;
@@ -36,7 +36,7 @@ function startReceipt(): Receipt {
     if (i % 2 === 0) return { type: i % 4 === 0 ? 'amount' : 'percent', value: i % 4 === 0 ? 500 + i : 5 };
     return { lines: Object.fromEntries(Array.from({ length: 10 }, (_u, k) => [String((i * 5 + k) % LINES), { type: k % 2 ? 'amount' : 'percent', value: k % 2 ? 100 : 10 }])) };
   });
-  return fromJS({ customer: { id: 'cu1', name: 'Ana' }, appointment: null, lines, discounts, paymentMethods: [] }) as Receipt;
+  return toImmutable({ customer: { id: 'cu1', name: 'Ana' }, appointment: null, lines, discounts, paymentMethods: [] }) as Receipt;
 }
 
 // 100 actions that keep the receipt at about 50 lines and 10 discounts.
@@ -54,7 +54,7 @@ function script(): AnyAction[] {
       a.paymentMethodWasAddedToReceipt({ paymentMethod: { method: 'cash', amount: 1000 } }),
       a.paymentMethodWasRemovedFromReceipt({ paymentMethodIndex: 0 }),
       a.userUpdatedReceiptLineSeller({ lineIndex: (line + 1) % LINES, seller: 'c3' }),
-      a.userUpdatedReceiptCustomer({ customer: fromJS({ id: 'cu1', name: 'Ana' }) as Receipt }),
+      a.userUpdatedReceiptCustomer({ customer: toImmutable({ id: 'cu1', name: 'Ana' }) as Receipt }),
     ];
     acts.push(...batch);
   }

@@ -8,7 +8,8 @@ import { report } from './stats';
 
 Object.assign(globalThis, { __DEV__: false, __APP_VERSION__: 'bench', __TESSARO_ENV__: 'LAB', __LOCAL_BACKEND_URL__: '', __PLATFORM_NAME__: 'android' });
 
-const { fromJS, List, Map } = await import('immutable');
+const { List } = await import('immutable');
+const { recordOf, toImmutable } = await import('../src/core/records');
 const moment = (await import('moment-timezone')).default;
 const { posReducer } = await import('../src/till/pos/posReducer');
 const { makeReceiptsStackReducer, initialReceiptsStackState } = await import('../src/till/receipt/receiptsStack');
@@ -36,14 +37,14 @@ function draft(seed: number): Receipt {
     { type: 'amount', value: 300, reward: { loyaltyId: 'L', applicableValue: 1000, restrict: 'products' } },
     { lines: { 2: { type: 'amount', value: 100 } } },
   ];
-  return fromJS({ customer: { id: `cu${seed}`, loyalty: { L: { points: 12, visits: 4, amount: 500 } } }, appointment: { [`v${seed}`]: ['c1'] }, lines, discounts, paymentMethods: [] }) as Receipt;
+  return toImmutable({ customer: { id: `cu${seed}`, loyalty: { L: { points: 12, visits: 4, amount: 500 } } }, appointment: { [`v${seed}`]: ['c1'] }, lines, discounts, paymentMethods: [] }) as Receipt;
 }
 
-const products = fromJS({ set: { children: Object.fromEntries(Array.from({ length: 10 }, (_u, i) => [`p${i}`, { stock: 20, stockThreshold: 5 }])) } });
-const programmes = fromJS({ L: { type: 'visits', collects: { condition: 5, points: 1 }, reward: { condition: 10, type: 'discount', discountType: 'amount', amount: 1000 }, name: 'Fidélité' } });
+const products = toImmutable({ set: { children: Object.fromEntries(Array.from({ length: 10 }, (_u, i) => [`p${i}`, { stock: 20, stockThreshold: 5 }])) } });
+const programmes = toImmutable({ L: { type: 'visits', collects: { condition: 5, points: 1 }, reward: { condition: 10, type: 'discount', discountType: 'amount', amount: 1000 }, name: 'Fidélité' } });
 let stack = initialReceiptsStackState.set('stack', List(Array.from({ length: DRAFTS }, (_u, i) => draft(i)))).set('currentReceipt', draft(99));
 const pos = { ...posReducer(undefined, { type: '@@INIT' }), products, loyaltyPrograms: programmes };
-const time = Map({ time: moment('2027-01-01T10:00:00') });
+const time = recordOf({ time: moment('2027-01-01T10:00:00') });
 const stateOf = (receiptsStack: typeof stack) => ({ pos: { ...pos, receiptsStack }, currentTime: time }) as unknown as RootState;
 
 const perDraft = Array.from({ length: DRAFTS }, () => sel.getReceiptWithTotalsSelector());

@@ -9,7 +9,8 @@ import { report } from './stats';
 Object.assign(globalThis, { __DEV__: false, __APP_VERSION__: 'bench', __TESSARO_ENV__: 'LAB', __LOCAL_BACKEND_URL__: '', __PLATFORM_NAME__: 'android' });
 
 const moment = (await import('moment-timezone')).default;
-const { fromJS, Map } = await import('immutable');
+const { Map } = await import('immutable');
+const { recordOf, toImmutable } = await import('../src/core/records');
 const till = await import('../src/till/pos/posReducer');
 type RootState = import('../src/core/store/rootReducer').RootState;
 
@@ -43,8 +44,8 @@ type Slices = { pos: ReturnType<typeof till.posReducer>; stats: ReturnType<typeo
 const rootReducer = (at: Slices | undefined, act: { type: string; payload?: Record<string, unknown> }): Slices => ({
   pos: till.posReducer(at?.pos, act), stats: till.statsReducer(at?.stats, act),
 });
-const calendars = fromJS({ people: { system: 'people', children: { anna: { name: 'Anna' }, lucas: { name: 'Lucas' } } }, resources: { system: 'resources', children: { sofia: { name: 'Cabine' } } } });
-const business = { settings: Map({ businessId: 'b1' }), businesses: fromJS({ b1: { calendars: calendars.toJS() } }), vevents: Map() };
+const calendars = toImmutable({ people: { system: 'people', children: { anna: { name: 'Anna' }, lucas: { name: 'Lucas' } } }, resources: { system: 'resources', children: { sofia: { name: 'Cabine' } } } }) as import('immutable').Map<string, unknown>;
+const business = { settings: recordOf({ businessId: 'b1' }), businesses: toImmutable({ b1: { calendars: calendars.toJS() } }), vevents: Map() };
 let slices = rootReducer(undefined, { type: '@@INIT' });
 slices = rootReducer(slices, till.userSelectedVisibleAccountingPeriodType({ visibleAccountingPeriodType: 'byDay', toDate: moment(OPENED) }));
 slices = rootReducer(slices, till.userNavigatedInVisibleAccountingPeriod({ rel: 'prev', periodId: '2027-03-04' }));

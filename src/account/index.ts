@@ -47,3 +47,13 @@ export {
   CUSTOMER_SEARCH_API_KEY_HAS_LOADED, USER_NAVIGATED_IN_DAYS, openHomeCalendar, openPeriodSelector, openVisibleAccountingPeriodSelector,
   settingsReducer, userNavigatedInDays, userSelectedPeriodType, userToggledCalendar, userToggledCalendars,
 } from './settings/settingsSlice';
+export type { AuthState } from './auth/authSlice';
+export type { BlacklistedNumbersState } from './business/blacklistedNumbers';
+export type { BusinessesState } from './business/businessesSlice';
+export type { DynamicAccessCodesState } from './accessCodes/dynamicAccessCodes';
+export type { ForgottenPasswordState } from './auth/forgottenPasswordSlice';
+export type { BusinessNotificationsState } from './notifications/businessNotifications';
+export type { PendingReviewsState } from './notifications/pendingReviews';
+export type { PicturesState } from './notifications/pictures';
+export type { SettingsState } from './settings/settingsSlice';
+export type { AccessCodesState } from './accessCodes/accessCodesSlice';

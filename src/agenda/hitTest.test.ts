@@ -1,9 +1,10 @@
-import { OrderedMap, fromJS, type Map } from 'immutable';
+import { OrderedMap, type Map } from 'immutable';
+import { toImmutable } from '../core/records';
 import { describe, expect, it } from 'vitest';
 import { veventClusters, veventFromStack } from './hitTest';
 
 type Block = [id: string, st: number, d: number];
-const column = (...blocks: Block[]) => OrderedMap<string, Map<string, unknown>>(blocks.map(([id, st, d]) => [id, fromJS({ st, d, sq: id }) as Map<string, unknown>]));
+const column = (...blocks: Block[]) => OrderedMap<string, Map<string, unknown>>(blocks.map(([id, st, d]) => [id, toImmutable({ st, d, sq: id }) as Map<string, unknown>]));
 
 const W = 300;
 const GRID = { minTime: 480, maxTime: 1200 };

@@ -34,3 +34,6 @@ export type { StoredVevent, VeventAttribute } from './veventRecords';
 export { DAY_FORMAT, SESSION_ENDS, loadVeventsSiblings, monitorPeriodCalendarsVeventsAlt, stillCurrent, veventsSideEffects } from './veventsSideEffects';
 export { provideStatsPeriod } from './statsPeriod';
 export type { StatsPeriod } from './statsPeriod';
+export type { CalendarMouseState } from './slices/calendarMouse';
+export type { LastCreatedBindingsState } from './slices/lastCreatedBindings';
+export type { LastCreatedVeventsState } from './slices/lastCreatedVevents';

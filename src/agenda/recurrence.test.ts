@@ -1,7 +1,8 @@
 // Run under several device zones (see the zone projects of vite.config.ts): the occurrences
 // must not depend on the device's zone, only on the business's.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../core/records';
 import moment from 'moment-timezone';
 import {
   dayCalendarRecurringVevents, firstOccurenceAfter, formatRrule, lastOccurenceBefore, rruleDayOccurences, type SerializedRrule,
@@ -54,7 +55,7 @@ describe('occurrences of one day', () => {
   });
 
   it('reads a store-form rule and a date-time day alike', () => {
-    const stored = fromJS({ ...mondays, count: undefined, until: undefined }) as Map<string, unknown>;
+    const stored = toImmutable({ ...mondays, count: undefined, until: undefined }) as Map<string, unknown>;
     expect(rruleDayOccurences({ rrule: stored, day: moment.tz('2024-01-08 15:00', BUSINESS_ZONE) }).map((m) => m.format('HH:mm'))).toEqual(['10:00']);
   });
 
@@ -119,7 +120,7 @@ describe('occurrences of one day', () => {
   });
 });
 
-const block = (fields: Record<string, unknown>): StoredVevent => fromJS(fields) as StoredVevent;
+const block = (fields: Record<string, unknown>): StoredVevent => toImmutable(fields) as StoredVevent;
 
 describe('occurrences of a set of blocks', () => {
   const twoBlocks = Map<string, StoredVevent>({

@@ -5,6 +5,9 @@ import { List, Map, OrderedMap } from 'immutable';
 /** A block in store form or an occurrence; `st` and `d` in minutes. */
 export type ColumnRecord = Map<string, unknown>;
 export type ColumnRecords = OrderedMap<string, ColumnRecord> | Map<string, ColumnRecord>;
+// Read through the plain map type: a method called on the union has the checker join the
+// two interfaces' signatures, member by member.
+const plainRecords = (records: ColumnRecords): Map<string, ColumnRecord> => records as Map<string, ColumnRecord>;
 
 export interface StackEntry {
   /** The record with `id` set to its key in the column. */
@@ -93,7 +96,7 @@ export interface GroupingOptions {
  */
 export function groupVevents(vevents: ColumnRecords, { minTime = -Infinity, maxTime = Infinity, skipEmpty = false }: GroupingOptions = {}): Group[] {
   let groups: Group[] = [];
-  vevents.forEach((record, id) => {
+  plainRecords(vevents).forEach((record, id) => {
     if (skipEmpty && Number(record.get('d') ?? 0) === 0) return;
     const added: Group = { start: Math.max(startOf(record), minTime), end: Math.min(endOf(record), maxTime), vevents: [record.set('id', id)] };
     const kept: Group[] = [];
@@ -118,14 +121,16 @@ export function stackVevents(records: ColumnRecords): VeventStack[] {
 
 /**
  * Joins each appointment's back-to-back sub-steps into one record that lists the merged
- * steps' services in `mergedServices`; plain blocks pass as they are.
+ * steps' services in `mergedServices`; plain blocks pass as they are. The merged records come
+ * as an ordered map, which every kind of `ColumnRecords` takes (typed as the input's kind: a
+ * union of the two map interfaces costs the checker a member-by-member comparison per use).
  */
-export function mergeConsecutiveSubsteps<R extends ColumnRecords>(records: R): R | OrderedMap<string, ColumnRecord> {
+export function mergeConsecutiveSubsteps<R extends ColumnRecords>(records: R): R {
   try {
-    if (!records.some((record) => record.get('seoi') !== undefined && record.get('seoi') !== null)) return records;
+    if (!plainRecords(records).some((record) => record.get('seoi') !== undefined && record.get('seoi') !== null)) return records;
     const plain: [string, ColumnRecord][] = [];
     const bySequence = new globalThis.Map<unknown, [string, ColumnRecord][]>();
-    records.forEach((record, id) => {
+    plainRecords(records).forEach((record, id) => {
       const seoi = record.get('seoi');
       if (seoi === undefined || seoi === null) {
         plain.push([id, record]);
@@ -150,7 +155,7 @@ export function mergeConsecutiveSubsteps<R extends ColumnRecords>(records: R): R
         last[1] = last[1].set('d', Number(last[1].get('d') ?? 0) + Number(record.get('d') ?? 0)).set('mergedServices', services.push(record.get('se')));
       }
     }
-    return OrderedMap<string, ColumnRecord>([...plain, ...merged]);
+    return OrderedMap<string, ColumnRecord>([...plain, ...merged]) as unknown as R;
   } catch (error) {
     console.warn('Sub-steps left unmerged', error);
     return records;

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import Color from 'color';
-import { fromJS, type Map } from 'immutable';
+import { type Map } from 'immutable';
+import { toImmutable } from '../core/records';
 import { colors } from '../ui/theme';
 import { baseColorOf, boxColors, boxLabel, boxText, getNumberOfIcons, isPaid, statusMarks } from './veventBoxStyle';
 
 type Rec = Map<string, unknown>;
-const record = (value: Record<string, unknown>) => fromJS(value) as Rec;
+const record = (value: Record<string, unknown>) => toImmutable(value) as Rec;
 
 const services = record({
   cut: { name: 'Coupe femme', shortName: 'Coupe', color: '#48BB78' },

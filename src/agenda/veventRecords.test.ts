@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromJS } from 'immutable';
+import { toImmutable } from '../core/records';
 import moment from 'moment-timezone';
 import {
   formatRecurringVeventOccurence, RECURRING_VEVENT_TEMPLATE, translateVeventComment, translateVeventTitle, VEVENT_ATTRIBUTES, VEVENT_TEMPLATE,
@@ -18,7 +18,7 @@ describe('record templates', () => {
 });
 
 describe('formatRecurringVeventOccurence', () => {
-  const vevent = fromJS({
+  const vevent = toImmutable({
     duration: 45, price: 3000, service: 'svc', calendars: 'c1', sequence: 'r0,r1', title: 'Cut', honored: true, userDuration: 60,
     serviceOrigin: 'comp', serviceOriginIndex: 2, customer: { name: 'Ann' }, rrule: { freq: 'WEEKLY', dtStart: '2024-01-01 09:15' },
   }) as StoredVevent;

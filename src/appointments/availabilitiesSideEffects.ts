@@ -37,12 +37,12 @@ export function canInvalidate(payload: { invalidatedDays?: string[] | null } | u
 /** Adds an invalidation to the pending requests: days join their business's, all days absorb any. */
 export function mergeInvalidation(pending: PendingRequests, act: AnyAction): void {
   if (!availabilitiesWereInvalidated.match(act) || !canInvalidate(act.payload)) return;
-  const businessId = act.payload?.businessId;
+  const businessId = act.payload.businessId;
   if (typeof businessId !== 'string' || businessId === '') {
     console.warn('availabilitiesSideEffects: an invalidation without business was dropped');
     return;
   }
-  const days = act.payload?.invalidatedDays ?? null;
+  const days = act.payload.invalidatedDays ?? null;
   if (!pending.has(businessId)) {
     pending.set(businessId, days === null ? null : [...new globalThis.Set(days)]);
     return;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { List, Map, Set } from 'immutable';
+import { recordOf } from '../core/records';
 import moment from 'moment-timezone';
 import { businessAllCalendars, businessAllServices, businessCalendarTypes, skillsByService } from '../account/business/businessSelectors';
 import { rootReducer, type RootState } from '../core/store/rootReducer';
@@ -28,7 +29,7 @@ function preselect(state: RootState, step: Step, form: List<Step> = steps(step),
 /** A composite step as the service change builds it, holding the given calendars. */
 function composite(state: RootState, serviceId: string, held: string[]): Step {
   const services = businessAllServices(state);
-  return withService(Map({ calendars: Set(held) }), serviceId, services.get(serviceId) as Step, services);
+  return withService(recordOf({ calendars: Set(held) }), serviceId, services.get(serviceId) as Step, services);
 }
 
 describe('preselection of a plain step', () => {
@@ -181,7 +182,7 @@ describe('sequenceHasMissingCalendars', () => {
     ['a service without formula holding a calendar', steps(plain('libre', ['p1'])), true],
     ['a pause with holders holding one cabin', steps(cure(['k2'])), false],
     ['a pause with holders holding nothing', steps(cure([])), true],
-    ['a composite stored for a service now plain is not judged', steps(Map({ service: 'massage', subSteps: List([plain('a', [])]) })), false],
+    ['a composite stored for a service now plain is not judged', steps(recordOf({ service: 'massage', subSteps: List([plain('a', [])]) })), false],
     ['a plain step stored for a service now composite is not judged', steps(plain('trio', [])), false],
   ])('%s: %s', (_name, list, expected) => {
     expect(sequenceHasMissingCalendars(args(list))).toBe(expected);

@@ -7,7 +7,8 @@
 // is solved position by position where the ranking allows it (the score is a product of
 // per-position scores), and by a pruned search otherwise; every walk over candidates stops
 // at a cap and keeps the best found so far.
-import { List, Map, OrderedMap, OrderedSet, Set } from 'immutable';
+import { List, Map, OrderedSet, Set } from 'immutable';
+import { asMap } from '../core/records';
 import type { Moment } from 'moment-timezone';
 import { businessAllCalendars, businessAllServices, PAUSES_KEY, type CalendarSystem, quantitiesFromFormula, type Quantities } from '../account';
 import type { RootState } from '../core/store/rootReducer';
@@ -146,7 +147,7 @@ function poolsOf(step: VeventFormStep, inputs: StepInputs, skillPath?: SkillPath
 const needsNothing = (missing: Quantities): boolean => missing.people === 0 && missing.resources === 0;
 
 function inputsOf(storeState: RootState, skills: Skills, calendars?: Map<string, Rec>): StepInputs {
-  return { services: businessAllServices(storeState), types: typesOf(calendars ?? undefined), skills };
+  return { services: asMap(businessAllServices(storeState)), types: typesOf(calendars ?? undefined), skills };
 }
 
 /**
@@ -156,7 +157,7 @@ function inputsOf(storeState: RootState, skills: Skills, calendars?: Map<string,
 export function getStepResources({
   storeState, step, skills, skillPath, calendars,
 }: { storeState: RootState; step: VeventFormStep; skills: Skills; skillPath?: SkillPath; calendars?: Map<string, Rec> }): StepResources {
-  const pools = poolsOf(step, inputsOf(storeState, skills, calendars ?? businessAllCalendars(storeState)), skillPath);
+  const pools = poolsOf(step, inputsOf(storeState, skills, calendars ?? asMap(businessAllCalendars(storeState))), skillPath);
   if (needsNothing(pools.missing)) return { missing: pools.missing };
   return { missing: pools.missing, candidates: [...candidatesOf(pools.people, pools.resources, pools.missing)], skilled: pools.skilled };
 }
@@ -240,7 +241,7 @@ export function bindingScore(candidate: Candidate, map: AvailabilityMap | null |
 /** The availabilities of the given calendars for one span; unannotated without a duration. */
 function availabilityMap(storeState: RootState, all: Map<string, Rec>, ids: Iterable<string>, start: Moment, duration: number): AvailabilityMap | null | undefined {
   const wanted = new globalThis.Set(ids);
-  const calendars = (all as OrderedMap<string, Rec>).filter((_calendar, id) => wanted.has(id));
+  const calendars = all.filter((_calendar, id) => wanted.has(id));
   return calendarsWithAvailabilitiesSelector()(storeState, { calendars, start, duration });
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { toImmutable } from '../core/records';
 import moment from 'moment-timezone';
 import { deserializeRrule, ruleByDayValues, serializeRrule, type FormRrule } from './formRrule';
 
@@ -11,7 +12,7 @@ afterEach(() => vi.restoreAllMocks());
 const translate = (key: string): string => `t:${key}`;
 // As the store holds a recurring block's rule: the template keys present, absent ones null.
 const stored = (rule: Record<string, unknown>): Map<string, unknown> =>
-  (fromJS({ freq: null, dtStart: '2024-01-01 10:00', count: null, until: null, interval: null, byDay: null, byMonth: null, byMonthDay: null, bySetPos: null, ...rule }) as Map<string, unknown>);
+  (toImmutable({ freq: null, dtStart: '2024-01-01 10:00', count: null, until: null, interval: null, byDay: null, byMonth: null, byMonthDay: null, bySetPos: null, ...rule }) as Map<string, unknown>);
 const read = (rule: Record<string, unknown>): FormRrule | null => deserializeRrule(translate, stored(rule));
 
 describe('reading a stored rule', () => {

@@ -8,3 +8,6 @@ export { veventsClipboardReducer } from './slices/veventsClipboard';
 export { veventFormCustomerSideEffects } from './veventFormCustomerSideEffects';
 export { veventFormSideEffects } from './veventFormSideEffects';
 export { veventsWritesSideEffects } from './veventsWritesProcess';
+export type { BindingFormSlice } from './slices/bindingForm';
+export type { VeventsClipboardState } from './slices/veventsClipboard';
+export type { VeventFormSlice } from './slices/veventForm';

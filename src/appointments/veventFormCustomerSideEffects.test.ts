@@ -1,6 +1,7 @@
 // Completing the form's customer from its record: the merge rules, and reads that end after
 // the form moved on.
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { recordOf, toImmutable } from '../core/records';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userChangedBusiness } from '../core/session/sessionEvents';
 import { createTestStore, type TestStore } from '../core/store/testStore';
@@ -48,7 +49,7 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 const customer = () => veventFormCustomer(t.getState());
-const choose = (fields: Record<string, unknown>) => t.dispatch(userUpdatedVeventFormCustomer({ customer: Map(fields), isInitial: false }));
+const choose = (fields: Record<string, unknown>) => t.dispatch(userUpdatedVeventFormCustomer({ customer: recordOf(fields), isInitial: false }));
 
 describe('completedCustomer and combinedCustomer', () => {
   const translate = (key: string) => (key === 'veventForm.veventDetails.customer.comment' ? 'Commentaire' : key);
@@ -63,8 +64,8 @@ describe('completedCustomer and combinedCustomer', () => {
 
   it('keeps the stored language of a customer chosen in the search, whose hit has none', () => {
     const completed = completedCustomer('c1', { name: 'Zoé', locale: 'de' }, translate);
-    expect(combinedCustomer(completed, Map({ id: 'c1', name: 'Zoé', phone: '' })).get('locale')).toBe('de');
-    expect(combinedCustomer(completedCustomer('c1', { name: 'Zoé' }, translate), Map({ id: 'c1', locale: 'fr' })).get('locale')).toBe('fr');
+    expect(combinedCustomer(completed, recordOf({ id: 'c1', name: 'Zoé', phone: '' })).get('locale')).toBe('de');
+    expect(combinedCustomer(completedCustomer('c1', { name: 'Zoé' }, translate), recordOf({ id: 'c1', locale: 'fr' })).get('locale')).toBe('fr');
   });
 
   it.each([
@@ -75,7 +76,7 @@ describe('completedCustomer and combinedCustomer', () => {
     ['an empty record birthday keeps the form one', { birthday: {} }, { birthday: { day: 1, month: 2 } }, { birthday: { day: 1, month: 2 } }],
     ['one side only stays', { loyalty: null }, { objectID: 'c1' }, { loyalty: null, objectID: 'c1' }],
   ])('%s', (_name, completed, form, expected) => {
-    expect(combinedCustomer(fromJS(completed) as Map<string, unknown>, fromJS(form) as Map<string, unknown>).toJS()).toEqual(expected);
+    expect(combinedCustomer(toImmutable(completed) as Map<string, unknown>, toImmutable(form) as Map<string, unknown>).toJS()).toEqual(expected);
   });
 });
 

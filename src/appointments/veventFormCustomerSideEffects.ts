@@ -1,7 +1,8 @@
 // Completes the appointment form's customer from the customer's full record, so that a later
 // save can write the customer's profile without losing fields. One read per customer id the
 // form takes; a read that ends after the form changed customer (or business) does nothing.
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../core/records';
 import { call, cancel, fork, put, select, take, type ActionPattern } from 'redux-saga/effects';
 import type { Task } from 'redux-saga';
 import type { AnyAction } from 'redux';
@@ -23,7 +24,7 @@ import {
 } from './slices/veventForm';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const orNull = (value: unknown): unknown => (value === undefined ? null : fromJS(value));
+const orNull = (value: unknown): unknown => (value === undefined ? null : toImmutable(value));
 
 /** The form's customer as the record gives it. */
 export function completedCustomer(customerId: string, record: Record<string, unknown>, translate: (key: string) => string): VeventFormCustomer {

@@ -3,6 +3,7 @@
 // pasting and the missing-calendar check on a spa with people and cabins.
 import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { List, Map, Set } from 'immutable';
+import { recordOf } from '../core/records';
 import moment from 'moment-timezone';
 import { DEMO_BUSINESS_ID, demoBusinessRecord } from '../../backend/seed';
 import { createHarness, type Harness } from '../account/business/businessesSideEffects.testkit';
@@ -155,7 +156,7 @@ describe('steps, services, paste and the missing-calendar check', () => {
     t.dispatch(userUpdatedVeventFormStep({ path: 0, step: plain('soin', ['k1'], 60) }));
     t.dispatch(userAddedVeventFormStep({ index: 1 }));
     expect(calendarIds(stepsNow().get(1))).toEqual(['p1']);
-    t.dispatch(userUpdatedVeventFormStep({ path: 1, step: Map({ service: 'trio', subSteps: List([plain('a', ['p2']), plain('b', ['p3', 'k2'])]) }) }));
+    t.dispatch(userUpdatedVeventFormStep({ path: 1, step: recordOf({ service: 'trio', subSteps: List([plain('a', ['p2']), plain('b', ['p3', 'k2'])]) }) }));
     t.dispatch(userAddedVeventFormStep({ index: 2 }));
     expect(calendarIds(stepsNow().get(2))).toEqual(['p3']);
     expect(stepsNow().get(2)?.get('service')).toBeUndefined();
@@ -232,7 +233,7 @@ describe('steps, services, paste and the missing-calendar check', () => {
     ['an empty price record', {}, null],
     ['no price record', undefined, null],
   ])('initial price: %s', (_name, prices, expected) => {
-    expect(initialStepPrice(Map<string, unknown>(prices ? { prices: Map(prices) } : {}))).toBe(expected);
+    expect(initialStepPrice(Map<string, unknown>(prices ? { prices: recordOf(prices) } : {}))).toBe(expected);
   });
 
   it('the missing-calendar error clears on a whole-step update that completes the steps, never on a service change', async () => {

@@ -3,6 +3,7 @@
 // (durations, sub-steps, prices, payment terms, then the calendar preselection), pasting
 // the clipboard, and clearing the missing-calendar error once the steps are complete.
 import { List, Map, Set, type OrderedMap } from 'immutable';
+import { asMap, isMapValue } from '../core/records';
 import type { Moment } from 'moment-timezone';
 import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { businessAllCalendars, businessAllServices, businessCalendarTypes, PAUSES_KEY, skillsByService, type Rec } from '../account';
@@ -69,7 +70,7 @@ function heldVevents(state: RootState, sequence: string, occurence: string | nul
     if (ids.length === 0) return Map() as unknown as StoredVevents;
   }
   const found = getFormVevents(state, { params: { sequence: ids.join(','), occurence } });
-  return (found ?? Map()).filter((record) => Map.isMap(record)) as StoredVevents;
+  return found ? (found.filter((record) => isMapValue(record)) as StoredVevents) : (Map() as unknown as StoredVevents);
 }
 
 /** Missing blocks are read once from the database; those still missing are dropped. */
@@ -238,7 +239,7 @@ export function* setStepServiceAndPreselectCalendars(act: AnyAction): Generator<
         storeState: state,
         skills: skillsByService(state) as Skills,
         start: startAtIndex(steps, index, formStart),
-        calendars: businessAllCalendars(state),
+        calendars: asMap(businessAllCalendars(state)),
         steps,
         index,
       });
@@ -291,7 +292,7 @@ function blockCalendars(steps: List<Step> | undefined): Map<string, Set<string>>
 export function* pasteVevent(): Generator<unknown, void, unknown> {
   try {
     const blocks = (yield select(clipboardVevents)) as OrderedMap<string, unknown> | undefined;
-    const found = blocks?.filter((record) => Map.isMap(record)) as StoredVevents | undefined;
+    const found = blocks?.filter((record) => isMapValue(record)) as StoredVevents | undefined;
     if (!found || found.isEmpty()) return;
     const isCut = (yield select(clipboardIsACut)) as boolean | undefined;
     const cleaned = found.map((record) => (isCut ? record.delete('h') : record.delete('h').deleteAll(COPY_DROPPED_KEYS))) as StoredVevents;
@@ -333,7 +334,7 @@ export function* checkMissingCalendars(): Generator<unknown, void, unknown> {
       steps: veventFormSteps(state),
       skills: skillsByService(state) as Skills,
       calendarTypes: businessCalendarTypes(state),
-      services: businessAllServices(state),
+      services: asMap(businessAllServices(state)),
     });
     if (!missing) yield put(veventFormCalendarErrorWasSolved());
   } catch (error) {

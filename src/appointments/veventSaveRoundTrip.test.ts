@@ -5,6 +5,7 @@
 // read of the customer's public copy is refused says so instead of blaming the connection.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { List, Map, Set } from 'immutable';
+import { recordOf } from '../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import { DEMO_BUSINESS_ID, demoBusinessRecord } from '../../backend/seed';
 import { createHarness, type Harness } from '../account/business/businessesSideEffects.testkit';
@@ -94,7 +95,7 @@ async function fill(serviceId: string, extra: { weekly?: Moment } = {}): Promise
   const updated = h.count(VEVENT_FORM_STEP_WAS_UPDATED);
   h.t.dispatch(userUpdatedVeventFormStepService({ index: 0, serviceId }));
   await h.nth(VEVENT_FORM_STEP_WAS_UPDATED, updated + 1);
-  h.t.dispatch(userUpdatedVeventFormCustomer({ customer: Map({ id: 'cust-claire', name: 'Claire Martin', phone: '+33612345678', email: '', locale: 'fr' }), isInitial: false }));
+  h.t.dispatch(userUpdatedVeventFormCustomer({ customer: recordOf({ id: 'cust-claire', name: 'Claire Martin', phone: '+33612345678', email: '', locale: 'fr' }), isInitial: false }));
   h.t.dispatch(userUpdatedVeventFormTitle({ title: 'Avant le mariage' }));
   h.t.dispatch(userUpdatedVeventFormComment({ comment: 'Cheveux fins' }));
   if (extra.weekly) {

@@ -2,6 +2,7 @@
 // in-process backend: what reaches the database, what is parked, and which mails are posted.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { List, Map, Set } from 'immutable';
+import { recordOf } from '../core/records';
 import moment from 'moment-timezone';
 import { outboxMails } from '../../backend/functions/appointmentMails';
 import { DEMO_BUSINESS_ID, demoBusinessRecord } from '../../backend/seed';
@@ -42,13 +43,13 @@ function loadBusiness(settings: Record<string, unknown> = {}): void {
 }
 
 const inDays = (days: number) => moment.tz('Europe/Paris').startOf('day').add(days, 'days').hour(10);
-const customer = Map({ id: 'cust-1', name: 'Zoé Lefèvre', email: 'zoe@example.com', phone: '+33612345678', locale: 'fr' });
+const customer = recordOf({ id: 'cust-1', name: 'Zoé Lefèvre', email: 'zoe@example.com', phone: '+33612345678', locale: 'fr' });
 
 /** A two-block single appointment (v1 on Anna and the cabin, v2 on Anna) opened in the form. */
 function singleForm(start = inDays(2)) {
   return Map<string, unknown>({
     customer,
-    date: Map({ start, allDay: false }),
+    date: recordOf({ start, allDay: false }),
     steps: List([
       Map<string, unknown>({ id: 'v1', service: 'svc-facial', duration: 60, calendars: Set([ANNA, CABIN]) }),
       Map<string, unknown>({ id: 'v2', service: 'svc-cut', duration: 45, calendars: Set([ANNA]) }),
@@ -165,7 +166,7 @@ describe('deleting an appointment', () => {
     await put('user_vevents/cust-1/r1', { businessId: B, start: '2027-01-06 10:00', rrule: rule });
     const occurrence = Map<string, unknown>({
       customer,
-      date: Map({ start: moment.tz('2027-01-20 10:00', 'Europe/Paris'), allDay: false, rrule: Map({ freq: 'WEEKLY', interval: 1 }) }),
+      date: recordOf({ start: moment.tz('2027-01-20 10:00', 'Europe/Paris'), allDay: false, rrule: recordOf({ freq: 'WEEKLY', interval: 1 }) }),
       steps: List([Map<string, unknown>({ id: 'r1', service: 'svc-cut', duration: 30, calendars: Set([ANNA]) })]),
       occurence: '2027-01-20 10:00',
     });
@@ -225,7 +226,7 @@ describe('the confirmation mail of a new appointment', () => {
   function saved(start: moment.Moment) {
     const finalState = Map<string, unknown>({
       customer,
-      date: Map({ start, allDay: false }),
+      date: recordOf({ start, allDay: false }),
       steps: List([
         Map<string, unknown>({ service: 'svc-color-cut', price: 9000, subSteps: List([
           Map<string, unknown>({ service: 'svc-color', duration: 90, calendars: Set([ANNA]) }),
@@ -244,7 +245,7 @@ describe('the confirmation mail of a new appointment', () => {
 
   it('gives one line per composite service and per plain block', () => {
     const { vevents } = saved(inDays(3));
-    const services = Map({ 'svc-color-cut': Map({ name: 'Couleur et coupe', duration: 120 }), 'svc-cut': Map({ name: 'Coupe femme' }) });
+    const services = recordOf({ 'svc-color-cut': recordOf({ name: 'Couleur et coupe', duration: 120 }), 'svc-cut': recordOf({ name: 'Coupe femme' }) });
     expect(confirmationEmailLines(vevents, services as never)).toMatchObject([
       { service: 'Couleur et coupe', duration: 120, durationInt: 120, price: 9000, sort: 0, eventStart: inDays(3).format('YYYY-MM-DD HH:mm') },
       { service: 'Coupe femme', duration: 45, price: 3500, sort: 2, eventStart: inDays(3).add(120, 'minutes').format('YYYY-MM-DD HH:mm') },

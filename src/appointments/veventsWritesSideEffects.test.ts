@@ -2,7 +2,8 @@
 // database, when the form closes, the parked save and its replay, and each save's own
 // follow-ups. The batch itself is the builder's (tested with it): here a small fixed one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Map, OrderedMap } from 'immutable';
+import { OrderedMap } from 'immutable';
+import { recordOf } from '../core/records';
 import moment from 'moment-timezone';
 import { DEMO_BUSINESS_ID, DEMO_WRITE_CODE } from '../../backend/seed';
 import { createHarness, type Harness } from '../account/business/businessesSideEffects.testkit';
@@ -113,7 +114,7 @@ describe('a granted save', () => {
   });
 
   it('hands a new customer to the profile writes with the creation time the batch wrote', async () => {
-    h.t.dispatch(userUpdatedVeventFormCustomer({ customer: Map({ name: 'Zoé Lefèvre', phone: '+33612345678', email: 'zoe@example.com' }) }));
+    h.t.dispatch(userUpdatedVeventFormCustomer({ customer: recordOf({ name: 'Zoé Lefèvre', phone: '+33612345678', email: 'zoe@example.com' }) }));
     willBuild(nextBatch({ customerId: 'cust-new', customerIsNew: true, customerCreatedAt: 1_800_000_000_000 }));
     h.t.dispatch(userSavedVeventForm({ navigation: navigation() }));
     await h.nth(CUSTOMER_PROFILE_WAS_UPDATED);
@@ -143,7 +144,7 @@ describe('a granted save', () => {
 
 describe('a save that does not reach the database', () => {
   it('a refused update keeps the form open with the refusal in its banner (not a connection failure), logged, and what was entered', async () => {
-    h.t.dispatch(userUpdatedVeventFormCustomer({ customer: Map({ name: 'Zoé' }) }));
+    h.t.dispatch(userUpdatedVeventFormCustomer({ customer: recordOf({ name: 'Zoé' }) }));
     const before = formState();
     willBuild(nextBatch({}, 'users/someone-else/name'));
     const nav = navigation();
@@ -215,7 +216,7 @@ describe('a save whose update is sent and not answered', () => {
   it('says the save is not confirmed after the wait, keeps the form, and a repeated save writes nothing twice; once answered the form closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { held, release } = holdWrites();
-    h.t.dispatch(userUpdatedVeventFormCustomer({ customer: Map({ name: 'Zoé' }) }));
+    h.t.dispatch(userUpdatedVeventFormCustomer({ customer: recordOf({ name: 'Zoé' }) }));
     const before = formState();
     const batch = willBuild(nextBatch());
     const first = navigation();

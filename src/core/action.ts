@@ -13,19 +13,22 @@ export interface AnyAction {
   payload?: Payload;
 }
 
+/** The payload of a creator that lists no keys. */
+export type NoPayload = Record<never, never>;
+
 /**
  * An action known by its type to come from a creator, its payload read with the creator's
- * keys. Any key may be without value, and an action made by hand may have no payload.
+ * keys: the creator always sets the payload and each listed key, a key possibly without value.
  */
 declare const matchedBy: unique symbol;
-export interface MatchedAction<P extends Payload = Payload> extends AnyAction {
-  payload?: Partial<P>;
+export interface MatchedAction<P extends Payload = NoPayload> extends AnyAction {
+  payload: Partial<P>;
   // Type-only mark: without it every action fits a payload-less creator's guard, and the
   // branch after a failed match would narrow to never.
   readonly [matchedBy]: P;
 }
 
-export interface ActionCreator<P extends Payload = Payload> {
+export interface ActionCreator<P extends Payload = NoPayload> {
   (arg?: Partial<P>): Action<P>;
   readonly type: string;
   /** True for an action of this creator's type: `if (userChoseBusiness.match(act)) act.payload?.businessId`. */
@@ -36,7 +39,7 @@ export interface ActionCreator<P extends Payload = Payload> {
  * The payload holds exactly the listed keys, in order; a key the caller did not give is
  * present without value, and unlisted keys are dropped.
  */
-export function action<P extends Payload = Payload>(type: string, keys: readonly (keyof P & string)[] = []): ActionCreator<P> {
+export function action<P extends Payload = NoPayload>(type: string, keys: readonly (keyof P & string)[] = []): ActionCreator<P> {
   const creator = (arg: Partial<P> = {}): Action<P> => {
     const payload: Payload = {};
     for (const key of keys) payload[key] = arg[key];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fromJS, is, List, Map, OrderedMap, Set } from 'immutable';
+import { is, List, Map, OrderedMap, Set } from 'immutable';
+import { recordOf, toImmutable } from './records';
 import { mergeDeepReplacingLists } from './immutableMerge';
 
 describe('mergeDeepReplacingLists', () => {
@@ -11,18 +12,18 @@ describe('mergeDeepReplacingLists', () => {
     ['a map replaces a plain value', { a: 1 }, { a: { b: 2 } }, { a: { b: 2 } }],
     ['a plain value replaces a map', { a: { b: 2 } }, { a: null }, { a: null }],
   ])('%s', (_name, before, source, after) => {
-    expect(mergeDeepReplacingLists(fromJS(before), source).toJS()).toEqual(after);
+    expect(mergeDeepReplacingLists(toImmutable(before) as Map<string, unknown>, source).toJS()).toEqual(after);
   });
 
   it('differs from mergeDeep, which concatenates lists', () => {
-    const target = fromJS({ sq: ['a', 'b'] }) as Map<string, unknown>;
+    const target = toImmutable({ sq: ['a', 'b'] }) as Map<string, unknown>;
     expect((target.mergeDeep({ sq: ['c'] }).get('sq') as List<string>).toJS()).toEqual(['a', 'b', 'c']);
     expect((mergeDeepReplacingLists(target, { sq: ['c'] }).get('sq') as List<string>).toJS()).toEqual(['c']);
   });
 
   it('takes immutable sources as they are, keeps sets and the target kind, and skips absent sources', () => {
     const target = OrderedMap<string, unknown>([['b', 1], ['a', Set(['x'])]]);
-    const merged = mergeDeepReplacingLists(target, Map({ a: Set(['y']) }), undefined, { c: 3 });
+    const merged = mergeDeepReplacingLists(target, recordOf({ a: Set(['y']) }), undefined, { c: 3 });
     expect(OrderedMap.isOrderedMap(merged)).toBe(true);
     expect([...merged.keys()]).toEqual(['b', 'a', 'c']);
     expect(is(merged.get('a'), Set(['y']))).toBe(true);

@@ -1,4 +1,5 @@
-import { fromJS, isKeyed, type Map } from 'immutable';
+import { isKeyed, type Map } from 'immutable';
+import { toImmutable } from './records';
 
 // immutable's mergeDeep concatenates Lists; a stored record that now holds a shorter
 // list must replace the old one, so keyed collections merge key by key and anything
@@ -19,7 +20,7 @@ export function mergeDeepReplacingLists<T>(target: T, ...sources: unknown[]): T 
   let result: unknown = target;
   for (const source of sources) {
     if (source === undefined || source === null) continue;
-    result = mergeValue(result, fromJS(source));
+    result = mergeValue(result, toImmutable(source));
   }
   return result as T;
 }

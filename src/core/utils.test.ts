@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fromJS, List, Map, OrderedMap } from 'immutable';
+import { List, Map, OrderedMap } from 'immutable';
+import { toImmutable } from './records';
 
 vi.mock('./data/DatabaseFacade', () => ({
   getRef: vi.fn(async (path: string) => ({ instance: 'calendars-2', path, toString: () => `https://calendars-2.example/${path}` })),
@@ -14,7 +15,7 @@ import {
 afterEach(() => vi.restoreAllMocks());
 
 describe('populateUndefined', () => {
-  const template = fromJS({ s: null, d: 0, sq: [], cu: { fn: null, ln: null } }) as Map<string, unknown>;
+  const template = toImmutable({ s: null, d: 0, sq: [], cu: { fn: null, ln: null } }) as Map<string, unknown>;
 
   it.each([undefined, null, false, 0, ''])('gives back absent children (%s) as they are', (children) => {
     expect(populateUndefined(children, template)).toBe(children);

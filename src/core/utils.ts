@@ -1,4 +1,5 @@
-import { fromJS, isKeyed, List, Map } from 'immutable';
+import { isKeyed, List, Map } from 'immutable';
+import { recordOf, toImmutable } from './records';
 import { getRef } from './data/DatabaseFacade';
 import { mergeDeepReplacingLists } from './immutableMerge';
 
@@ -14,7 +15,7 @@ type PlainRecord = Record<string, unknown>;
 export function populateUndefined<C>(children: C, template: Map<string, unknown>): C extends null | undefined | false | 0 | '' ? C : Map<string, Map<string, unknown>>;
 export function populateUndefined(children: unknown, template: Map<string, unknown>): unknown {
   if (!children) return children;
-  return Map(children as PlainRecord).map((record) => mergeDeepReplacingLists(template, record));
+  return recordOf(children as PlainRecord).map((record) => mergeDeepReplacingLists(template, record));
 }
 
 const LOCAL_CHAR = "A-Za-z0-9!#$%&'*+\\-/=?^_{|}~";
@@ -74,7 +75,7 @@ const bySort = (node: unknown): unknown => (isKeyed(node) ? (node as Map<string,
 /** Orders the top-level nodes by `sort`, and the `children` of each node by theirs. */
 export function sortTree(tree: unknown): Any {
   if (tree === undefined || tree === null) return tree;
-  const converted = fromJS(tree) as Any;
+  const converted = toImmutable(tree) as Any;
   if (!isKeyed(converted) && !List.isList(converted)) return converted;
   return converted.sortBy(bySort).map((node: unknown) => {
     if (!isKeyed(node)) return node;

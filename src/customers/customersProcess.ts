@@ -31,7 +31,7 @@ export function* customerMonitoring(): Generator {
       watch = undefined;
       if (userVisitedCustomerPage.match(act)) {
         const businessId = (yield select(currentBusinessId)) as string | null;
-        const customerId = act.payload?.customerId;
+        const customerId = act.payload.customerId;
         if (isSingleKey(businessId) && typeof customerId === 'string') watch = (yield fork(monitorCustomer, customerId, businessId)) as Task;
       }
     } catch (error) {

@@ -9,3 +9,6 @@ export { customerProfileWasUpdated, customersReducer } from './slices/customers'
 export type { CustomerProfile } from './slices/customers';
 export { businessesSearchReducer, cureCustomersSearchReducer, customersSearchReducer } from './slices/search';
 export { smsCampaignQuotationReducer } from './slices/smsCampaignQuotation';
+export type { CustomersState } from './slices/customers';
+export type { SearchState } from './slices/search';
+export type { SmsCampaignQuotationState } from './slices/smsCampaignQuotation';

@@ -1,5 +1,5 @@
 // The merge rules over small duplicate sets, and the writes they give.
-import { fromJS } from 'immutable';
+import { toImmutable } from '../core/records';
 import { describe, expect, it } from 'vitest';
 import type { CustomerRecord } from './slices/customers';
 import { mergeCustomer, MergeRefused, type MergePrograms } from './mergeDuplicates';
@@ -7,7 +7,7 @@ import { mergeCustomer, MergeRefused, type MergePrograms } from './mergeDuplicat
 const B = 'salon';
 const NOW = 1_767_225_600_000;
 const programs = (condition: number, points: number): MergePrograms =>
-  fromJS({ visits: { type: 'visits', collects: { condition, points } } }) as MergePrograms;
+  toImmutable({ visits: { type: 'visits', collects: { condition, points } } }) as MergePrograms;
 
 /** The combined fields of the duplicates, in order, kept as a new customer. */
 function merged(records: CustomerRecord[], condition = 5, points = 10) {

@@ -11,3 +11,6 @@ export { sessionInformationsReducer } from './sessionInformations';
 export { statsSideEffects } from './stats/statsSideEffects';
 export { hasPOS, statsReducer } from './stats/statsSlice';
 export { getVATRate } from './vocabulary/priceFormatting';
+export type { PosState } from './pos/posReducer';
+export type { SessionInformationsState } from './sessionInformations';
+export type { StatsState } from './stats/statsSlice';

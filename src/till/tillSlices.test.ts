@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { fromJS, is, Map, Set } from 'immutable';
+import { is, Map, Set } from 'immutable';
+import { recordOf, toImmutable } from '../core/records';
 import moment from 'moment-timezone';
 import { userWasSignedOut, userChangedBusiness } from '../core/session/sessionEvents';
 import {
@@ -21,7 +22,7 @@ describe('pos', () => {
   afterAll(() => vi.useRealTimers());
   const initial = posReducer(undefined, init);
   const keys = Object.keys(initial) as (keyof PosState)[];
-  const filled = Object.fromEntries(keys.map((key) => [key, Map({ touched: true })])) as unknown as PosState;
+  const filled = Object.fromEntries(keys.map((key) => [key, recordOf({ touched: true })])) as unknown as PosState;
 
   it('joins twenty sub-slices', () => {
     expect(keys).toHaveLength(20);
@@ -36,7 +37,7 @@ describe('pos', () => {
 
   it('the shown accounting period returns to the new today at sign-out and stays at a change of business', () => {
     expect(initialVisibleAccountingPeriodState(moment('2027-03-05T23:00:00')).toJS()).toEqual({ type: 'byDay', id: '2027-03-05' });
-    const shown = { ...initial, visibleAccountingPeriod: Map({ type: 'byMonth', id: '2026-12' }) };
+    const shown = { ...initial, visibleAccountingPeriod: recordOf({ type: 'byMonth', id: '2026-12' }) };
     vi.setSystemTime(new Date('2027-01-05T08:00:00'));
     try {
       expect(posReducer(shown, userWasSignedOut()).visibleAccountingPeriod.toJS()).toEqual({ type: 'byDay', id: '2027-01-05' });
@@ -88,11 +89,11 @@ describe('stats', () => {
   });
 
   it.each([
-    ['no business set', Map({ businessId: null }), Map(), undefined],
+    ['no business set', recordOf({ businessId: null }), Map(), undefined],
     ['placeholder settings', null, null, undefined],
-    ['the till module on', Map({ businessId: 'b1' }), fromJS({ b1: { modules: { pos: true } } }), true],
-    ['the till module off', Map({ businessId: 'b1' }), fromJS({ b1: { modules: { pos: false } } }), false],
-    ['no record yet', Map({ businessId: 'b1' }), Map(), false],
+    ['the till module on', recordOf({ businessId: 'b1' }), toImmutable({ b1: { modules: { pos: true } } }), true],
+    ['the till module off', recordOf({ businessId: 'b1' }), toImmutable({ b1: { modules: { pos: false } } }), false],
+    ['no record yet', recordOf({ businessId: 'b1' }), Map(), false],
   ])('hasPOS with %s', (_name, settings, businesses, expected) => {
     expect(hasPOS({ settings, businesses } as unknown as RootState)).toBe(expected);
   });

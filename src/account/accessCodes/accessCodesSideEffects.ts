@@ -3,7 +3,7 @@
 // stored for the business: the accepted write code (as its digest), the read-only choice
 // and the current staff code (its id and check). It also makes the device's own writes of
 // the read-only choice and of the accepted write code (as its digest).
-import { fromJS } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { call, fork, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { AnyAction } from '../../core/action';
 import { getItem, setItem } from '../../core/data/LocalStorage';
@@ -39,7 +39,7 @@ export function* readStoredAccessItems(businessId: string): Generator<unknown, S
   const readOnly = yield call(getItem, readOnlyKey(businessId));
   return {
     accessCode,
-    currentAccessCode: staffCode !== null && typeof staffCode === 'object' ? fromJS(staffCode) : undefined,
+    currentAccessCode: staffCode !== null && typeof staffCode === 'object' ? toImmutable(staffCode) : undefined,
     readOnly: readOnly === true ? true : undefined,
   };
 }
@@ -73,7 +73,7 @@ export function* watchBusinessAccessCodes(act: AnyAction): Generator<unknown, vo
 /** The read-only choice, kept for the business's next loads. A failed write is logged by the storage. */
 export function* storeReadOnlyChoice(act: AnyAction): Generator<unknown, void, unknown> {
   if (!userAccessCodeReadOnly.match(act)) return;
-  const businessId = act.payload?.businessId;
+  const businessId = act.payload.businessId;
   if (typeof businessId === 'string') yield call(setItem, readOnlyKey(businessId), true);
 }
 

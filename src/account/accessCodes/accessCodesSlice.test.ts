@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { getItem, setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
@@ -167,7 +168,7 @@ describe('typed codes', () => {
     ['with null digits', { userCodes: null, businessId: BUSINESS, userUID: UID }],
     ['with a number', { userCodes: 12, businessId: BUSINESS, userUID: UID }],
   ])('are ignored %s', (_name, payload) => {
-    const before = Map({ [BUSINESS]: Map({ mobileWritesCode: CODE }) });
+    const before = Map<string, Map<string, unknown>>({ [BUSINESS]: recordOf({ mobileWritesCode: CODE }) });
     expect(accessCodesReducer(before, { type: 'USER_ACCESS_CODES_HAVE_CHANGED', payload })).toBe(before);
   });
 

@@ -5,7 +5,8 @@
 // The device never keeps the write code itself: what it stores is a keyed digest of the
 // accepted code (keyed with the business id), which is enough to recognise the code when
 // the business's node sends it again.
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { hmacSha256Hex } from '../../core/crypto/hash';
@@ -99,7 +100,7 @@ const ENTRY_FIELDS = new Set(['mobileWritesCode', 'readonly']);
  * entry or a user's record that is not a map would make a later update throw.
  */
 function rehydrated(saved: unknown): AccessCodesState {
-  const converted: unknown = fromJS(saved ?? {});
+  const converted: unknown = toImmutable(saved ?? {});
   if (!Map.isMap(converted)) return initialAccessCodesState;
   return (converted as Map<string, unknown>)
     .filter((entry): entry is AccessCodesEntry => Map.isMap(entry))
@@ -112,9 +113,9 @@ export function accessCodesReducer(state: AccessCodesState = initialAccessCodesS
     if (!userUID || typeof userCodes !== 'string') return state;
     return state.setIn([businessId, userUID, 'userCodes'], userCodes);
   }
-  if (userAccessCodeReadOnly.match(act)) return state.setIn([act.payload?.businessId, 'readonly'], true);
+  if (userAccessCodeReadOnly.match(act)) return state.setIn([act.payload.businessId, 'readonly'], true);
   if (businessAccessCodesHaveChanged.match(act)) return withNodeValue(state, act.payload ?? {});
-  if (businessAccessCodesHaveRehydrated.match(act)) return rehydrated(act.payload?.accessCodesState);
+  if (businessAccessCodesHaveRehydrated.match(act)) return rehydrated(act.payload.accessCodesState);
   if (userWasSignedOut.match(act)) return initialAccessCodesState;
   return state;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
 import { userChangedBusiness, userWasAuthenticated, userWasSignedOut, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
@@ -44,7 +45,7 @@ function signIn(isAdmin = false) {
   t.dispatch(defaultSettingsHaveLoaded({ businessId: BUSINESS, calendarIds: [] }));
 }
 const nodeValue = (node: unknown, stored?: unknown) =>
-  t.dispatch(businessAccessCodesHaveChanged({ accessCodes: node, businessId: BUSINESS, currentAccessCode: stored === undefined ? undefined : fromJS(stored) }));
+  t.dispatch(businessAccessCodesHaveChanged({ accessCodes: node, businessId: BUSINESS, currentAccessCode: stored === undefined ? undefined : toImmutable(stored) }));
 const give = (digits: string) =>
   t.dispatch(setCurrentAccessCode({ newAccessCode: codeWithDigits(businessAccessCodesChildren(t.getState()), digits)! }));
 const state = () => t.getState();
@@ -108,7 +109,7 @@ describe('current code at a node value', () => {
       businessAccessCodesHaveChanged({
         accessCodes: staffCodesNode(),
         businessId: 'previous-business',
-        currentAccessCode: fromJS({ id: '0', check: staffCodeCheck('previous-business', '0', MASTER) }),
+        currentAccessCode: toImmutable({ id: '0', check: staffCodeCheck('previous-business', '0', MASTER) }),
       }),
     );
     expect(currentAccessCode(state()).get('isMaster')).toBe(true);
@@ -121,7 +122,7 @@ describe('current code at a node value', () => {
     signIn();
     nodeValue(staffCodesNode());
     // A record claiming more than the business gave that code.
-    t.dispatch(setCurrentAccessCode({ newAccessCode: Map({ id: 'other', accessCode: '3333', allowedPaths: List(PROTECTED) }) }));
+    t.dispatch(setCurrentAccessCode({ newAccessCode: recordOf({ id: 'other', accessCode: '3333', allowedPaths: List(PROTECTED) }) }));
     expect(isAllowedToUseRoute(state(), { routes: PROTECTED })).toBe(false);
   });
 

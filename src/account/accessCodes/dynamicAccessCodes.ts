@@ -6,7 +6,8 @@
 // current code is looked up again at every value of the node, by its id and its digits,
 // and a code that is no longer there (or whose digits changed) is no longer current. The
 // device remembers the current code by its id and a digest, never by its digits or rights.
-import { fromJS, List, Map, OrderedMap } from 'immutable';
+import { List, Map, OrderedMap } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment, { type MomentInput } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
@@ -96,23 +97,23 @@ export function storeFormOf(node: unknown): Map<string, unknown> {
   const adminSettings = read(node, 'adminSettings');
   const restrictedRoutes = read(adminSettings, 'restrictedRoutes');
   let form = Map<string, unknown>({
-    mobileWritesCode: fromJS(read(node, 'mobileWritesCode')),
-    posAdmin: fromJS(posAdmin),
-    restrictedRoutes: fromJS(restrictedRoutes),
+    mobileWritesCode: toImmutable(read(node, 'mobileWritesCode')),
+    posAdmin: toImmutable(posAdmin),
+    restrictedRoutes: toImmutable(restrictedRoutes),
   });
   if (posAdmin !== undefined && posAdmin !== null) {
     const master = Map<string, unknown>({
       accessCode: posAdmin,
       name: ADMIN_ACCESS_CODE_NAME,
       isMaster: true,
-      restrictedRoutes: fromJS(restrictedRoutes),
+      restrictedRoutes: toImmutable(restrictedRoutes),
       canDeleteVevent: withDefault(read(adminSettings, 'canDeleteVevent')),
       canUpdateVevent: withDefault(read(adminSettings, 'canUpdateVevent')),
     });
     let children = OrderedMap<string, unknown>([[ADMIN_ACCESS_CODE_ID, master]]);
     const nodeChildren = read(node, 'children');
     if (nodeChildren && typeof nodeChildren === 'object') {
-      for (const [id, child] of Object.entries(nodeChildren as Record<string, unknown>)) children = children.set(id, fromJS(child));
+      for (const [id, child] of Object.entries(nodeChildren as Record<string, unknown>)) children = children.set(id, toImmutable(child));
     }
     form = form.set('children', children);
   }

@@ -1,7 +1,7 @@
 // Slice `auth`: whether a pro is signed in, who it is, and how the current sign-in or
 // first-connection request stands. The action types live in ./authActions (shared by
 // every slice that resets at sign-out) and are re-exported here.
-import { fromJS, Map, type MapOf } from 'immutable';
+import { recordMapOf, toImmutable, type RecordMap } from '../../core/records';
 import type { AnyAction } from '../../core/action';
 import type { Json } from '../../core/data/client/types';
 import type { RootState } from '../../core/store/rootReducer';
@@ -27,20 +27,20 @@ export type AuthStatus = typeof SIGNED_IN | typeof SIGNED_OUT;
 /** null: nothing to show; false: authenticated; a code or true: a failure; undefined: a failure without code. */
 export type AuthProcessError = AuthErrorCode | null | undefined;
 
-export type AuthProcess = MapOf<{ isSignUp: boolean; pending: boolean; error: AuthProcessError }>;
+export type AuthProcess = RecordMap<{ isSignUp: boolean; pending: boolean; error: AuthProcessError }>;
 
 
-export type AuthState = MapOf<{ status?: AuthStatus; user: AuthUser | null; process: AuthProcess }>;
+export type AuthState = RecordMap<{ status?: AuthStatus; user: AuthUser | null; process: AuthProcess }>;
 
-const initialProcess: AuthProcess = Map({ isSignUp: false, pending: false, error: null as AuthProcessError });
+const initialProcess: AuthProcess = recordMapOf({ isSignUp: false, pending: false, error: null });
 
-export const initialAuthState: AuthState = Map({ user: null, process: initialProcess }) as unknown as AuthState;
+export const initialAuthState: AuthState = recordMapOf({ user: null, process: initialProcess });
 
 export function makeAuthUser(uid: string, profile: Json | undefined, isAdmin?: Json): AuthUser {
   const record: { uid: string; profile: Json | undefined; isAdmin?: Json } = { uid, profile };
   // A first connection brings no admin flag: leave the key out rather than store an empty one.
   if (isAdmin !== undefined) record.isAdmin = isAdmin;
-  return fromJS(record) as unknown as AuthUser;
+  return toImmutable(record) as AuthUser;
 }
 
 /**

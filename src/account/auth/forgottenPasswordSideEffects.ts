@@ -21,7 +21,7 @@ export function failureCode(error: unknown): AuthErrorCode {
 export function* sendEmail(request: Action<{ email?: string }>): SagaIterator {
   try {
     const language = (yield select(getLanguage)) as string | null | undefined;
-    const email = request.payload?.email ?? '';
+    const email = request.payload.email ?? '';
     if (email === '') {
       yield put(passwordResetFailed({ code: MISSING_EMAIL }));
       return;

@@ -1,5 +1,5 @@
 // Slice `forgottenPassword`: the state of one password-reset request.
-import { Map, type MapOf } from 'immutable';
+import { recordMapOf, type RecordMap } from '../../core/records';
 import { action, type AnyAction } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
 import { USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
@@ -15,16 +15,16 @@ export const passwordResetFailed = action<{ code: AuthErrorCode }>(PASSWORD_RESE
 export const passwordResetSucceeded = action(PASSWORD_RESET_SUCCEEDED);
 export const userRequestedForgottenPasswordScreen = action(USER_REQUESTED_FORGOTTEN_PASSWORD_SCREEN);
 
-export type ForgottenPasswordState = MapOf<{
+export type ForgottenPasswordState = RecordMap<{
   pending: boolean;
   error: AuthErrorCode | null | undefined;
   on: boolean;
   success: boolean;
 }>;
 
-export const initialForgottenPasswordState: ForgottenPasswordState = Map({
+export const initialForgottenPasswordState: ForgottenPasswordState = recordMapOf({
   pending: false,
-  error: null as AuthErrorCode | null | undefined,
+  error: null,
   on: false,
   success: false,
 });

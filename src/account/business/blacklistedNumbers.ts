@@ -1,4 +1,5 @@
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { currentBusinessId } from '../../core/session/sessionEvents';
@@ -18,7 +19,7 @@ export const businessBlacklistedNumbersHaveChanged = action<{ blacklistedNumbers
 
 export function blacklistedNumbersReducer(state: BlacklistedNumbersState = initialBlacklistedNumbersState, act: AnyAction): BlacklistedNumbersState {
   if (businessBlacklistedNumbersHaveChanged.match(act)) {
-    const converted = fromJS(act.payload?.blacklistedNumbers ?? null);
+    const converted = toImmutable(act.payload.blacklistedNumbers ?? null);
     return Map.isMap(converted) ? (converted as BlacklistedNumbersState) : initialBlacklistedNumbersState;
   }
   return state;

@@ -1,4 +1,5 @@
-import { fromJS, List, Map, OrderedMap } from 'immutable';
+import { List, Map, OrderedMap } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
 import { AUTO_COLORS, COLORS_BY_NAME } from '../../ui/theme';
@@ -230,10 +231,10 @@ describe('service selectors', () => {
     const combo = tree.getIn(['combos', 'children', 'combo']) as Rec;
     expect(combo.get('serviceId')).toBe('combo');
     expect((combo.get('children') as OrderedMap<string, Rec>).keySeq().toArray()).toEqual(['color_0', 'PAUSE_1', 'cut_2']);
-    expect(combo.getIn(['children', 'color_0', 'prices'])).toEqual(Map({ default: 4000 }));
+    expect(combo.getIn(['children', 'color_0', 'prices'])).toEqual(recordOf({ default: 4000 }));
     expect(combo.getIn(['children', 'cut_2', 'prices'])).toBeNull();
     expect(combo.getIn(['children', 'PAUSE_1'])).toEqual(
-      Map({ name: 'Temps de pause', formula: fromJS({ xor: { from: ['cab1', 'cab2'], qty: 1 } }), serviceId: 'combo_PAUSE_1' }),
+      recordOf({ name: 'Temps de pause', formula: toImmutable({ xor: { from: ['cab1', 'cab2'], qty: 1 } }), serviceId: 'combo_PAUSE_1' }),
     );
     const people = selectors.businessServicesTreeForSkills(user, { peopleContext: true });
     expect((people.getIn(['combos', 'children', 'combo', 'children']) as OrderedMap<string, Rec>).keySeq().toArray()).toEqual(['color_0', 'cut_2']);
@@ -244,7 +245,7 @@ describe('service selectors', () => {
     ['a sequential one', 'duo', []],
     ['a plain one', 'cut', []],
   ])('overlapping substeps of %s', (_label, service, expected) => {
-    expect(selectors.getOverlappingSubsteps(user, { step: Map({ service }) })).toEqual(expected);
+    expect(selectors.getOverlappingSubsteps(user, { step: recordOf({ service }) })).toEqual(expected);
   });
 });
 

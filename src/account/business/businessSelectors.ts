@@ -2,7 +2,8 @@
 // flat ordered maps or as trees of sets, who can perform what, and single fields with
 // their defaults. Derived results are memoised on the business record (and the admin
 // flag or the properties they read), so readers share one result object per record.
-import { isKeyed, List, Map, OrderedMap, OrderedSet, fromJS } from 'immutable';
+import { isKeyed, List, Map, OrderedMap, OrderedSet } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import { createSelector } from 'reselect';
 import type { RootState } from '../../core/store/rootReducer';
 import { userIsAdmin } from '../auth/authSlice';
@@ -269,7 +270,7 @@ export const businessAdminServicesTree = createBusinessSelector(
     if (hidden.isEmpty()) return tree;
     return tree
       .map((set) => set.update('children', (children: Flat) => children.filter(visibleInApp)))
-      .set(HIDDEN_SERVICES_SET_ID, Map({ name: 'Prestations masquées', sort: tree.size + 1, children: hidden, isAbstract: true }));
+      .set(HIDDEN_SERVICES_SET_ID, recordOf({ name: 'Prestations masquées', sort: tree.size + 1, children: hidden, isAbstract: true }));
   },
   mayReturnInput,
 );
@@ -366,9 +367,9 @@ export const businessServicesTreeForSkills = createBusinessSelector(
                   if (peopleContext) return;
                   result.set(
                     key,
-                    Map({
+                    recordOf({
                       name: 'Temps de pause',
-                      formula: fromJS({ xor: { from: splitIds(field(step, 'calendars')).toArray(), qty: 1 } }),
+                      formula: toImmutable({ xor: { from: splitIds(field(step, 'calendars')).toArray(), qty: 1 } }),
                       serviceId: `${serviceId}_PAUSE_${index}`,
                     }),
                   );
@@ -379,7 +380,7 @@ export const businessServicesTreeForSkills = createBusinessSelector(
                 const price = field(step, 'price');
                 result.set(
                   key,
-                  stepService.set('serviceId', stepServiceId).set('prices', price === undefined || price === null ? null : Map({ default: price })),
+                  stepService.set('serviceId', stepServiceId).set('prices', price === undefined || price === null ? null : recordOf({ default: price })),
                 );
               });
             });

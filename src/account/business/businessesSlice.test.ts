@@ -1,4 +1,5 @@
-import { fromJS, Map, Set as ImmutableSet } from 'immutable';
+import { Map, Set as ImmutableSet } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import type { AnyAction } from '../../core/action';
 import { userWasSignedOut, userChangedBusiness, businessesHaveLoaded } from '../../core/session/sessionEvents';
 import { businessesReducer, initialBusinessesState, serviceToParentsMap, type BusinessesState, type Rec } from './businessesSlice';
@@ -12,7 +13,7 @@ describe('businessesReducer', () => {
     ['settings present stay as they are', initialBusinessesState, businessesHaveLoaded({ businesses: { b1: { settings: { unavColor: '#fff' } } } }), { b1: { settings: { unavColor: '#fff' } } }],
     ['two businesses are both kept', initialBusinessesState, businessesHaveLoaded({ businesses: { b1: {}, b2: {} } }), { b1: { settings: {} }, b2: { settings: {} } }],
     ['a later load with one keeps only that one', loaded({ b1: {}, b2: {} }), businessesHaveLoaded({ businesses: { b2: { name: 'B' } } }), { b2: { name: 'B', settings: {} } }],
-    ['an already persistent record is taken as it is', initialBusinessesState, businessesHaveLoaded({ businesses: Map({ b1: fromJS({ name: 'P' }) }) }), { b1: { name: 'P', settings: {} } }],
+    ['an already persistent record is taken as it is', initialBusinessesState, businessesHaveLoaded({ businesses: recordOf({ b1: toImmutable({ name: 'P' }) }) }), { b1: { name: 'P', settings: {} } }],
     ['sign-out empties the slice', loaded({ b1: {} }), userWasSignedOut(), {}],
     ['a change of business leaves the old record', loaded({ b1: { name: 'A' } }), userChangedBusiness({ businessId: 'b2' }), { b1: { name: 'A', settings: {} } }],
   ])('%s', (_label, before, act, after) => {
@@ -29,11 +30,11 @@ describe('businessesReducer', () => {
 
 describe('serviceToParentsMap', () => {
   it('maps each step service to the complex services using it, pauses left out', () => {
-    const services = fromJS({
+    const services = toImmutable({
       cut: {},
       combo: { sequence: [{ serviceId: 'cut' }, { serviceId: 'PAUSE' }, { serviceId: 'color' }] },
       duo: { sequence: [{ serviceId: 'cut' }] },
-    }) as unknown as Map<string, Rec>;
+    }) as Map<string, Rec>;
     const parents = serviceToParentsMap(services);
     expect(parents.get('cut')).toEqual(ImmutableSet(['combo', 'duo']));
     expect(parents.get('color')).toEqual(ImmutableSet(['combo']));

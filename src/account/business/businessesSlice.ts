@@ -1,6 +1,7 @@
 // Slice `businesses`: the record of the current business (in practice the only one held),
 // deep-converted. Filled at each business load and each change of the business node.
-import { fromJS, isKeyed, Map, Set as ImmutableSet } from 'immutable';
+import { isKeyed, Map, Set as ImmutableSet } from 'immutable';
+import { toImmutable } from '../../core/records';
 import type { AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED } from '../../core/session/sessionEvents';
 import type { Rec } from './businessTypes';
@@ -24,7 +25,7 @@ function withSettings(record: unknown): Rec {
 export function businessesReducer(state: BusinessesState = initialBusinessesState, act: AnyAction): BusinessesState {
   switch (act.type) {
     case BUSINESSES_HAVE_LOADED: {
-      const loaded = fromJS(act.payload?.businesses ?? {}) as unknown;
+      const loaded = toImmutable(act.payload?.businesses ?? {});
       if (!isKeyed(loaded)) return initialBusinessesState;
       return Map(loaded as Map<string, unknown>).map(withSettings);
     }

@@ -1,4 +1,5 @@
 import { List, Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { calendarSortFn, range } from './calendarSort';
 
 describe('calendarSortFn', () => {
@@ -10,15 +11,15 @@ describe('calendarSortFn', () => {
     ['equal when b has no sort', { sort: 4, name: 'A' }, { name: 'B' }, 0],
   ])('%s', (_label, a, b, expected) => {
     expect(calendarSortFn(a, b)).toBe(expected);
-    expect(calendarSortFn(Map(a), Map(b))).toBe(expected);
+    expect(calendarSortFn(recordOf(a), recordOf(b))).toBe(expected);
   });
 
   it('sorts by sort, and stably: records that compare equal keep their order', () => {
     const records = List<Map<string, unknown>>([
-      Map({ id: 'x', sort: 3 }),
-      Map({ id: 'y', name: 'A' }),
-      Map({ id: 'z', sort: 1 }),
-      Map({ id: 'w', name: 'A' }),
+      recordOf({ id: 'x', sort: 3 }),
+      recordOf({ id: 'y', name: 'A' }),
+      recordOf({ id: 'z', sort: 1 }),
+      recordOf({ id: 'w', name: 'A' }),
     ]);
     const sorted = records.filter((r) => r.get('sort')).sort(calendarSortFn).concat(records.filter((r) => !r.get('sort')).sort(calendarSortFn));
     expect(sorted.map((r) => r.get('id')).toArray()).toEqual(['z', 'x', 'y', 'w']);

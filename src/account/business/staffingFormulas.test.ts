@@ -1,4 +1,5 @@
-import { fromJS, Map, OrderedMap } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import {
   calendarsFromFormula,
   calendarSkills,
@@ -21,7 +22,7 @@ describe('calendarsFromFormula', () => {
     ['xor without qty still names its alternatives', { xor: { from: ['c4'] } }, ['c4']],
   ])('%s', (_label, formula, expected) => {
     expect(calendarsFromFormula(formula).toArray()).toEqual(expected);
-    expect(calendarsFromFormula(fromJS(formula)).toArray()).toEqual(expected);
+    expect(calendarsFromFormula(toImmutable(formula)).toArray()).toEqual(expected);
   });
 });
 
@@ -34,7 +35,7 @@ describe('quantitiesFromFormula', () => {
     ['an id of unknown type counts for neither', { and: ['p1', 'ghost'] }, { people: 1, resources: 0 }],
   ])('%s', (_label, formula, expected) => {
     expect(quantitiesFromFormula(formula, types)).toEqual(expected);
-    expect(quantitiesFromFormula(fromJS(formula), Map(types))).toEqual(expected);
+    expect(quantitiesFromFormula(toImmutable(formula), Map<string, 'people' | 'resources'>(types))).toEqual(expected);
   });
 
   it('adds to the given record in place and returns it; no formula leaves it untouched', () => {
@@ -47,11 +48,11 @@ describe('quantitiesFromFormula', () => {
 });
 
 describe('calendarSkills', () => {
-  const services = fromJS({
+  const services = toImmutable({
     s1: { formula: { xor: { from: ['c1', 'c2'], qty: 1 } } },
     s2: { formula: 'c2' },
     complex: { formula: 'c1', sequence: [{ serviceId: 's1' }, { serviceId: 'PAUSE', calendars: 'c9,,c2' }, { serviceId: 's2' }] },
-  }) as unknown as OrderedMap<string, Rec>;
+  }) as Map<string, Rec>;
 
   it.each([
     // c1 performs s1 and the complex service's first step; the complex formula is not read.

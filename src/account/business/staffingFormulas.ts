@@ -23,7 +23,8 @@ function plain(formula: unknown): unknown {
 
 function typeOf(types: CalendarTypes | undefined, calendarId: string): CalendarSystem | undefined {
   if (!types) return undefined;
-  if (Map.isMap(types)) return (types as Map<string, CalendarSystem>).get(calendarId);
+  // Tested as unknown: narrowing the union would compare each of its maps with Map<unknown, unknown>.
+  if (Map.isMap(types as unknown)) return (types as Map<string, CalendarSystem>).get(calendarId);
   return (types as Record<string, CalendarSystem | undefined>)[calendarId];
 }
 

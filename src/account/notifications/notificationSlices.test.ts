@@ -1,4 +1,5 @@
-import { List, Map, fromJS } from 'immutable';
+import { List, Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import type { AnyAction } from '../../core/action';
 import moment from 'moment-timezone';
 import { describe, expect, it, vi } from 'vitest';
@@ -113,7 +114,7 @@ describe('the age split over time', () => {
 });
 
 describe('"USER_CROPPED_BUSINESS_PICTURE"', () => {
-  const state = fromJS({
+  const state = toImmutable({
     b1: {
       pictures: [
         'https://res.cloudinary.com/tessaro/image/upload/abc.jpg',
@@ -132,12 +133,12 @@ describe('"USER_CROPPED_BUSINESS_PICTURE"', () => {
   });
 
   it('turns an address into a picture map with one thumbnail', () => {
-    expect(crop('b1', 'abc').getIn(['b1', 'pictures', 0])).toEqual(fromJS({ id: 'abc', thumbs: { t2: { t: 'w_20' } } }));
+    expect(crop('b1', 'abc').getIn(['b1', 'pictures', 0])).toEqual(toImmutable({ id: 'abc', thumbs: { t2: { t: 'w_20' } } }));
   });
 
   it('adds a thumbnail to a picture map, keeping the others', () => {
     const next = crop('b1', 'p2');
-    expect(next.getIn(['b1', 'pictures', 1])).toEqual(fromJS({ id: 'p2', thumbs: { t1: { t: 'w_10' }, t2: { t: 'w_20' } } }));
+    expect(next.getIn(['b1', 'pictures', 1])).toEqual(toImmutable({ id: 'p2', thumbs: { t1: { t: 'w_10' }, t2: { t: 'w_20' } } }));
     expect((next.getIn(['b1', 'pictures']) as List<unknown>).size).toBe(2);
   });
 
@@ -145,9 +146,9 @@ describe('"USER_CROPPED_BUSINESS_PICTURE"', () => {
     ['a list-shaped thumbnail', { t2: [0, 0, 10, 10] }, [5, 5, 20, 20], { t2: [5, 5, 20, 20] }],
     ['thumbnails that are no map', 'broken', { t: 'w_20' }, { t2: { t: 'w_20' } }],
   ])('replaces the one thumbnail over %s', (_name, thumbs, transformation, expected) => {
-    const before = fromJS({ b1: { pictures: [{ id: 'p2', thumbs }] } }) as PicturesState;
+    const before = toImmutable({ b1: { pictures: [{ id: 'p2', thumbs }] } }) as PicturesState;
     const next = picturesReducer(before, userCroppedBusinessPicture({ businessId: 'b1', pictureId: 'p2', transformationId: 't2', transformation, pictures: [] }));
-    expect(next.getIn(['b1', 'pictures', 0])).toEqual(fromJS({ id: 'p2', thumbs: expected }));
+    expect(next.getIn(['b1', 'pictures', 0])).toEqual(toImmutable({ id: 'p2', thumbs: expected }));
   });
 
   it('starts empty and does not take sign-out', () => {

@@ -1,6 +1,7 @@
 // The business's pictures with their cropped thumbnails, by business id. Nothing in the
 // app feeds this slice yet.
-import { List, Map, fromJS } from 'immutable';
+import { List, Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import type { AnyAction } from '../../core/action';
 
 /** A picture map {id, thumbs} or a picture address. */
@@ -47,7 +48,7 @@ function crop(state: PicturesState, payload: Partial<CropPayload>): PicturesStat
   // transformation instead of replacing it.
   const thumbs = base.get('thumbs');
   const kept = Map.isMap(thumbs) ? (thumbs as Map<string, unknown>) : Map<string, unknown>();
-  const cropped = base.set('id', pictureId).set('thumbs', kept.set(transformationId, fromJS(transformation)));
+  const cropped = base.set('id', pictureId).set('thumbs', kept.set(transformationId, toImmutable(transformation)));
   return state.setIn([businessId, 'pictures', index], cropped);
 }
 

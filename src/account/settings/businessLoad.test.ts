@@ -1,9 +1,9 @@
-import { fromJS } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import type { Rec } from '../business/businessTypes';
 import { appOpeningHoursOf, businessRecordForStore, businessZone, visibleCalendarIds } from './businessLoad';
 
-const record = (value: unknown): Rec => fromJS(value) as Rec;
+const record = (value: unknown): Rec => toImmutable(value) as Rec;
 
 describe('visibleCalendarIds', () => {
   it.each<[string, unknown, string[]]>([

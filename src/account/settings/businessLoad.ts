@@ -1,6 +1,7 @@
 // Pure steps of a business load: the business's default zone, the record as the store
 // takes it and the calendars shown first.
-import { fromJS, isKeyed, List, Map } from 'immutable';
+import { isKeyed, List, Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { DEFAULT_OPENING_HOURS } from '../../core/time/openingHours';
 import { calendarSortFn } from '../business/calendarSort';
@@ -8,7 +9,7 @@ import { DEFAULT_TIME_ZONE, type Rec } from '../business/businessTypes';
 
 /** The stored record deep-converted, with the default opening hours when it has none. */
 export function businessRecordForStore(raw: unknown): Rec {
-  const record = fromJS(raw) as Rec;
+  const record = toImmutable(raw) as Rec;
   const openingHours = record.get('openingHours');
   return typeof openingHours === 'string' && openingHours !== '' ? record : record.set('openingHours', DEFAULT_OPENING_HOURS);
 }

@@ -1,4 +1,5 @@
-import { fromJS, List, Map, OrderedSet } from 'immutable';
+import { List, OrderedSet } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { userSelectedVisibleAccountingPeriodType } from '../../till/stats/statsSlice';
@@ -91,7 +92,7 @@ describe('timeBounds', () => {
     ['the default week', 'Mo-Su 00:00-23:59', undefined, 0, 1439],
     ['displayed hours override, 0 counts as absent', 'Mo-Fr 09:00-18:00', { from: 0, to: 600 }, 540, 600],
     ['earliest first range and latest last range over the days', 'Mo 10:00-12:00,14:00-19:00; Sa 08:30-13:00', undefined, 510, 1140],
-    ['persistent displayed hours', 'Mo-Fr 09:00-18:00', Map({ from: 480, to: 1200 }), 480, 1200],
+    ['persistent displayed hours', 'Mo-Fr 09:00-18:00', recordOf({ from: 480, to: 1200 }), 480, 1200],
     ['an unreadable text counts as the default week', 'Mo 09:00-12:00; ', undefined, 0, 1439],
   ])('%s', (_label, text, displayed, start, end) => {
     const bounds = timeBounds(text, displayed);
@@ -128,7 +129,7 @@ describe('settingsReducer', () => {
     });
     expect(visible(loaded)).toEqual(['a', 'b']);
     expect(loaded.get('day')?.toISOString()).toBe(NOW.toISOString());
-    expect(loaded.getIn(['openingHours', 'Mo'])).toEqual(fromJS([[540, 1080]]));
+    expect(loaded.getIn(['openingHours', 'Mo'])).toEqual(toImmutable([[540, 1080]]));
   });
 
   it.each<[string, SettingsState, AnyAction, Partial<SettingsFields>]>([
@@ -163,7 +164,7 @@ describe('settingsReducer', () => {
 
   it('the offer is kept deep-converted', () => {
     const state = settingsReducer(settings(), businessChoiceIsAvailable({ availableBusinesses: { b1: { name: 'A' }, b2: null } }));
-    expect(state.get('availableBusinesses')).toEqual(Map({ b1: Map({ name: 'A' }), b2: null }));
+    expect(state.get('availableBusinesses')).toEqual(recordOf({ b1: recordOf({ name: 'A' }), b2: null }));
   });
 
   it('sign-out returns to the initial state and forgets the fields only actions add', () => {

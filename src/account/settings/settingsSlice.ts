@@ -2,7 +2,8 @@
 // whether it has loaded, the business choice in progress, the agenda's view (period type,
 // shown day, selected and visible calendars, hour range), the header drop-downs and the
 // customer-search key.
-import { fromJS, isImmutable, List, Map, OrderedSet, type MapOf } from 'immutable';
+import { isImmutable, List, Map, OrderedSet } from 'immutable';
+import { recordMapOf, toImmutable, type RecordMap } from '../../core/records';
 import moment, { type Moment, type MomentInput } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
 import { parseOpeningHoursOrDefault } from '../../core/time/openingHours';
@@ -40,9 +41,9 @@ export type SettingsFields = {
   connected?: boolean;
   statsDay?: Moment;
 };
-export type SettingsState = MapOf<SettingsFields>;
+export type SettingsState = RecordMap<SettingsFields>;
 
-export const initialSettingsState: SettingsState = Map({
+export const initialSettingsState: SettingsState = recordMapOf({
   loaded: false,
   businessId: null,
   calendarId: null,
@@ -59,7 +60,7 @@ export const initialSettingsState: SettingsState = Map({
   waitingForBusiness: false,
   availableBusinesses: null,
   stopRenders: false,
-}) as unknown as SettingsState;
+});
 
 export const USER_NAVIGATED_IN_DAYS = 'USER_NAVIGATED_IN_DAYS';
 export const USER_SELECTED_PERIOD_TYPE = 'USER_SELECTED_PERIOD_TYPE';
@@ -146,7 +147,7 @@ export function timeBounds(
   return {
     startTime: from ? from : earliest,
     endTime: to ? to : (latest ?? 0),
-    openingHours: fromJS(parsed) as ParsedOpeningHours,
+    openingHours: toImmutable(parsed) as ParsedOpeningHours,
   };
 }
 
@@ -254,7 +255,7 @@ export function settingsReducer(state: SettingsState = initialSettingsState, act
     case BUSINESS_CHOICE_IS_NEEDED:
       return state.set('waitingForBusiness', true);
     case BUSINESS_CHOICE_IS_AVAILABLE:
-      return state.set('availableBusinesses', fromJS(payload.availableBusinesses ?? {}) as Map<string, unknown>);
+      return state.set('availableBusinesses', toImmutable(payload.availableBusinesses ?? {}) as Map<string, unknown>);
     case USER_CHOSE_BUSINESS:
       return state.set('waitingForBusiness', false).set('alreadyChoseBusiness', true);
     case USER_CHANGED_BUSINESS:

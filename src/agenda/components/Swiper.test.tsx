@@ -3,13 +3,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { Animated, Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
-import { List, Map, OrderedMap, fromJS } from 'immutable';
+import { List, Map, OrderedMap } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestStore } from '../../core/store/testStore';
 import { intervalsOf } from '../gridGeometry';
 import { cellStart } from '../gridTimes';
 import { SwiperView, type SwiperGesture, type SwiperViewProps } from './Swiper';
+import type { ColumnVevents } from '../slices/veventsSelectors';
 import type { SwiperSideSlideProps, SwiperSlideProps } from './swiperProps';
 
 const ZONE = 'Europe/Paris';
@@ -17,7 +19,7 @@ const DAY = moment.tz('2027-03-10', ZONE);
 const WIDTH = 342;
 const ROWS_FIT = intervalsOf(480, 1200, 15); // 48 rows of 15.2 points: the grid fits
 const ROWS_SCROLL = intervalsOf(0, 1440, 15); // 96 rows of 15 points: the grid scrolls
-const block = (fields: Record<string, unknown>) => fromJS(fields) as Map<string, unknown>;
+const block = (fields: Record<string, unknown>) => toImmutable(fields) as Map<string, unknown>;
 // 10:00-11:00 for Claire, and an occurrence of a weekly series at 14:00.
 const ANNA = OrderedMap<string, Map<string, unknown>>([
   ['v1', block({ st: 600, d: 60, sq: 'v1', s: '2027-03-10 10:00', ca: 'anna' })],
@@ -58,7 +60,7 @@ function props(overrides: Partial<SwiperViewProps> = {}): SwiperViewProps {
     headerHeight: 52,
     topMargin: 9,
     height: fits ? 48 * 15.2 : 96 * 15,
-    vevents: Map({ '2027-03-10': Map({ anna: ANNA }) }),
+    vevents: Map<string, Map<string, ColumnVevents>>({ '2027-03-10': Map<string, ColumnVevents>({ anna: ANNA }) }),
     startTime: fits ? 480 : 0,
     endTime: fits ? 1200 : 1440,
     fitToScreen: fits,
@@ -156,8 +158,8 @@ describe('a tap', () => {
     ['otherwise does nothing', {}, 0],
   ])('on a covered cell where no box is found opens the form %s', (_name, access, calls) => {
     // Two overlapping blocks: 10:00 in the right half is covered by the left one only.
-    const vevents = Map({
-      '2027-03-10': Map({
+    const vevents = Map<string, Map<string, ColumnVevents>>({
+      '2027-03-10': Map<string, ColumnVevents>({
         anna: OrderedMap([
           ['a', block({ st: 600, d: 60, sq: 'a', s: '2027-03-10 10:00' })],
           ['b', block({ st: 630, d: 30, sq: 'b', s: '2027-03-10 10:30' })],

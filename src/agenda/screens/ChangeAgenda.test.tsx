@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
-import { Map, OrderedMap, Set } from 'immutable';
+import { OrderedMap, Set } from 'immutable';
+import { recordOf } from '../../core/records';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AnyAction } from '../../core/action';
 import { businessesHaveLoaded, defaultSettingsHaveLoaded, userWasAuthenticated } from '../../core/session/sessionEvents';
@@ -111,7 +112,7 @@ describe('ChangeAgenda', () => {
 });
 
 describe('CalendarLine availability word', () => {
-  const availability = (fields: Record<string, boolean>) => OrderedMap({ anna: Map({ availability: Map(fields) }) });
+  const availability = (fields: Record<string, boolean>) => OrderedMap({ anna: recordOf({ availability: recordOf(fields) }) });
   it.each<[string, Record<string, boolean> | null, boolean, string | null]>([
     ['nothing before the availability has loaded', { loaded: false }, false, null],
     ['nothing without a record of the calendar', null, false, null],

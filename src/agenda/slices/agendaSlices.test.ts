@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fromJS, is, List, Map, Set } from 'immutable';
+import { is, List, Map, Set } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { userWasSignedOut, userChangedBusiness, businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
@@ -34,7 +35,7 @@ const init = { type: '@@INIT' };
 const D = '2027-03-10';
 
 describe('agenda slices: resets', () => {
-  const filled = Map({ x: 1 });
+  const filled = recordOf({ x: 1 });
   it.each([
     ['vevents', veventsReducer],
     ['dayCalendarVevents', dayCalendarVeventsReducer],
@@ -122,7 +123,7 @@ describe('recurringVevents', () => {
     const back = recurringVeventsReducer(excluded, recurringVeventsHaveLoaded({ vevents: { r1: { sequence: 'r1', rrule: rule } }, calendarId: 'anna' }));
     expect(back.getIn(['r1', 'rrule', 'exDate'])).toBeUndefined();
     expect(back.getIn(['r1', 'rrule']) as Map<string, unknown>).toEqual(
-      fromJS({ ...rule, count: undefined, until: undefined, byMonth: undefined, byMonthDay: undefined, bySetPos: undefined }),
+      toImmutable({ ...rule, count: undefined, until: undefined, byMonth: undefined, byMonthDay: undefined, bySetPos: undefined }),
     );
   });
 });
@@ -294,7 +295,7 @@ describe('highlightedSelector', () => {
     ['a record without sequence', [], { id: 'v3' }, false],
     ['a record without sequence while an appointment is hovered', [calendarTooltipShouldBeDisplayed(), mouseEnteredVevent({ veventData: { sequence: 'v1' } })], { id: 'v3' }, false],
   ])('%s', (_name, actions, vevent, expected) => {
-    expect(highlightedSelector()(reduce(actions), { vevent: Map(vevent) })).toBe(expected);
+    expect(highlightedSelector()(reduce(actions), { vevent: recordOf(vevent) })).toBe(expected);
   });
 });
 

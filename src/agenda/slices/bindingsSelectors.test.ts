@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { List, Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import moment from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { userWasSignedOut } from '../../core/session/sessionEvents';
@@ -35,7 +36,7 @@ describe('binding slices', () => {
   it('with the slices empty, a column reads as not loaded', () => {
     const state = reduce([]);
     expect(columnBindingsSelector()(state, column)).toBeUndefined();
-    expect(periodBindingsHaveLoaded(state, { columns: List([Map({ day: moment(D), calendarId: 'anna' })]) })).toBe(false);
+    expect(periodBindingsHaveLoaded(state, { columns: List([recordOf({ day: moment(D), calendarId: 'anna' })]) })).toBe(false);
   });
 
   it('a load without day merges records and adds no index entry', () => {
@@ -46,7 +47,7 @@ describe('binding slices', () => {
 
   it('indexes a day load under bindings only, and keeps the slice when the same value comes again', () => {
     const state = reduce([loadedDay({ b1: morning })]);
-    expect(state.dayCalendarBindings.getIn([D, 'anna'])).toEqual(Map({ bindings: List(['b1']) }));
+    expect(state.dayCalendarBindings.getIn([D, 'anna'])).toEqual(recordOf({ bindings: List(['b1']) }));
     expect(dayCalendarBindingsReducer(state.dayCalendarBindings, loadedDay({ b1: morning }))).toBe(state.dayCalendarBindings);
     expect(bindingsReducer(state.bindings, loadedDay({ b1: morning }))).toBe(state.bindings);
   });
@@ -95,7 +96,7 @@ describe('column bindings', () => {
   });
 
   it('count as loaded once both the day and the recurring entries exist for every column', () => {
-    const columns = List([Map({ day: moment.tz(D, 'Europe/Paris'), calendarId: 'anna' })]);
+    const columns = List([recordOf({ day: moment.tz(D, 'Europe/Paris'), calendarId: 'anna' })]);
     expect(periodBindingsHaveLoaded(reduce([loadedDay({})]), { columns })).toBe(false);
     expect(periodBindingsHaveLoaded(reduce([loadedRecurring({})]), { columns })).toBe(false);
     expect(periodBindingsHaveLoaded(reduce([loadedDay({}), loadedRecurring({})]), { columns })).toBe(true);

@@ -54,7 +54,7 @@ export function dayCalendarVevents(
 }
 
 function stacksOf(records: ColumnVevents, occurences: Occurences | undefined): VeventStack[] {
-  const all = occurences && occurences.size > 0 ? records.merge(occurences) : records;
+  const all: ColumnVevents = occurences && occurences.size > 0 ? records.merge<string, ColumnRecord>(occurences) : records;
   return stackVevents(mergeConsecutiveSubsteps(all));
 }
 
@@ -135,7 +135,7 @@ class ColumnReader {
   /** As the day list shows them: sub-steps merged. */
   listVevents(slices: Slices): ColumnVevents | undefined {
     const all = this.allVevents(slices);
-    return this.listed([all], () => (all ? (mergeConsecutiveSubsteps(all) as ColumnVevents) : undefined));
+    return this.listed([all], () => (all ? mergeConsecutiveSubsteps(all) : undefined));
   }
 
   columnStacks(slices: Slices): VeventStack[] | undefined {

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { OrderedMap } from 'immutable';
+import { asMap } from '../../core/records';
 import type { RootState } from '../../core/store/rootReducer';
 import { formatDuration } from '../../core/time/timeTexts';
 import { CustomText } from '../../ui/components/CustomText';
@@ -71,7 +72,7 @@ export function ServiceRow({ service, onPress, testLabel }: ServiceRowProps) {
 /** The tree, each set keeping only the services the calendar can perform; sets left empty go. */
 export function servicesForCalendar(tree: Tree, allServices: Flat, calendarId: string | undefined): Tree {
   if (calendarId === undefined) return tree;
-  const skills = new Set(calendarSkills(allServices, calendarId));
+  const skills = new Set(calendarSkills(asMap(allServices), calendarId));
   return tree
     .map((set) => set.update('children', (children) => (children as Flat).filter((_service, id) => skills.has(id))))
     .filter((set) => !(set.get('children') as Flat).isEmpty());

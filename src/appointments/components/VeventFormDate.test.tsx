@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The date and time section against the real form slice, through the web picker.
-import { Map, Set } from 'immutable';
+import { Set } from 'immutable';
+import { recordOf } from '../../core/records';
 import moment from 'moment-timezone';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
@@ -61,7 +62,7 @@ describe('VeventFormDate', () => {
   });
 
   it('with a service: the end is read-only and no duration field; moving the start keeps the duration', () => {
-    t.dispatch(veventFormStepWasUpdated({ index: 0, step: Map({ service: 'cut', duration: 30, calendars: Set(['anna']) }) }));
+    t.dispatch(veventFormStepWasUpdated({ index: 0, step: recordOf({ service: 'cut', duration: 30, calendars: Set(['anna']) }) }));
     show(false);
     expect(screen.queryByTestId('veventFormDate-duration')).toBeNull();
     fireEvent.click(screen.getByTestId('veventFormDate-end'));

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { Map, Set } from 'immutable';
+import { recordOf } from '../../core/records';
 import type moment from 'moment-timezone';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
@@ -121,7 +122,7 @@ describe('VeventFormSteps', () => {
 
 describe('recordColor', () => {
   it('darkens a record colour by a quarter; grey without one', () => {
-    expect([recordColor(Map({ color: '#3182CE' })), recordColor(Map({})), recordColor(undefined), recordColor(Map({ color: 'not a colour' }))]).toEqual([
+    expect([recordColor(recordOf({ color: '#3182CE' })), recordColor(recordOf({})), recordColor(undefined), recordColor(recordOf({ color: 'not a colour' }))]).toEqual([
       '#25629B',
       '#808080',
       '#808080',

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import Color from 'color';
 import type { List, Map, Set } from 'immutable';
+import { asMap } from '../../core/records';
 import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { formatDuration } from '../../core/time/timeTexts';
@@ -158,8 +159,8 @@ export function StepRowView({ step, stepIndex, onPress, displayArrow, canEdit, s
 }
 
 const stepRowState = (state: RootState): StepRowStateProps => ({
-  services: businessOrderedAllServices(state) as Records,
-  calendars: businessAllCalendars(state) as Records,
+  services: asMap(businessOrderedAllServices(state)),
+  calendars: asMap(businessAllCalendars(state)),
   calendarTypes: businessCalendarTypes(state),
   hasSkillsError: veventFormHasSkillsError(state),
 });
@@ -225,7 +226,7 @@ export function StepWithoutServiceView({ step, navigation, allCalendars, date, c
 }
 
 export const StepWithoutService = connect(
-  (state: RootState) => ({ allCalendars: businessAllCalendars(state) as Records, date: veventFormDate(state), calendarTypes: businessCalendarTypes(state) }),
+  (state: RootState) => ({ allCalendars: asMap(businessAllCalendars(state)), date: veventFormDate(state), calendarTypes: businessCalendarTypes(state) }),
   { userUpdatedVeventFormStep, userUpdatedVeventFormStepService },
 )(StepWithoutServiceView);
 

@@ -8,6 +8,7 @@ import { connect } from 'react-redux';
 import { Map } from 'immutable';
 import { getBusinessSettings, businessMoreClientInfo, blacklistedNumbers } from '../../account';
 import { userUpdatedVeventFormCustomer, veventFormCustomer } from '../slices/veventForm';
+import { recordOf } from '../../core/records';
 import type { RootState } from '../../core/store/rootReducer';
 import { displayMarketingSMS, getLanguage } from '../../localization/localizationSlice';
 import { alert } from '../../platform/alert';
@@ -157,7 +158,7 @@ export function AddCustomerView(props: AddCustomerProps) {
     // Refused: the controlled field keeps the text it had.
     if (typed == null) return;
     setBirthday(typed.text);
-    if (typed.birthday != null) change('birthday', Map(typed.birthday));
+    if (typed.birthday != null) change('birthday', recordOf(typed.birthday));
   };
 
   const confirmBirthday = () => {
@@ -165,7 +166,7 @@ export function AddCustomerView(props: AddCustomerProps) {
     const date = new Date(new Date().getFullYear(), wheels.month, wheels.day);
     setModalBirthday(false);
     setBirthday(`${date.getDate()}/${date.getMonth() + 1}`);
-    change('birthday', Map({ day: date.getDate(), month: date.getMonth() + 1 }));
+    change('birthday', recordOf({ day: date.getDate(), month: date.getMonth() + 1 }));
   };
 
   const phone = phoneOf(customer);

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import { Map } from 'immutable';
+import { asMap } from '../../core/records';
 import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { Footer } from '../../ui/feedback/Footer';
@@ -79,8 +80,8 @@ export function UpdateVeventSequenceView({ navigation, route, services, allCalen
 
 export const UpdateVeventSequence = connect(
   (state: RootState) => ({
-    services: businessOrderedAllServices(state) as Map<string, Rec>,
-    allCalendars: businessAllCalendars(state) as Map<string, Rec>,
+    services: asMap(businessOrderedAllServices(state)),
+    allCalendars: asMap(businessAllCalendars(state)),
     calendarTypes: businessCalendarTypes(state),
   }),
   { userUpdatedVeventFormStep, userRemovedVeventFormStep },

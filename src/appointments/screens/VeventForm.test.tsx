@@ -2,7 +2,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fromJS, type Map, OrderedMap } from 'immutable';
+import { type Map, OrderedMap } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
@@ -34,7 +35,7 @@ afterEach(() => {
   vi.mocked(isAndroid).mockReturnValue(false);
 });
 
-const block = (record: Record<string, unknown>): Map<string, unknown> => VEVENT_TEMPLATE.mergeDeep(fromJS(record) as Map<string, unknown>);
+const block = (record: Record<string, unknown>): Map<string, unknown> => VEVENT_TEMPLATE.mergeDeep(toImmutable(record) as Map<string, unknown>);
 const single = { s: '2027-01-04 10:00', st: 600, d: 30, ca: 'anna', se: 'cut', sq: 'v1' };
 const weekly = { ...single, rrule: { freq: 'WEEKLY', interval: 1, dtStart: '2027-01-04', byDay: ['MO'] } };
 
@@ -188,7 +189,7 @@ describe('VeventForm', () => {
 
 describe('onlinePaymentOf', () => {
   const now = at('2027-01-04 08:00');
-  const vevents = fromJS({
+  const vevents = toImmutable({
     a: { s: '2027-01-04 10:00', oppm: 'card', opcid: 'ch_1', opl4: '4242', oppp: true, oplcd: 24 },
     b: { s: '2027-01-05 10:00', oppm: 'card', oplcd: 24 },
     c: { s: '2027-01-03 10:00', oppm: 'card' },

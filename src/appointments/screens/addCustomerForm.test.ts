@@ -1,4 +1,5 @@
 import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { describe, expect, it } from 'vitest';
 import { birthdayText, saveError, typedBirthday, type SaveChecks } from './addCustomerForm';
 
@@ -26,12 +27,12 @@ describe('typedBirthday', () => {
 
 describe('birthdayText', () => {
   it.each<[string, unknown, string]>([
-    ['typed texts', Map({ day: '05', month: '03' }), '05/03'],
-    ['picked numbers', Map({ day: 5, month: 3 }), '05/03'],
+    ['typed texts', recordOf({ day: '05', month: '03' }), '05/03'],
+    ['picked numbers', recordOf({ day: 5, month: 3 }), '05/03'],
     ['a plain record', { day: 12, month: 11 }, '12/11'],
     ['no birthday', undefined, ''],
-    ['a month without a day', Map({ month: 3 }), ''],
-    ['a day without a month', Map({ day: 7 }), '07'],
+    ['a month without a day', recordOf({ month: 3 }), ''],
+    ['a day without a month', recordOf({ day: 7 }), '07'],
   ])('%s', (_name, birthday, expected) => {
     expect(birthdayText(birthday)).toBe(expected);
   });
@@ -43,8 +44,8 @@ describe('saveError', () => {
   it.each<[string, Map<string, unknown>, Partial<SaveChecks>, string | null]>([
     ['an invalid phone comes first', Map(), { phoneError: true }, 'customer.invalidPhone'],
     ['no name', Map(), {}, 'customer.missingName'],
-    ['an empty name', Map({ name: '' }), {}, 'customer.missingName'],
-    ['a name of blanks is a name', Map({ name: '  ' }), {}, null],
+    ['an empty name', recordOf({ name: '' }), {}, 'customer.missingName'],
+    ['a name of blanks is a name', recordOf({ name: '  ' }), {}, null],
     ['a wrong e-mail', named.set('email', 'zoe@'), {}, 'customer.invalidEmail'],
     ['an empty e-mail', named.set('email', ''), {}, null],
     ['no gender where the business asks for one', named, { shouldChooseGender: true }, 'customer.genderError'],

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The service chooser, the calendar chooser and the step editor against a real store.
-import { fromJS, List, Map, Set } from 'immutable';
+import { List, Map, Set } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -78,13 +79,13 @@ describe('servicePriceText', () => {
     ['no prices record', { duration: 30 }, '30min'],
     ['no duration', { prices: { default: 1000 } }, ' - 10.00€'],
   ])('the details line: %s', (_name, service, expected) => {
-    expect(serviceDetailsText(fromJS(service) as Map<string, unknown>)).toBe(expected);
+    expect(serviceDetailsText(toImmutable(service) as Map<string, unknown>)).toBe(expected);
   });
 });
 
 describe('ChoseService', () => {
   it('lists every bookable set closed; each opens on its own; a press from the add-step row appends a step after the last', () => {
-    store.dispatch(veventFormStepWasUpdated({ index: 0, step: Map({ service: 'cut', duration: 30, calendars: Set(['anna']) }) }));
+    store.dispatch(veventFormStepWasUpdated({ index: 0, step: recordOf({ service: 'cut', duration: 30, calendars: Set(['anna']) }) }));
     show(<ChoseService navigation={navigation} route={{ params: {} }} />);
     expect(screen.queryByTestId('service-cut')).toBeNull();
     expect(['serviceSet-hair', 'serviceSet-combos', 'serviceSet-nails'].map((id) => screen.queryByTestId(id) !== null)).toEqual([true, true, true]);
@@ -118,17 +119,17 @@ describe('ChoseService', () => {
   });
 
   it('a calendar that performs no bookable service gives an empty list', () => {
-    show(<ChoseService navigation={navigation} route={{ params: { handleChoseService: vi.fn(), currentCalendar: Map({ name: 'Cabine 1' }), currentCalendarId: 'nobody' } }} />);
+    show(<ChoseService navigation={navigation} route={{ params: { handleChoseService: vi.fn(), currentCalendar: recordOf({ name: 'Cabine 1' }), currentCalendarId: 'nobody' } }} />);
     expect(screen.getByTestId('serviceChoice').children).toHaveLength(0);
   });
 });
 
 describe('SelectVeventCalendar', () => {
   it.each([
-    ['a step without service lists every bookable person', Map({ duration: 30 }), 'people', ['bea', 'anna']],
-    ['a service keeps the skilled ones', Map({ service: 'mani', duration: 45 }), 'people', ['bea']],
-    ['no resource can do it', Map({ service: 'mani', duration: 45 }), 'resources', []],
-    ['resources of the first set, in order', Map({ duration: 30 }), 'resources', ['cab1', 'cab2']],
+    ['a step without service lists every bookable person', recordOf({ duration: 30 }), 'people', ['bea', 'anna']],
+    ['a service keeps the skilled ones', recordOf({ service: 'mani', duration: 45 }), 'people', ['bea']],
+    ['no resource can do it', recordOf({ service: 'mani', duration: 45 }), 'resources', []],
+    ['resources of the first set, in order', recordOf({ duration: 30 }), 'resources', ['cab1', 'cab2']],
   ])('%s', (_name, step, calendarType, ids) => {
     show(<SelectVeventCalendar navigation={navigation} route={{ params: { step: step as VeventFormStep, calendarType, start: start() } }} />);
     expect(screen.queryAllByTestId(/^calendar-line-[a-z0-9]+$/).map((row) => row.getAttribute('data-testid')?.replace('calendar-line-', ''))).toEqual(ids);
@@ -136,7 +137,7 @@ describe('SelectVeventCalendar', () => {
 
   it('one calendar: the press hands a set of that calendar and closes', () => {
     const userSelectedCalendar = vi.fn();
-    show(<SelectVeventCalendar navigation={navigation} route={{ params: { step: Map({ duration: 30 }), calendarType: 'people', currentCalendar: 'anna', userSelectedCalendar } }} />);
+    show(<SelectVeventCalendar navigation={navigation} route={{ params: { step: recordOf({ duration: 30 }), calendarType: 'people', currentCalendar: 'anna', userSelectedCalendar } }} />);
     expect(screen.getByTestId('calendar-line-anna-check')).toBeTruthy();
     fireEvent.click(screen.getByTestId('calendar-line-bea'));
     expect(userSelectedCalendar.mock.calls).toEqual([[Set(['bea'])]]);
@@ -148,7 +149,7 @@ describe('SelectVeventCalendar', () => {
     show(
       <SelectVeventCalendar
         navigation={navigation}
-        route={{ params: { step: Map({ duration: 30 }), calendarType: 'people', quantity: 2, currentCalendars: Set(['anna', 'bea']), userSelectedCalendar } }}
+        route={{ params: { step: recordOf({ duration: 30 }), calendarType: 'people', quantity: 2, currentCalendars: Set(['anna', 'bea']), userSelectedCalendar } }}
       />,
     );
     expect(screen.getByTestId('calendar-line-anna-checkbox')).toBeTruthy();

@@ -2,6 +2,7 @@
 // The customer chooser against the local search service and the seeded salon, the customer
 // block's routes and the note screen.
 import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -140,7 +141,7 @@ describe('the customer block and the note', () => {
     ['a typed name without id', { name: 'Zoé' }, 'Zoé', 'add_customer'],
     ['a customer with an id', { id: 'c1', name: 'Zoé Martin' }, 'Zoé Martin', 'add_customer'],
   ])('%s', (_name, customer, title, route) => {
-    show(<CustomerView customer={Map(customer)} navigation={navigation} />);
+    show(<CustomerView customer={recordOf(customer)} navigation={navigation} />);
     expect(screen.getByTestId('veventFormCustomer').textContent).toContain(title);
     fireEvent.click(screen.getByTestId('veventFormCustomer'));
     expect(navigation.navigate).toHaveBeenCalledWith(route);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import { initialVeventFormSlice, userOpenedVeventForm, veventFormReducer } from './veventForm';
 import { bindingFormReducer } from './bindingForm';
@@ -26,6 +26,6 @@ describe('appointment slices', () => {
 
   it.each([userWasSignedOut(), userChangedBusiness({ businessId: 'b2' })])('the clipboard empties at $type', (act) => {
     expect(veventsClipboardReducer(undefined, { type: '@@INIT' })).toBeNull();
-    expect(veventsClipboardReducer(Map({ sequence: 'v1', isCut: true }), act)).toBeNull();
+    expect(veventsClipboardReducer(recordOf({ sequence: 'v1', isCut: true }), act)).toBeNull();
   });
 });

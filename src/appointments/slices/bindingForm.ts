@@ -138,9 +138,9 @@ export function bindingFormReducer(slice: BindingFormSlice = initialBindingFormS
   }
   if (initialBindingWasResolved.match(act)) return resolve(slice, act.payload ?? {});
   if (bindingFormWasDismissed.match(act)) return initialBindingFormSlice;
-  if (userUpdatedBindingFormDate.match(act)) return withoutStaleBindingTimeError(slice.setIn(['state', 'date'], act.payload?.date));
+  if (userUpdatedBindingFormDate.match(act)) return withoutStaleBindingTimeError(slice.setIn(['state', 'date'], act.payload.date));
   if (userUpdatedBindingFormStartTime.match(act)) {
-    const time = act.payload?.time;
+    const time = act.payload.time;
     const old = startOf(slice);
     if (!moment.isMoment(time)) return slice;
     const start = time.clone();
@@ -148,20 +148,20 @@ export function bindingFormReducer(slice: BindingFormSlice = initialBindingFormS
     return withoutStaleBindingTimeError(moved.setIn(['state', 'date', 'start'], start));
   }
   if (userUpdatedBindingFormEndTime.match(act)) {
-    const time = act.payload?.time;
+    const time = act.payload.time;
     const start = startOf(slice);
     if (!moment.isMoment(time) || !moment.isMoment(start)) return slice;
     return withoutStaleBindingTimeError(slice.setIn(['state', 'duration'], minutesBetween(start, time)));
   }
   if (userUpdatedBindingFormRrule.match(act)) {
-    const rrule = act.payload?.rrule;
+    const rrule = act.payload.rrule;
     return withoutStaleBindingTimeError(rrule ? slice.setIn(['state', 'date', 'rrule'], rrule) : slice.deleteIn(['state', 'date', 'rrule']));
   }
   if (bindingFormCalendarsWereUpdated.match(act)) {
-    return withoutStaleCalendarsError(slice.setIn(['state', 'calendars'], act.payload?.calendars).setIn(['state', 'services'], act.payload?.services));
+    return withoutStaleCalendarsError(slice.setIn(['state', 'calendars'], act.payload.calendars).setIn(['state', 'services'], act.payload.services));
   }
-  if (userUpdatedBindingFormServices.match(act)) return slice.setIn(['state', 'services'], act.payload?.services);
-  if (bindingFormErrorWasFound.match(act)) return slice.set('error', act.payload?.error ?? null);
+  if (userUpdatedBindingFormServices.match(act)) return slice.setIn(['state', 'services'], act.payload.services);
+  if (bindingFormErrorWasFound.match(act)) return slice.set('error', act.payload.error ?? null);
   return slice;
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { List, Map, OrderedMap, Set } from 'immutable';
+import { asMap, recordOf } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
@@ -9,7 +10,7 @@ import { veventsHaveLoaded } from '../../agenda/slices/vevents';
 import { recurringVeventsHaveLoaded } from '../../agenda/slices/recurringVevents';
 import { bindingsHaveLoaded } from '../../agenda/slices/bindings';
 import { recurringBindingsHaveLoaded } from '../../agenda/slices/recurringBindings';
-import { availabilitiesWereInvalidated, calendarsWithAvailabilitiesSelector, type CalendarRecords } from './calendarAvailabilities';
+import { availabilitiesWereInvalidated, calendarsWithAvailabilitiesSelector } from './calendarAvailabilities';
 
 const ZONE = 'Europe/Paris';
 const D = '2027-03-10'; // a Wednesday
@@ -21,7 +22,7 @@ const init = { type: '@@INIT' };
 const reduce = (actions: AnyAction[], state: RootState = rootReducer(undefined, init)): RootState => actions.reduce((s, a) => rootReducer(s, a), state);
 const at = (time: string, day = D): Moment => moment.tz(`${day} ${time}`, ZONE);
 
-const calendars: CalendarRecords = OrderedMap(['anna', 'bea', 'cab1', 'cab2'].map((id) => [id, Map<string, unknown>({ name: id })] as [string, Map<string, unknown>]));
+const calendars = asMap(OrderedMap(['anna', 'bea', 'cab1', 'cab2'].map((id) => [id, Map<string, unknown>({ name: id })] as [string, Map<string, unknown>])));
 
 // anna: a block 10:00-11:00 (v1) and one 11:00-11:30 (v3, a sub-step of the same appointment).
 // bea: a zero-length block at 10:00. cab1: every Wednesday at 14:00 for 30 minutes.
@@ -139,7 +140,7 @@ describe('calendar availabilities: the appointment being edited', () => {
 
   it("one occurrence of a repeating appointment: its own series does not make its calendar busy that day", () => {
     const occurence = at('14:00').unix();
-    const state = editing(loaded, ['r1'], at('14:00'), [step('r1', 'cab1')], { occurence, rrule: Map({ freq: 'WEEKLY' }) });
+    const state = editing(loaded, ['r1'], at('14:00'), [step('r1', 'cab1')], { occurence, rrule: recordOf({ freq: 'WEEKLY' }) });
     expect(availabilities(state, at('14:00'), 30).cab1).toEqual({ available: true, selected: true, loaded: true });
     expect(availabilities(state, at('14:00'), 30).anna.available).toBe(true);
   });

@@ -3,6 +3,7 @@
 // to it then. Read from the agenda's slices only, never from the database: a calendar
 // whose day or repeating blocks are not in the store is marked not loaded.
 import { List, Map, OrderedMap, Set } from 'immutable';
+import { recordOf } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { businessAllCalendars } from '../../account';
@@ -27,13 +28,15 @@ export const availabilitiesWereInvalidated = action<{ businessId: string; invali
 ]);
 
 type Rec = Map<string, unknown>;
-export type CalendarRecords = OrderedMap<string, Rec> | Map<string, Rec>;
+// One map type, not a union with OrderedMap: the checker compares a union's members (member by
+// member, for these two interfaces) each time it reduces one; ordered maps come in through asMap.
+export type CalendarRecords = Map<string, Rec>;
 /** {available, selected, loaded: true} or {loaded: false}. */
 export type CalendarAvailability = Rec;
 
 const DAY = 'YYYY-MM-DD';
 const WALL_CLOCK = 'YYYY-MM-DD HH:mm';
-const NOT_LOADED: Rec = Map({ loaded: false });
+const NOT_LOADED: Rec = recordOf({ loaded: false });
 
 /** What the made selector takes besides the state. */
 export interface AvailabilitiesProps {
@@ -212,7 +215,7 @@ function calendarWithAvailability(calendar: Rec, calendarId: string, inputs: Inp
     available &&
     !context.isNew &&
     !calendarIsAvailable(day, calendarId, time, endTime, context.veventsTree, context.vevents, context.recurringVeventsTree, context.recurringVevents);
-  const availability: CalendarAvailability = Map({ available, selected, loaded: true });
+  const availability: CalendarAvailability = recordOf({ available, selected, loaded: true });
   return calendar.set('availability', availability);
 }
 

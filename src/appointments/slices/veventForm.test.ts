@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fromJS, is, List, Map, OrderedMap, Set } from 'immutable';
+import { is, List, Map, OrderedMap, Set } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
@@ -22,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 const at = (text: string): Moment => moment(text, 'YYYY-MM-DD HH:mm');
 const unix = (text: string): string => String(at(text).unix());
 // A block as the store holds it: every template key present.
-const block = (record: Record<string, unknown>): Map<string, unknown> => VEVENT_TEMPLATE.mergeDeep(fromJS(record) as Map<string, unknown>);
+const block = (record: Record<string, unknown>): Map<string, unknown> => VEVENT_TEMPLATE.mergeDeep(toImmutable(record) as Map<string, unknown>);
 const blocks = (records: Record<string, Record<string, unknown>>): OrderedMap<string, Map<string, unknown>> =>
   OrderedMap(Object.entries(records).map(([id, record]) => [id, block(record)] as [string, Map<string, unknown>]));
 
@@ -96,7 +97,7 @@ describe('reading an edited appointment into steps', () => {
     expect(first.toJS()).toMatchObject({ id: 'a', price: 0, cancelRate: null, paymentMethod: 'card', calendars: ['anna', 'bob'] });
     expect(second.get('calendars')).toEqual(Set());
     expect(second.get('price')).toBeNull();
-    expect(state.get('customer')).toEqual(Map({ id: 'cus1', name: 'Zoé', phone: '', email: 'zoe@example.com', comment: '', locale: 'fr' }));
+    expect(state.get('customer')).toEqual(recordOf({ id: 'cus1', name: 'Zoé', phone: '', email: 'zoe@example.com', comment: '', locale: 'fr' }));
     expect(state.toObject()).toMatchObject({ title: 'Titre', comment: 'Note', honored: false, locked: true, deletedAt: 1700000000000 });
     expect((state.getIn(['date', 'start']) as Moment).format('YYYY-MM-DD HH:mm')).toBe('2024-03-04 09:30');
     expect(root.veventForm.getIn(['initialState', 'occurence'])).toBe('2024-03-04 09:30');
@@ -113,10 +114,10 @@ describe('reading an edited appointment into steps', () => {
   it('a new form on a calendar at 10:00 is one fresh hour on it', () => {
     const root = open(null);
     const state = stateOf(root);
-    expect(stepsOf(root)).toEqual(List([Map({ calendars: Set(['anna']), duration: 60, isNew: true })]));
+    expect(stepsOf(root)).toEqual(List([recordOf({ calendars: Set(['anna']), duration: 60, isNew: true })]));
     expect(state.toObject()).toMatchObject({ title: '', comment: '', locked: false, deletedAt: false });
-    expect(state.get('customer')).toEqual(Map({ id: null, name: '', phone: '', email: '', comment: '', locale: null }));
-    expect(is(state.get('date'), Map({ allDay: false, start: at('2024-03-04 10:00') }))).toBe(true);
+    expect(state.get('customer')).toEqual(recordOf({ id: null, name: '', phone: '', email: '', comment: '', locale: null }));
+    expect(is(state.get('date'), recordOf({ allDay: false, start: at('2024-03-04 10:00') }))).toBe(true);
     expect(root.veventForm.getIn(['initialState', 'isNew'])).toBe(true);
   });
 });
@@ -142,7 +143,7 @@ describe('form actions', () => {
   });
 
   it('removing the only step of an edited appointment gives the fresh hour on the initial calendar, without id', () => {
-    expect(stepsOf(run([userRemovedVeventFormStep({ index: 0 })], oneStep('cut')))).toEqual(List([Map({ calendars: Set(['anna']), duration: 60, isNew: true })]));
+    expect(stepsOf(run([userRemovedVeventFormStep({ index: 0 })], oneStep('cut')))).toEqual(List([recordOf({ calendars: Set(['anna']), duration: 60, isNew: true })]));
   });
 
   it.each<[string, number, number]>([
@@ -155,8 +156,8 @@ describe('form actions', () => {
   });
 
   it('a customer read with isInitial for the same customer replaces the initial one; for another it does not', () => {
-    const same = Map({ id: 'cus1', name: 'Zoé', email: '' });
-    const other = Map({ id: 'cus2', name: 'Max', email: '' });
+    const same = recordOf({ id: 'cus1', name: 'Zoé', email: '' });
+    const other = recordOf({ id: 'cus2', name: 'Max', email: '' });
     const loaded = run([firebaseHasLoadedUser({ toggle: 1 })], oneStep());
     const kept = run([userUpdatedVeventFormCustomer({ customer: same, isInitial: true })], loaded);
     expect(kept.veventForm.getIn(['initialState', 'customer'])).toBe(same);
@@ -171,7 +172,7 @@ describe('form actions', () => {
     ['a valid e-mail clears it', 'zoe@example.com', null],
     ['no e-mail clears it', '', null],
   ])('%s', (_name, email, error) => {
-    const root = run([veventFormErrorWasFound({ error: CUSTOMER_EMAIL_ERROR }), userUpdatedVeventFormCustomer({ customer: Map({ id: 'cus1', email }) })], oneStep());
+    const root = run([veventFormErrorWasFound({ error: CUSTOMER_EMAIL_ERROR }), userUpdatedVeventFormCustomer({ customer: recordOf({ id: 'cus1', email }) })], oneStep());
     expect(root.veventForm.get('error')).toBe(error);
   });
 
@@ -183,7 +184,7 @@ describe('form actions', () => {
   });
 
   it('the until error stays while until is the start\'s day and goes when the rule is removed', () => {
-    const rule = Map({ freq: 'DAILY', interval: 1, until: at('2024-03-04 00:00') });
+    const rule = recordOf({ freq: 'DAILY', interval: 1, until: at('2024-03-04 00:00') });
     const broken = run([userUpdatedVeventFormRrule({ rrule: rule }), veventFormErrorWasFound({ error: VEVENT_FORM_RRULE_UNTIL_ERROR })], oneStep());
     expect(run([userUpdatedVeventFormStartTime({ time: at('2024-03-04 11:00') })], broken).veventForm.get('error')).toBe(VEVENT_FORM_RRULE_UNTIL_ERROR);
     const removed = run([userUpdatedVeventFormRrule({ rrule: null })], broken);
@@ -217,11 +218,11 @@ describe('form actions', () => {
   it('a step with a service after an update or a paste ends the all-day flag', () => {
     const allDay = open(blocks({ a: { s: '2024-03-04 00:00', st: 0, d: 1439, ad: true } }));
     expect(stateOf(allDay).getIn(['date', 'allDay'])).toBe(true);
-    const updated = run([veventFormStepWasUpdated({ index: 0, step: Map({ service: 'cut', duration: 30 }) })], allDay);
+    const updated = run([veventFormStepWasUpdated({ index: 0, step: recordOf({ service: 'cut', duration: 30 }) })], allDay);
     expect(stateOf(updated).getIn(['date', 'allDay'])).toBe(false);
-    const pasted = run([veventsWerePasted({ veventForm: stateOf(updated).setIn(['date', 'allDay'], true), cutFrom: Map({ ids: Map(), isRecurring: false }) })], allDay);
+    const pasted = run([veventsWerePasted({ veventForm: stateOf(updated).setIn(['date', 'allDay'], true), cutFrom: recordOf({ ids: Map(), isRecurring: false }) })], allDay);
     expect(stateOf(pasted).getIn(['date', 'allDay'])).toBe(false);
-    expect(pasted.veventForm.get('cutFrom')).toEqual(Map({ ids: Map(), isRecurring: false }));
+    expect(pasted.veventForm.get('cutFrom')).toEqual(recordOf({ ids: Map(), isRecurring: false }));
   });
 
   it('dismissal gives the initial slice; sign-out keeps the form', () => {
@@ -232,7 +233,7 @@ describe('form actions', () => {
 });
 
 describe('bad route parameters', () => {
-  const calendars = Map({ anna: Map({ name: 'Anna' }), gone: Map({ name: 'Gone', deletedAt: 1600000000000 }) });
+  const calendars = Map<string, Map<string, unknown>>({ anna: recordOf({ name: 'Anna' }), gone: recordOf({ name: 'Gone', deletedAt: 1600000000000 }) });
   const start = unix('2024-03-04 10:00');
 
   it.each<[string, form.VeventFormRouteParams, form.VeventFormOpening | null]>([
@@ -281,7 +282,7 @@ describe('bad route parameters', () => {
     expect(root.veventForm.get('isNew')).toBe(true);
     expect(root.veventForm.get('initialVevents')).toBeNull();
     expect(root.veventForm.getIn(['initialParams', 'sequence'])).toBeUndefined();
-    expect(stepsOf(root)).toEqual(List([Map({ calendars: Set(['anna']), duration: 60, isNew: true })]));
+    expect(stepsOf(root)).toEqual(List([recordOf({ calendars: Set(['anna']), duration: 60, isNew: true })]));
     expect(warn).toHaveBeenCalled();
   });
 
@@ -300,8 +301,8 @@ describe('pristine', () => {
   it.each<[string, () => AnyAction[]]>([
     ['a title typed and typed back', () => [userUpdatedVeventFormTitle({ title: 'Autre' }), userUpdatedVeventFormTitle({ title: 'Titre' })]],
     ['a start moved and moved back (a new instant of the same time)', () => [userUpdatedVeventFormStartTime({ time: at('2024-03-04 11:00') }), userUpdatedVeventFormStartTime({ time: at('2024-03-04 10:00') })]],
-    ['a rule added and removed', () => [userUpdatedVeventFormRrule({ rrule: Map({ freq: 'DAILY' }) }), userUpdatedVeventFormRrule({ rrule: null })]],
-    ['the full read of the same customer', () => [userUpdatedVeventFormCustomer({ customer: Map({ id: 'cus1', name: 'Zoé', email: 'zoe@example.com' }), isInitial: true })]],
+    ['a rule added and removed', () => [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) }), userUpdatedVeventFormRrule({ rrule: null })]],
+    ['the full read of the same customer', () => [userUpdatedVeventFormCustomer({ customer: recordOf({ id: 'cus1', name: 'Zoé', email: 'zoe@example.com' }), isInitial: true })]],
   ])('stays pristine after %s', (_name, actions) => {
     const root = run(actions(), edited());
     expect(veventFormIsPristine(root)).toBe(true);
@@ -312,7 +313,7 @@ describe('pristine', () => {
   it.each<[string, AnyAction[]]>([
     ['a title change', [userUpdatedVeventFormTitle({ title: 'Autre' })]],
     ['the removal of the honoured status', [userRemovedVeventFormHonoredStatus()]],
-    ['a rule added', [userUpdatedVeventFormRrule({ rrule: Map({ freq: 'DAILY' }) })]],
+    ['a rule added', [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) })]],
   ])('is not pristine after %s', (_name, actions) => {
     expect(veventFormIsPristine(run(actions, edited()))).toBe(false);
   });
@@ -320,7 +321,7 @@ describe('pristine', () => {
   it('the rule is pristine apart from the rest of the form', () => {
     const root = run([userUpdatedVeventFormTitle({ title: 'Autre' })], edited());
     expect(veventFormRruleIsPristine(root)).toBe(true);
-    expect(veventFormRruleIsPristine(run([userUpdatedVeventFormRrule({ rrule: Map({ freq: 'DAILY' }) })], root))).toBe(false);
+    expect(veventFormRruleIsPristine(run([userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) })], root))).toBe(false);
   });
 });
 
@@ -336,7 +337,7 @@ describe('form selectors', () => {
     }), { occurence: unix('2024-03-04 10:00') });
     return run([
       veventFormErrorWasFound({ error: MISSING_CALENDAR_ERROR }),
-      veventsWerePasted({ veventForm: stateOf(root), cutFrom: Map({ ids: Map({ z: Set(['anna']) }), isRecurring: false, customerId: 'cus1' }) }),
+      veventsWerePasted({ veventForm: stateOf(root), cutFrom: recordOf({ ids: recordOf({ z: Set(['anna']) }), isRecurring: false, customerId: 'cus1' }) }),
     ], root);
   };
   let root: RootState;
@@ -368,9 +369,9 @@ describe('form selectors', () => {
     ['veventFormEndIsEditable', false],
     ['userCanAddStepToVeventForm', true],
     ['veventFormCanBeSold', true],
-    ['legacyVeventFormCutFrom', { ids: Map({ z: Set(['anna']) }), isRecurring: false, customerId: 'cus1' }],
+    ['legacyVeventFormCutFrom', { ids: recordOf({ z: Set(['anna']) }), isRecurring: false, customerId: 'cus1' }],
     ['veventFormWasPaid', true],
-    ['veventFormReceipt', Map({ periodId: 'p1', id: 'rc1' })],
+    ['veventFormReceipt', recordOf({ periodId: 'p1', id: 'rc1' })],
     ['canToggleVeventFormLock', false],
   ])('%s', (name, expected) => {
     expect((form[name] as (s: RootState) => unknown)(root)).toEqual(expected);

@@ -224,16 +224,16 @@ export function veventFormReducer(slice: VeventFormSlice = initialVeventFormSlic
   // Every change below edits an opened and resolved form.
   if (!slice.get('resolved')) return slice;
   if (userUpdatedVeventFormCustomer.match(act)) return changeCustomer(slice, act.payload ?? {});
-  if (firebaseHasLoadedUser.match(act)) return slice.set('firebaseHasLoaded', Boolean(act.payload?.toggle));
-  if (userUpdatedVeventFormDate.match(act)) return Map.isMap(act.payload?.date) ? withoutStaleTimeError(slice.setIn(['state', 'date'], act.payload.date)) : slice;
-  if (userUpdatedVeventFormStartTime.match(act)) return changeStart(slice, act.payload?.time);
-  if (userUpdatedVeventFormEndTime.match(act)) return changeEnd(slice, act.payload?.time);
+  if (firebaseHasLoadedUser.match(act)) return slice.set('firebaseHasLoaded', Boolean(act.payload.toggle));
+  if (userUpdatedVeventFormDate.match(act)) return Map.isMap(act.payload.date) ? withoutStaleTimeError(slice.setIn(['state', 'date'], act.payload.date)) : slice;
+  if (userUpdatedVeventFormStartTime.match(act)) return changeStart(slice, act.payload.time);
+  if (userUpdatedVeventFormEndTime.match(act)) return changeEnd(slice, act.payload.time);
   if (userUpdatedVeventFormRrule.match(act)) {
-    const rrule = act.payload?.rrule;
+    const rrule = act.payload.rrule;
     return withoutStaleTimeError(rrule ? slice.setIn(['state', 'date', 'rrule'], rrule) : slice.deleteIn(['state', 'date', 'rrule']));
   }
-  if (userUpdatedVeventFormTitle.match(act)) return slice.setIn(['state', 'title'], act.payload?.title ?? '');
-  if (userUpdatedVeventFormComment.match(act)) return slice.setIn(['state', 'comment'], act.payload?.comment ?? '');
+  if (userUpdatedVeventFormTitle.match(act)) return slice.setIn(['state', 'title'], act.payload.title ?? '');
+  if (userUpdatedVeventFormComment.match(act)) return slice.setIn(['state', 'comment'], act.payload.comment ?? '');
   if (veventFormStepWasAdded.match(act)) {
     const payload = act.payload ?? {};
     const step = Map<string, unknown>({ calendars: Set(payload.calendar ? [payload.calendar] : []) }).merge(
@@ -241,24 +241,24 @@ export function veventFormReducer(slice: VeventFormSlice = initialVeventFormSlic
     );
     return withAllDayCheck(slice.updateIn(['state', 'steps'], (steps) => ((steps as List<VeventFormStep> | undefined) ?? List()).push(step)));
   }
-  if (userRemovedVeventFormStep.match(act)) return removeStep(slice, act.payload?.index);
-  if (userUpdatedVeventFormStepDuration.match(act)) return setAtStepPath(slice, act.payload?.path, 'duration', act.payload?.duration);
+  if (userRemovedVeventFormStep.match(act)) return removeStep(slice, act.payload.index);
+  if (userUpdatedVeventFormStepDuration.match(act)) return setAtStepPath(slice, act.payload.path, 'duration', act.payload.duration);
   if (userUpdatedVeventFormStepPrice.match(act)) {
-    const next = setAtStepPath(slice, act.payload?.path, 'price', act.payload?.price);
+    const next = setAtStepPath(slice, act.payload.path, 'price', act.payload.price);
     return next === slice ? slice : withCoherentPrices(next);
   }
-  if (userUpdatedVeventFormStepOffset.match(act)) return setAtStepPath(slice, act.payload?.path, 'offset', act.payload?.offset);
-  if (userUpdatedVeventFormStepCalendars.match(act)) return setAtStepPath(slice, act.payload?.path, 'calendars', act.payload?.calendars);
-  if (veventFormStepWasUpdated.match(act)) return withAllDayCheck(setStep(slice, act.payload?.index, act.payload?.step));
-  if (veventFormErrorWasFound.match(act)) return slice.set('error', act.payload?.error ?? null);
+  if (userUpdatedVeventFormStepOffset.match(act)) return setAtStepPath(slice, act.payload.path, 'offset', act.payload.offset);
+  if (userUpdatedVeventFormStepCalendars.match(act)) return setAtStepPath(slice, act.payload.path, 'calendars', act.payload.calendars);
+  if (veventFormStepWasUpdated.match(act)) return withAllDayCheck(setStep(slice, act.payload.index, act.payload.step));
+  if (veventFormErrorWasFound.match(act)) return slice.set('error', act.payload.error ?? null);
   if (veventFormCalendarErrorWasSolved.match(act)) return slice.set('error', null);
   if (userRemovedVeventFormHonoredStatus.match(act)) return slice.deleteIn(['state', 'honored']);
-  if (userUpdatedVeventFormStep.match(act)) return setStep(slice, act.payload?.path, act.payload?.step);
+  if (userUpdatedVeventFormStep.match(act)) return setStep(slice, act.payload.path, act.payload.step);
   if (userToggledVeventFormLockedStatus.match(act)) return slice.setIn(['state', 'locked'], !stateOf(slice).get('locked'));
   if (veventsWerePasted.match(act)) {
-    const pasted = act.payload?.veventForm;
+    const pasted = act.payload.veventForm;
     if (!Map.isMap(pasted)) return slice;
-    return withAllDayCheck(slice.set('state', pasted).set('cutFrom', act.payload?.cutFrom ?? null));
+    return withAllDayCheck(slice.set('state', pasted).set('cutFrom', act.payload.cutFrom ?? null));
   }
   return slice;
 }

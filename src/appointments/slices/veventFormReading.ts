@@ -1,6 +1,7 @@
 // How the appointment form opens: its route parameters, and the stored blocks of an edited
 // appointment read into the form's steps.
 import { isImmutable, List, Map, Set, type OrderedMap } from 'immutable';
+import { isMapValue } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import type { StoredVevent } from '../../agenda';
 import { deserializeRrule, type Translate } from '../formRrule';
@@ -201,7 +202,7 @@ export function initialVeventFormState(translateFn: Translate, initialParams: Ve
 
 /** The blocks found, without ids that came without a record. */
 export function foundVevents(vevents: unknown): StoredVevents | null {
-  if (!vevents || !Map.isMap(vevents)) return null;
+  if (!vevents || !isMapValue(vevents)) return null;
   const found = (vevents as StoredVevents).filter((record, id) => {
     if (Map.isMap(record)) return true;
     console.warn(`Appointment form: block ${id} of the appointment was not found`);

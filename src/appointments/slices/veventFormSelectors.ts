@@ -1,6 +1,7 @@
 // What the form's screens, processes and writes read of the form slice. Each works on a
 // closed or unresolved form too, so nothing drawn from them throws.
 import { is, List, Map } from 'immutable';
+import { isMapValue } from '../../core/records';
 import type { Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import type { RootState } from '../../core/store/rootReducer';
@@ -76,7 +77,7 @@ export const legacyVeventFormCutFrom = (state: RootState): Record<string, unknow
   return Map.isMap(cutFrom) ? (cutFrom as Rec).toObject() : null;
 };
 
-const firstInitialVevent = (vevents: StoredVevents | null | undefined): Rec | undefined => (Map.isMap(vevents) ? vevents.first() : undefined);
+const firstInitialVevent = (vevents: StoredVevents | null | undefined): Rec | undefined => (vevents && isMapValue(vevents) ? vevents.first() : undefined);
 
 export const veventFormWasPaid = createSelector([veventFormInitialVevents], (vevents) => {
   const id = firstInitialVevent(vevents)?.getIn(['r', 'id']);
@@ -90,6 +91,6 @@ export const legacyVeventFormState = createSelector([veventFormState], (current)
 
 // An appointment booked online by the customer stays locked to the calendars it was booked on.
 export const canToggleVeventFormLock = createSelector([veventFormInitialVevents, veventFormLocked], (vevents, locked) => {
-  if (!Map.isMap(vevents) || vevents.isEmpty() || !locked) return true;
+  if (!vevents || !isMapValue(vevents) || vevents.isEmpty() || !locked) return true;
   return !vevents.some((vevent) => Map.isMap(vevent) && vevent.get('cby') === 'website');
 });

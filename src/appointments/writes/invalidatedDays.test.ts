@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fromJS, List, Map, Set } from 'immutable';
+import { List, Map, Set } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { invalidatedDaysForWrite, veventFormValidationError } from './invalidatedDays';
 
@@ -44,8 +45,8 @@ describe('veventFormValidationError', () => {
     ['steps adding up to 0 minutes', form('2027-01-04 10:00', [step({ duration: 0 })]), 'veventForm.negativeDuration'],
     ['a rule ending on the start day', form('2027-01-04 10:00', [step({})], { date: { rrule: rule.set('until', moment('2027-01-04')) } }), 'veventForm.invalidRruleUntil'],
     ['a rule ending later', form('2027-01-04 10:00', [step({})], { date: { rrule: rule.set('until', moment('2027-01-05')) } }), null],
-    ['an e-mail without a domain', form('2027-01-04 10:00', [step({})], { customer: fromJS({ name: 'Zoé', email: 'zoe@' }) }), 'customer.invalidEmail'],
-    ['an empty e-mail', form('2027-01-04 10:00', [step({})], { customer: fromJS({ name: 'Zoé', email: '' }) }), null],
+    ['an e-mail without a domain', form('2027-01-04 10:00', [step({})], { customer: toImmutable({ name: 'Zoé', email: 'zoe@' }) }), 'customer.invalidEmail'],
+    ['an empty e-mail', form('2027-01-04 10:00', [step({})], { customer: toImmutable({ name: 'Zoé', email: '' }) }), null],
   ])('%s', (_name, state, expected) => {
     expect(veventFormValidationError(state, none)).toBe(expected);
   });

@@ -2,6 +2,7 @@ import type moment from 'moment-timezone';
 import { describe, expect, it } from 'vitest';
 import { CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_ALL, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL } from '../slices/veventSaves';
 import { Map } from 'immutable';
+import type { StoredVevent } from '../../agenda/veventRecords';
 import { cleanRecurringVeventConversion, cleanRecurringVeventUpdate, CONVERSION_TYPE_MISSING, withStoredOccurrenceTerms } from './recurringEdits';
 import { veventDeletionWrites } from './veventDeletion';
 import { formSteps, stepsToCalendars, VeventWriteError } from './writeBatch';
@@ -93,7 +94,7 @@ describe('conversions', () => {
 });
 
 describe('an occurrence edit keeps what the stored blocks know', () => {
-  const stored = Map({
+  const stored = Map<string, StoredVevent>({
     r1: Map<string, unknown>({ price: 4500, paymentMethod: 'card', isDeposit: true, honored: true }),
     r2: Map<string, unknown>({ price: 1500 }),
   });

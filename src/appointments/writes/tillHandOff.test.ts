@@ -1,4 +1,5 @@
-import { List, Map } from 'immutable';
+import { List } from 'immutable';
+import { recordOf } from '../../core/records';
 
 import { describe, expect, it } from 'vitest';
 import { feeIsDue, formattedPOSStep, posPayload, posStepCalendars, receiptRelationWrites, tillHandOffAction } from './tillHandOff';
@@ -101,7 +102,7 @@ describe('the till request of a save', () => {
 
 describe('the receipt link', () => {
   it('links every copy and refuses an id that is no key', () => {
-    expect(receiptRelationWrites('p1', 'rc1', Map({ v1: List(['a', 'b']) }), TS)).toEqual({
+    expect(receiptRelationWrites('p1', 'rc1', recordOf({ v1: List(['a', 'b']) }), TS)).toEqual({
       'calendar_vevents/a/v1/r': { periodId: 'p1', id: 'rc1' }, 'calendar_vevents/a/v1/uat': TS,
       'calendar_vevents/b/v1/r': { periodId: 'p1', id: 'rc1' }, 'calendar_vevents/b/v1/uat': TS,
     });

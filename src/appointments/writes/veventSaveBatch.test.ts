@@ -1,4 +1,6 @@
 import { Map, Set } from 'immutable';
+import type { StoredVevent } from '../../agenda/veventRecords';
+import { recordOf } from '../../core/records';
 import { describe, expect, it } from 'vitest';
 import { EDIT_RECURRING_VEVENT_FUTURE, EDIT_RECURRING_VEVENT_INSTANCE } from '../slices/veventSaves';
 import { cleanRecurringVeventUpdate } from './recurringEdits';
@@ -96,7 +98,7 @@ describe('the batch of a composite over two calendars', () => {
 });
 
 describe('the batch of a saved single appointment', () => {
-  const stored = Map({
+  const stored = Map<string, StoredVevent>({
     v1: record({ s: '2027-03-10 10:00', ca: 'calA', cby: 'Zoé', cat: 1700, fo: 'website', nc: true, optpecid: { t1: true }, dby: 'pro9', sq: 'v1' }),
   });
   const initial = form({ steps: [step({ id: 'v1', service: 'cut', duration: 30, calendars: ['calA'] })], customer: { id: 'c1', ...alice } });
@@ -125,7 +127,7 @@ describe('the batch of a saved single appointment', () => {
       steps: [step({ id: 'v1', service: 'cut', duration: 30, calendars: ['calA'] }), step({ id: 'v2', service: 'dry', duration: 15, calendars: ['calC'] })],
       customer: { id: 'c1', ...alice },
     });
-    const final = initial.set('customer', Map({ id: 'c2', name: 'Bob' }));
+    const final = initial.set('customer', recordOf({ id: 'c2', name: 'Bob' }));
     const { writes } = veventSaveBatch(saveInput({ initialState: two, finalState: final, storedVevents: stored }));
     expect(writes).toMatchObject({
       'business_customers/b1/c2/vevents/v1': 'calA',
@@ -141,7 +143,7 @@ describe('the batch of a saved single appointment', () => {
   it('a cut origin is retired whole before the pasted blocks', () => {
     const pasted = newForm({ steps: [step({ service: 'cut', duration: 30, calendars: ['calA'] })] });
     const { writes } = veventSaveBatch(saveInput({
-      initialState: pasted, finalState: pasted, cutFrom: { ids: Map({ old1: Set(['calZ']) }), isRecurring: false, customerId: 'c1' },
+      initialState: pasted, finalState: pasted, cutFrom: { ids: recordOf({ old1: Set(['calZ']) }), isRecurring: false, customerId: 'c1' },
     }));
     expect(writes).toMatchObject({
       'calendar_vevents/calZ/old1/dat': TS, 'business_customers/b1/c1/vevents/old1': null, 'user_vevents/c1/old1': null, 'sms_queue/old1': null,
@@ -166,7 +168,7 @@ describe('the batch of a recurring series', () => {
   });
 
   it('moved from calendar A to B is removed under A', () => {
-    const stored = Map({ r1: record({ calendars: 'calA', createdBy: 'Zoé', rrule: { freq: 'WEEKLY', dtStart: '2027-03-03 10:00' } }) });
+    const stored = Map<string, StoredVevent>({ r1: record({ calendars: 'calA', createdBy: 'Zoé', rrule: { freq: 'WEEKLY', dtStart: '2027-03-03 10:00' } }) });
     const initial = form({ steps: [step({ id: 'r1', service: 'cut', duration: 30, calendars: ['calA'] })], rrule: weekly });
     const final = initial.setIn(['steps', 0, 'calendars'], Set(['calB']));
     const { writes } = veventSaveBatch(saveInput({ initialState: initial, finalState: final, storedRecurringVevents: stored }));
@@ -176,7 +178,7 @@ describe('the batch of a recurring series', () => {
 });
 
 describe('the batch of an occurrence edit', () => {
-  const stored = Map({
+  const stored = Map<string, StoredVevent>({
     r1: record({ calendars: 'calA', price: 2500, paymentMethod: 'card', lateCancellationDelay: 24, honored: true, rrule: { freq: 'WEEKLY', dtStart: '2027-03-03 10:00' } }),
     r2: record({ calendars: 'calB', price: 1000, rrule: { freq: 'WEEKLY', dtStart: '2027-03-03 10:30' } }),
   });
@@ -241,7 +243,7 @@ describe('ids that would redirect the root update', () => {
 describe('the customer hand-off after a save', () => {
   it('keeps the creation time the save wrote for a new customer', async () => {
     const { savedCustomerProfile } = await import('./veventSaveBatch');
-    const state = newForm({ steps: [step({ duration: 30, calendars: ['calA'] })], customer: { name: 'Bob', birthday: Map({ day: 4, month: 7 }) } });
+    const state = newForm({ steps: [step({ duration: 30, calendars: ['calA'] })], customer: { name: 'Bob', birthday: recordOf({ day: 4, month: 7 }) } });
     const result = veventSaveBatch(saveInput({ initialState: state, finalState: state }));
     expect(result.writes[`business_customers/b1/${result.customerId}/createdAt`]).toBe(result.customerCreatedAt);
     expect(savedCustomerProfile(state, result, 'b1')).toMatchObject({

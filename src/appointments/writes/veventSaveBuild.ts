@@ -7,6 +7,7 @@ import { call, put } from 'redux-saga/effects';
 import { businessAllServices, businessCalendarTypes, businessOrderedPeopleCalendars, businessTimeZone, skillsByService } from '../../account';
 import type { StoredVevent } from '../../agenda';
 import { __UNSAFE__getSyncId, getNode, getTimestamp } from '../../core/data/DatabaseFacade';
+import { asMap } from '../../core/records';
 import { currentUser } from '../../core/session/sessionState';
 import type { RootState } from '../../core/store/rootReducer';
 import { sequenceHasMissingCalendars, type Skills } from '../calendarPreselection';
@@ -72,7 +73,7 @@ async function readBeforeSave(path: string): Promise<unknown> {
 export const missingCalendarsCheck =
   (state: RootState): MissingCalendarsCheck =>
   (steps) =>
-    sequenceHasMissingCalendars({ steps, skills: skillsByService(state) as Skills, calendarTypes: businessCalendarTypes(state), services: businessAllServices(state) });
+    sequenceHasMissingCalendars({ steps, skills: skillsByService(state) as Skills, calendarTypes: businessCalendarTypes(state), services: asMap(businessAllServices(state)) });
 
 export const saveFollowUps = {
   /** The confirmation e-mail of a new appointment whose customer has an address; the commit runs it after its update. */

@@ -1,6 +1,7 @@
 // What every appointment write builder shares: the batch type, the database-key check of
 // the ids that become path segments, the form-state readers and the retirement writes.
 import { List, Map, OrderedMap, Set } from 'immutable';
+import { recordOf } from '../../core/records';
 import type { Moment } from 'moment-timezone';
 import { isSingleKey } from '../../customers';
 import { PAUSE, stepDuration, type VeventFormState, type VeventFormStep } from '../slices/veventFormModel';
@@ -35,7 +36,7 @@ export const orNull = (value: unknown): unknown => (isGiven(value) ? value : nul
 
 export function asFormState(state: FormStateInput | null | undefined): VeventFormState {
   if (!state) return Map();
-  return Map.isMap(state) ? (state as VeventFormState) : Map(state as Record<string, unknown>);
+  return Map.isMap(state) ? (state as VeventFormState) : recordOf(state as Record<string, unknown>);
 }
 
 export const formSteps = (state: VeventFormState): List<VeventFormStep> => {
@@ -158,7 +159,7 @@ export interface CutOrigin {
 
 /** The retirement writes of the appointment that was cut and is now pasted. */
 export function cutOriginalVevent(cutFrom: CutOrigin, businessId: string, uid: string, timestamp: unknown): WriteBatch {
-  const ids = Map.isMap(cutFrom.ids) ? (cutFrom.ids as Map<string, unknown>) : Map(cutFrom.ids as Record<string, unknown> ?? {});
+  const ids = Map.isMap(cutFrom.ids) ? (cutFrom.ids as Map<string, unknown>) : recordOf(cutFrom.ids as Record<string, unknown> ?? {});
   const blocks = OrderedMap<string, Set<string>>(
     ids.map((calendars) => (Set.isSet(calendars) ? (calendars as Set<string>) : Set(calendars as Iterable<string> ?? []))),
   );

@@ -1,5 +1,6 @@
 // A small salon for the write builders' tests and benchmark: form states and stored blocks.
-import { fromJS, List, Map, Set } from 'immutable';
+import { List, Map, Set } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import type { VeventFormState, VeventFormStep } from '../slices/veventFormModel';
 import type { VeventSaveBatchInput } from './veventSaveBatch';
@@ -69,4 +70,4 @@ export function saveInput(fields: Partial<VeventSaveBatchInput> & Pick<VeventSav
 export const weekly = { freq: 'WEEKLY', interval: 1, byDay: List(['WE']), count: null, until: null, exDate: null, bySetPos: null, byMonthDay: null, byMonth: null };
 
 /** A stored block as the slices hold it (nested records as maps). */
-export const record = (fields: Record<string, unknown>): Map<string, unknown> => fromJS(fields) as Map<string, unknown>;
+export const record = (fields: Record<string, unknown>): Map<string, unknown> => toImmutable(fields) as Map<string, unknown>;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../records';
 import type { Task } from 'redux-saga';
 import { businessesHaveLoaded } from '../session/sessionEvents';
 import { createTestStore, type TestStore } from '../store/testStore';
@@ -32,7 +33,7 @@ afterEach(() => {
 
 describe('the cache fill at each business load', () => {
   it('without `db`: null for the business and its calendars, "calendars-" + n for their appointment blocks', () => {
-    t.dispatch(businessesHaveLoaded({ businesses: Map([['b1', fromJS({ name: 'Salon', db: '', calendars })]]) }));
+    t.dispatch(businessesHaveLoaded({ businesses: Map([['b1', toImmutable({ name: 'Salon', db: '', calendars })]]) }));
     expect(getCalendarsShardIndex('abc')).toBe(3);
     expect(entries('b1', 'abc', 'abc@calendar_vevents', 'c1', 'c1@calendar_vevents', 'room@calendar_vevents')).toEqual([
       ['b1', null],

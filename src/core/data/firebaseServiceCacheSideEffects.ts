@@ -26,7 +26,7 @@ function dbOf(record: Plain): string | null {
 export function* hydrateFirebaseDatabasesCache(act: Action<{ businesses: unknown }>): Generator {
   try {
     const cache = appsAtPathCache();
-    const businesses = plain(act.payload?.businesses) as Plain | null | undefined;
+    const businesses = plain(act.payload.businesses) as Plain | null | undefined;
     for (const [businessId, business] of Object.entries(businesses ?? {})) {
       // An absent record has no `db` to read: the handling of this load ends here.
       if (!isRecord(business)) throw new TypeError(`business ${businessId} has no record`);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../records';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -28,7 +29,7 @@ afterEach(async () => {
 });
 
 const business = (id: string, pos: boolean) =>
-  [businessesHaveLoaded({ businesses: Map([[id, fromJS({ name: id, modules: { pos } })]]) }), defaultSettingsHaveLoaded({ businessId: id })];
+  [businessesHaveLoaded({ businesses: Map([[id, toImmutable({ name: id, modules: { pos } })]]) }), defaultSettingsHaveLoaded({ businessId: id })];
 const offer = (...ids: string[]) => businessChoiceIsAvailable({ availableBusinesses: Object.fromEntries(ids.map((id) => [id, { name: id }])) });
 
 function renderDrawer(actions: AnyAction[], focused = 'calendar_root', open = true) {

@@ -1,10 +1,11 @@
 // Plain reads of the session's state: who is signed in, and the business record the
 // session works in. The shared layers (the remote control, the kit's phone field, the
 // language slice) read them here, not in the account code that loads them.
-import type { Map, MapOf } from 'immutable';
+import type { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import type { RootState } from '../store/rootReducer';
 import { currentBusinessId } from './sessionEvents';
+import type { RecordMap } from '../records';
 
 /**
  * A record deep-converted into persistent maps and lists, as the store keeps it. The
@@ -14,7 +15,7 @@ import { currentBusinessId } from './sessionEvents';
 export type Rec = Map<string, any>;
 
 /** The signed-in pro: uid, profile (deeply converted) and, except after a first connection, isAdmin. */
-export type AuthUser = MapOf<{ uid: string; profile: unknown; isAdmin?: unknown }>;
+export type AuthUser = RecordMap<{ uid: string; profile: unknown; isAdmin?: unknown }>;
 
 export const DEFAULT_COUNTRY_CODE = 'FR';
 

@@ -1,11 +1,11 @@
 // Whether the business has websites. Nothing in the app loads it, so it stays false.
-import { Map } from 'immutable';
+import { recordMapOf, type RecordMap } from '../records';
 import { action, type AnyAction } from '../action';
 import type { RootState } from '../store/rootReducer';
 
-export type CustomWebsitesState = Map<'hasWebsites', boolean>;
+export type CustomWebsitesState = RecordMap<{ hasWebsites: boolean }>;
 
-const initialState: CustomWebsitesState = Map({ hasWebsites: false });
+const initialState: CustomWebsitesState = recordMapOf({ hasWebsites: false });
 
 export const CUSTOM_WEBSITES_HAVE_LOADED = 'CUSTOM_WEBSITES_HAVE_LOADED';
 export const customWebsitesHaveLoaded = action<{ hasWebsites: unknown }>(CUSTOM_WEBSITES_HAVE_LOADED, ['hasWebsites']);

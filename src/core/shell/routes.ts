@@ -1,11 +1,11 @@
 // The name of the route on screen, as the navigation container last reported it.
-import { Map } from 'immutable';
+import { recordMapOf, type RecordMap } from '../records';
 import type { Action, AnyAction } from '../action';
 import type { RootState } from '../store/rootReducer';
 
-export type RoutesState = Map<'current_route', unknown>;
+export type RoutesState = RecordMap<{ current_route: unknown }>;
 
-const initialState: RoutesState = Map({ current_route: 'main' });
+const initialState: RoutesState = recordMapOf({ current_route: 'main' });
 
 export const ROUTE_HAS_CHANGED = 'ROUTE_HAS_CHANGED';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Map, Stack } from 'immutable';
+import { Stack } from 'immutable';
+import { recordOf } from '../records';
 import { Dimensions } from 'react-native';
 import type { AnyAction } from '../action';
 import { rootReducer, type RootState } from '../store/rootReducer';
@@ -111,7 +112,7 @@ describe('customWebsites', () => {
   });
 
   it('starts without websites', () => {
-    expect(customWebsitesReducer(undefined, INIT)).toEqual(Map({ hasWebsites: false }));
+    expect(customWebsitesReducer(undefined, INIT)).toEqual(recordOf({ hasWebsites: false }));
   });
 });
 

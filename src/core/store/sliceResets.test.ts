@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { is, isImmutable, Map } from 'immutable';
+import { recordOf } from '../records';
 import { rootReducer, SLICE_KEYS, type RootState } from './rootReducer';
 
 // Which slices forget their content at sign-out and at a change of business. Each slice
@@ -62,7 +63,7 @@ const MARK = '__changed__';
 
 /** The slice's start with one visible change, whatever its kind. */
 function changed(value: unknown): unknown {
-  if (value === null || value === undefined) return Map({ [MARK]: true });
+  if (value === null || value === undefined) return recordOf({ [MARK]: true });
   if (isImmutable(value)) {
     const v = value as { set?: (k: string, x: unknown) => unknown; add?: (x: unknown) => unknown; push?: (x: unknown) => unknown };
     if (Map.isMap(value) && v.set) return v.set(MARK, true);

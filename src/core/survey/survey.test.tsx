@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
-import { fromJS } from 'immutable';
+import { toImmutable } from '../records';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarWrapper } from '../../agenda/screens/CalendarWrapper';
@@ -65,13 +65,13 @@ describe('the time rule', () => {
   });
 });
 
-const business = fromJS({
+const business = toImmutable({
   types: 'hairdresser,barber',
   address: { postalCode: '75011' },
   modules: { pos: true, clickAndCollect: true },
   settings: {},
 });
-const peopleCalendars = fromJS({ c1: { name: 'Ana' }, c2: { name: 'Bo', deletedAt: 1 } });
+const peopleCalendars = toImmutable({ c1: { name: 'Ana' }, c2: { name: 'Bo', deletedAt: 1 } });
 const args = { currentPro: { uid: 'u1' }, business, peopleCalendars, businessesCount: 2, websiteIsOnline: false, businessId: 'b1' };
 
 describe('wootric', () => {
@@ -107,7 +107,7 @@ describe('wootric', () => {
 
   it.each([
     ['a map', peopleCalendars],
-    ['a list', fromJS([{ name: 'Ana' }, { name: 'Bo', deletedAt: 1 }])],
+    ['a list', toImmutable([{ name: 'Ana' }, { name: 'Bo', deletedAt: 1 }])],
     ['a plain record', { c1: { name: 'Ana' }, c2: { name: 'Bo', deletedAt: 1 } }],
   ])('counts the collaborators without deletedAt in %s', (_name, calendars) => {
     expect(surveyProperties({ ...args, peopleCalendars: calendars }).collaborators).toBe(1);

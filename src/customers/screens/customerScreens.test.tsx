@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -88,7 +89,7 @@ const handed = (mock: ReturnType<typeof vi.fn>) => (mock.mock.calls.at(-1)?.[0] 
 
 describe('AddCustomer', () => {
   it('typing 1, 2, 0, 5 in the birthday shows 1, 12, 12/0, 12/05; a sixth digit, "32" and "13" are refused', () => {
-    renderAddCustomer({ customer: Map({ name: 'Zoé' }) });
+    renderAddCustomer({ customer: recordOf({ name: 'Zoé' }) });
     const shown: string[] = [];
     for (const text of ['1', '12', '120', '12/05', '12/051']) {
       type('addCustomer-birthday', text);
@@ -102,7 +103,7 @@ describe('AddCustomer', () => {
   });
 
   it('hands back the typed birthday as texts and the other fields as typed', () => {
-    const { navigation, handedBack } = renderAddCustomer({ customer: Map({ locale: 'fr', createdAt: 1 }), route: { params: { newCustomerName: 'Zoé' } } });
+    const { navigation, handedBack } = renderAddCustomer({ customer: recordOf({ locale: 'fr', createdAt: 1 }), route: { params: { newCustomerName: 'Zoé' } } });
     type('addCustomer-email', 'zoe@example.com');
     type('addCustomer-birthday', '12/05');
     fireEvent.click(screen.getByText(fr.actions.save));
@@ -113,14 +114,14 @@ describe('AddCustomer', () => {
   });
 
   it('opening and leaving by back without touching anything pops the screen without an alert', () => {
-    const { navigation } = renderAddCustomer({ customer: Map({ id: 'cus1', name: 'Zoé', phone: '+41446681800' }) });
+    const { navigation } = renderAddCustomer({ customer: recordOf({ id: 'cus1', name: 'Zoé', phone: '+41446681800' }) });
     fireEvent.click(screen.getByTestId('headerLeft'));
     expect(alert).not.toHaveBeenCalled();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it("the device's back button leaves as the arrow does, while no screen is above", () => {
-    const { navigation } = renderAddCustomer({ customer: Map({ name: 'Zoé' }) });
+    const { navigation } = renderAddCustomer({ customer: recordOf({ name: 'Zoé' }) });
     expect(backListeners).toHaveLength(1);
     expect(pressBack()).toBe(true);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -136,7 +137,7 @@ describe('AddCustomer', () => {
 
   it('the iOS birthday picker speaks the language it is given, and sets the picked day and month', () => {
     platform.ios = true;
-    const { handedBack } = renderAddCustomer({ customer: Map({ name: 'Zoé' }), language: 'de' });
+    const { handedBack } = renderAddCustomer({ customer: recordOf({ name: 'Zoé' }), language: 'de' });
     fireEvent.click(screen.getByTestId('addCustomer-birthday-press'));
     const picker = within(screen.getByTestId('addCustomer-birthdayPicker'));
     picker.getByText(de.customer.customer.pickDay);
@@ -144,11 +145,11 @@ describe('AddCustomer', () => {
     picker.getByText(de.actions.confirm);
     fireEvent.click(picker.getByTestId('addCustomer-birthdayConfirm'));
     fireEvent.click(screen.getByTestId('addCustomer-save'));
-    expect(handed(handedBack).get('birthday')).toEqual(Map({ day: 1, month: 1 }));
+    expect(handed(handedBack).get('birthday')).toEqual(recordOf({ day: 1, month: 1 }));
   });
 
   it('leaving after a change asks first; saving from the alert with a wrong e-mail stays with its error', () => {
-    const { navigation, handedBack } = renderAddCustomer({ customer: Map({ name: 'Zoé' }) });
+    const { navigation, handedBack } = renderAddCustomer({ customer: recordOf({ name: 'Zoé' }) });
     type('addCustomer-email', 'zoe@');
     fireEvent.click(screen.getByTestId('headerLeft'));
     const [title, , buttons] = vi.mocked(alert).mock.calls[0] ?? [];
@@ -163,9 +164,9 @@ describe('AddCustomer', () => {
 
   it('a gender asked for by the business but hidden no longer blocks the save', () => {
     const { handedBack } = renderAddCustomer({
-      customer: Map({ name: 'Zoé' }),
+      customer: recordOf({ name: 'Zoé' }),
       shouldChooseGender: true,
-      businessSettings: Map({ isGenderHidden: true }),
+      businessSettings: recordOf({ isGenderHidden: true }),
     });
     expect(screen.queryByText(fr.customer.customer.gender)).toBeNull();
     fireEvent.click(screen.getByText(fr.actions.save));
@@ -174,7 +175,7 @@ describe('AddCustomer', () => {
   });
 
   it('a gender shown and asked for must be ticked; unticking keeps it', () => {
-    const { handedBack } = renderAddCustomer({ customer: Map({ name: 'Zoé' }), shouldChooseGender: true });
+    const { handedBack } = renderAddCustomer({ customer: recordOf({ name: 'Zoé' }), shouldChooseGender: true });
     fireEvent.click(screen.getByText(fr.actions.save));
     screen.getByText(fr.error.customer.genderError);
     fireEvent.click(screen.getByTestId('addCustomer-gender-male'));
@@ -190,14 +191,14 @@ describe('AddCustomer', () => {
     ['a number of 9 characters', '+49170123', true, []],
   ])('SMS and blacklist rows with %s', (_name, phone, german, rows) => {
     // The field cannot show these short numbers; the rows follow the customer's phone.
-    renderAddCustomer({ customer: Map({ name: 'Zoé', ...(phone ? { phone } : {}) }), shouldDisplayMarketingSMS: german });
+    renderAddCustomer({ customer: recordOf({ name: 'Zoé', ...(phone ? { phone } : {}) }), shouldDisplayMarketingSMS: german });
     const shown = ['smsReminders', 'smsMarketing', 'blacklist'].filter((row) => screen.queryByTestId(`addCustomer-${row}`) != null);
     expect(shown).toEqual(rows);
   });
 
   it('a blacklisted phone opens with the switch on, without counting as an edit', () => {
     const phone = '+33612345678';
-    const { navigation } = renderAddCustomer({ customer: Map({ name: 'Zoé', phone }), blacklistedNumbers: Map({ [phone]: true as const }) });
+    const { navigation } = renderAddCustomer({ customer: recordOf({ name: 'Zoé', phone }), blacklistedNumbers: Map<string, true>({ [phone]: true }) });
     screen.getByText(fr.customer.customer.isBlacklisted);
     fireEvent.click(screen.getByTestId('headerLeft'));
     expect(alert).not.toHaveBeenCalled();
@@ -205,7 +206,7 @@ describe('AddCustomer', () => {
   });
 
   it('the note row opens the note screen, whose text comes back as the comment', () => {
-    const { navigation, handedBack } = renderAddCustomer({ customer: Map({ name: 'Zoé' }) });
+    const { navigation, handedBack } = renderAddCustomer({ customer: recordOf({ name: 'Zoé' }) });
     fireEvent.click(screen.getByTestId('addCustomer-comment'));
     const [route, params] = navigation.navigate.mock.calls[0] ?? [];
     expect(route).toBe('customer_info');
@@ -216,7 +217,7 @@ describe('AddCustomer', () => {
   });
 
   it('remove asks, then hands back an empty customer', () => {
-    const { handedBack, navigation } = renderAddCustomer({ customer: Map({ id: 'cus1', name: 'Zoé' }) });
+    const { handedBack, navigation } = renderAddCustomer({ customer: recordOf({ id: 'cus1', name: 'Zoé' }) });
     fireEvent.click(screen.getByTestId('headerRight'));
     const [title, , buttons, options] = vi.mocked(alert).mock.calls[0] ?? [];
     expect(title).toBe(fr.customer.removeCustomer);

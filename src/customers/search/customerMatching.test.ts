@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromJS } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { cleanQuery, matchQuery, nameMatches, phoneMatches } from './customerMatching';
 
 describe('cleanQuery', () => {
@@ -46,7 +46,7 @@ describe('matchQuery', () => {
     ['blanks only match nobody', '   ', jeanDupont, false],
   ])('%s (%j)', (_case, query, customer, matches) => {
     expect(matchQuery(customer, query)).toBe(matches);
-    expect(matchQuery(fromJS(customer) as never, query)).toBe(matches);
+    expect(matchQuery(toImmutable(customer) as never, query)).toBe(matches);
   });
 });
 

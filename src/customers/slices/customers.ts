@@ -1,6 +1,7 @@
 // The customers as the app last loaded or saved them, per customer id, with the customer
 // action vocabulary that the customer-records process takes and puts.
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { USER_CHANGED_BUSINESS, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
@@ -126,10 +127,10 @@ function profileMerge(state: CustomersState, payload: Partial<CustomerProfileUpd
     locale: profile.locale,
     comment: profile.comment,
     email: profile.email,
-    loyalty: fromJS(payload?.loyalty),
+    loyalty: toImmutable(payload?.loyalty),
     gender: profile.gender,
-    birthday: Map({ day: profile.birthday?.day ?? null, month: profile.birthday?.month ?? null }),
-    cures: fromJS(payload?.cures),
+    birthday: recordOf({ day: profile.birthday?.day ?? null, month: profile.birthday?.month ?? null }),
+    cures: toImmutable(payload?.cures),
   });
   const entry = Map<string, unknown>({ loading: false, customer });
   return state.set(customerId, mergeDeep(state.get(customerId) ?? Map(), entry) as CustomerEntry);
@@ -141,14 +142,14 @@ function setIn(state: CustomersState, customerId: string | undefined, path: stri
 
 export function customersReducer(state: CustomersState = initialCustomersState, act: AnyAction): CustomersState {
   if (customerProfileWasUpdated.match(act) || customerProfileWasCreated.match(act)) return profileMerge(state, act.payload);
-  if (customerProfileWasDeleted.match(act)) return setIn(state, act.payload?.customerId, ['customer', 'deletedAt'], 1);
-  if (customerProfileWasRestored.match(act)) return setIn(state, act.payload?.customerId, ['customer', 'deletedAt'], 0);
-  if (userVisitedCustomerPage.match(act)) return setIn(state, act.payload?.customerId, ['loading'], true);
-  if (userLeftCustomerPage.match(act)) return setIn(state, act.payload?.customerId, ['loading'], false);
+  if (customerProfileWasDeleted.match(act)) return setIn(state, act.payload.customerId, ['customer', 'deletedAt'], 1);
+  if (customerProfileWasRestored.match(act)) return setIn(state, act.payload.customerId, ['customer', 'deletedAt'], 0);
+  if (userVisitedCustomerPage.match(act)) return setIn(state, act.payload.customerId, ['loading'], true);
+  if (userLeftCustomerPage.match(act)) return setIn(state, act.payload.customerId, ['loading'], false);
   if (customerHasLoaded.match(act)) {
-    const customerId = act.payload?.customerId;
+    const customerId = act.payload.customerId;
     if (typeof customerId !== 'string') return state;
-    return state.set(customerId, Map<string, unknown>({ loading: false, customer: fromJS(act.payload?.customer ?? null), wasOnceLoaded: true }));
+    return state.set(customerId, Map<string, unknown>({ loading: false, customer: toImmutable(act.payload.customer ?? null), wasOnceLoaded: true }));
   }
   if (act.type === USER_WAS_SIGNED_OUT || act.type === USER_CHANGED_BUSINESS) return initialCustomersState;
   return state;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { is, List, Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import {
@@ -26,7 +27,7 @@ const profile = { name: 'Anne Dupré', phone: '+33612345678', email: 'a@example.
 
 describe('customers', () => {
   it.each([userWasSignedOut(), userChangedBusiness({ businessId: 'b2' })])('empties at $type', (act) => {
-    expect(is(customersReducer(Map({ c1: Map({ loading: false }) }), act), Map())).toBe(true);
+    expect(is(customersReducer(Map<string, Map<string, unknown>>({ c1: recordOf({ loading: false }) }), act), Map())).toBe(true);
   });
 
   it.each([
@@ -42,7 +43,7 @@ describe('customers', () => {
 
   it('a profile update after a load merges the profile, keeps the record\'s other fields and wasOnceLoaded, ends loading', () => {
     const visited = customersReducer(loaded(), userVisitedCustomerPage({ customerId: 'c1' }));
-    const state = customersReducer(visited, customerProfileWasUpdated({ customerId: 'c1', businessId: 'b1', profile, loyalty: { p2: { points: 5 } }, cures: Map({ k2: Map({ left: 1 }) }) }));
+    const state = customersReducer(visited, customerProfileWasUpdated({ customerId: 'c1', businessId: 'b1', profile, loyalty: { p2: { points: 5 } }, cures: recordOf({ k2: recordOf({ left: 1 }) }) }));
     expect(state.get('c1')?.toJS()).toEqual({
       loading: false,
       wasOnceLoaded: true,
@@ -76,7 +77,7 @@ describe('customers', () => {
     expect((getCustomer(state, { customerId: 'c1' }) as Map<string, unknown>).get('name')).toBe('Anne');
     const hasAppointments = customerHasAppointmentsSelector((_s: unknown, record: unknown) => record);
     expect([
-      hasAppointments(null, Map({ future: List(['v1']), past: List() })),
+      hasAppointments(null, recordOf({ future: List(['v1']), past: List() })),
       hasAppointments(null, { future: [], past: [] }),
       hasAppointments(null, undefined),
       hasAppointments(null, null),
@@ -90,7 +91,7 @@ describe('blacklistedNumbers', () => {
     ['no map', null, {}],
     ['something else than a map', ['x'], {}],
   ])('is replaced by the deep conversion of %s', (_name, blacklistedNumbers, expected) => {
-    const state = blacklistedNumbersReducer(Map({ old: true }), businessBlacklistedNumbersHaveChanged({ blacklistedNumbers: blacklistedNumbers as never }));
+    const state = blacklistedNumbersReducer(recordOf({ old: true }), businessBlacklistedNumbersHaveChanged({ blacklistedNumbers: blacklistedNumbers as never }));
     expect(state.toJS()).toEqual(expected);
   });
 
@@ -101,17 +102,17 @@ describe('blacklistedNumbers', () => {
     ['no current business', { b1: { '+33600000000': true } }, null, {}],
   ])('blacklistedNumbers gives %s', (_name, value, businessId, expected) => {
     const slice = blacklistedNumbersReducer(undefined, businessBlacklistedNumbersHaveChanged({ blacklistedNumbers: value as never }));
-    const state = { blacklistedNumbers: slice, settings: Map({ businessId }) } as unknown as RootState;
+    const state = { blacklistedNumbers: slice, settings: recordOf({ businessId }) } as unknown as RootState;
     expect(blacklistedNumbers(state).toJS()).toEqual(expected);
   });
 
   it('survives sign-out and a change of business', () => {
-    const state = Map({ b1: Map() });
+    const state = recordOf({ b1: Map() });
     expect(blacklistedNumbersReducer(state, userChangedBusiness({ businessId: 'b2' }))).toBe(state);
   });
 
   it('survives sign-out', () => {
-    const state = Map({ b1: Map() });
+    const state = recordOf({ b1: Map() });
     expect(blacklistedNumbersReducer(state, userWasSignedOut())).toBe(state);
   });
 });

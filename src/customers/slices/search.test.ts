@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { is, List, Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import type { AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
 import * as search from './search';
@@ -35,7 +36,7 @@ describe.each(slices)('%s', (name, reducer, updated, loaded, blurred) => {
   it('keeps the suggestions as persistent records, not the payload objects', () => {
     const suggestion = { id: 'c1', name: 'Anne', loyalty: { p1: { points: 2 } } };
     const state = reducer(undefined, loaded({ suggestions: [suggestion], offline: false }));
-    expect(is(state.get('suggestions'), List([Map({ id: 'c1', name: 'Anne', loyalty: Map({ p1: Map({ points: 2 }) }) })]))).toBe(true);
+    expect(is(state.get('suggestions'), List([recordOf({ id: 'c1', name: 'Anne', loyalty: recordOf({ p1: recordOf({ points: 2 }) }) })]))).toBe(true);
   });
 
   it('carries its name', () => {

@@ -1,6 +1,7 @@
 // The state of a search-as-you-type field: the query typed, whether results are awaited,
 // the last results. One factory makes the customers, cure-customers and businesses slices.
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { action, type AnyAction, type Reducer } from '../../core/action';
 import { userWasSignedOut } from '../../core/session/sessionEvents';
 
@@ -25,7 +26,7 @@ export function makeSearchReducer(inner: Reducer<SearchState>, options: SearchRe
         return state.set('query', act.payload?.query).set('pending', true);
       case loadedSuggestionsAction:
         // `offline` tells the caller where the results came from; the slice does not keep it.
-        return state.set('pending', false).set('suggestions', fromJS(act.payload?.suggestions));
+        return state.set('pending', false).set('suggestions', toImmutable(act.payload?.suggestions));
       case blurAction:
         return initialSearchState;
       default:

@@ -1,4 +1,5 @@
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { describe, expect, it, vi } from 'vitest';
 import { userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
@@ -68,7 +69,7 @@ describe('products and stock', () => {
     expect(posReducer(state.pos, userWasSignedOut()).products).toEqual(Map());
   });
 
-  const product = (fields: object) => fromJS(fields) as Map<string, unknown>;
+  const product = (fields: object) => toImmutable(fields) as Map<string, unknown>;
   it.each([
     ['empty entries', product({ stocks: {} }), 0, 0],
     ['entries of 5 and 2', product({ stocks: { 1: { quantity: 5 }, 2: { quantity: 2 } } }), 7, 0],
@@ -82,8 +83,8 @@ describe('products and stock', () => {
 
   it('stock values add up only what has a value; a single count becomes one entry made now', () => {
     expect(productStock(undefined)).toBe(0);
-    expect(allStockValue(fromJS({ s: { children: { a: { stock: 4 } } } }) as Map<string, Map<string, unknown>>)).toBeUndefined();
-    expect(allStockValue(fromJS({ s: { children: { a: { stock: 4 }, b: { stocks: { 1: { quantity: 2, purchasePrice: 100 } } } } } }) as Map<string, Map<string, unknown>>)).toBe(200);
+    expect(allStockValue(toImmutable({ s: { children: { a: { stock: 4 } } } }) as Map<string, Map<string, unknown>>)).toBeUndefined();
+    expect(allStockValue(toImmutable({ s: { children: { a: { stock: 4 }, b: { stocks: { 1: { quantity: 2, purchasePrice: 100 } } } } } }) as Map<string, Map<string, unknown>>)).toBe(200);
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     try {
       expect(formattedLegacyStock(product({ stock: 4, createdAt: 5 }))?.toJS()).toEqual({ 1700000000000: { quantity: 4, createdAt: 5 } });

@@ -1,6 +1,7 @@
 // What the till's catalogue slices share: each is replaced whole by its have-changed action
 // and ordered by `sort` alone.
-import { fromJS, Map, OrderedMap } from 'immutable';
+import { Map, OrderedMap } from 'immutable';
+import { toImmutable } from '../../core/records';
 import type { ActionCreator, AnyAction, Payload, Reducer } from '../../core/action';
 
 export type CatalogueRecord = Map<string, unknown>;
@@ -25,7 +26,7 @@ export function replacedBy<P extends Payload>(creator: ActionCreator<P>, key: ke
     if (!creator.match(act)) return state ?? Map();
     const collection = act.payload?.[key];
     if (collection === undefined || collection === null) return Map();
-    const converted = fromJS(collection) as unknown;
+    const converted = toImmutable(collection);
     return Map.isMap(converted) ? (converted as Catalogue) : Map();
   };
 }

@@ -2,6 +2,7 @@
 // the customer's cures first, then the cures sold on the receipt itself.
 import { List, Map, OrderedMap } from 'immutable';
 import { createSelector } from 'reselect';
+import { asMap } from '../../core/records';
 import { currentReceipt } from '../receipt/receiptSelectors';
 import type { ApplicableCure as PaidCure } from '../receipt/receiptActions';
 import type { Receipt } from '../receipt/receiptActions';
@@ -115,7 +116,7 @@ export function assignCures(receipt: Receipt | undefined, sold: OrderedMap<strin
   return { cures: OrderedMap(cures), assignedLines: OrderedMap(assigned) };
 }
 
-export const currentCures = createSelector([currentReceipt, businessAllCures], curesSoldOnReceipt);
+export const currentCures = createSelector([currentReceipt, businessAllCures], (receipt, models) => curesSoldOnReceipt(receipt, asMap(models)));
 export const applicableCures = createSelector([currentReceipt, currentCures], assignCures);
 /** The cures that can still pay on the current receipt. */
 export const currentApplicableCures = createSelector([applicableCures], (assignment) =>

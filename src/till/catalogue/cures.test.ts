@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import { posReducer } from '../pos/posReducer';
@@ -21,7 +22,7 @@ const K2 = { modelId: 'M', quantity: 5, services: { s1: true }, unitPrice: 4000,
 
 function stateOf(receipt: Plain | null): RootState {
   let pos = posReducer(undefined, businessCuresHaveChanged({ cures: MODELS }));
-  if (receipt) pos = { ...pos, receiptsStack: pos.receiptsStack.set('currentReceipt', fromJS(receipt)) };
+  if (receipt) pos = { ...pos, receiptsStack: pos.receiptsStack.set('currentReceipt', toImmutable(receipt)) };
   return { pos } as unknown as RootState;
 }
 const assignment = (receipt: Plain | null) => {

@@ -1,6 +1,7 @@
 // The gift vouchers sold. They name their buyers, so they go at sign-out.
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
+import { asMap } from '../../core/records';
 import { userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import { byPurchaseDate, bySort, EMPTY_CATALOGUE, isDeleted, replacedBy, type Catalogue } from './catalogueRecords';
@@ -22,6 +23,6 @@ export const businessAllEmittedGiftVouchers = createSelector([emittedGiftVoucher
 export const businessEmittedGiftVouchers = createSelector([businessAllEmittedGiftVouchers], (vouchers) => vouchers.filterNot(isDeleted));
 export const businessHasEmittedGiftVouchers = createSelector([emittedGiftVouchersSelector], (vouchers) => !vouchers.isEmpty());
 export const businessUsesEmittedGiftVouchers = createSelector([businessEmittedGiftVouchers], (vouchers) => !vouchers.isEmpty());
-export const allEmittedGiftVouchersSortedByPurchaseDate = createSelector([businessAllEmittedGiftVouchers], byPurchaseDate);
-export const emittedGiftVouchersSortedByPurchaseDate = createSelector([businessEmittedGiftVouchers], byPurchaseDate);
+export const allEmittedGiftVouchersSortedByPurchaseDate = createSelector([businessAllEmittedGiftVouchers], (vouchers) => byPurchaseDate(asMap(vouchers)));
+export const emittedGiftVouchersSortedByPurchaseDate = createSelector([businessEmittedGiftVouchers], (vouchers) => byPurchaseDate(asMap(vouchers)));
 export const hasExpiredEmittedGiftVouchers = createSelector([emittedGiftVouchersSelector], (vouchers) => vouchers.some(isDeleted));

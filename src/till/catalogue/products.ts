@@ -1,6 +1,7 @@
 // The till's products, held in sets, and their stock. Only the have-changed action fills
 // the slice; the editing actions are a catalogue editor's vocabulary.
 import { Map, OrderedMap } from 'immutable';
+import { asMap, recordOf } from '../../core/records';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { userWasSignedOut } from '../../core/session/sessionEvents';
@@ -90,7 +91,7 @@ export function productStock(product: unknown): number | undefined {
 export function formattedLegacyStock(product: Product): Map<string, CatalogueRecord> | undefined {
   if (product.has('stocks')) return product.get('stocks') as Map<string, CatalogueRecord>;
   if (!product.has('stock')) return undefined;
-  return OrderedMap({ [String(Date.now())]: Map<string, unknown>({ quantity: product.get('stock'), createdAt: product.get('createdAt') }) });
+  return asMap(OrderedMap<CatalogueRecord>({ [String(Date.now())]: recordOf({ quantity: product.get('stock'), createdAt: product.get('createdAt') }) }));
 }
 
 /** Purchase value in cents of the priced entries; undefined without entries. */

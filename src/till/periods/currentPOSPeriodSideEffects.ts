@@ -47,7 +47,7 @@ function* watchPeriod(businessId: string, periodId: string): Generator<unknown, 
 /** One business load: ends at the next load, a sign-out or a change of business (takeLatest). */
 export function* watchCurrentPOSPeriod(act: AnyAction): Generator<unknown, void, unknown> {
   if (!defaultSettingsHaveLoaded.match(act)) return;
-  const businessId = act.payload?.businessId;
+  const businessId = act.payload.businessId;
   if (!isPeriodId(businessId)) return;
   let channel: EventChannel<WatchEvent> | undefined;
   let periodTask: Task | undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import type { AccountingPeriodType } from '../vocabulary/tillVocabulary';
@@ -86,8 +87,8 @@ describe('the open till period in the statistics', () => {
   });
 
   const day = moment('2027-03-04T00:00:00');
-  const period = (fields: Record<string, unknown>) => fromJS(fields) as PosPeriod;
-  const counted = fromJS({ periods: { tp1: {} } }) as Map<string, unknown>;
+  const period = (fields: Record<string, unknown>) => toImmutable(fields) as PosPeriod;
+  const counted = toImmutable({ periods: { tp1: {} } }) as Map<string, unknown>;
   const NONE = Map<string, unknown>();
   it.each([
     ['created the evening before', 'byDay', NONE, { receipts: {} }, moment('2027-03-03T23:59:00'), false],
@@ -110,7 +111,7 @@ describe('the open till period in the statistics', () => {
 
   it('shares give the last calendar what the others left, and a stored amount adds up', () => {
     const shared = period({ createdAt: OPENED, receipts: { r: { lines: [{ price: 1000, vatRate: 0.2, calendars: { A: 0.3333, B: 0.3333, C: 0.3334 } }] } } });
-    const merged = accountingStatsMerge(fromJS({ calendars: { A: { revenue: 10, vat: null } } }) as Map<string, unknown>, 'byDay', moment(OPENED), shared, 'tp1');
+    const merged = accountingStatsMerge(toImmutable({ calendars: { A: { revenue: 10, vat: null } } }) as Map<string, unknown>, 'byDay', moment(OPENED), shared, 'tp1');
     expect((merged.get('calendars') as Map<string, unknown>).toJS()).toEqual({
       A: { revenue: 343, vat: 55, count: 0.33, successfulReceiptsCount: 1 },
       B: { revenue: 333, vat: 55, count: 0.33, successfulReceiptsCount: 1 },

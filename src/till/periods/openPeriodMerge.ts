@@ -1,7 +1,8 @@
 // The open (or not yet counted) till period added to the loaded statistics of the
 // accounting period that contains it. The result is shown, never stored. Two versions:
 // the statistics slice's (counting successful receipts) and the till's.
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import type { Moment } from 'moment-timezone';
 import { ACCOUNTING_PERIOD_UNITS, CANCELLATION_RECEIPT_STATUS, REVENUE_TYPE_CURE, REVENUE_TYPE_GIFT_VOUCHER, REVENUE_TYPE_PRODUCT,
   REVENUE_TYPE_SERVICE, type AccountingPeriodType } from '../vocabulary/tillVocabulary';
@@ -188,7 +189,7 @@ function contributionOf(version: Version, type: AccountingPeriodType, date: Mome
 /** Member by member; where both hold a value, their sum (a null counts as 0). */
 function sumInto(stored: unknown, added: unknown): unknown {
   if (typeof added === 'object' && added !== null) {
-    if (!Map.isMap(stored)) return stored === undefined || stored === null ? fromJS(added) : stored;
+    if (!Map.isMap(stored)) return stored === undefined || stored === null ? toImmutable(added) : stored;
     return (stored as Keyed).withMutations((into) => {
       for (const [key, value] of Object.entries(added as Plain)) into.set(key, sumInto(into.get(key), value));
     });

@@ -1,6 +1,7 @@
 // The till periods' vocabulary: the records as the store holds them and the actions that
 // bring them in. Kept apart from the reducers so that every till module can take it.
-import { fromJS, Map, type List } from 'immutable';
+import { Map, type List } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { action } from '../../core/action';
 import type { AccountingPeriodType } from '../vocabulary/tillVocabulary';
 
@@ -58,7 +59,7 @@ export function convertedPeriod(value: unknown): PosPeriod | null {
   if (typeof value !== 'object' || value === null) return null;
   let period = converted.get(value);
   if (period === undefined) {
-    const made = fromJS(value) as unknown;
+    const made = toImmutable(value);
     period = Map.isMap(made) ? (made as PosPeriod) : null;
     converted.set(value, period);
   }

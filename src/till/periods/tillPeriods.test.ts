@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fromJS, is, Map } from 'immutable';
+import { is, Map } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import { posReducer } from '../pos/posReducer';
@@ -132,7 +133,7 @@ describe('the till root sub-slices', () => {
     ['an error', duplicateErrorWasFound({ error: 'printer' }), { pending: false, error: 'printer' }],
     ['a cancel', duplicateValidationWasCancelled(), { pending: false, error: null }],
   ])('a duplicate print after %s', (_name, act, expected) => {
-    expect(duplicateValidationReducer(fromJS({ pending: true, error: 'old' }) as Map<string, unknown>, act).toJS()).toEqual(expected);
+    expect(duplicateValidationReducer(toImmutable({ pending: true, error: 'old' }) as Map<string, unknown>, act).toJS()).toEqual(expected);
   });
 });
 
@@ -168,13 +169,13 @@ describe('visible periods', () => {
     ['a period loaded without rel', { id: 'p1', intent: { rel: 'prev' } }, [posPeriodHasLoaded({ periodId: 'p0', period: {} })], { id: 'p1', intent: { rel: 'prev' } }],
     ['a change of business', { id: 'p1' }, [userChangedBusiness({ businessId: 'b2' })], {}],
   ])('the till period after %s', (_name, start, acts, expected) => {
-    expect(acts.reduce(posVisiblePeriodReducer, fromJS(start) as Map<string, unknown>).toJS()).toEqual(expected);
+    expect(acts.reduce(posVisiblePeriodReducer, toImmutable(start) as Map<string, unknown>).toJS()).toEqual(expected);
   });
 
   it('a shown period is open until the periods table holds it closed', () => {
     const periods = posPeriodsReducer(undefined, posPeriodHasLoaded({ periodId: 'p1', period: { createdAt: 1, closedAt: 2 } }));
-    expect(visiblePeriodIsOpen(stateWith({ visiblePeriod: Map({ id: 'p2' }), periods }))).toBe(true);
-    expect(visiblePeriodIsOpen(stateWith({ visiblePeriod: Map({ id: 'p1' }), periods }))).toBe(false);
+    expect(visiblePeriodIsOpen(stateWith({ visiblePeriod: recordOf({ id: 'p2' }), periods }))).toBe(true);
+    expect(visiblePeriodIsOpen(stateWith({ visiblePeriod: recordOf({ id: 'p1' }), periods }))).toBe(false);
     expect(is(posReducer(undefined, userRequestedZReceipt({ periodId: 'p1' })).visiblePeriod, Map())).toBe(true);
   });
 });

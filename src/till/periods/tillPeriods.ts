@@ -1,6 +1,7 @@
 // The till periods held by id (with the placeholder of a period whose receipt is being
 // fetched) and the previous / next links between them.
 import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import { createSelector } from 'reselect';
 import type { AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
@@ -27,12 +28,12 @@ export function posPeriodsReducer(state: PosPeriodsState = EMPTY, act: AnyAction
     return state.set(periodId, record);
   }
   if (userRequestedReceipt.match(act)) {
-    const periodId = act.payload?.periodId;
+    const periodId = act.payload.periodId;
     if (typeof periodId !== 'string' || state.has(periodId)) return state;
     return state.set(periodId, PERIOD_PLACEHOLDER);
   }
   if (receiptRequestWasCancelled.match(act)) {
-    const periodId = act.payload?.periodId;
+    const periodId = act.payload.periodId;
     if (typeof periodId !== 'string' || !state.get(periodId)?.get('loading')) return state;
     return state.delete(periodId);
   }
@@ -57,14 +58,14 @@ export function linkNeighbours(sequences: PeriodSequencesState, rel: PeriodRel |
   const back = oppositeStep(rel.rel);
   if (!back) return sequences;
   const found = typeof periodId === 'string' ? periodId : undefined;
-  let next = sequences.setIn([rel.periodId, rel.rel], Map({ loading: false, periodId: found }));
-  if (found !== undefined) next = next.setIn([found, back], Map({ loading: false, periodId: rel.periodId }));
+  let next = sequences.setIn([rel.periodId, rel.rel], recordOf({ loading: false, periodId: found }));
+  if (found !== undefined) next = next.setIn([found, back], recordOf({ loading: false, periodId: rel.periodId }));
   return next;
 }
 
 export function posPeriodSequencesReducer(state: PeriodSequencesState = EMPTY, act: AnyAction): PeriodSequencesState {
   if (userWasSignedOut.match(act) || userChangedBusiness.match(act)) return EMPTY;
-  if (posPeriodHasLoaded.match(act)) return linkNeighbours(state, act.payload?.rel, act.payload?.periodId);
+  if (posPeriodHasLoaded.match(act)) return linkNeighbours(state, act.payload.rel, act.payload.periodId);
   return state;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { posReducer } from '../pos/posReducer';
@@ -44,7 +45,7 @@ const PERIOD = {
     opX: { type: 'exceptionalWithdrawal', amount: 300, createdAt: 4000 },
   },
 };
-const period = fromJS(PERIOD) as PosPeriod;
+const period = toImmutable(PERIOD) as PosPeriod;
 const CALENDAR_TYPES: Record<string, string> = { A: 'people', B: 'resources' };
 
 const withoutDates = (rows: object[]) => rows.map((row) => {
@@ -121,7 +122,7 @@ describe('till selectors over the store', () => {
   const stateOf = (pos: Partial<typeof base>, vevents: Map<string, unknown> = Map()): RootState =>
     ({ pos: { ...base, ...pos }, vevents }) as unknown as RootState;
   const current = (extra: Record<string, unknown>): Partial<typeof base> => ({
-    currentPeriod: Map<string, unknown>({ loaded: true, period: period.merge(fromJS({ id: 'tp1', ...extra }) as Map<string, unknown>) }),
+    currentPeriod: Map<string, unknown>({ loaded: true, period: period.merge(toImmutable({ id: 'tp1', ...extra }) as Map<string, unknown>) }),
   });
 
   it.each([
@@ -133,14 +134,14 @@ describe('till selectors over the store', () => {
   });
 
   it('no sequence known leaves numbering unavailable', () => {
-    const empty = Map<string, unknown>({ loaded: true, period: Map({ id: 'tp2', createdAt: 1 }) });
+    const empty = Map<string, unknown>({ loaded: true, period: recordOf({ id: 'tp2', createdAt: 1 }) });
     expect(currentPOSSequence(stateOf({ currentPeriod: empty }))).toBeNull();
     expect(nextPOSReceiptNumber(stateOf({ currentPeriod: empty }))).toBeNull();
     expect(nextPOSReceiptNumber(stateOf({}))).toBeNull();
   });
 
   it('a stored receipt, a receipt being fetched, and the next duplicate numbers', () => {
-    const periods = Map<string, PosPeriod>({ tp1: period, tp2: Map({ loading: true }) });
+    const periods = Map<string, PosPeriod>({ tp1: period, tp2: recordOf({ loading: true }) });
     const state = stateOf({ periods });
     const select = receiptSelector();
     const r4 = select(state, { periodId: 'tp1', receiptId: 'r4' }) as Map<string, unknown>;
@@ -154,7 +155,7 @@ describe('till selectors over the store', () => {
   });
 
   it('each screen keeps its own table, recomputed only when its period changes', () => {
-    const periods = Map<string, PosPeriod>({ tp1: period, tp2: Map({ createdAt: 5 }) });
+    const periods = Map<string, PosPeriod>({ tp1: period, tp2: recordOf({ createdAt: 5 }) });
     const select = posPeriodReceiptsSelector();
     const first = select(stateOf({ periods }), { periodId: 'tp1' });
     expect(select(stateOf({ periods: periods.setIn(['tp2', 'closedAt'], 9) }), { periodId: 'tp1' })).toBe(first);
@@ -164,10 +165,10 @@ describe('till selectors over the store', () => {
   });
 
   it('the earliest loaded block of a stacked receipt', () => {
-    const vevents = fromJS({ v1: { s: '2027-03-04 10:00' }, v2: { s: '2027-03-04 09:30' } }) as Map<string, unknown>;
-    const receipt = fromJS({ appointment: { v1: ['A'], v2: ['B'], v3: ['C'] } }) as Map<string, unknown>;
+    const vevents = toImmutable({ v1: { s: '2027-03-04 10:00' }, v2: { s: '2027-03-04 09:30' } }) as Map<string, unknown>;
+    const receipt = toImmutable({ appointment: { v1: ['A'], v2: ['B'], v3: ['C'] } }) as Map<string, unknown>;
     expect(stackReceiptAppointmentDate(stateOf({}, vevents), { receipt })?.format('YYYY-MM-DD HH:mm')).toBe('2027-03-04 09:30');
-    expect(stackReceiptAppointmentDate(stateOf({}, vevents), { receipt: fromJS({ appointment: { v9: ['A'] } }) as Map<string, unknown> })).toBeNull();
-    expect(stackReceiptAppointmentDate(stateOf({}, vevents), { receipt: Map({ lines: List() }) })).toBeNull();
+    expect(stackReceiptAppointmentDate(stateOf({}, vevents), { receipt: toImmutable({ appointment: { v9: ['A'] } }) as Map<string, unknown> })).toBeNull();
+    expect(stackReceiptAppointmentDate(stateOf({}, vevents), { receipt: recordOf({ lines: List() }) })).toBeNull();
   });
 });

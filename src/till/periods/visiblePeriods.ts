@@ -2,6 +2,7 @@
 // target is not known yet waits as an intent; only the answer to that very request
 // (same step, asked from the period shown now) completes it.
 import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
@@ -48,7 +49,7 @@ function answersIntent(state: Map<string, unknown>, rel: PeriodRel | null | unde
   if (!intent || !rel || typeof rel !== 'object') return false;
   return rel.rel === intent.get('rel') && rel.periodId === state.get('id');
 }
-const waiting = (state: Map<string, unknown>, rel: unknown): Map<string, unknown> => state.set('intent', Map({ rel }));
+const waiting = (state: Map<string, unknown>, rel: unknown): Map<string, unknown> => state.set('intent', recordOf({ rel }));
 
 export function accountingVisiblePeriodReducer(state: VisibleAccountingPeriodState | undefined, act: AnyAction): VisibleAccountingPeriodState {
   if (state === undefined || userWasSignedOut.match(act)) return initialVisibleAccountingPeriodState();
@@ -56,7 +57,7 @@ export function accountingVisiblePeriodReducer(state: VisibleAccountingPeriodSta
     const { periodId, rel } = act.payload ?? {};
     return periodId ? state.set('id', periodId).delete('intent') : waiting(state, rel);
   }
-  if (userSwitchedAccountingPeriodType.match(act)) return waiting(state, act.payload?.rel);
+  if (userSwitchedAccountingPeriodType.match(act)) return waiting(state, act.payload.rel);
   if (accountingPeriodHasLoaded.match(act)) {
     const { periodId, periodType, rel } = act.payload ?? {};
     if (!answersIntent(state, rel)) return state;

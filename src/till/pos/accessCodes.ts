@@ -1,4 +1,5 @@
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { createSelector } from 'reselect';
 import type { AnyAction } from '../../core/action';
 import { userWasSignedOut } from '../../core/session/sessionEvents';
@@ -14,7 +15,7 @@ export const initialPosAccessCodesState: PosAccessCodesState = Map();
 
 export function posAccessCodesReducer(state: PosAccessCodesState = initialPosAccessCodesState, act: AnyAction): PosAccessCodesState {
   if (businessAccessCodesHaveChanged.match(act)) {
-    const converted = fromJS(act.payload?.accessCodes ?? null);
+    const converted = toImmutable(act.payload.accessCodes ?? null);
     return Map.isMap(converted) ? (converted as PosAccessCodesState) : initialPosAccessCodesState;
   }
   if (userWasSignedOut.match(act)) return initialPosAccessCodesState;

@@ -1,5 +1,6 @@
 // The till's statistics of accounting periods by type and id, and their previous / next links.
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
@@ -25,7 +26,7 @@ export function accountingPeriodsReducer(state: PosAccountingPeriodsState = EMPT
   if (accountingPeriodHasLoaded.match(act)) {
     const { period, periodType, periodId } = act.payload ?? {};
     if (!period || typeof periodType !== 'string' || typeof periodId !== 'string') return state;
-    const record = fromJS(period) as unknown;
+    const record = toImmutable(period);
     if (!Map.isMap(record)) return state;
     const stored = state.getIn([periodType, periodId]) as Map<string, unknown> | undefined;
     return state.setIn([periodType, periodId], Map.isMap(stored) ? stored.mergeDeep(record) : record);

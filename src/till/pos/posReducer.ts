@@ -1,4 +1,6 @@
 import { combineReducers } from 'redux';
+import type { Reducer } from '../../core/action';
+import type { Catalogue } from '../catalogue/catalogueRecords';
 import curesReducer from '../catalogue/cures';
 import emittedCuresReducer from '../catalogue/emittedCures';
 import emittedGiftVouchersReducer from '../catalogue/emittedGiftVouchers';
@@ -6,12 +8,26 @@ import giftVouchersReducer from '../catalogue/giftVouchers';
 import goodsTagsReducer from '../catalogue/goodsTags';
 import loyaltyProgramsReducer from '../catalogue/loyaltyPrograms';
 import productsReducer from '../catalogue/products';
-import { posPeriodSequencesReducer, posPeriodsReducer } from '../periods/tillPeriods';
-import { accountingVisiblePeriodReducer, posVisiblePeriodReducer } from '../periods/visiblePeriods';
-import { receiptCancellationReducer, receiptsStackReducer, receiptValidationReducer } from '../receipt/receiptsStack';
-import { posAccessCodesReducer } from './accessCodes';
-import { accountingPeriodSequencesReducer, accountingPeriodsReducer } from './accountingPeriods';
-import { currentPOSPeriodReducer, discountsReducer, duplicateValidationReducer } from './tillSubSlices';
+import { posPeriodSequencesReducer, posPeriodsReducer, type PeriodSequencesState, type PosPeriodsState } from '../periods/tillPeriods';
+import { accountingVisiblePeriodReducer, posVisiblePeriodReducer, type VisibleAccountingPeriodState, type VisiblePeriodState } from '../periods/visiblePeriods';
+import {
+  receiptCancellationReducer,
+  receiptsStackReducer,
+  receiptValidationReducer,
+  type ReceiptCancellationState,
+  type ReceiptsStackState,
+  type ReceiptValidationState,
+} from '../receipt/receiptsStack';
+import { posAccessCodesReducer, type PosAccessCodesState } from './accessCodes';
+import { accountingPeriodSequencesReducer, accountingPeriodsReducer, type AccountingPeriodSequencesState, type PosAccountingPeriodsState } from './accountingPeriods';
+import {
+  currentPOSPeriodReducer,
+  discountsReducer,
+  duplicateValidationReducer,
+  type CurrentPeriodState,
+  type DiscountsState,
+  type DuplicateValidationState,
+} from './tillSubSlices';
 
 // The till's vocabulary, actions and selectors, taken by the other features from here.
 export * from './accessCodes';
@@ -49,7 +65,30 @@ export * from '../sessionInformations';
 export type { ApplicableCure } from '../catalogue/cureAssignment';
 
 // The till root is a plain record of twenty sub-slices, each a persistent map.
-export const posReducer = combineReducers({
+export type PosState = {
+  accessCodes: PosAccessCodesState;
+  accountingPeriods: PosAccountingPeriodsState;
+  accountingPeriodSequences: AccountingPeriodSequencesState;
+  cures: Catalogue;
+  currentPeriod: CurrentPeriodState;
+  discounts: DiscountsState;
+  duplicateValidation: DuplicateValidationState;
+  emittedGiftVouchers: Catalogue;
+  giftVouchers: Catalogue;
+  goodsTags: Catalogue;
+  emittedCures: Catalogue;
+  loyaltyPrograms: Catalogue;
+  periods: PosPeriodsState;
+  periodSequences: PeriodSequencesState;
+  products: Catalogue;
+  receiptsStack: ReceiptsStackState;
+  receiptCancellation: ReceiptCancellationState;
+  receiptValidation: ReceiptValidationState;
+  visibleAccountingPeriod: VisibleAccountingPeriodState;
+  visiblePeriod: VisiblePeriodState;
+};
+
+const posSliceReducers: { [K in keyof PosState]: Reducer<PosState[K]> } = {
   accessCodes: posAccessCodesReducer,
   accountingPeriods: accountingPeriodsReducer,
   accountingPeriodSequences: accountingPeriodSequencesReducer,
@@ -71,6 +110,6 @@ export const posReducer = combineReducers({
   receiptValidation: receiptValidationReducer,
   visibleAccountingPeriod: accountingVisiblePeriodReducer,
   visiblePeriod: posVisiblePeriodReducer,
-});
+};
 
-export type PosState = ReturnType<typeof posReducer>;
+export const posReducer: Reducer<PosState> = combineReducers(posSliceReducers);

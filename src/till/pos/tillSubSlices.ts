@@ -1,6 +1,7 @@
 // The till's small sub-slices: the open till period, the discount catalogue and a
 // duplicate print's state.
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
@@ -47,7 +48,7 @@ export const userAddedPOSPeriodOperations = action<{ operations: Plain[] }>('USE
 
 export function discountsReducer(state: DiscountsState = NO_DISCOUNTS, act: AnyAction): DiscountsState {
   if (!businessDiscountsHaveChanged.match(act)) return state;
-  const discounts = act.payload?.discounts ? (fromJS(act.payload.discounts) as unknown) : null;
+  const discounts = act.payload.discounts ? (toImmutable(act.payload.discounts)) : null;
   return Map.isMap(discounts) ? (discounts as DiscountsState) : NO_DISCOUNTS;
 }
 

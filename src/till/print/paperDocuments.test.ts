@@ -3,6 +3,8 @@
 // each table's cells, in order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Map } from 'immutable';
+import { recordOf } from '../../core/records';
+import type { LoyaltyProgram } from '../catalogue/loyaltyPrograms';
 import moment from 'moment-timezone';
 import { configureTillCertificateCodes } from '../../config/tillCertification';
 import { setDateLocale } from '../../localization/dateLocale';
@@ -41,9 +43,9 @@ const BUSINESS = {
   },
 };
 
-const PROGRAMMES = Map({
-  p1: Map({ name: 'Fidélité <VIP>' }),
-  p2: Map({ name: 'Carte expirée', validity: Map({ expires: true, duration: 1, unit: 'months' }) }),
+const PROGRAMMES = Map<string, LoyaltyProgram>({
+  p1: recordOf({ name: 'Fidélité <VIP>' }),
+  p2: recordOf({ name: 'Carte expirée', validity: recordOf({ expires: true, duration: 1, unit: 'months' }) }),
 });
 
 const SALE: PaperReceipt = {
@@ -256,7 +258,7 @@ describe('the receipt', () => {
   });
 
   it('takes the requested time when the receipt has no date, and a persistent receipt as well', () => {
-    const receipt = Map({ requestedAt: Date.UTC(2026, 0, 2, 8, 0, 0), lines: [], sequence: 's', number: 3 });
+    const receipt = recordOf({ requestedAt: Date.UTC(2026, 0, 2, 8, 0, 0), lines: [], sequence: 's', number: 3 });
     expect(linesOf(paperReceiptHTML({ receipt, business: BUSINESS }))).toContain('Date: 02 janv. 2026 09:00:00');
   });
 

@@ -1,7 +1,8 @@
 // The printed receipt (also a quotation, a duplicate or a cancellation) and the printed gift
 // voucher: one HTML fragment each, with fixed French texts and dates in the interface
 // language, handed to the platform's printing.
-import { fromJS, Map } from 'immutable';
+import { Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { printable, type PrintableDocument } from '../../platform/printing';
 import { tillCertificateCodes } from '../../config/tillCertification';
@@ -144,7 +145,7 @@ function programmeOf(programmes: LoyaltyPrograms | null | undefined, id: string)
   if (!programmes) return undefined;
   const programme = Map.isMap(programmes) ? (programmes as Map<string, LoyaltyProgram>).get(id) : (programmes as Record<string, unknown>)[id];
   if (programme === undefined || programme === null) return undefined;
-  return Map.isMap(programme) ? (programme as LoyaltyProgram) : (fromJS(programme) as LoyaltyProgram);
+  return Map.isMap(programme) ? (programme as LoyaltyProgram) : (toImmutable(programme) as LoyaltyProgram);
 }
 
 /** The rows of the customer's cards valid at the receipt's date, in programme id order, and who the customer is. */

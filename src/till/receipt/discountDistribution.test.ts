@@ -1,10 +1,11 @@
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { describe, expect, it } from 'vitest';
 import { applyDiscounts } from './discountDistribution';
 import { linesWithDiscounts } from './receiptReducer';
 import type { Receipt, ReceiptLine } from './receiptActions';
 
-const receipt = (lines: object[], discounts?: object[] | null): Receipt => fromJS({ lines, discounts }) as Receipt;
+const receipt = (lines: object[], discounts?: object[] | null): Receipt => toImmutable({ lines, discounts }) as Receipt;
 const lineDiscounts = (r: Receipt): (number | undefined)[] =>
   (applyDiscounts(r).get('lines') as List<ReceiptLine>).map((line) => line.get('discount') as number | undefined).toArray();
 

@@ -1,11 +1,12 @@
-import { fromJS, List, Map } from 'immutable';
+import { List } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { describe, expect, it } from 'vitest';
 import type { LoyaltyProgram } from '../catalogue/loyaltyPrograms';
 import { adjustConsciousDiscounts, applicableReward, customerLoyaltyIsValid, pointsFromVisit, type ReceiptTotals } from './loyaltyRules';
 import type { ReceiptDiscount } from './receiptActions';
 
-const programme = (fields: object): LoyaltyProgram => fromJS(fields) as LoyaltyProgram;
+const programme = (fields: object): LoyaltyProgram => toImmutable(fields) as LoyaltyProgram;
 const totals = (after: Partial<ReceiptTotals> = {}, before: Partial<ReceiptTotals['beforeDiscount']> = {}): { totals: ReceiptTotals } => ({
   totals: { total: 0, services: 0, products: 0, giftVouchers: 0, ...after, beforeDiscount: { total: 0, services: 0, products: 0, giftVouchers: 0, cures: 0, ...before } },
 });
@@ -69,7 +70,7 @@ describe('customerLoyaltyIsValid', () => {
     // A deleted card is no card, even within its duration.
     ['a deleted card within its duration', yearly, { createdAt: created, deletedAt: created + 1 }, moment('2021-02-01'), false],
     ['a deleted card without expiry', programme({}), { deletedAt: 1 }, moment(), false],
-    ['a live card without expiry', programme({ validity: { expires: false } }), Map({ createdAt: 1 }), moment(), true],
+    ['a live card without expiry', programme({ validity: { expires: false } }), recordOf({ createdAt: 1 }), moment(), true],
     ['a deleted programme', programme({ deletedAt: 1 }), {}, moment(), false],
   ])('%s', (_name, prog, card, date, expected) => {
     expect(customerLoyaltyIsValid(prog, card, date)).toBe(expected);
@@ -77,7 +78,7 @@ describe('customerLoyaltyIsValid', () => {
 });
 
 describe('adjustConsciousDiscounts', () => {
-  const rewards = (...applicable: number[]) => List(applicable.map((value) => fromJS({ type: 'amount', value: 0, reward: { applicableValue: value } }) as ReceiptDiscount));
+  const rewards = (...applicable: number[]) => List(applicable.map((value) => toImmutable({ type: 'amount', value: 0, reward: { applicableValue: value } }) as ReceiptDiscount));
   const values = (list: List<ReceiptDiscount>) => list.map((discount) => discount.get('value')).toArray();
   it.each([
     ['1000 over two rewards of 600', 1000, [0, 1], [600, 400]],

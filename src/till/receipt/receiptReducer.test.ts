@@ -1,4 +1,5 @@
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { toImmutable } from '../../core/records';
 import { describe, expect, it } from 'vitest';
 import type { AnyAction } from '../../core/action';
 import * as actions from './receiptActions';
@@ -13,7 +14,7 @@ function reducerWithIds() {
   return { reducer, paths };
 }
 const { reducer } = reducerWithIds();
-const receipt = (fields: object): Receipt => (fromJS({ lines: [], paymentMethods: [], ...fields }) as Receipt);
+const receipt = (fields: object): Receipt => (toImmutable({ lines: [], paymentMethods: [], ...fields }) as Receipt);
 const run = (state: Receipt | undefined, ...acts: AnyAction[]): Receipt => acts.reduce<Receipt | undefined>((r, act) => reducer(r, act), state)!;
 const linesJS = (r: Receipt) => (r.get('lines') as List<unknown>).toJS();
 
@@ -243,7 +244,7 @@ describe('receiptReducer: cure payments', () => {
   });
 
   it('the cure price comes from the line after discounts', () => {
-    const discounted = sold.set('discounts', fromJS([{ lines: { 0: { type: 'amount', value: 100 } } }]));
+    const discounted = sold.set('discounts', toImmutable([{ lines: { 0: { type: 'amount', value: 100 } } }]));
     expect(reducer(discounted, newCure({ 1: { quantity: 2 } })).getIn(['paymentMethods', 0, 'amount'])).toBe(600);
   });
 
@@ -286,11 +287,11 @@ describe('receiptReducer: cure payments', () => {
     ['another customer removes the rewards', { id: 'cu2' }, [{ type: 'percent', value: 5 }]],
     ['the same customer keeps them', { id: 'cu1' }, [{ type: 'amount', value: 100, reward: { loyaltyId: 'l1' } }, { type: 'percent', value: 5 }]],
   ])('changing the customer: %s and undoes the cure payments', (_name, customer, discounts) => {
-    const r = reducer(paid, actions.userUpdatedReceiptCustomer({ customer: fromJS(customer) as Map<string, unknown> }));
+    const r = reducer(paid, actions.userUpdatedReceiptCustomer({ customer: toImmutable(customer) as Map<string, unknown> }));
     expect((r.get('discounts') as List<unknown>).toJS()).toEqual(discounts);
     expect(methods(r)).toEqual(['cash']);
     expect(linesJS(r).slice(0, 2)).toEqual([{ serviceId: 's', price: 2000, quantity: 1 }, { serviceId: 't', price: 1500, quantity: 1 }]);
-    expect(r.get('customer')).toEqual(fromJS(customer));
+    expect(r.get('customer')).toEqual(toImmutable(customer));
   });
 
   it('no customer removes the field', () => {

@@ -1,6 +1,7 @@
 // The transition of one open receipt. Money stays in whole cents: a unit price got by
 // dividing a line total by its quantity is taken to the nearest cent before it multiplies.
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import type { AnyAction, MatchedAction, Payload, Reducer } from '../../core/action';
 import { __UNSAFE__getSyncId } from '../../core/data/DatabaseFacade';
 import { nearestWhole } from '../vocabulary/priceFormatting';
@@ -84,7 +85,7 @@ function updateLine(receipt: Receipt, lineIndex: unknown, update: (line: Receipt
   if (!holds(lines, lineIndex)) return receipt;
   return receipt.set('lines', lines.set(lineIndex, update(lines.get(lineIndex)!)));
 }
-const appendLine = (receipt: Receipt, line: Record<string, unknown>): Receipt => receipt.set('lines', linesOf(receipt).push(Map(line)));
+const appendLine = (receipt: Receipt, line: Record<string, unknown>): Receipt => receipt.set('lines', linesOf(receipt).push(recordOf(line)));
 
 // The discount at `discountIndex`, or its by-line entry for `lineIndex` (created when absent).
 function updateDiscount(receipt: Receipt, discountIndex: unknown, lineIndex: unknown, update: (entry: ReceiptDiscount) => ReceiptDiscount): Receipt {
@@ -166,7 +167,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
       return line;
     }
     line = line.set('serviceId', payload.serviceId);
-    line = payload.steps ? line.set('steps', fromJS(payload.steps) as List<ReceiptStep>) : line.remove('steps');
+    line = payload.steps ? line.set('steps', toImmutable(payload.steps) as List<ReceiptStep>) : line.remove('steps');
     const steps = stepsOf(line);
     const setStepSellers = (seller: unknown) => line.set('steps', steps!.map((step) => step.set('seller', seller))).remove('seller');
     if (steps && hasValue(line, 'seller')) return setStepSellers(line.get('seller'));
@@ -227,10 +228,10 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
     if (newReceiptWasAddedToStack.match(act)) {
       const { lines, customer, appointment, discounts } = given(act);
       return receipt.merge({
-        lines: fromJS(lines ?? []) as List<ReceiptLine>,
-        customer: customer ? fromJS(customer) : null,
-        appointment: appointment ? fromJS(appointment) : null,
-        discounts: discounts ? fromJS(discounts) : null,
+        lines: toImmutable(lines ?? []) as List<ReceiptLine>,
+        customer: customer ? toImmutable(customer) : null,
+        appointment: appointment ? toImmutable(appointment) : null,
+        discounts: discounts ? toImmutable(discounts) : null,
       });
     }
     if (userUpdatedReceiptSeller.match(act)) return receipt.set('seller', given(act).seller);
@@ -256,7 +257,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
     }
     if (userAddedDiscountToReceipt.match(act)) return receipt.set('discounts', discountsOf(receipt).push(DEFAULT_DISCOUNT));
     if (userAddedDiscountsToReceipt.match(act)) {
-      return receipt.set('discounts', discountsOf(receipt).concat(fromJS(given(act).discounts ?? []) as List<ReceiptDiscount>));
+      return receipt.set('discounts', discountsOf(receipt).concat(toImmutable(given(act).discounts ?? []) as List<ReceiptDiscount>));
     }
     if (userUpdatedReceiptLineVATRate.match(act)) return updateLine(receipt, given(act).lineIndex, (line) => line.set('vatRate', given(act).vatRate));
     if (userUpdatedReceiptLineTitle.match(act)) return updateLine(receipt, given(act).lineIndex, (line) => line.set('title', given(act).title));

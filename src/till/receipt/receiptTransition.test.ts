@@ -1,4 +1,5 @@
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { describe, expect, it } from 'vitest';
 import type { AnyAction } from '../../core/action';
@@ -14,7 +15,7 @@ import { makeReceiptTransition, receiptTotals } from './receiptTransition';
 
 let ids = 0;
 const transition = makeReceiptTransition({ newEmittedCureId: () => `e${(ids += 1)}` });
-const receipt = (fields: object): Receipt => fromJS({ customer: {}, lines: [], paymentMethods: [], ...fields }) as Receipt;
+const receipt = (fields: object): Receipt => toImmutable({ customer: {}, lines: [], paymentMethods: [], ...fields }) as Receipt;
 const values = (r: Receipt) => (r.get('discounts') as List<ReceiptDiscount>).map((discount) => discount.get('value')).toArray();
 const reward = (applicableValue: number, value: number, extra: object = {}) => ({ type: 'amount', value, reward: { applicableValue, loyaltyId: 'L', ...extra } });
 
@@ -54,7 +55,7 @@ describe('receipt transition: stale errors', () => {
     ['an invalid e-mail stays while the e-mail is still invalid', withError('email.invalid', { email: 'ana@' }),
       actions.userUpdatedReceiptSeller({ seller: 'c1' }), 'email.invalid'],
     ['an invalid e-mail goes once the customer has a valid one', withError('email.invalid', { email: 'ana@' }),
-      actions.userUpdatedReceiptCustomer({ customer: Map({ email: 'ana@example.com' }) }), undefined],
+      actions.userUpdatedReceiptCustomer({ customer: recordOf({ email: 'ana@example.com' }) }), undefined],
     ['a missing e-mail found on a customer who has one leaves no error', receipt({ customer: { email: 'ana@example.com' } }),
       actions.receiptErrorWasFound({ error: 'email.missing' }), undefined],
     ['a missing phone found on a customer without one stays', receipt({ customer: {} }), actions.receiptErrorWasFound({ error: 'phoneNumber.missing' }), 'phoneNumber.missing'],
@@ -65,14 +66,14 @@ describe('receipt transition: stale errors', () => {
 
 describe('receipt selectors', () => {
   const base = posReducer(undefined, { type: '@@INIT' });
-  const products = fromJS({ set: { children: { p: { stock: 3, stockThreshold: 1 }, q: { stocks: { 1: { quantity: 10 } } } } } }) as Map<string, Map<string, unknown>>;
-  const programmes = fromJS({
+  const products = toImmutable({ set: { children: { p: { stock: 3, stockThreshold: 1 }, q: { stocks: { 1: { quantity: 10 } } } } } }) as Map<string, Map<string, unknown>>;
+  const programmes = toImmutable({
     L: { type: 'visits', collects: { condition: 1, points: 2 }, reward: { condition: 5, type: 'discount', discountType: 'amount', amount: 1000 }, name: 'Visites' },
     P: { type: 'amountSpent', restrict: 'products', collects: { condition: 1000, points: 1 }, name: 'Produits' },
   }) as Map<string, Map<string, unknown>>;
   const stateWith = (current: object) => ({
-    pos: { ...base, products, loyaltyPrograms: programmes, receiptsStack: Map({ stack: List(), currentReceipt: receipt(current) }) },
-    currentTime: Map({ time: moment('2027-01-01T10:00:00') }),
+    pos: { ...base, products, loyaltyPrograms: programmes, receiptsStack: recordOf({ stack: List(), currentReceipt: receipt(current) }) },
+    currentTime: recordOf({ time: moment('2027-01-01T10:00:00') }),
   }) as unknown as RootState;
 
   // Two lines of the same product draw on one stock: 2 + 2 of a stock of 3 does not fit.
@@ -104,7 +105,7 @@ describe('receipt selectors', () => {
   });
 
   it('no current receipt reads as zero totals and no offers; a reward use sums what was used and what is left', () => {
-    const empty = { pos: base, currentTime: Map({ time: moment() }) } as unknown as RootState;
+    const empty = { pos: base, currentTime: recordOf({ time: moment() }) } as unknown as RootState;
     expect([currentReceiptTotalPrice(empty), currentReceiptTotalServicesPriceBeforeDiscount(empty), currentReceiptUsableRewards(empty)]).toEqual([0, 0, []]);
     const used = stateWith({ lines: [{ price: 3000 }], discounts: [reward(800, 500), { type: 'amount', value: 300, reward: { loyaltyId: 'L', previouslyEarned: true } }] });
     expect(currentReceiptUsedRewardSelector()(used, { loyaltyId: 'L' })).toEqual({ rewardWasApplied: true, usedAmount: 300, yieldedAmount: 300 });

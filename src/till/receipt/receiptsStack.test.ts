@@ -1,4 +1,5 @@
-import { fromJS, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import { describe, expect, it } from 'vitest';
 import type { AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
@@ -13,7 +14,7 @@ import {
 } from './receiptsStack';
 
 const draft = (title: string, appointment: Record<string, string[]> | null = null, lines = [{ price: 100, title }]): Receipt =>
-  fromJS({ customer: {}, appointment, lines, paymentMethods: [] }) as Receipt;
+  toImmutable({ customer: {}, appointment, lines, paymentMethods: [] }) as Receipt;
 const stackOf = (parked: (Receipt | undefined)[], current?: Receipt): ReceiptsStackState =>
   current ? initialReceiptsStackState.set('stack', List(parked)).set('currentReceipt', current) : initialReceiptsStackState.set('stack', List(parked));
 const titleOf = (receipt: unknown): unknown => (receipt === undefined ? null : ((receipt as Receipt).getIn(['lines', 0, 'title']) ?? 'blank'));
@@ -84,7 +85,7 @@ describe('receipt stack', () => {
       lines: [{ serviceId: 's1', price: 2500, title: 'Absence', vatRate: 0.2 }], customer: { id: 'cu2', name: 'Bea' }, appointment: { v2: ['c1'] }, discounts: null,
     }));
     const current = currentReceipt(t.getState())!;
-    expect(current.get('customer')).toEqual(Map({ id: 'cu2', name: 'Bea' }));
+    expect(current.get('customer')).toEqual(recordOf({ id: 'cu2', name: 'Bea' }));
     expect((current.get('appointment') as Map<string, unknown>).has('v2')).toBe(true);
     expect(currentReceiptTotalPrice(t.getState())).toBe(2500);
     expect(shape(t.getState().pos.receiptsStack)).toEqual({ stack: ['Coupe'], current: 'Absence' });
@@ -101,7 +102,7 @@ describe('receipt validation and cancellation states', () => {
     ['an error', actions.receiptErrorWasFound({ error: 'email.missing' }), false],
     ['given up', receiptValidationWasCancelled(), false],
   ])('validation: %s', (_name, act, pending) => {
-    expect(receiptValidationReducer(Map({ pending: 'sms', other: 1 }), act).toJS()).toEqual({ pending });
+    expect(receiptValidationReducer(recordOf({ pending: 'sms', other: 1 }), act).toJS()).toEqual({ pending });
   });
 
   it.each<[string, AnyAction, object]>([
@@ -111,6 +112,6 @@ describe('receipt validation and cancellation states', () => {
     ['an abort after a failure clears it', receiptCancellationWasAborted(), { pending: false, error: null }],
     ['cancelled', receiptWasCancelled({}), { pending: false, error: null }],
   ])('cancellation: %s', (_name, act, expected) => {
-    expect(receiptCancellationReducer(Map({ pending: true, error: 'old' }), act).toJS()).toEqual(expected);
+    expect(receiptCancellationReducer(recordOf({ pending: true, error: 'old' }), act).toJS()).toEqual(expected);
   });
 });

@@ -81,7 +81,7 @@ export function makeReceiptsStackReducer(transition: ReceiptTransition) {
       return state.set('stack', kept).remove('currentReceipt');
     }
     if (userFocusedOnReceipt.match(act)) {
-      const index = act.payload?.index;
+      const index = act.payload.index;
       if (!isPosition(index) || index >= stack.size) return state.remove('currentReceipt');
       const focused = stack.get(index);
       const next = state.set('stack', stack.remove(index));
@@ -96,12 +96,13 @@ export function makeReceiptsStackReducer(transition: ReceiptTransition) {
 
 export const receiptsStackReducer = makeReceiptsStackReducer(receiptReducerWithAdaptableLoyaltyGain);
 
-export const initialReceiptCancellationState = Map<string, unknown>({ pending: false, error: null });
-export function receiptCancellationReducer(state = initialReceiptCancellationState, act: AnyAction): Map<string, unknown> {
+export type ReceiptCancellationState = Map<string, unknown>;
+export const initialReceiptCancellationState: ReceiptCancellationState = Map<string, unknown>({ pending: false, error: null });
+export function receiptCancellationReducer(state = initialReceiptCancellationState, act: AnyAction): ReceiptCancellationState {
   if (userWasSignedOut.match(act) || receiptWasCancelled.match(act)) return initialReceiptCancellationState;
-  if (receiptActions.userCancelledReceipt.match(act)) return Map<string, unknown>({ pending: act.payload?.edit ? 'edit' : true, error: null });
+  if (receiptActions.userCancelledReceipt.match(act)) return Map<string, unknown>({ pending: act.payload.edit ? 'edit' : true, error: null });
   if (receiptCancellationErrorWasFound.match(act) || receiptCancellationWasAborted.match(act)) {
-    return Map<string, unknown>({ pending: false, error: act.payload?.error ?? null });
+    return Map<string, unknown>({ pending: false, error: act.payload.error ?? null });
   }
   return state;
 }
@@ -110,8 +111,9 @@ export function receiptCancellationReducer(state = initialReceiptCancellationSta
 export const transmission = (payload: { email?: boolean; print?: boolean; sms?: boolean } | undefined): string =>
   payload?.email ? 'email' : payload?.print ? 'print' : payload?.sms ? 'sms' : 'none';
 
-export const initialReceiptValidationState = Map<string, unknown>({ pending: false });
-export function receiptValidationReducer(state = initialReceiptValidationState, act: AnyAction): Map<string, unknown> {
+export type ReceiptValidationState = Map<string, unknown>;
+export const initialReceiptValidationState: ReceiptValidationState = Map<string, unknown>({ pending: false });
+export function receiptValidationReducer(state = initialReceiptValidationState, act: AnyAction): ReceiptValidationState {
   if (userWasSignedOut.match(act) || receiptWasValidated.match(act) || receiptActions.receiptErrorWasFound.match(act) || receiptValidationWasCancelled.match(act)) {
     return initialReceiptValidationState;
   }

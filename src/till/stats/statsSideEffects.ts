@@ -33,8 +33,8 @@ const finiteOrNull = (value: number): number | null => (Number.isFinite(value) ?
  */
 export function* loadTypeRelatedPeriod(act: AnyAction): Generator {
   if (!userLoadStats.match(act)) return;
-  const periodType = act.payload?.visibleAccountingPeriod;
-  const date = act.payload?.date;
+  const periodType = act.payload.visibleAccountingPeriod;
+  const date = act.payload.date;
   if (!periodType || !date) return;
   const periodId = accountingPeriodId(date, periodType);
   try {
@@ -87,7 +87,7 @@ export function* loadStatsSettings(act: AnyAction): Generator {
 
 export function* saveLastAccountingPeriodType(act: AnyAction): Generator {
   if (!userSelectedVisibleAccountingPeriodType.match(act)) return;
-  const type = act.payload?.visibleAccountingPeriodType;
+  const type = act.payload.visibleAccountingPeriodType;
   const businessId = currentBusinessId((yield select()) as RootState);
   if (!type || !businessId) return;
   void LocalStorage.setItem(accountingPeriodTypeKey(businessId), type);

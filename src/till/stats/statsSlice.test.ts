@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { fromJS, Map, OrderedMap, Set } from 'immutable';
+import { Map, OrderedMap, Set } from 'immutable';
+import { recordOf, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AnyAction } from '../../core/action';
@@ -98,11 +99,11 @@ describe('what the dashboard shows', () => {
     ['negative and unreadable figures', { total: { revenueWithVAT: -500, VATValue: 'x', averageBasket: '1234' }, othersTotal: null }, [-5, 0, 0, 12.34, 0, 0, 0]],
     ['nothing', undefined, [0, 0, 0, 0, 0, 0, 0]],
   ])('the seven figures of %s', (_name, period, figures) => {
-    expect(Object.values(computeStatsData(period === undefined ? undefined : (fromJS(period) as Map<string, unknown>)))).toEqual(figures);
+    expect(Object.values(computeStatsData(period === undefined ? undefined : (toImmutable(period) as Map<string, unknown>)))).toEqual(figures);
   });
 
   it('the open till period merged in adds to the loaded figures, unless some calendars only are counted', () => {
-    const merged = fromJS({
+    const merged = toImmutable({
       total: { revenueWithVAT: 10000, VATValue: 1667, revenueWithoutVAT: 8333, averageBasket: 5000, receiptsCount: 2, revenue: 1200, vat: 200 },
       servicesTotal: 10000,
       revenueTypes: { serviceId: { revenue: 1200, vat: 200, count: 1 }, giftVoucherId: { revenue: 5000, vat: 0, count: 1 } },
@@ -124,7 +125,7 @@ describe('what the dashboard shows', () => {
     expect(getTitle(moment(day), type)).toBe(title);
   });
 
-  const calendars = OrderedMap(['A', 'B', 'C', 'D', 'E'].map((name) => [name.toLowerCase(), Map({ name, color: `#${name}` })]));
+  const calendars = OrderedMap(['A', 'B', 'C', 'D', 'E'].map((name) => [name.toLowerCase(), recordOf({ name, color: `#${name}` })]));
   it.each([
     ['five chosen', ['a', 'b', 'c', 'd', 'e'], 'A, B, C +2', 'grey'],
     ['three chosen', ['a', 'b', 'c'], 'A, B, C', 'grey'],

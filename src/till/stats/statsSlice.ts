@@ -1,4 +1,5 @@
-import { fromJS, List, Map, Set } from 'immutable';
+import { List, Map, Set } from 'immutable';
+import { toImmutable } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
@@ -101,21 +102,21 @@ export function statsReducer(state: StatsState | undefined, act: AnyAction): Sta
   if (userWasSignedOut.match(act) || userChangedBusiness.match(act)) return initialStatsState();
   if (userLoadStats.match(act)) return state.merge({ isLoading: true, loadError: null });
   if (currentPOSLoaded.match(act)) {
-    const given = act.payload?.currentPOS;
+    const given = act.payload.currentPOS;
     const firstKey = given ? Object.keys(given)[0] : undefined;
     if (!given || firstKey === undefined) return state;
-    return state.merge({ currentPOSId: firstKey, currentPOS: fromJS(given[firstKey]) as Map<string, unknown> });
+    return state.merge({ currentPOSId: firstKey, currentPOS: toImmutable(given[firstKey]) as Map<string, unknown> });
   }
   if (userNavigatedInStatsDays.match(act)) return navigated(state, act.payload ?? {});
   if (userSelectedVisibleAccountingPeriodType.match(act)) return typeSelected(state, act.payload);
-  if (userChangedStatsIds.match(act)) return state.set('statsIds', Set<string>(act.payload?.newStatsIds ?? []));
+  if (userChangedStatsIds.match(act)) return state.set('statsIds', Set<string>(act.payload.newStatsIds ?? []));
   if (statsHaveLoaded.match(act)) {
     const { period, periodType, periodId } = act.payload ?? {};
     if (!period || !periodType || periodId === undefined) return state.merge({ isLoading: false });
-    const periods = (state.get('accountingPeriods') as Map<string, unknown>).mergeDeep(fromJS({ [periodType]: { [periodId]: period } }) as Map<string, unknown>);
+    const periods = (state.get('accountingPeriods') as Map<string, unknown>).mergeDeep(toImmutable({ [periodType]: { [periodId]: period } }) as Map<string, unknown>);
     return state.merge({ accountingPeriods: periods, isLoading: false, loadError: null });
   }
-  if (statsHaveFailed.match(act)) return state.merge({ isLoading: false, loadError: act.payload?.error ?? 'refused' });
+  if (statsHaveFailed.match(act)) return state.merge({ isLoading: false, loadError: act.payload.error ?? 'refused' });
   if (loadDefaultStatsSettings.match(act)) {
     const { localStatsIds, localPeriodType } = act.payload ?? {};
     const type = isPeriodType(localPeriodType) ? localPeriodType : PERIOD_TYPE_DAY;
