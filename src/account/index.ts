@@ -6,14 +6,19 @@ export {
   BUSINESS_ACCESS_CODES_HAVE_CHANGED, accessCodesReducer, businessAccessCodesHaveChanged, currentBusinessAccessGrantedSelector,
   currentBusinessAccessReadOnly,
 } from './accessCodes/accessCodesSlice';
+export type { AccessCodesState } from './accessCodes/accessCodesSlice';
 export { dynamicAccessCodesReducer, routeIds } from './accessCodes/dynamicAccessCodes';
+export type { DynamicAccessCodesState } from './accessCodes/dynamicAccessCodes';
 export { dynamicAccessCodesSideEffects } from './accessCodes/dynamicAccessCodesSideEffects';
 export { userRequestedSignOut } from './auth/authActions';
 export { authSideEffects } from './auth/authSideEffects';
 export { authReducer, getStatus } from './auth/authSlice';
+export type { AuthState } from './auth/authSlice';
 export { forgottenPasswordSideEffects } from './auth/forgottenPasswordSideEffects';
 export { forgottenPasswordReducer } from './auth/forgottenPasswordSlice';
+export type { ForgottenPasswordState } from './auth/forgottenPasswordSlice';
 export { blacklistedNumbers, blacklistedNumbersReducer } from './business/blacklistedNumbers';
+export type { BlacklistedNumbersState } from './business/blacklistedNumbers';
 export {
   PAUSES_KEY, businessAllCalendars, businessAllServices, businessCalendarTypes, businessOrderedAllCalendarsTreeIncludingEmpty,
   businessOrderedAllServices, businessOrderedAllServicesTreeIncludingEmpty, businessOrderedCalendars, businessOrderedPeopleCalendars,
@@ -24,12 +29,16 @@ export type { Flat, Tree } from './business/businessSelectors';
 export type { CalendarSystem, Rec } from './business/businessTypes';
 export { businessesSideEffects } from './business/businessesSideEffects';
 export { businessesReducer } from './business/businessesSlice';
+export type { BusinessesState } from './business/businessesSlice';
 export { availableCalendars } from './business/calendarSets';
 export { calendarSkills, quantitiesFromFormula } from './business/staffingFormulas';
 export type { Quantities } from './business/staffingFormulas';
 export { businessNotificationsReducer } from './notifications/businessNotifications';
+export type { BusinessNotificationsState } from './notifications/businessNotifications';
 export { pendingReviewsReducer } from './notifications/pendingReviews';
+export type { PendingReviewsState } from './notifications/pendingReviews';
 export { picturesReducer } from './notifications/pictures';
+export type { PicturesState } from './notifications/pictures';
 export { calendarsVisibilitySideEffects, statsCalendarsKey } from './settings/calendarsVisibilitySideEffects';
 export { persistViewSettings } from './settings/persistViewSettings';
 export {
@@ -47,13 +56,4 @@ export {
   CUSTOMER_SEARCH_API_KEY_HAS_LOADED, USER_NAVIGATED_IN_DAYS, openHomeCalendar, openPeriodSelector, openVisibleAccountingPeriodSelector,
   settingsReducer, userNavigatedInDays, userSelectedPeriodType, userToggledCalendar, userToggledCalendars,
 } from './settings/settingsSlice';
-export type { AuthState } from './auth/authSlice';
-export type { BlacklistedNumbersState } from './business/blacklistedNumbers';
-export type { BusinessesState } from './business/businessesSlice';
-export type { DynamicAccessCodesState } from './accessCodes/dynamicAccessCodes';
-export type { ForgottenPasswordState } from './auth/forgottenPasswordSlice';
-export type { BusinessNotificationsState } from './notifications/businessNotifications';
-export type { PendingReviewsState } from './notifications/pendingReviews';
-export type { PicturesState } from './notifications/pictures';
 export type { SettingsState } from './settings/settingsSlice';
-export type { AccessCodesState } from './accessCodes/accessCodesSlice';

@@ -3,11 +3,11 @@
 export { StateProvider } from './StateProvider';
 export { availabilitiesSideEffects } from './availabilitiesSideEffects';
 export { bindingFormReducer } from './slices/bindingForm';
+export type { BindingFormSlice } from './slices/bindingForm';
 export { veventFormReducer } from './slices/veventForm';
+export type { VeventFormSlice } from './slices/veventForm';
 export { veventsClipboardReducer } from './slices/veventsClipboard';
+export type { VeventsClipboardState } from './slices/veventsClipboard';
 export { veventFormCustomerSideEffects } from './veventFormCustomerSideEffects';
 export { veventFormSideEffects } from './veventFormSideEffects';
 export { veventsWritesSideEffects } from './veventsWritesProcess';
-export type { BindingFormSlice } from './slices/bindingForm';
-export type { VeventsClipboardState } from './slices/veventsClipboard';
-export type { VeventFormSlice } from './slices/veventForm';
