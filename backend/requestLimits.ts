@@ -57,6 +57,8 @@ export function checkWriteSize(value: unknown, limits: RequestLimits): void {
   }
 }
 
+const size = (value: unknown): number => (value === null || value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8'));
+
 /**
  * Refuses writes that would grow an account's own node (pros/<uid>, the one place a
  * self-registered account can write) past its quota. Sizes are those of the JSON texts.
@@ -68,7 +70,6 @@ export function checkAccountQuota(
   limits: RequestLimits,
 ): void {
   const limit = limits.maxAccountBytes ?? DEFAULT_MAX_ACCOUNT_BYTES;
-  const size = (value: unknown): number => (value === null || value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8'));
   const growth = new Map<string, number>();
   for (const { path, value } of writes) {
     if (path[0] !== OWN_ROOT || path.length < 2) continue;
