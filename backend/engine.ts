@@ -48,16 +48,17 @@ export function journalLine(writes: readonly NodeWrite[]): string {
  * way back up. Branches on the way are changed in place.
  */
 export function placeNode(root: TreeNode | undefined, segments: readonly string[], value: TreeNode | null): TreeNode | undefined {
-  const place = (node: TreeNode | undefined, depth: number): TreeNode | undefined => {
-    if (depth === segments.length) return value ?? undefined;
-    const branch: Branch = node instanceof Map ? node : new Map();
-    const key = segments[depth];
-    const child = place(branch.get(key), depth + 1);
-    if (child === undefined) branch.delete(key);
-    else branch.set(key, child);
-    return branch.size > 0 ? branch : undefined;
-  };
-  return place(root, 0);
+  return placeBelow(root, segments, 0, value);
+}
+
+function placeBelow(node: TreeNode | undefined, segments: readonly string[], depth: number, value: TreeNode | null): TreeNode | undefined {
+  if (depth === segments.length) return value ?? undefined;
+  const branch: Branch = node instanceof Map ? node : new Map();
+  const key = segments[depth];
+  const child = placeBelow(branch.get(key), segments, depth + 1, value);
+  if (child === undefined) branch.delete(key);
+  else branch.set(key, child);
+  return branch.size > 0 ? branch : undefined;
 }
 
 /** Told after every applied write with the instance and the written paths. */
@@ -146,7 +147,8 @@ export class Engine {
     return this.store ? this.store.settled(instance) : Promise.resolve();
   }
 
-  set(instance: string, path: string, value: unknown): void {
+  /** `path` as text, or as segments already checked (parsePath). */
+  set(instance: string, path: string | readonly string[], value: unknown): void {
     this.update(instance, path, { '': value });
   }
 
@@ -155,7 +157,7 @@ export class Engine {
    * applied at once in memory, or once kept when a store is attached. A store failure
    * is logged by the store and reported by `settled`.
    */
-  update(instance: string, path: string, values: Record<string, unknown>): void {
+  update(instance: string, path: string | readonly string[], values: Record<string, unknown>): void {
     this.write(instance, path, values).catch(() => {});
   }
 
@@ -165,12 +167,12 @@ export class Engine {
    * once and leaves the tree as it was); watches see one change. Resolves once the
    * write is kept and applied.
    */
-  write(instance: string, path: string, values: Record<string, unknown>): Promise<void> {
+  write(instance: string, path: string | readonly string[], values: Record<string, unknown>): Promise<void> {
     const inst = this.instance(instance);
     if (typeof values !== 'object' || values === null || Array.isArray(values)) {
       throw new BackendError('INVALID_VALUE', 'An update needs a record of paths to values');
     }
-    const base = parsePath(path);
+    const base = typeof path === 'string' ? parsePath(path) : path;
     const now = this.now();
     const writes: NodeWrite[] = [];
     for (const key of Object.keys(values)) {
@@ -178,19 +180,20 @@ export class Engine {
       if (segments.length > 32) throw new BackendError('INVALID_PATH', `Path ${pathText(segments)} is deeper than 32 levels`);
       writes.push({ segments, node: toTree(values[key], segments, now) });
     }
-    this.checkNoAncestors(writes.map((w) => w.segments));
+    const paths = writes.map((w) => w.segments);
+    if (paths.length > 1) this.checkNoAncestors(paths);
     if (writes.length === 0) return Promise.resolve();
-    const apply = (): void => {
-      for (const write of writes) inst.root = placeNode(inst.root, write.segments, write.node);
-      const paths = writes.map((w) => w.segments);
-      this.notify(inst, paths);
-      for (const listener of this.writeListeners) listener(instance, paths);
-    };
     if (!this.store) {
-      apply();
+      this.apply(instance, inst, writes, paths);
       return Promise.resolve();
     }
-    return this.store.append(instance, journalLine(writes), apply);
+    return this.store.append(instance, journalLine(writes), () => this.apply(instance, inst, writes, paths));
+  }
+
+  private apply(instance: string, inst: Instance, writes: readonly NodeWrite[], paths: string[][]): void {
+    for (const write of writes) inst.root = placeNode(inst.root, write.segments, write.node);
+    this.notify(inst, paths);
+    for (const listener of this.writeListeners) listener(instance, paths);
   }
 
   /** Refuses an update whose keys overlap (one key's path inside another's). */
@@ -230,6 +233,7 @@ export class Engine {
   }
 
   private notify(inst: Instance, paths: string[][]): void {
+    if (inst.watches.size === 0) return;
     for (const watch of [...inst.watches]) {
       if (!inst.watches.has(watch)) continue;
       if (!paths.some((p) => isPrefix(p, watch.segments) || isPrefix(watch.segments, p))) continue;

@@ -28,6 +28,13 @@ describe('ordered query index', () => {
       ['calendar_vevents/cal-1/c', null],
       ['calendar_vevents/cal-1/e', { t: 'no start' }],
       ['calendar_vevents/cal-1/e/s', 20310314],
+      // Writes beside the order value leave the child where it is.
+      ['calendar_vevents/cal-1/d/t', 'still tied with b'],
+      ['calendar_vevents/cal-1/e/t', 'a number start'],
+      // An order value that is a record, then changed inside.
+      ['calendar_vevents/cal-1/b/s', { h: 9 }],
+      ['calendar_vevents/cal-1/b/s/h', 10],
+      ['calendar_vevents/cal-1/b/s', `${day} 06:00`],
       ['calendar_vevents', { 'cal-1': { z: { s: `${day} 07:00` } } }],
       ['calendar_vevents/cal-1', null],
     ];

@@ -71,6 +71,9 @@ class OrderedIndex {
 
   /** Puts one child where its (new) value belongs, or removes it when it is gone. */
   refresh(key: string, child: TreeNode | undefined): void {
+    // Most writes change another field of the child: the same order value keeps its place
+    // (records all order alike, whatever they hold).
+    if (child !== undefined && this.byKey.has(key) && nodeAt(child, this.child) === this.byKey.get(key)) return;
     if (this.byKey.has(key)) {
       const at = this.lowerBound({ key, by: this.byKey.get(key) });
       this.rows.splice(at, 1);

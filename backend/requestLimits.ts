@@ -57,6 +57,9 @@ export function checkWriteSize(value: unknown, limits: RequestLimits): void {
   }
 }
 
+/** Bytes of a value's JSON text (0 for none). */
+const jsonBytes = (value: unknown): number => (value === null || value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8'));
+
 /**
  * Refuses writes that would grow an account's own node (pros/<uid>, the one place a
  * self-registered account can write) past its quota. Sizes are those of the JSON texts.
@@ -68,17 +71,16 @@ export function checkAccountQuota(
   limits: RequestLimits,
 ): void {
   const limit = limits.maxAccountBytes ?? DEFAULT_MAX_ACCOUNT_BYTES;
-  const size = (value: unknown): number => (value === null || value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8'));
   const growth = new Map<string, number>();
   for (const { path, value } of writes) {
     if (path[0] !== OWN_ROOT || path.length < 2) continue;
     const owner = path[1];
-    const before = size(engine.get(instance, path.join('/')));
-    growth.set(owner, (growth.get(owner) ?? 0) + size(value) - before);
+    const before = jsonBytes(engine.get(instance, path.join('/')));
+    growth.set(owner, (growth.get(owner) ?? 0) + jsonBytes(value) - before);
   }
   for (const [owner, added] of growth) {
     if (added <= 0) continue;
-    if (size(engine.get(instance, `${OWN_ROOT}/${owner}`)) + added > limit) {
+    if (jsonBytes(engine.get(instance, `${OWN_ROOT}/${owner}`)) + added > limit) {
       throw new BackendError('QUOTA_EXCEEDED', `An account may keep at most ${limit} bytes under ${OWN_ROOT}/${owner}`);
     }
   }

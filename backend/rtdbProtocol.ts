@@ -322,7 +322,7 @@ export class RtdbConnection {
         checkWriteSize(body.d, this.hub.deps);
         if (!rules.canWrite(this.uid(), segments, { instance: this.instance, value: body.d })) throw denied(segments, 'write');
         checkAccountQuota(engine, instance, [{ path: segments, value: body.d }], this.hub.deps);
-        engine.set(this.instance, pathText(segments), body.d);
+        engine.set(this.instance, segments, body.d);
         await flush(this.instance);
         return undefined;
       }
@@ -339,7 +339,7 @@ export class RtdbConnection {
           writes.push({ path, value });
         }
         checkAccountQuota(engine, instance, writes, this.hub.deps);
-        engine.update(this.instance, pathText(base), body.d);
+        engine.update(this.instance, base, body.d);
         await flush(this.instance);
         return undefined;
       }

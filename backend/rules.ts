@@ -68,15 +68,17 @@ const compiled: CompiledRule[] = RULES.map((rule) => ({ ...rule, segments: rule.
 
 function matches(rule: CompiledRule, path: readonly string[]): Record<string, string> | null {
   if (rule.segments.length > path.length) return null;
-  const vars: Record<string, string> = {};
+  // Every request tries every rule: the variables are collected only once the rule matches.
   for (let i = 0; i < rule.segments.length; i += 1) {
     const pattern = rule.segments[i];
     const segment = path[i];
-    if (pattern.startsWith('$')) vars[pattern] = segment;
-    else if (pattern.endsWith('*')) {
+    if (pattern.startsWith('$')) continue;
+    if (pattern.endsWith('*')) {
       if (!segment.startsWith(pattern.slice(0, -1))) return null;
     } else if (pattern !== segment) return null;
   }
+  const vars: Record<string, string> = {};
+  for (let i = 0; i < rule.segments.length; i += 1) if (rule.segments[i].startsWith('$')) vars[rule.segments[i]] = path[i];
   return vars;
 }
 

@@ -394,8 +394,10 @@ export class DataFolder implements WriteStore {
     const journal = this.journal(instance);
     const done = new Promise<void>((resolve, reject) => journal.queue.push({ bytes: Buffer.from(`${line}\n`, 'utf8'), onDurable, resolve, reject }));
     journal.unsettled.add(done);
-    const forget = (): void => void journal.unsettled.delete(done);
-    done.then(forget, forget);
+    done.then(
+      () => journal.unsettled.delete(done),
+      () => journal.unsettled.delete(done),
+    );
     this.start(journal);
     return done;
   }

@@ -26,7 +26,8 @@ const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'empty key';
   if (FORBIDDEN_KEY_CHARS.test(key)) return 'keys may not contain ".", "#", "$", "[", "]", "/" or control characters';
-  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return `key longer than ${MAX_KEY_BYTES} bytes`;
+  // A code unit is at most 3 bytes of UTF-8: short keys need no count.
+  if (key.length * 3 > MAX_KEY_BYTES && Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return `key longer than ${MAX_KEY_BYTES} bytes`;
   return null;
 }
 
@@ -58,47 +59,54 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
  * invalid key, depth or value refuses the whole value with an error naming its path.
  */
 export function toTree(value: unknown, at: readonly string[], now: number): TreeNode | null {
-  // Lists are records with integer keys: the same depth rule holds for both.
-  const checkDepth = (childPath: readonly string[]): void => {
-    if (childPath.length > MAX_DEPTH) throw new BackendError('INVALID_VALUE', `Value at ${pathText(childPath)} is deeper than ${MAX_DEPTH} levels`);
-  };
-  const walk = (v: unknown, path: string[]): TreeNode | null => {
-    if (v === null || v === undefined) return null;
-    if (typeof v === 'boolean' || typeof v === 'string') return v;
-    if (typeof v === 'number') {
-      if (!Number.isFinite(v)) throw new BackendError('INVALID_VALUE', `Invalid number ${String(v)} at ${pathText(path)}`);
-      return v;
+  return treeOf(value, [...at], now);
+}
+
+// Module-level rather than closures of toTree: every write runs them, and a closure made
+// per call costs more than its work on this path. `path` is the value's place, grown and
+// shrunk in place on the way down (copied only into an error).
+function treeOf(v: unknown, path: string[], now: number): TreeNode | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'boolean' || typeof v === 'string') return v;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new BackendError('INVALID_VALUE', `Invalid number ${String(v)} at ${pathText(path)}`);
+    return v;
+  }
+  if (Array.isArray(v)) {
+    const branch: Branch = new Map();
+    for (let index = 0; index < v.length; index += 1) {
+      const child = childTree(v[index], String(index), path, now);
+      if (child !== null) branch.set(String(index), child);
     }
-    if (Array.isArray(v)) {
-      const branch: Branch = new Map();
-      v.forEach((item, index) => {
-        const childPath = [...path, String(index)];
-        checkDepth(childPath);
-        const child = walk(item, childPath);
-        if (child !== null) branch.set(String(index), child);
-      });
-      return branch.size > 0 ? branch : null;
+    return branch.size > 0 ? branch : null;
+  }
+  if (isPlainRecord(v)) {
+    const keys = Object.keys(v);
+    if (keys.includes('.sv')) {
+      if (keys.length === 1 && v['.sv'] === 'timestamp') return now;
+      throw new BackendError('INVALID_VALUE', `Unknown server value at ${pathText(path)}`);
     }
-    if (isPlainRecord(v)) {
-      const keys = Object.keys(v);
-      if (keys.includes('.sv')) {
-        if (keys.length === 1 && v['.sv'] === 'timestamp') return now;
-        throw new BackendError('INVALID_VALUE', `Unknown server value at ${pathText(path)}`);
-      }
-      const branch: Branch = new Map();
-      for (const key of keys) {
-        const childPath = [...path, key];
-        const problem = keyProblem(key);
-        if (problem) throw new BackendError('INVALID_VALUE', `Invalid key at ${pathText(childPath)}: ${problem}`);
-        checkDepth(childPath);
-        const child = walk(v[key], childPath);
-        if (child !== null) branch.set(key, child);
-      }
-      return branch.size > 0 ? branch : null;
+    const branch: Branch = new Map();
+    for (const key of keys) {
+      const problem = keyProblem(key);
+      if (problem) throw new BackendError('INVALID_VALUE', `Invalid key at ${pathText([...path, key])}: ${problem}`);
+      const child = childTree(v[key], key, path, now);
+      if (child !== null) branch.set(key, child);
     }
-    throw new BackendError('INVALID_VALUE', `Value of type ${typeof v} at ${pathText(path)} cannot be stored`);
-  };
-  return walk(value, [...at]);
+    return branch.size > 0 ? branch : null;
+  }
+  throw new BackendError('INVALID_VALUE', `Value of type ${typeof v} at ${pathText(path)} cannot be stored`);
+}
+
+/** The stored form of the child at `key` below `path`; lists are records with integer keys, under the same depth rule. */
+function childTree(v: unknown, key: string, path: string[], now: number): TreeNode | null {
+  path.push(key);
+  try {
+    if (path.length > MAX_DEPTH) throw new BackendError('INVALID_VALUE', `Value at ${pathText(path)} is deeper than ${MAX_DEPTH} levels`);
+    return treeOf(v, path, now);
+  } finally {
+    path.pop();
+  }
 }
 
 const INT32 = /^-?(0|[1-9]\d{0,9})$/;

@@ -5,7 +5,10 @@
 //   1. a day of 40 appointments, one field changed per write;
 //   2. a day growing from 1 to 200 appointments, one appointment added per write;
 //   3. a day of 40 beside 5,000 older appointments, one field changed per write.
-// Also the size of the push frames, which should follow the change, not the day.
+// Also the size of the push frames, which should follow the change, not the day, and, beside
+// the floor (not part of it), a durable echo: the echo process syncs a journal line before
+// each echo, so its syncs come at the pace of round trips, as the server's do. On a virtual
+// disk a sync issued after a pause takes longer than one of a run of back-to-back syncs.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, endAt, getDatabase, onValue, orderByChild, query, ref, set, startAt } from 'firebase/database';
@@ -51,16 +54,33 @@ const older = (i: number): string => {
   return d.toISOString().slice(0, 10);
 };
 
+const ECHO_SERVER = `
+import { WebSocketServer } from 'ws';
+import { fdatasyncSync, openSync, writeSync } from 'node:fs';
+const [journal, lineBytes] = process.argv.slice(1);
+const fd = journal ? openSync(journal, 'a') : -1;
+const line = Buffer.from('x'.repeat(Math.max(1, Number(lineBytes) - 1)) + '\\n');
+const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+wss.on('listening', () => console.log(String(wss.address().port)));
+wss.on('connection', (ws) => ws.on('message', (data) => {
+  if (fd >= 0) {
+    writeSync(fd, line);
+    fdatasyncSync(fd);
+  }
+  ws.send(data.toString());
+}));
+`;
+
 /**
  * A raw WebSocket echo in a process of its own (as the server is to its clients), timed
- * from the send of a frame of the push's size to its echo.
+ * from the send of a frame of the push's size to its echo. With `journal`, the echo
+ * process appends a line of `lineBytes` to that file and syncs it before each echo: a
+ * durable round trip with nothing else in it, each sync at the pace of the round trips.
  */
-async function echoBaseline(frameBytes: number, runs: number): Promise<number[]> {
-  const child = spawn(
-    process.execPath,
-    ['--input-type=module', '-e', "import { WebSocketServer } from 'ws'; const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 }); wss.on('listening', () => console.log(String(wss.address().port))); wss.on('connection', (ws) => ws.on('message', (data) => ws.send(data.toString())));"],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+async function echoBaseline(frameBytes: number, runs: number, journal?: { file: string; lineBytes: number }): Promise<number[]> {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', ECHO_SERVER, journal?.file ?? '', String(journal?.lineBytes ?? 0)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   try {
     const port = await new Promise<number>((resolve, reject) => {
       child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
@@ -268,16 +288,19 @@ async function main(): Promise<void> {
   const inMemory = await sdkLatencies(undefined, apps, 'memory');
 
   console.log("SDK client write -> other SDK client's watch (agenda query), server in this process on a seeded data folder, loopback;");
-  console.log('floor = raw WebSocket echo of the push frame (echo server in its own process) + one data sync of the journal line, same run:');
+  console.log('floor = raw WebSocket echo of the push frame (echo server in its own process) + one data sync of the journal line, same run;');
+  console.log('beside it, not the floor: the durable echo (the echo process syncs a journal line before each echo, each sync at the pace of the round trips):');
   for (const r of results) {
     const echo = stats(await echoBaseline(r.push, WRITES));
     const sync = stats(fsyncBaseline(dataDir, r.line, WRITES));
+    const durable = stats(await echoBaseline(r.push, WRITES, { file: path.join(dataDir, 'durable-echo-probe'), lineBytes: r.line }));
     const floor = echo.median + sync.median;
     const ratio = r.median / floor;
     console.log(
       `  ${r.label.padEnd(48)} median ${r.median.toFixed(2).padStart(6)} ms   p95 ${r.p95.toFixed(2).padStart(6)} ms   push ${String(r.push).padStart(5)} B` +
         `   echo ${echo.median.toFixed(2)} ms + fsync ${sync.median.toFixed(2)} ms = floor ${floor.toFixed(2)} ms   ratio ${ratio.toFixed(2)}x ${ratio <= 1.5 ? '(target <= 1.5x met)' : '(target <= 1.5x exceeded)'}` +
-        `   (in memory: median ${(inMemory.find((m) => m.label === r.label)?.median ?? Number.NaN).toFixed(2)} ms)`,
+        `   (in memory: median ${(inMemory.find((m) => m.label === r.label)?.median ?? Number.NaN).toFixed(2)} ms;` +
+        ` durable echo ${durable.median.toFixed(2)} ms, ${(r.median / durable.median).toFixed(2)}x of it)`,
     );
   }
   rmSync(dataDir, { recursive: true, force: true });
