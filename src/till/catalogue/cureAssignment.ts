@@ -24,7 +24,7 @@ export interface CureAssignment {
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null;
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const linesOf = (receipt: Receipt | undefined): List<Keyed> => (receipt?.get('lines') as List<Keyed> | undefined) ?? List();
+const linesOf = (receipt: Receipt | undefined): List<Keyed> => receipt?.get('lines') ?? List();
 const EMPTY_CURES: OrderedMap<string, Keyed> = OrderedMap();
 
 /** The cures sold on the receipt for its own customer, one record per emitted id. */
@@ -77,7 +77,7 @@ export function assignCures(receipt: Receipt | undefined, sold: OrderedMap<strin
     let candidates: OrderedMap<string, Keyed> = Map.isMap(held) ? OrderedMap(held as Map<string, Keyed>) : EMPTY_CURES;
     sold.forEach((record, id) => { candidates = candidates.has(id) ? candidates.update(id, (old) => (old ? old.merge(record) : record)) : candidates.set(id, record); });
     const lines = linesOf(receipt).toArray();
-    const payments = (receipt.get('paymentMethods') as List<Keyed> | undefined) ?? List<Keyed>();
+    const payments = receipt.get('paymentMethods') ?? List<Keyed>();
     const paying = new Set(payments.map((payment) => payment?.get('emittedCureId')).filter(isSet).toArray());
     candidates.forEach((cure, id) => {
       if (!Map.isMap(cure) || isSet(cure.get('deletedAt'))) return;
