@@ -9,7 +9,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { userIsAdmin } from '../auth/authSlice';
 import { currentBusiness, currentBusinessField as fieldOf } from '../../core/session/sessionState';
 import {
-  DEFAULT_TIME_ZONE, type CalendarRecord, type CalendarSystem, type Rec, type ServiceRecord, type StoredFields,
+  DEFAULT_TIME_ZONE, type CalendarRecord, type CalendarSystem, type Rec, type ServiceRecord, type StoredBusinessSettings, type StoredFields,
 } from './businessTypes';
 // The colour-table module itself: the theme index would load the platform layer too.
 import { AUTO_COLORS, COLORS_BY_NAME } from '../../ui/theme/colors';
@@ -445,7 +445,7 @@ export const currentSMSCampaignSender = fieldOf<string>(['campaignSmsSender'], '
 export const currentSMSSender = fieldOf<string>(['smsSender'], '');
 export const businessUsesBindings = fieldOf<boolean | undefined>(['usesBindings']);
 export const getBusinessVatRate = fieldOf<number | undefined>(['settings', 'pos', 'defaultVatRate']);
-export const getBusinessSettings = fieldOf<Rec | undefined>(['settings']);
+export const getBusinessSettings = fieldOf<StoredBusinessSettings | undefined>(['settings']);
 export const currentBusinessSettings = getBusinessSettings;
 export const businessRequiresSeller = fieldOf<boolean | undefined>(['settings', 'pos', 'requireSeller']);
 export const businessCustomStats = fieldOf<unknown>(['settings', 'pos', 'customStats']);
@@ -467,7 +467,7 @@ export const businessHasOnglerieLoyalty = createBusinessSelector([currentBusines
 export const currentBusinessDisplayedHours = createBusinessSelector(
   [currentBusiness],
   (business): { startTime: number | undefined; endTime: number | undefined } | null => {
-    const hours = business?.getIn(['settings', 'appOpeningHours']) as Rec | undefined;
+    const hours = business?.get('settings')?.get('appOpeningHours');
     if (!hours) return null;
     return { startTime: hours.get('from'), endTime: hours.get('to') };
   },

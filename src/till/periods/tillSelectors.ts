@@ -217,8 +217,8 @@ export const posPeriodReceiptsSelector = () => createSelector([ownPeriod()], per
 export const posPeriodPaymentsSelector = () => createSelector([ownPeriod()], periodPaymentsTable);
 export const posPeriodDescriptionSelector = () => createSelector([ownPeriod()], periodCashDescription);
 export const posPeriodOperationsSelector = () => createSelector([ownPeriod()], periodOperationsTable);
-export const posPeriodRevenuesSelector = () => createSelector([ownPeriod(), businessAllCalendars as (state: RootState) => unknown], (period, calendars) =>
-  periodRevenues(period, (id) => (isKeyed(calendars) ? (calendars.get(id) as Keyed | undefined)?.get('type') : undefined)));
+export const posPeriodRevenuesSelector = () => createSelector([ownPeriod(), businessAllCalendars], (period, calendars) =>
+  periodRevenues(period, (id) => calendars.get(id)?.get('type')));
 
 /** A stored receipt with its `date` (`requestedAt`, else `createdAt`) and its status; {loading} while its period is fetched. */
 export function storedReceipt(period: PosPeriod | undefined, receiptId: string): PeriodReceipt | Keyed | null {

@@ -86,7 +86,7 @@ export const currentReceiptLinesWithStockError = createSelector([currentReceiptL
 export const currentReceiptLinesWithStockWarnings = createSelector([productQuantities, businessProducts], (quantities, products) =>
   quantities.reduce((warnings, quantity, productId) => {
     const product = products.get(productId);
-    const threshold = product?.get('stockThreshold') as number | undefined;
+    const threshold = product?.get('stockThreshold');
     const stock = productStock(product);
     if (!product || !threshold || stock === undefined || stock === 0) return warnings;
     return stock - quantity <= threshold ? warnings.set(productId, stock - quantity) : warnings;
