@@ -25,8 +25,11 @@ export {
   businessOrderedResourcesCalendars, businessOrderedServicesTree, businessTimeZone, currentBusinessDisplayedHours, currentBusinessUnavailabilitiesColor,
   getBusinessSettings, getBusinessVatRate, getSkipMailAfterVeventCreation, skillsByService,
 } from './business/businessSelectors';
-export type { Flat, Tree } from './business/businessSelectors';
-export type { CalendarSystem, Rec } from './business/businessTypes';
+export type { BusinessChild, Flat, Tree, TreeSet } from './business/businessSelectors';
+export type {
+  CalendarSystem, Rec, Stored, StoredBusinessRecord, StoredBusinessSettings, StoredCalendarRecord, StoredCalendarSet, StoredFields,
+  StoredSequenceStep, StoredServiceRecord, StoredServiceSet,
+} from './business/businessTypes';
 export { businessesSideEffects } from './business/businessesSideEffects';
 export { businessesReducer } from './business/businessesSlice';
 export type { BusinessesState } from './business/businessesSlice';

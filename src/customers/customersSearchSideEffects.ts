@@ -55,7 +55,7 @@ function scannedCustomers(customers: CustomersState): ScannedCustomer[] {
   customers.forEach((entry, id) => {
     let prepared = preparedEntries.get(entry);
     if (!prepared) {
-      const customer = entry.get('customer') as Map<string, unknown> | null | undefined;
+      const customer = entry.get('customer');
       prepared = customer && typeof customer.get === 'function' ? { customer, ...prepareCustomer(customer) } : { customer: null, lowerName: undefined, phone: undefined };
       preparedEntries.set(entry, prepared);
     }

@@ -3,22 +3,46 @@
 // their defaults. Derived results are memoised on the business record (and the admin
 // flag or the properties they read), so readers share one result object per record.
 import { isKeyed, List, Map, OrderedMap, OrderedSet } from 'immutable';
-import { recordOf, toImmutable } from '../../core/records';
+import { recordOf, toImmutable, type RecordFields } from '../../core/records';
 import { createSelector } from 'reselect';
 import type { RootState } from '../../core/store/rootReducer';
 import { userIsAdmin } from '../auth/authSlice';
 import { currentBusiness, currentBusinessField as fieldOf } from '../../core/session/sessionState';
-import { DEFAULT_TIME_ZONE, type Rec } from './businessTypes';
+import {
+  DEFAULT_TIME_ZONE, type CalendarRecord, type CalendarSystem, type Rec, type ServiceRecord, type StoredBusinessSettings, type StoredFields,
+} from './businessTypes';
 // The colour-table module itself: the theme index would load the platform layer too.
 import { AUTO_COLORS, COLORS_BY_NAME } from '../../ui/theme/colors';
 import { calendarSortFn } from './calendarSort';
 import { calendarsFromFormula } from './staffingFormulas';
 
 
-/** Set id -> the set's record, its children replaced by the ordered map of those kept. */
-export type Tree = OrderedMap<string, Rec>;
+/** What the selectors add to a calendar or a service of a flat list or of a tree. */
+interface ChildExtras {
+  /** A calendar's set's system, on flat lists of calendars. */
+  type?: CalendarSystem;
+  serviceSetId?: string;
+  serviceId?: string;
+  originalSetId?: string;
+}
+/** A calendar or a service as the selectors give it. */
+export type BusinessChild = RecordFields<StoredFields<CalendarRecord & ServiceRecord> & ChildExtras> & Rec;
 /** Calendar or service id -> its record. */
-export type Flat = OrderedMap<string, Rec>;
+export type Flat = OrderedMap<string, BusinessChild>;
+/** A calendar or service set of a tree: its record, `children` replaced by the ordered map of those kept. */
+export interface TreeSetFields {
+  name?: string;
+  system?: CalendarSystem;
+  sort?: number;
+  color?: string;
+  deletedAt?: number;
+  children: Flat;
+  /** The set that gathers the hidden services, made by the selectors. */
+  isAbstract?: boolean;
+}
+export type TreeSet = RecordFields<TreeSetFields> & Rec;
+/** Set id -> its set. */
+export type Tree = OrderedMap<string, TreeSet>;
 type Compare = (a: Rec, b: Rec) => number;
 
 const EMPTY: OrderedMap<string, Rec> = OrderedMap();
@@ -74,8 +98,8 @@ interface TreeRule {
 function buildTree(sets: unknown, rule: TreeRule): Tree {
   const kept = entries(sets).filter(rule.keepSet).sort(rule.setOrder);
   return kept
-    .map((set) => set.set('children', entries(set.get('children')).filter(rule.keepChild).sort(rule.childOrder)))
-    .filter((set) => !rule.dropEmpty || !(set.get('children') as OrderedMap<string, Rec>).isEmpty());
+    .map((set): TreeSet => set.set('children', entries(set.get('children')).filter(rule.keepChild).sort(rule.childOrder)))
+    .filter((set) => !rule.dropEmpty || !set.get('children').isEmpty());
 }
 
 /** The children of every set of the tree, in order, each given the fields of `extra`. */
@@ -83,7 +107,7 @@ function flatten(tree: Tree, extra: (set: Rec, setId: string) => Record<string, 
   return OrderedMap<string, Rec>().withMutations((flat) => {
     tree.forEach((set, setId) => {
       const fields = extra(set, setId);
-      (set.get('children') as OrderedMap<string, Rec>).forEach((child, id) => {
+      set.get('children').forEach((child, id) => {
         flat.set(id, Object.keys(fields).length ? child.merge(fields) : child);
       });
     });
@@ -127,8 +151,8 @@ function stepsOf(sequence: unknown): Rec[] {
 
 // The record itself, `currentBusiness`, is a session read (core/session/sessionState).
 
-const businessCalendarSets = createBusinessSelector([currentBusiness], (business) => business?.get('calendars') as unknown);
-const businessServiceSets = createBusinessSelector([currentBusiness], (business) => business?.get('services') as unknown);
+const businessCalendarSets = createBusinessSelector([currentBusiness], (business) => business?.get('calendars'));
+const businessServiceSets = createBusinessSelector([currentBusiness], (business) => business?.get('services'));
 const adminFlag = (state: RootState): boolean => Boolean(userIsAdmin(state));
 
 // ---- calendars ----------------------------------------------------------------------------
@@ -168,7 +192,7 @@ export const businessOrderedAllCalendarsTreeIncludingEmpty = createBusinessSelec
 );
 
 const childrenOfFirst = (tree: Tree, system: string): Flat | undefined =>
-  tree.find((set) => set.get('system') === system)?.get('children') as Flat | undefined;
+  tree.find((set) => set.get('system') === system)?.get('children');
 
 export const businessOrderedPeopleCalendars = createBusinessSelector([businessOrderedCalendarsTree], (tree) => childrenOfFirst(tree, 'people'));
 export const businessOrderedResourcesCalendars = createBusinessSelector([businessOrderedCalendarsTree], (tree) =>
@@ -208,7 +232,7 @@ export const businessUsesCalendarsType = createBusinessSelector(
   [businessOrderedAllCalendarsTree, (_state: RootState, props: { type?: string }) => props.type],
   (tree, type): boolean => {
     const set = tree.find((candidate) => candidate.get('system') === type);
-    return Boolean(set && notDeleted(set) && (set.get('children') as Flat).some(notDeleted));
+    return Boolean(set && notDeleted(set) && set.get('children').some(notDeleted));
   },
 );
 
@@ -262,7 +286,7 @@ export const businessAdminServicesTree = createBusinessSelector(
   (tree): Tree => {
     const hidden = OrderedMap<string, Rec>().withMutations((collected) => {
       tree.forEach((set, setId) => {
-        (set.get('children') as Flat).forEach((service, serviceId) => {
+        set.get('children').forEach((service, serviceId) => {
           if (service.get('appHidden')) collected.set(serviceId, service.set('originalSetId', setId));
         });
       });
@@ -301,7 +325,7 @@ export const businessComplexServicePossibleSubsteps = createBusinessSelector(
           ),
         ),
       )
-      .filter((set) => !(set.get('children') as Flat).isEmpty()),
+      .filter((set) => !set.get('children').isEmpty()),
 );
 
 export const serviceIsUsedByAComplexService = createBusinessSelector(
@@ -389,7 +413,7 @@ export const businessServicesTreeForSkills = createBusinessSelector(
         ),
       )
       .filter((set) => {
-        const children = set.get('children') as Flat | undefined;
+        const children: Flat | undefined = set.get('children');
         return Boolean(children && !children.isEmpty());
       }),
 );
@@ -421,7 +445,7 @@ export const currentSMSCampaignSender = fieldOf<string>(['campaignSmsSender'], '
 export const currentSMSSender = fieldOf<string>(['smsSender'], '');
 export const businessUsesBindings = fieldOf<boolean | undefined>(['usesBindings']);
 export const getBusinessVatRate = fieldOf<number | undefined>(['settings', 'pos', 'defaultVatRate']);
-export const getBusinessSettings = fieldOf<Rec | undefined>(['settings']);
+export const getBusinessSettings = fieldOf<StoredBusinessSettings | undefined>(['settings']);
 export const currentBusinessSettings = getBusinessSettings;
 export const businessRequiresSeller = fieldOf<boolean | undefined>(['settings', 'pos', 'requireSeller']);
 export const businessCustomStats = fieldOf<unknown>(['settings', 'pos', 'customStats']);
@@ -433,8 +457,7 @@ export const getSkipMailAfterVeventCreation = fieldOf<boolean | undefined>(['set
 export const currentBusinessUnavailabilitiesColor = fieldOf<string>(['settings', 'unavColor'], COLORS_BY_NAME.noColor);
 
 export const businessLegalVersion = createBusinessSelector([currentBusiness], (business): number => {
-  const versions = business?.get('legalVersions') as { size?: number } | undefined;
-  return versions?.size ?? 0;
+  return business?.get('legalVersions')?.size ?? 0;
 });
 
 export const businessHasOnglerieLoyalty = createBusinessSelector([currentBusiness], (business): boolean =>
@@ -444,7 +467,7 @@ export const businessHasOnglerieLoyalty = createBusinessSelector([currentBusines
 export const currentBusinessDisplayedHours = createBusinessSelector(
   [currentBusiness],
   (business): { startTime: number | undefined; endTime: number | undefined } | null => {
-    const hours = business?.getIn(['settings', 'appOpeningHours']) as Rec | undefined;
+    const hours = business?.get('settings')?.get('appOpeningHours');
     if (!hours) return null;
     return { startTime: hours.get('from'), endTime: hours.get('to') };
   },

@@ -1,5 +1,7 @@
 // The business record as the back office writes it under businesses/<businessId>. The app
 // never writes it; absent keys read as no value.
+import type { List, Map } from 'immutable';
+import type { RecordMap } from '../../core/records';
 import type { StaffingFormula } from './staffingFormulas';
 
 export type CalendarSystem = 'people' | 'resources';
@@ -111,6 +113,27 @@ export interface BusinessRecord {
   calendars?: Record<string, CalendarSet>;
   services?: Record<string, ServiceSet>;
 }
+
+/**
+ * A record's form once deep-converted into the store: a record becomes a record map of the
+ * same fields (a map, for records keyed by id), an array a list; other values stay.
+ */
+export type Stored<T> = T extends readonly (infer E)[]
+  ? List<Stored<E>>
+  : T extends object
+    ? string extends keyof T ? Map<string, Stored<T[string]>> : RecordMap<StoredFields<T>>
+    : T;
+/** The fields of a record's stored form. */
+export type StoredFields<T> = { [K in keyof T]: Stored<T[K]> };
+
+/** The business record as the slice `businesses` holds it; the same of its parts. */
+export type StoredBusinessRecord = Stored<BusinessRecord>;
+export type StoredBusinessSettings = Stored<BusinessSettings>;
+export type StoredCalendarSet = Stored<CalendarSet>;
+export type StoredCalendarRecord = Stored<CalendarRecord>;
+export type StoredServiceSet = Stored<ServiceSet>;
+export type StoredServiceRecord = Stored<ServiceRecord>;
+export type StoredSequenceStep = Stored<SequenceStep>;
 
 /** A record as the store keeps it (defined beside the session reads that give it). */
 export type { Rec } from '../../core/session/sessionState';

@@ -4,21 +4,21 @@ import { isKeyed, Map, Set as ImmutableSet } from 'immutable';
 import { toImmutable } from '../../core/records';
 import type { AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED } from '../../core/session/sessionEvents';
-import type { Rec } from './businessTypes';
+import type { Rec, StoredBusinessRecord, StoredServiceRecord } from './businessTypes';
 
 export * from './businessActions';
 export * from './businessTypes';
 export * from './businessSelectors';
 export { calendarSortFn, range } from './calendarSort';
 
-export type BusinessesState = Map<string, Rec>;
+export type BusinessesState = Map<string, StoredBusinessRecord>;
 
 export const initialBusinessesState: BusinessesState = Map();
 
-function withSettings(record: unknown): Rec {
+function withSettings(record: unknown): StoredBusinessRecord {
   // Readers take settings as a record whatever the back office wrote.
-  if (!isKeyed(record)) return record as Rec;
-  const business = record as Rec;
+  if (!isKeyed(record)) return record as StoredBusinessRecord;
+  const business = record as StoredBusinessRecord;
   return business.get('settings') ? business : business.set('settings', Map());
 }
 
@@ -41,14 +41,14 @@ export function businessesReducer(state: BusinessesState = initialBusinessesStat
  * Given no map, gives back what it was given.
  */
 export function serviceToParentsMap<T>(services: T): T extends Map<string, Rec> ? Map<string, ImmutableSet<string>> : T;
-export function serviceToParentsMap(services: Map<string, Rec> | null | undefined): unknown {
+export function serviceToParentsMap(services: Map<string, StoredServiceRecord> | null | undefined): unknown {
   if (!services) return services;
   let parents = Map<string, ImmutableSet<string>>();
   services.forEach((service, parentId) => {
-    const sequence = service?.get('sequence') as Iterable<Rec> | undefined;
+    const sequence = service?.get('sequence');
     if (!sequence) return;
     for (const step of sequence) {
-      const serviceId = step?.get('serviceId') as string | undefined;
+      const serviceId = step?.get('serviceId');
       if (!serviceId || serviceId === 'PAUSE') continue;
       parents = parents.update(serviceId, ImmutableSet<string>(), (ids) => ids.add(parentId));
     }

@@ -94,7 +94,7 @@ export function* newCalendarsMonitoring(): Generator {
         const added = ids.find((id) => !known.has(id));
         const setId = added === undefined ? undefined : setHolding(currentBusiness(state), added);
         const set = setId === undefined ? undefined : businessOrderedCalendarsTree(state).get(setId);
-        const children = set?.get('children') as OrderedMap<string, Rec> | undefined;
+        const children = set?.get('children');
         const visible = visibleCalendarIds(state);
         // A new calendar already shown (a load after a sign-out shows every calendar) needs
         // nothing; toggling its set, shown whole, would hide it instead.

@@ -10,7 +10,7 @@ import { CustomText } from '../../ui/components/CustomText';
 import { Touchable } from '../../ui/components/Touchable';
 import { Dropdown, DropdownButton, DropdownItem } from '../../ui/controls/Dropdown';
 import { colors } from '../../ui/theme';
-import { businessAllServices, businessOrderedServicesTree, type Flat, type Tree, calendarSkills, type Rec } from '../../account';
+import { businessAllServices, businessOrderedServicesTree, type BusinessChild, type Flat, type Tree, calendarSkills, type Rec } from '../../account';
 import { recordColor } from './VeventFormSteps';
 
 interface Prices {
@@ -37,7 +37,7 @@ const plain = (value: unknown): Record<string, unknown> | undefined => {
 };
 
 /** The line under the name: duration, then " - " and the price text when the service has prices. */
-export function serviceDetailsText(service: Rec): string {
+export function serviceDetailsText(service: BusinessChild): string {
   const duration = service.get('duration');
   const minutes = typeof duration === 'number' && duration > 0 ? formatDuration(duration) : '';
   const prices = plain(service.get('prices'));
@@ -45,13 +45,13 @@ export function serviceDetailsText(service: Rec): string {
 }
 
 export interface ServiceRowProps {
-  service: Rec;
+  service: BusinessChild;
   onPress?: () => void;
   testLabel?: string;
 }
 
 export function ServiceRow({ service, onPress, testLabel }: ServiceRowProps) {
-  const name = (service.get('name') as string | undefined) || 'Pause';
+  const name = service.get('name') || 'Pause';
   const body = (
     <>
       <View style={[styles.strip, { backgroundColor: recordColor(service) }]} />
@@ -75,7 +75,7 @@ export function servicesForCalendar(tree: Tree, allServices: Flat, calendarId: s
   const skills = new Set(calendarSkills(asMap(allServices), calendarId));
   return tree
     .map((set) => set.update('children', (children) => (children as Flat).filter((_service, id) => skills.has(id))))
-    .filter((set) => !(set.get('children') as Flat).isEmpty());
+    .filter((set) => !set.get('children').isEmpty());
 }
 
 export interface ServiceChoiceOwnProps {
@@ -98,10 +98,10 @@ export function ServiceChoiceView({ tree, allServices, handleChoseService, curre
       {[...shown.entries()].map(([setId, set]) => (
         <Dropdown key={setId} style={styles.section}>
           <DropdownButton testLabel={`serviceSet-${setId}`} emptyArrow>
-            <CustomText fontWeight="bold" text={(set.get('name') as string | undefined) ?? ''} />
+            <CustomText fontWeight="bold" text={set.get('name') ?? ''} />
           </DropdownButton>
           <DropdownItem>
-            {[...((set.get('children') as Flat | undefined) ?? OrderedMap<string, Rec>()).entries()].map(([serviceId, service]) => (
+            {[...(set.get('children') ?? OrderedMap<string, BusinessChild>()).entries()].map(([serviceId, service]) => (
               <ServiceRow
                 key={serviceId}
                 testLabel={`service-${serviceId}`}

@@ -87,8 +87,8 @@ export function SelectVeventCalendarView({ navigation, route, peopleCalendars, r
           <CalendarLine
             key={calendarId}
             calendarId={calendarId}
-            name={(calendar.get('name') as string | undefined) ?? ''}
-            color={(calendar.get('color') as string | undefined) ?? ''}
+            name={calendar.get('name') ?? ''}
+            color={calendar.get('color') ?? ''}
             isActive={active.has(calendarId)}
             isStats={quantity > 1}
             withAvailabilities

@@ -5,8 +5,7 @@ import { createSelector } from 'reselect';
 import { businessOrderedServicesTree, type Tree, type Rec } from '../../account';
 import type { RootState } from '../../core/store/rootReducer';
 
-export const bindingSmsCampaignServices = (state: RootState): Set<string> =>
-  state.smsCampaignQuotationReducer.get('services') as Set<string>;
+export const bindingSmsCampaignServices = (state: RootState): Set<string> | null | undefined => state.smsCampaignQuotationReducer.get('services');
 
 /** Whether a category's services are all, some or none of the chosen ones. */
 export type CategorySelection = boolean | 'partial';
@@ -18,13 +17,13 @@ export type CategorySelection = boolean | 'partial';
 export function markedServicesTree(tree: Tree, isSelected: (serviceId: string) => boolean, keep: (serviceId: string) => boolean = () => true): Tree {
   return tree
     .map((category) => {
-      const children = (category.get('children') as OrderedMap<string, Rec> | undefined) ?? OrderedMap<string, Rec>();
+      const children = category.get('children') ?? OrderedMap<string, Rec>();
       const marked = children.filter((_service, id) => keep(id)).map((service, id) => service.set('selected', isSelected(id)));
       const chosen = marked.count((service) => service.get('selected') === true);
       const selected: CategorySelection = chosen === 0 ? false : chosen === marked.size ? true : 'partial';
       return category.set('children', marked).set('selected', selected);
     })
-    .filter((category) => (category.get('children') as OrderedMap<string, Rec>).size > 0);
+    .filter((category) => category.get('children').size > 0);
 }
 
 /** The ordered services tree, each service and category marked with the campaign's choice. */

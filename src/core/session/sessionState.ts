@@ -26,9 +26,12 @@ const createBusinessSelector = createSelector.withTypes<RootState>();
 // A field may be its record's value as it stands.
 const mayReturnInput = { devModeChecks: { identityFunctionCheck: 'never' as const } };
 
-export const loadedBusinesses = (state: RootState): Map<string, Rec> => state.businesses;
+/** The business record as the slice `businesses` holds it (the account declares its fields). */
+export type LoadedBusiness = RootState['businesses'] extends Map<string, infer B> ? B : never;
 
-export const currentBusiness = createBusinessSelector([loadedBusinesses, currentBusinessId], (businesses, businessId): Rec | undefined =>
+export const loadedBusinesses = (state: RootState): RootState['businesses'] => state.businesses;
+
+export const currentBusiness = createBusinessSelector([loadedBusinesses, currentBusinessId], (businesses, businessId): LoadedBusiness | undefined =>
   businessId === null || businessId === undefined ? undefined : businesses.get(businessId),
 );
 

@@ -1,7 +1,8 @@
 // The customers as the app last loaded or saved them, per customer id, with the customer
 // action vocabulary that the customer-records process takes and puts.
 import { List, Map } from 'immutable';
-import { recordOf, toImmutable } from '../../core/records';
+import { recordOf, toImmutable, type RecordMap } from '../../core/records';
+import type { StoredFields } from '../../account';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { USER_CHANGED_BUSINESS, USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
@@ -77,8 +78,19 @@ export interface CustomerProfileUpdate {
 }
 export type CustomerProfileCreation = Omit<CustomerProfileUpdate, 'lastPhone' | 'cures'> & { customerId: string };
 
-/** Per customer id: {loading, customer (maps, or null when the record does not exist), wasOnceLoaded}. */
-export type CustomerEntry = Map<string, unknown>;
+/**
+ * The customer as the slice holds it, deep-converted; a field a profile did not give is
+ * held as null.
+ */
+export type StoredCustomerRecord = RecordMap<{ [K in keyof StoredFields<CustomerRecord>]: StoredFields<CustomerRecord>[K] | null }>;
+export interface CustomerEntryFields {
+  loading?: boolean;
+  /** Null when the record does not exist. */
+  customer?: StoredCustomerRecord | null;
+  wasOnceLoaded?: boolean;
+}
+/** Per customer id: the customer and whether it is loading. */
+export type CustomerEntry = RecordMap<CustomerEntryFields>;
 export type CustomersState = Map<string, CustomerEntry>;
 export const initialCustomersState: CustomersState = Map();
 
@@ -164,7 +176,7 @@ export const customersSelector = (state: RootState): CustomersState => state.cus
 export const getCustomerId = (_state: RootState, props: CustomerProps): string | undefined =>
   props.params ? props.params.customerId : props.customerId;
 export const getCustomer = createSelector([customersSelector, getCustomerId], (customers, customerId) =>
-  customerId === undefined ? undefined : (customers.getIn([customerId, 'customer']) as Map<string, unknown> | null | undefined),
+  customerId === undefined ? undefined : customers.get(customerId)?.get('customer'),
 );
 export const customerSelector = createSelector([customersSelector, (_state: RootState, props: CustomerProps) => props.customerId], (customers, customerId) =>
   customerId === undefined ? undefined : customers.get(customerId),

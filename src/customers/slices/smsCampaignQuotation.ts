@@ -3,9 +3,21 @@
 import { Map, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
+import { recordMapOf, type RecordMap } from '../../core/records';
 
 export const FILTER_BY_ALL = 'FILTER_BY_ALL';
-export type SmsCampaignQuotationState = Map<string, unknown>;
+/** The filter: which customers, over which period, for which services and gender. */
+export interface SmsCampaignQuotationFields {
+  type: string;
+  period: RecordMap<{ mode: string; from: unknown; to: unknown; sinceNumber: unknown; sinceType: unknown }>;
+  byBest: RecordMap<{ minAppointment: unknown; sinceNumber: unknown; sinceType: unknown }>;
+  /** None once a change of services carried none. */
+  services: Set<string> | null | undefined;
+  /** The quotation matches the filter. */
+  isUpToDate: boolean;
+  gender: unknown;
+}
+export type SmsCampaignQuotationState = RecordMap<SmsCampaignQuotationFields>;
 
 // Two types end with a blank that belongs to them: the stored campaigns' actions carry it.
 export const USER_UPDATED_FILTER = 'USER_UPDATED_FILTER ';
@@ -22,7 +34,7 @@ export const USER_UPDATED_GENDER = 'USER_UPDATED_GENDER';
 export const USER_FETCH_QUOTATION = 'USER_FETCH_QUOTATION';
 
 export function initialSmsCampaignQuotationState(now: Moment = moment()): SmsCampaignQuotationState {
-  return Map<string, unknown>({
+  return recordMapOf<SmsCampaignQuotationFields>({
     type: FILTER_BY_ALL,
     period: Map<string, unknown>({ mode: 'USER_FILTERED_SINCE_BEGINNING', from: null, to: now, sinceNumber: null, sinceType: 'months' }),
     byBest: Map<string, unknown>({ minAppointment: null, sinceNumber: null, sinceType: 'months' }),

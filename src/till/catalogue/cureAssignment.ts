@@ -2,14 +2,35 @@
 // the customer's cures first, then the cures sold on the receipt itself.
 import { List, Map, OrderedMap } from 'immutable';
 import { createSelector } from 'reselect';
-import { asMap } from '../../core/records';
+import { asMap, type RecordMap } from '../../core/records';
 import { currentReceipt } from '../receipt/receiptSelectors';
 import type { ApplicableCure as PaidCure } from '../receipt/receiptActions';
-import type { Receipt } from '../receipt/receiptActions';
+import type { Receipt, ReceiptLine } from '../receipt/receiptActions';
 import { businessAllCures } from './cures';
 import type { CatalogueRecord } from './catalogueRecords';
 
 type Keyed = Map<string, unknown>;
+
+/** A sold cure as the store holds it, or one sold on the current receipt (`isNew`, with its line). */
+export interface EmittedCureFields {
+  modelId?: string;
+  /** Visits left. */
+  quantity?: number;
+  /** The services whose lines it pays (only the keys are read). */
+  services?: Map<string, unknown>;
+  unitPrice?: number;
+  lastVisitPrice?: number;
+  remainingAmount?: number;
+  boughtAt?: number;
+  deletedAt?: number;
+  customerId?: string;
+  cureCustomerId?: string;
+  customerName?: string;
+  cureCustomer?: Map<string, unknown> | null;
+  isNew?: boolean;
+  lineIndex?: number;
+}
+export type EmittedCure = RecordMap<EmittedCureFields>;
 
 /** One cure of the assignment; an entry holding only `isAlreadyApplied` already pays on the receipt. */
 export interface ApplicableCure extends Partial<Omit<PaidCure, 'originalQuantity'>> {
@@ -24,11 +45,11 @@ export interface CureAssignment {
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null;
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const linesOf = (receipt: Receipt | undefined): List<Keyed> => (receipt?.get('lines') as List<Keyed> | undefined) ?? List();
-const EMPTY_CURES: OrderedMap<string, Keyed> = OrderedMap();
+const linesOf = (receipt: Receipt | undefined): List<ReceiptLine> => receipt?.get('lines') ?? List();
+const EMPTY_CURES: OrderedMap<string, EmittedCure> = OrderedMap();
 
 /** The cures sold on the receipt for its own customer, one record per emitted id. */
-export function curesSoldOnReceipt(receipt: Receipt | undefined, models: Map<string, CatalogueRecord>): OrderedMap<string, Keyed> {
+export function curesSoldOnReceipt(receipt: Receipt | undefined, models: Map<string, CatalogueRecord>): OrderedMap<string, EmittedCure> {
   if (!receipt) return EMPTY_CURES;
   return EMPTY_CURES.withMutations((sold) => {
     linesOf(receipt).forEach((line, lineIndex) => {
@@ -44,12 +65,12 @@ export function curesSoldOnReceipt(receipt: Receipt | undefined, models: Map<str
   });
 }
 
-function entryFor(id: string, cure: Keyed): ApplicableCure {
+function entryFor(id: string, cure: EmittedCure): ApplicableCure {
   const original = cure.get('quantity');
   const remaining = cure.get('remainingAmount');
   const entry: ApplicableCure = {
     id,
-    modelId: cure.get('modelId') as string | undefined,
+    modelId: cure.get('modelId'),
     quantity: 0,
     originalQuantity: typeof original === 'number' && original !== 0 ? original : undefined,
     unitPrice: num(cure.get('unitPrice')),
@@ -60,7 +81,7 @@ function entryFor(id: string, cure: Keyed): ApplicableCure {
   };
   if (cure.get('isNew') === true) {
     entry.isNew = true;
-    entry.lineIndex = cure.get('lineIndex') as number;
+    entry.lineIndex = cure.get('lineIndex');
   }
   return entry;
 }
@@ -69,15 +90,15 @@ function entryFor(id: string, cure: Keyed): ApplicableCure {
  * The assignment over the candidates in order. A deleted (or expired) sold cure pays for
  * nothing: it is no candidate.
  */
-export function assignCures(receipt: Receipt | undefined, sold: OrderedMap<string, Keyed>): CureAssignment {
+export function assignCures(receipt: Receipt | undefined, sold: OrderedMap<string, EmittedCure>): CureAssignment {
   const cures = new globalThis.Map<string, ApplicableCure>();
   const assigned = new globalThis.Map<number, number>();
   if (receipt) {
     const held = receipt.getIn(['customer', 'cures']);
-    let candidates: OrderedMap<string, Keyed> = Map.isMap(held) ? OrderedMap(held as Map<string, Keyed>) : EMPTY_CURES;
+    let candidates: OrderedMap<string, EmittedCure> = Map.isMap(held) ? OrderedMap(held as Map<string, EmittedCure>) : EMPTY_CURES;
     sold.forEach((record, id) => { candidates = candidates.has(id) ? candidates.update(id, (old) => (old ? old.merge(record) : record)) : candidates.set(id, record); });
     const lines = linesOf(receipt).toArray();
-    const payments = (receipt.get('paymentMethods') as List<Keyed> | undefined) ?? List<Keyed>();
+    const payments = receipt.get('paymentMethods') ?? List<Keyed>();
     const paying = new Set(payments.map((payment) => payment?.get('emittedCureId')).filter(isSet).toArray());
     candidates.forEach((cure, id) => {
       if (!Map.isMap(cure) || isSet(cure.get('deletedAt'))) return;

@@ -3,17 +3,27 @@ import { List, Map, OrderedMap } from 'immutable';
 import { createSelector } from 'reselect';
 import { action } from '../../core/action';
 import type { RootState } from '../../core/store/rootReducer';
-import { bySort, EMPTY_CATALOGUE, isDeleted, replacedBy, type Catalogue, type CatalogueRecord } from './catalogueRecords';
+import type { RecordMap } from '../../core/records';
+import { bySort, EMPTY_CATALOGUE, isDeleted, replacedBy, type Catalogue } from './catalogueRecords';
 
-/** sort, deletedAt, children (sub-tag id -> tag), goods (item ids); `parentId` only in the flat view. */
-export type GoodsTag = Map<string, unknown>;
+export interface GoodsTagFields {
+  sort?: number;
+  deletedAt?: number;
+  /** Sub-tag id -> sub-tag (one level is read). */
+  children?: Map<string, GoodsTag>;
+  /** The ids of the items that carry the tag. */
+  goods?: List<string>;
+  /** Only in the flat view: the tag a sub-tag belongs to. */
+  parentId?: string;
+}
+export type GoodsTag = RecordMap<GoodsTagFields>;
 
 export const businessGoodsTagsHaveChanged = action<{ goodsTags: Record<string, Record<string, unknown>> | null }>('BUSINESS_GOODS_TAGS_HAVE_CHANGED', ['goodsTags']);
 
 const goodsTagsReducer = replacedBy(businessGoodsTagsHaveChanged, 'goodsTags');
 export default goodsTagsReducer;
 
-const childrenOf = (tag: GoodsTag): Map<string, CatalogueRecord> | undefined => tag.get('children') as Map<string, CatalogueRecord> | undefined;
+const childrenOf = (tag: GoodsTag): Map<string, GoodsTag> | undefined => tag.get('children');
 
 const slice = (state: RootState): Catalogue => (state.pos?.goodsTags as Catalogue | undefined) ?? EMPTY_CATALOGUE;
 export const businessAllGoodsTags = createSelector([slice], (tags) => bySort(tags));
@@ -32,6 +42,6 @@ export const businessUnestedGoodsTags = createSelector([businessGoodsTags], (tag
 /** Item id -> tag id; the last tag walked wins, so a sub-tag wins over its parent. */
 export const businessTaggedServices = createSelector([businessUnestedGoodsTags], (tags) => Map<string, string>().withMutations((tagged) => {
   tags.forEach((tag, id) => {
-    ((tag.get('goods') as List<string> | undefined) ?? List<string>()).forEach((item) => { tagged.set(item, id); });
+    (tag.get('goods') ?? List<string>()).forEach((item) => { tagged.set(item, id); });
   });
 }));

@@ -1,8 +1,11 @@
 // The business's loyalty programmes. Only the have-changed action fills the slice; the
 // editing actions are the vocabulary of a catalogue editor and change nothing here.
-import type { Map, OrderedMap } from 'immutable';
+import type { OrderedMap } from 'immutable';
+import type { unitOfTime } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { action } from '../../core/action';
+import type { RecordMap } from '../../core/records';
+import type { RewardCategory } from '../receipt/loyaltyRules';
 import type { RootState } from '../../core/store/rootReducer';
 import { bySort, EMPTY_CATALOGUE, isDeleted, replacedBy, type Catalogue, type CatalogueRecord } from './catalogueRecords';
 
@@ -12,12 +15,31 @@ export const LOYALTY_PROGRAM_TYPE_SUBSCRIPTION = 'subscription';
 export const REWARD_TYPE_CUSTOM = 'custom';
 export const REWARD_TYPE_DISCOUNT = 'discount';
 
-/**
- * type, restrict ("services" | "products" | "giftVouchers" | absent), collects {condition, points},
- * reward {type, discountType, amount, name, condition, applyImmediately},
- * validity {expires, renew, duration, unit}, name, color, sort, deletedAt.
- */
-export type LoyaltyProgram = Map<string, unknown>;
+/** What a programme's points buy. */
+export interface ProgrammeRewardFields {
+  type?: string;
+  discountType?: string;
+  amount?: number;
+  name?: string;
+  condition?: number;
+  applyImmediately?: boolean;
+}
+
+/** A loyalty programme of the business, as the store holds it. */
+export interface LoyaltyProgramFields {
+  type?: string;
+  /** Absent or empty: the whole receipt. */
+  restrict?: RewardCategory | '';
+  /** Absent: the programme earns no points. */
+  collects?: RecordMap<{ condition?: number; points?: number }>;
+  reward?: RecordMap<ProgrammeRewardFields>;
+  validity?: RecordMap<{ expires?: boolean; renew?: boolean; duration?: number; unit?: unitOfTime.DurationConstructor }>;
+  name?: string;
+  color?: string;
+  sort?: number;
+  deletedAt?: number;
+}
+export type LoyaltyProgram = RecordMap<LoyaltyProgramFields>;
 type Plain = Record<string, unknown>;
 
 export const BUSINESS_LOYALTY_PROGRAMS_HAVE_CHANGED = 'BUSINESS_LOYALTY_PROGRAMS_HAVE_CHANGED';

@@ -1,17 +1,29 @@
 // The till's products, held in sets, and their stock. Only the have-changed action fills
 // the slice; the editing actions are a catalogue editor's vocabulary.
 import { Map, OrderedMap } from 'immutable';
-import { asMap, recordOf } from '../../core/records';
+import { asMap, recordOf, type RecordMap } from '../../core/records';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { bySort, EMPTY_CATALOGUE, isDeleted, replacedBy, type Catalogue, type CatalogueRecord } from './catalogueRecords';
+import { bySort, EMPTY_CATALOGUE, isDeleted, replacedBy, type Catalogue } from './catalogueRecords';
 
-/** Set: children (product id -> product), sort, deletedAt. */
-export type ProductSet = Map<string, unknown>;
-/** Product: sort, deletedAt, eanCode, stocks (key -> {quantity, purchasePrice, createdAt}), stock, createdAt, stockThreshold. */
-export type Product = Map<string, unknown>;
+export type ProductSet = RecordMap<{ children?: Map<string, Product>; sort?: number; deletedAt?: number }>;
+/** One delivery of a product: units, the price paid for each (cents). */
+export type StockEntry = RecordMap<{ quantity?: number; purchasePrice?: number | null; createdAt?: number }>;
+export interface ProductFields {
+  sort?: number;
+  deletedAt?: number;
+  eanCode?: string;
+  /** The stock by delivery; products stored before it hold a single `stock` count. */
+  stocks?: Map<string, StockEntry> | null;
+  stock?: number;
+  createdAt?: number;
+  stockThreshold?: number;
+  /** Not stored: the product's set, added by `businessProducts`. */
+  category?: string;
+}
+export type Product = RecordMap<ProductFields>;
 type Plain = Record<string, unknown>;
 
 export const businessProductsHaveChanged = action<{ products: Record<string, Plain> | null }>('BUSINESS_PRODUCTS_HAVE_CHANGED', ['products']);
@@ -38,7 +50,7 @@ export default function productsReducer(state: Catalogue | undefined, act: AnyAc
 }
 
 const slice = (state: RootState): Catalogue => (state.pos?.products as Catalogue | undefined) ?? EMPTY_CATALOGUE;
-const childrenOf = (set: ProductSet): Map<string, Product> | undefined => set.get('children') as Map<string, Product> | undefined;
+const childrenOf = (set: ProductSet): Map<string, Product> | undefined => set.get('children');
 
 export const businessProductsTreeWithoutEmptySets = createSelector([slice], (sets) => bySort(sets
   .filter((set) => !isDeleted(set) && childrenOf(set) !== undefined)
@@ -74,33 +86,37 @@ export const getProductSelector = () => createSelector(
   (sets, setId, id): Product | undefined => childrenOf(sets.get(setId) ?? Map())?.get(id),
 );
 
-const quantityOf = (entry: CatalogueRecord): number => (typeof entry.get('quantity') === 'number' ? (entry.get('quantity') as number) : 0);
+const quantityOf = (entry: StockEntry): number => {
+  const quantity = entry.get('quantity');
+  return typeof quantity === 'number' ? quantity : 0;
+};
 
 /** The units in stock; undefined when the product's stock is not tracked. */
 export function productStock(product: unknown): number | undefined {
   if (!Map.isMap(product)) return 0;
   const record = product as Product;
   if (record.has('stocks')) {
-    return ((record.get('stocks') as Map<string, CatalogueRecord> | null) ?? Map<string, CatalogueRecord>()).reduce((sum, entry) => sum + quantityOf(entry), 0);
+    return (record.get('stocks') ?? Map<string, StockEntry>()).reduce((sum, entry) => sum + quantityOf(entry), 0);
   }
   const stock = record.get('stock');
   return typeof stock === 'number' ? stock : undefined;
 }
 
 /** The product's stock entries; a single `stock` count as one entry made now. */
-export function formattedLegacyStock(product: Product): Map<string, CatalogueRecord> | undefined {
-  if (product.has('stocks')) return product.get('stocks') as Map<string, CatalogueRecord>;
+export function formattedLegacyStock(product: Product): Map<string, StockEntry> | null | undefined {
+  if (product.has('stocks')) return product.get('stocks');
   if (!product.has('stock')) return undefined;
-  return asMap(OrderedMap<CatalogueRecord>({ [String(Date.now())]: recordOf({ quantity: product.get('stock'), createdAt: product.get('createdAt') }) }));
+  return asMap(OrderedMap<StockEntry>({ [String(Date.now())]: recordOf({ quantity: product.get('stock'), createdAt: product.get('createdAt') }) }));
 }
 
 /** Purchase value in cents of the priced entries; undefined without entries. */
 export function productStockValue(product: Product): number | undefined {
   if (!product.has('stocks')) return undefined;
-  return ((product.get('stocks') as Map<string, CatalogueRecord> | null) ?? Map<string, CatalogueRecord>()).reduce((sum, entry) => {
+  return (product.get('stocks') ?? Map<string, StockEntry>()).reduce((sum, entry) => {
     const price = entry.get('purchasePrice');
     if (price === undefined || price === null) return sum;
-    const value = (price as number) * (entry.get('quantity') as number);
+    // A missing quantity makes no number: the entry counts nothing.
+    const value = price * Number(entry.get('quantity'));
     return sum + (Number.isNaN(value) ? 0 : value);
   }, 0);
 }

@@ -1,28 +1,68 @@
 // The till periods' vocabulary: the records as the store holds them and the actions that
 // bring them in. Kept apart from the reducers so that every till module can take it.
 import { Map, type List } from 'immutable';
-import { toImmutable } from '../../core/records';
+import { toImmutable, type RecordMap } from '../../core/records';
 import { action } from '../../core/action';
 import type { AccountingPeriodType } from '../vocabulary/tillVocabulary';
 
 type Plain = Record<string, unknown>;
 
 /**
- * One till period, converted deeply: `createdAt`, `closedAt` (ms; open while unset),
- * `initialAmount`, `finalAmount` (cents), `mergedInYear`, `receipts` (id to PeriodReceipt),
- * `operations` (id to {type, amount, comment, createdAt}). The current period also
- * carries its `id`; a period being fetched is the placeholder {loading: true}.
+ * One till period, converted deeply. Times are milliseconds (open while `closedAt` is
+ * unset), amounts cents. The current period also carries its `id`; a period being fetched
+ * is the placeholder {loading: true}.
  */
-export type PosPeriod = Map<string, unknown>;
-/**
- * A receipt as its period stores it: `sequence`, `number`, `signature`, `createdAt`,
- * `requestedAt`, `status` (absent: paid), `cancelledAt`, `cancelledBy`, `customer`,
- * `seller`, `lines`, `paymentMethods`, `duplicateNumber`, `appointment`.
- */
-export type PeriodReceipt = Map<string, unknown>;
-export type PeriodLine = Map<string, unknown>;
-export type PeriodPayment = Map<string, unknown>;
-export type PeriodOperation = Map<string, unknown>;
+export interface PosPeriodFields {
+  id?: string;
+  createdAt?: number;
+  closedAt?: number | null;
+  initialAmount?: number;
+  finalAmount?: number;
+  mergedInYear?: unknown;
+  receipts?: Map<string, PeriodReceipt>;
+  operations?: Map<string, PeriodOperation>;
+  loading?: boolean;
+}
+export type PosPeriod = RecordMap<PosPeriodFields>;
+
+/** A receipt as its period stores it; `status` absent: paid. */
+export interface PeriodReceiptFields {
+  sequence?: unknown;
+  number?: number;
+  signature?: string;
+  createdAt?: number;
+  requestedAt?: number;
+  status?: string;
+  cancelledAt?: number;
+  cancelledBy?: Map<string, unknown>;
+  customer?: Map<string, unknown> | null;
+  seller?: string;
+  lines?: PeriodLines;
+  paymentMethods?: List<PeriodPayment>;
+  duplicateNumber?: number;
+  /** Appointment block id -> its calendar ids. */
+  appointment?: Map<string, List<string>> | null;
+}
+export type PeriodReceipt = RecordMap<PeriodReceiptFields>;
+
+/** A receipt line as validated; `calendars` is a list of ids or calendar id -> share. */
+export interface PeriodLineFields {
+  price?: number;
+  vatRate?: number;
+  quantity?: number;
+  serviceId?: string | null;
+  productId?: string | null;
+  giftVoucherId?: string | null;
+  cureId?: string | null;
+  calendars?: List<string> | Map<string, unknown>;
+  seller?: string | null;
+  title?: string;
+  isAdjustment?: boolean;
+  purchasePrices?: List<Map<string, unknown>>;
+}
+export type PeriodLine = RecordMap<PeriodLineFields>;
+export type PeriodPayment = RecordMap<{ method?: string; amount?: number }>;
+export type PeriodOperation = RecordMap<{ type?: string; amount?: number; comment?: string; createdAt?: number }>;
 export type PeriodLines = List<PeriodLine>;
 
 /** The step asked for from a period: to its previous or next neighbour. */

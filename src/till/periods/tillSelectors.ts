@@ -14,6 +14,7 @@ import {
   calendarShares, dateOf, entriesOf, isKeyed, isPrepaidType, lineRevenueType, listOf, num, priceWithoutVAT, receiptsByCreation, type Keyed,
 } from './periodFigures';
 import type { PosPeriodsState } from './tillPeriods';
+import type { CurrentPeriodState } from '../pos/tillSubSlices';
 
 const receiptTotal = (receipt: PeriodReceipt): number => listOf(receipt.get('lines')).reduce((sum, line) => sum + num(line.get('price')), 0);
 
@@ -27,7 +28,7 @@ export function periodReceiptsTable(period: PosPeriod | undefined): (ReceiptRow 
     number: receipt.get('number'),
     date: dateOf(receipt.get('createdAt')),
     customer: receipt.getIn(['customer', 'name']),
-    status: (receipt.get('status') as string | undefined) ?? PAID_RECEIPT_STATUS,
+    status: receipt.get('status') ?? PAID_RECEIPT_STATUS,
     total: receiptTotal(receipt),
   }));
   return [...rows, { isFooter: true, count: rows.length, total: rows.reduce((sum, row) => sum + row.total, 0) }];
@@ -73,8 +74,9 @@ export function periodRevenues(period: PosPeriod | undefined, calendarTypes: (id
       }
       if (isPrepaidType(type)) continue;
       const shares = calendarShares(line.get('calendars'), price);
+      const seller = line.get('seller');
       if (shares) for (const [calendarId, amount] of shares) credit(calendarId, amount);
-      else if (line.get('calendars') === undefined && typeof line.get('seller') === 'string') credit(line.get('seller') as string, price);
+      else if (line.get('calendars') === undefined && typeof seller === 'string') credit(seller, price);
     }
   }
   return out;
@@ -163,12 +165,12 @@ export function periodOperationsTable(period: PosPeriod | undefined): (Operation
 }
 
 // The current period.
-const currentPeriodState = (state: RootState): Keyed => state.pos.currentPeriod;
-export const currentPOSPeriod = (state: RootState): PosPeriod | null => (currentPeriodState(state).get('period') as PosPeriod | null) ?? null;
+const currentPeriodState = (state: RootState): CurrentPeriodState => state.pos.currentPeriod;
+export const currentPOSPeriod = (state: RootState): PosPeriod | null => currentPeriodState(state).get('period') ?? null;
 export const currentPOSPeriodHasLoaded = (state: RootState): boolean => currentPeriodState(state).get('loaded') === true;
-export const currentPOSPeriodId = (state: RootState): string | undefined => currentPOSPeriod(state)?.get('id') as string | undefined;
+export const currentPOSPeriodId = (state: RootState): string | undefined => currentPOSPeriod(state)?.get('id');
 export const currentPOSPeriodFinalAmount = createSelector([currentPOSPeriod], (period) => num(period?.get('finalAmount')));
-export const currentPOSPeriodCreatedAt = createSelector([currentPOSPeriod], (period) => period?.get('createdAt') as number | undefined);
+export const currentPOSPeriodCreatedAt = createSelector([currentPOSPeriod], (period) => period?.get('createdAt'));
 export const currentPOSPeriodDate = createSelector([currentPOSPeriodCreatedAt], dateOf);
 
 /**
@@ -215,15 +217,15 @@ export const posPeriodReceiptsSelector = () => createSelector([ownPeriod()], per
 export const posPeriodPaymentsSelector = () => createSelector([ownPeriod()], periodPaymentsTable);
 export const posPeriodDescriptionSelector = () => createSelector([ownPeriod()], periodCashDescription);
 export const posPeriodOperationsSelector = () => createSelector([ownPeriod()], periodOperationsTable);
-export const posPeriodRevenuesSelector = () => createSelector([ownPeriod(), businessAllCalendars as (state: RootState) => unknown], (period, calendars) =>
-  periodRevenues(period, (id) => (isKeyed(calendars) ? (calendars.get(id) as Keyed | undefined)?.get('type') : undefined)));
+export const posPeriodRevenuesSelector = () => createSelector([ownPeriod(), businessAllCalendars], (period, calendars) =>
+  periodRevenues(period, (id) => calendars.get(id)?.get('type')));
 
 /** A stored receipt with its `date` (`requestedAt`, else `createdAt`) and its status; {loading} while its period is fetched. */
 export function storedReceipt(period: PosPeriod | undefined, receiptId: string): PeriodReceipt | Keyed | null {
-  const receipt = period?.getIn(['receipts', receiptId]);
+  const receipt = period?.get('receipts')?.get(receiptId);
   if (isKeyed(receipt)) {
     const at = receipt.get('requestedAt') ?? receipt.get('createdAt');
-    return receipt.merge({ date: dateOf(at), status: (receipt.get('status') as string | undefined) ?? PAID_RECEIPT_STATUS });
+    return receipt.merge({ date: dateOf(at), status: receipt.get('status') ?? PAID_RECEIPT_STATUS });
   }
   return period?.get('loading') ? Map<string, unknown>({ loading: true }) : null;
 }
@@ -237,7 +239,7 @@ export const nextReceiptDuplicateNumberSelector = () =>
   });
 
 // The receipt stack.
-export const receiptsStack = (state: RootState): List<unknown> => state.pos.receiptsStack.get('stack') as List<unknown>;
+export const receiptsStack = (state: RootState): List<unknown> => state.pos.receiptsStack.get('stack');
 type StackProps = { receipt: Keyed | null | undefined };
 /** The appointment blocks a stacked receipt came from, or null. */
 export const appointmentSelector = createSelector(

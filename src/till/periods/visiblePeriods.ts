@@ -2,7 +2,7 @@
 // target is not known yet waits as an intent; only the answer to that very request
 // (same step, asked from the period shown now) completes it.
 import { Map } from 'immutable';
-import { recordOf } from '../../core/records';
+import { recordOf, type RecordMap } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
@@ -17,10 +17,14 @@ import {
 // The period types are the statistics slice's.
 export { PERIOD_TYPE_DAY, PERIOD_TYPE_MONTH, PERIOD_TYPE_WEEK, PERIOD_TYPE_YEAR } from '../../core/periodTypes';
 
-/** {type, id, intent?}; `intent` is {rel} while a move waits for its period. */
-export type VisibleAccountingPeriodState = Map<string, unknown>;
-/** {id?, intent?}. */
-export type VisiblePeriodState = Map<string, unknown>;
+/** A move that waits for its period: the step asked for. */
+type Intent = RecordMap<{ rel: unknown }>;
+interface VisiblePeriodFields {
+  id?: string;
+  intent?: Intent;
+}
+export type VisiblePeriodState = RecordMap<VisiblePeriodFields>;
+export type VisibleAccountingPeriodState = RecordMap<{ type: AccountingPeriodType; id: string; intent?: Intent }>;
 
 /** Today, by day, in the default time zone, taken when called. */
 export function initialVisibleAccountingPeriodState(now: Moment = moment()): VisibleAccountingPeriodState {
@@ -44,8 +48,8 @@ export const userNavigatedInVisiblePOSPeriod = action<{ rel: string; periodId: s
 export const userRequestedZReceipt = action<{ periodId: string }>(USER_REQUESTED_Z_RECEIPT, ['periodId']);
 
 /** Whether a loaded period answers the pending intent of a state showing `shownId`. */
-function answersIntent(state: Map<string, unknown>, rel: PeriodRel | null | undefined): boolean {
-  const intent = state.get('intent') as Map<string, unknown> | undefined;
+function answersIntent(state: VisiblePeriodState, rel: PeriodRel | null | undefined): boolean {
+  const intent = state.get('intent');
   if (!intent || !rel || typeof rel !== 'object') return false;
   return rel.rel === intent.get('rel') && rel.periodId === state.get('id');
 }
@@ -90,7 +94,7 @@ export function posVisiblePeriodReducer(state: VisiblePeriodState = EMPTY_VISIBL
 const dateOf = (ms: unknown): Moment | null => (typeof ms === 'number' ? moment(ms) : null);
 
 export const visiblePeriodSelector = (state: RootState): VisiblePeriodState => state.pos.visiblePeriod;
-export const visiblePeriodId = createSelector([visiblePeriodSelector], (shown) => shown.get('id') as string | undefined);
+export const visiblePeriodId = createSelector([visiblePeriodSelector], (shown) => shown.get('id'));
 export const visiblePeriodIsLoading = createSelector([visiblePeriodSelector], (shown) => shown.has('intent'));
 const tillPeriods = (state: RootState) => state.pos.periods;
 export const visiblePeriod = createSelector([tillPeriods, visiblePeriodId], (periods, id): PosPeriod | undefined =>
@@ -99,14 +103,14 @@ export const visiblePeriodIsOpen = createSelector([visiblePeriod], (period) => {
   const closedAt = period?.get('closedAt');
   return closedAt === undefined || closedAt === null;
 });
-export const visiblePeriodCreatedAt = createSelector([visiblePeriod], (period) => period?.get('createdAt') as number | undefined);
-export const visiblePeriodClosedAt = createSelector([visiblePeriod], (period) => period?.get('closedAt') as number | undefined);
+export const visiblePeriodCreatedAt = createSelector([visiblePeriod], (period) => period?.get('createdAt'));
+export const visiblePeriodClosedAt = createSelector([visiblePeriod], (period) => period?.get('closedAt'));
 export const visiblePeriodDate = createSelector([visiblePeriodCreatedAt], dateOf);
 export const visiblePeriodClosingDate = createSelector([visiblePeriodClosedAt], dateOf);
 
 export const visibleAccountingPeriodSelector = (state: RootState): VisibleAccountingPeriodState => state.pos.visibleAccountingPeriod;
-export const visibleAccountingPeriodId = createSelector([visibleAccountingPeriodSelector], (shown) => shown.get('id') as string);
-export const visibleAccountingPeriodType = createSelector([visibleAccountingPeriodSelector], (shown) => shown.get('type') as AccountingPeriodType);
+export const visibleAccountingPeriodId = createSelector([visibleAccountingPeriodSelector], (shown) => shown.get('id'));
+export const visibleAccountingPeriodType = createSelector([visibleAccountingPeriodSelector], (shown) => shown.get('type'));
 export const visibleAccountingPeriodIsLoading = createSelector([visibleAccountingPeriodSelector], (shown) => shown.has('intent'));
 /** The start of the shown accounting period: its id read with its type's format. */
 export const visibleAccountingPeriodDates = createSelector([visibleAccountingPeriodId, visibleAccountingPeriodType], (id, type): Moment | null => {

@@ -1,7 +1,7 @@
 // The till's small sub-slices: the open till period, the discount catalogue and a
 // duplicate print's state.
 import { Map } from 'immutable';
-import { toImmutable } from '../../core/records';
+import { recordMapOf, toImmutable, type RecordMap } from '../../core/records';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
@@ -12,23 +12,28 @@ import { bySort, isDeleted } from '../catalogue/catalogueRecords';
 
 type Plain = Record<string, unknown>;
 
-/** {loaded, period}: `period` is the open till period with its `id`, or null. */
-export type CurrentPeriodState = Map<string, unknown>;
-export const initialCurrentPeriodState: CurrentPeriodState = Map<string, unknown>({ loaded: false, period: null });
+export interface CurrentPeriodFields {
+  /** An answer about the open till period came. */
+  loaded: boolean;
+  /** The open till period with its `id`, or null. */
+  period: PosPeriod | null;
+}
+export type CurrentPeriodState = RecordMap<CurrentPeriodFields>;
+export const initialCurrentPeriodState: CurrentPeriodState = recordMapOf<CurrentPeriodFields>({ loaded: false, period: null });
 
 export function currentPOSPeriodReducer(state: CurrentPeriodState = initialCurrentPeriodState, act: AnyAction): CurrentPeriodState {
   if (userWasSignedOut.match(act) || userChangedBusiness.match(act)) return initialCurrentPeriodState;
   if (!currentPOSPeriodHasChanged.match(act)) return state;
   const { period, periodId } = act.payload ?? {};
   const given = convertedPeriod(period);
-  if (!given) return Map<string, unknown>({ loaded: true, period: null });
-  const stored = state.get('period') as PosPeriod | null;
+  if (!given) return recordMapOf<CurrentPeriodFields>({ loaded: true, period: null });
+  const stored = state.get('period');
   if (stored && periodId !== undefined && periodId === stored.get('id')) {
     return state.merge({ loaded: true, period: stored.mergeDeep(given) });
   }
   // An id inside the period wins over the payload's.
   const withId = given.has('id') ? given : given.set('id', periodId);
-  return Map<string, unknown>({ loaded: true, period: withId });
+  return recordMapOf<CurrentPeriodFields>({ loaded: true, period: withId });
 }
 
 // The discount catalogue.

@@ -2,31 +2,31 @@
 // lines in whole cents: by-line discounts on their lines, whole-receipt amounts in
 // proportion to the line prices (the last line takes the remainder, so the shares add up
 // exactly), then percentages on what remains. No line is capped at its price.
-import { List, Map } from 'immutable';
+import { List } from 'immutable';
 import { nearestWhole } from '../vocabulary/priceFormatting';
 import { AMOUNT_DISCOUNT_TYPE, PERCENT_DISCOUNT_TYPE } from '../vocabulary/tillVocabulary';
 import type { Receipt, ReceiptDiscount, ReceiptLine } from './receiptActions';
 
-const priceOf = (line: ReceiptLine): number => (line.get('price') as number | null | undefined) ?? 0;
+const priceOf = (line: ReceiptLine): number => line.get('price') ?? 0;
 
 /** A service that a prepaid cure visit pays is priced from the cure and takes no discount. */
 export const isRemisable = (line: ReceiptLine): boolean => !(line.has('serviceId') && line.has('paymentCureId'));
 
 function restrictionMatches(entry: ReceiptDiscount, line: ReceiptLine): boolean {
-  const restrict = (entry.get('reward') as Map<string, unknown> | undefined)?.get('restrict');
+  const restrict = entry.get('reward')?.get('restrict');
   if (restrict === undefined || restrict === null) return true;
   if (restrict === 'services') return line.has('serviceId');
   if (restrict === 'products') return line.has('productId');
   return false;
 }
 
-const valueOf = (entry: ReceiptDiscount): number => (entry.get('value') as number | null | undefined) ?? 0;
+const valueOf = (entry: ReceiptDiscount): number => entry.get('value') ?? 0;
 const percentOff = (price: number, discounted: number, percent: number): number => nearestWhole(((price - discounted) * percent) / 100);
 
 /** The receipt with each discountable line's `discount` in cents; unchanged without a positive base. */
 export function applyDiscounts(receipt: Receipt): Receipt {
-  const lineList = receipt.get('lines') as List<ReceiptLine> | undefined;
-  const discountList = receipt.get('discounts') as List<ReceiptDiscount> | null | undefined;
+  const lineList = receipt.get('lines');
+  const discountList = receipt.get('discounts');
   if (!lineList || lineList.size === 0 || !discountList || discountList.size === 0) return receipt;
   const lines = lineList.toArray();
   const positions = lines.flatMap((line, position) => (isRemisable(line) ? [position] : []));
@@ -34,13 +34,13 @@ export function applyDiscounts(receipt: Receipt): Receipt {
   if (base <= 0) return receipt;
 
   const discounts = discountList.toArray();
-  const byLine = discounts.filter((discount) => discount.has('lines')).map((discount) => discount.get('lines') as Map<unknown, ReceiptDiscount>);
+  const byLine = discounts.filter((discount) => discount.has('lines')).map((discount) => discount.get('lines')!);
   const whole = discounts.filter((discount) => !discount.has('lines'));
   const running = new Array<number | undefined>(lines.length);
   for (const position of positions) {
     const line = lines[position];
     const price = priceOf(line);
-    let discount = (line.get('discount') as number | undefined) ?? 0;
+    let discount = line.get('discount') ?? 0;
     // Entries are keyed by the line's position, as text once stored, as a number when built here.
     const entries = byLine
       .map((byPosition) => byPosition.get(String(position)) ?? byPosition.get(position))

@@ -1,10 +1,12 @@
 // What a customer's loyalty card is worth on a receipt. Pure: they read the programme, the
 // card and the receipt's totals and change nothing.
 import { Map } from 'immutable';
-import moment, { type Moment, type unitOfTime } from 'moment-timezone';
+import moment, { type Moment } from 'moment-timezone';
 import {
   LOYALTY_PROGRAM_TYPE_AMOUNT_SPENT, LOYALTY_PROGRAM_TYPE_SUBSCRIPTION, LOYALTY_PROGRAM_TYPE_VISITS, REWARD_TYPE_CUSTOM, type LoyaltyProgram,
+  type ProgrammeRewardFields,
 } from '../catalogue/loyaltyPrograms';
+import { recordMapOf } from '../../core/records';
 import { PERCENT_DISCOUNT_TYPE } from '../vocabulary/tillVocabulary';
 import type { ReceiptDiscount } from './receiptActions';
 
@@ -38,8 +40,7 @@ export const read = (record: LoyaltyCard | Map<string, unknown> | null | undefin
   Map.isMap(record) ? (record as Map<string, unknown>).get(key) : (record as Record<string, unknown> | null | undefined)?.[key];
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 const count = (value: unknown): number => (typeof value === 'number' ? value : 0);
-const inner = (programme: LoyaltyProgram, key: string): Map<string, unknown> | undefined => programme.get(key) as Map<string, unknown> | undefined;
-const restrictOf = (programme: LoyaltyProgram): RewardCategory | undefined => (programme.get('restrict') as RewardCategory | undefined) || undefined;
+const restrictOf = (programme: LoyaltyProgram): RewardCategory | undefined => programme.get('restrict') || undefined;
 
 /** The group's total after discount (no "cures" key after discount: 0). */
 function groupTotal(totals: ReceiptTotals, restrict: RewardCategory | undefined): number {
@@ -56,41 +57,41 @@ export const groupTotalBeforeDiscount = (totals: ReceiptTotals, restrict: Reward
 export function customerLoyaltyIsValid(programme: LoyaltyProgram | undefined | null, card: LoyaltyCard, date: Moment | number): boolean {
   if (!programme) return false;
   if (present(read(card, 'deletedAt'))) return false;
-  const validity = inner(programme, 'validity');
+  const validity = programme.get('validity');
   if (present(programme.get('deletedAt')) || !validity || !validity.get('expires')) return !present(programme.get('deletedAt'));
   const createdAt = read(card, 'createdAt');
   if (!present(createdAt)) return true;
   const updatedAt = read(card, 'updatedAt');
   const start = validity.get('renew') && present(updatedAt) ? updatedAt : createdAt;
-  const end = moment(start as number).add(count(validity.get('duration')), validity.get('unit') as unitOfTime.DurationConstructor);
+  const end = moment(start as number).add(count(validity.get('duration')), validity.get('unit'));
   return !end.isBefore(moment(date));
 }
 
 export function pointsFromVisit(programme: LoyaltyProgram | undefined | null, card: LoyaltyCard, receipt: ReceiptWithTotals): number | undefined {
   if (!programme) return undefined;
-  const collects = inner(programme, 'collects');
+  const collects = programme.get('collects');
   const type = programme.get('type');
   if (type === LOYALTY_PROGRAM_TYPE_SUBSCRIPTION || !collects) return undefined;
   const restrict = restrictOf(programme);
   const condition = collects.get('condition');
   if (type === LOYALTY_PROGRAM_TYPE_VISITS) {
-    if (!present(condition) || count(read(card, 'visits')) + 1 < (condition as number)) return undefined;
+    if (condition === undefined || condition === null || count(read(card, 'visits')) + 1 < condition) return undefined;
     if (restrict && groupTotalBeforeDiscount(receipt.totals, restrict) <= 0) return undefined;
-    return collects.get('points') as number | undefined;
+    return collects.get('points');
   }
   const total = groupTotal(receipt.totals, restrict);
   if (total <= 0 || !condition) return undefined;
-  return Math.floor(total / (condition as number)) * count(collects.get('points'));
+  return Math.floor(total / condition) * count(collects.get('points'));
 }
 
 export function applicableReward(programme: LoyaltyProgram | undefined | null, card: LoyaltyCard, receipt: ReceiptWithTotals): LoyaltyReward | undefined {
   if (!programme || present(read(card, 'deletedAt')) || present(programme.get('deletedAt'))) return undefined;
   const restrict = restrictOf(programme);
   if (restrict && groupTotalBeforeDiscount(receipt.totals, restrict) <= 0) return undefined;
-  const reward = inner(programme, 'reward') ?? Map<string, unknown>();
+  const reward = programme.get('reward') ?? recordMapOf<ProgrammeRewardFields>({});
   const common: LoyaltyReward = {
     isCustom: reward.get('type') === REWARD_TYPE_CUSTOM,
-    type: (reward.get('discountType') as string | undefined) ?? PERCENT_DISCOUNT_TYPE,
+    type: reward.get('discountType') ?? PERCENT_DISCOUNT_TYPE,
     amount: count(reward.get('amount')),
     name: programme.get('name'),
     rewardName: reward.get('name'),
@@ -108,7 +109,7 @@ export function applicableReward(programme: LoyaltyProgram | undefined | null, c
   return { ...common, quantity, pointsUsed: quantity * condition };
 }
 
-const applicableValueOf = (discount: ReceiptDiscount): number => count((discount.get('reward') as Map<string, unknown> | undefined)?.get('applicableValue'));
+const applicableValueOf = (discount: ReceiptDiscount): number => count(discount.get('reward')?.get('applicableValue'));
 
 /** Tops up the discounts at `positions`, in order, towards their applicable values until `total` is used. */
 export function adjustConsciousDiscounts<L extends { get(i: number): ReceiptDiscount | undefined; set(i: number, d: ReceiptDiscount): L }>(

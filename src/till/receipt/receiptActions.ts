@@ -1,34 +1,121 @@
 // An open receipt and the actions that address it or the till around it. `index` names a
 // parked receipt of the stack; without it an action addresses the current receipt.
-import { List, Map } from 'immutable';
+import { List, type Map } from 'immutable';
 import { action } from '../../core/action';
+import { recordMapOf, type RecordMap } from '../../core/records';
 import { PERCENT_DISCOUNT_TYPE, type DiscountType } from '../vocabulary/tillVocabulary';
+import type { LoyaltyCard } from './loyaltyRules';
 
 /**
- * The persistent records of a receipt. Money is integer cents; VAT rates are fractions.
- * Receipt: customer, appointment, seller, lines, discounts, paymentMethods, error.
- * Line: serviceId | productId | giftVoucherId | cureId (none: a free amount), price (the line
- * total), quantity (absent = 1), unitPrice (only at quantity 0), title, vatRate, seller,
- * steps, calendars, emittedCuresId, cureCustomerId, cureCustomer, paymentCureId, defaultUnitPrice.
- * Discount: type, value, discountId, handSet, lines (by-line entries keyed by line position), reward.
+ * The persistent records of a receipt, typed field by field (at run time ordinary maps and
+ * lists). Money is integer cents; VAT rates are fractions.
  */
-export type Receipt = Map<string, unknown>;
-export type ReceiptLine = Map<string, unknown>;
-export type ReceiptStep = Map<string, unknown>;
-export type ReceiptDiscount = Map<string, unknown>;
-export type ReceiptPayment = Map<string, unknown>;
-export type ReceiptCustomer = Map<string, unknown>;
+export interface ReceiptFields {
+  customer?: ReceiptCustomer | null;
+  /** Appointment block id -> its calendar ids. */
+  appointment?: Map<string, List<string>> | null;
+  seller?: string;
+  lines?: List<ReceiptLine>;
+  discounts?: List<ReceiptDiscount> | null;
+  paymentMethods?: List<ReceiptPayment>;
+  error?: string;
+}
+export type Receipt = RecordMap<ReceiptFields>;
+
+/** A line's kind is which of serviceId, productId, giftVoucherId and cureId it carries (none: a free amount). */
+export interface ReceiptLineFields {
+  serviceId?: string | null;
+  productId?: string | null;
+  giftVoucherId?: string | null;
+  cureId?: string | null;
+  /** The line total for all its units. */
+  price?: number | null;
+  /** Absent: one unit. */
+  quantity?: number;
+  /** Only while the quantity is 0. */
+  unitPrice?: number;
+  title?: string;
+  vatRate?: number;
+  seller?: string | null;
+  steps?: List<ReceiptStep>;
+  calendars?: unknown;
+  emittedCuresId?: List<string>;
+  cureCustomerId?: string | null;
+  cureCustomer?: Map<string, unknown> | null;
+  paymentCureId?: string;
+  defaultUnitPrice?: number;
+  /** Set by the distribution of the discounts over the lines. */
+  discount?: number;
+  priceBeforeDiscount?: number | null;
+}
+export type ReceiptLine = RecordMap<ReceiptLineFields>;
+
+export interface ReceiptStepFields {
+  serviceId?: string;
+  price?: number | null;
+  seller?: string | null;
+  unitPrice?: number;
+}
+export type ReceiptStep = RecordMap<ReceiptStepFields>;
+
+/** A loyalty reward carried by a discount. */
+export interface ReceiptRewardFields {
+  loyaltyId?: string;
+  restrict?: string;
+  applicableValue?: number | null;
+  previouslyEarned?: boolean;
+}
+export type ReceiptReward = RecordMap<ReceiptRewardFields>;
+
+/** A discount, or one by-line entry of a by-line discount (`skip`: the line is left out). */
+export interface ReceiptDiscountFields {
+  type?: DiscountType;
+  value?: number | null;
+  discountId?: string;
+  handSet?: boolean;
+  /** Line position -> its by-line entry: keyed by text once stored, by number when built here. */
+  lines?: Map<string | number, ReceiptDiscount>;
+  reward?: ReceiptReward;
+  skip?: boolean;
+}
+export type ReceiptDiscount = RecordMap<ReceiptDiscountFields>;
+
+export interface ReceiptPaymentFields {
+  amount?: number | null;
+  method?: string;
+  giftVoucherId?: string | null;
+  emittedCureId?: string | null;
+  cureId?: string | null;
+  cureName?: string | null;
+  isNewCure?: boolean | null;
+  usedCureQuantity?: number | null;
+}
+export type ReceiptPayment = RecordMap<ReceiptPaymentFields>;
+
+/** The paying customer; the other fields of the customer record pass through. */
+export interface ReceiptCustomerFields {
+  id?: string | null;
+  name?: string;
+  phone?: string;
+  email?: string;
+  comment?: string;
+  /** Loyalty programme id -> the customer's card. */
+  loyalty?: Map<string, LoyaltyCard>;
+  /** Emitted cure id -> the cure. */
+  cures?: Map<string, Map<string, unknown>>;
+}
+export type ReceiptCustomer = RecordMap<ReceiptCustomerFields>;
 
 /** What a receipt starts from when an action reaches one that does not exist yet. */
-export const INITIAL_RECEIPT: Receipt = Map<string, unknown>({
-  customer: Map<string, unknown>({ id: null, name: '', phone: '', email: '', comment: '' }),
+export const INITIAL_RECEIPT: Receipt = recordMapOf<ReceiptFields>({
+  customer: recordMapOf<ReceiptCustomerFields>({ id: null, name: '', phone: '', email: '', comment: '' }),
   appointment: null,
   lines: List<ReceiptLine>(),
   paymentMethods: List<ReceiptPayment>(),
 });
 
 /** The discount that "USER_ADDED_DISCOUNT_TO_RECEIPT" appends. */
-export const DEFAULT_DISCOUNT: ReceiptDiscount = Map<string, unknown>({ type: PERCENT_DISCOUNT_TYPE });
+export const DEFAULT_DISCOUNT: ReceiptDiscount = recordMapOf<ReceiptDiscountFields>({ type: PERCENT_DISCOUNT_TYPE });
 
 /** A cure that pays for visits on a receipt, as a cure payment brings it. */
 export interface ApplicableCure {

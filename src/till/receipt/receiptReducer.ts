@@ -1,7 +1,7 @@
 // The transition of one open receipt. Money stays in whole cents: a unit price got by
 // dividing a line total by its quantity is taken to the nearest cent before it multiplies.
 import { List, Map } from 'immutable';
-import { recordOf, toImmutable } from '../../core/records';
+import { recordOf, toImmutable, type RecordMap } from '../../core/records';
 import type { AnyAction, MatchedAction, Payload, Reducer } from '../../core/action';
 import { __UNSAFE__getSyncId } from '../../core/data/DatabaseFacade';
 import { nearestWhole } from '../vocabulary/priceFormatting';
@@ -15,45 +15,51 @@ import {
   userUpdatedReceiptDiscountType, userUpdatedReceiptDiscountValue, userUpdatedReceiptLineItem, userUpdatedReceiptLinePrice,
   userUpdatedReceiptLineQuantity, userUpdatedReceiptLineSeller, userUpdatedReceiptLineStepPrice, userUpdatedReceiptLineStepSeller,
   userUpdatedReceiptLineTitle, userUpdatedReceiptLineVATRate, userUpdatedReceiptSeller, userValidatedReceipt,
-  type ApplicableCure, type Receipt, type ReceiptDiscount, type ReceiptLine, type ReceiptPayment, type ReceiptStep,
+  type ApplicableCure, type Receipt, type ReceiptDiscount, type ReceiptLine, type ReceiptLineFields, type ReceiptPayment, type ReceiptStep,
+  type ReceiptStepFields,
 } from './receiptActions';
 
 const EMITTED_CURES_PATH = 'business_emitted_cures/';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
-const linesOf = (receipt: Receipt): List<ReceiptLine> => (receipt.get('lines') as List<ReceiptLine> | undefined) ?? List<ReceiptLine>();
-const paymentsOf = (receipt: Receipt): List<ReceiptPayment> => (receipt.get('paymentMethods') as List<ReceiptPayment> | undefined) ?? List<ReceiptPayment>();
-const discountsOf = (receipt: Receipt): List<ReceiptDiscount> => (receipt.get('discounts') as List<ReceiptDiscount> | null | undefined) ?? List<ReceiptDiscount>();
-const stepsOf = (line: ReceiptLine): List<ReceiptStep> | undefined => line.get('steps') as List<ReceiptStep> | undefined;
-const priceOf = (record: Map<string, unknown>): number => (record.get('price') as number | null | undefined) ?? 0;
+const linesOf = (receipt: Receipt): List<ReceiptLine> => receipt.get('lines') ?? List<ReceiptLine>();
+const paymentsOf = (receipt: Receipt): List<ReceiptPayment> => receipt.get('paymentMethods') ?? List<ReceiptPayment>();
+const discountsOf = (receipt: Receipt): List<ReceiptDiscount> => receipt.get('discounts') ?? List<ReceiptDiscount>();
+const stepsOf = (line: ReceiptLine): List<ReceiptStep> | undefined => line.get('steps');
+/** A line or a step: both carry a price and, at quantity 0, a unit price. */
+type Priced = RecordMap<Pick<ReceiptLineFields & ReceiptStepFields, 'price' | 'unitPrice'>>;
+const priceOf = (record: Priced): number => record.get('price') ?? 0;
 /** A position inside the list (Immutable reads negative positions from the end). */
 const holds = (list: List<unknown>, position: unknown): position is number =>
   Number.isInteger(position) && (position as number) >= 0 && (position as number) < list.size;
 const hasValue = (record: Map<string, unknown>, key: string): boolean => record.get(key) !== undefined && record.get(key) !== null;
 
 /** A line's units; an absent quantity is one unit, 0 stays 0. */
-export const quantityOf = (line: ReceiptLine): number => (isNumber(line.get('quantity')) ? (line.get('quantity') as number) : 1);
+export const quantityOf = (line: ReceiptLine): number => {
+  const quantity = line.get('quantity');
+  return isNumber(quantity) ? quantity : 1;
+};
 
 /** The price of one unit in whole cents; at quantity 0 the unit price kept on the line (no division by 0). */
-export function unitPriceOf(record: Map<string, unknown>, quantity: number): number {
-  if (quantity === 0) return (record.get('unitPrice') as number | undefined) ?? 0;
+export function unitPriceOf(record: Priced, quantity: number): number {
+  if (quantity === 0) return record.get('unitPrice') ?? 0;
   return nearestWhole(priceOf(record) / quantity);
 }
 
 // A line brought to `quantity` keeps its unit price only while it is at 0.
-const withUnitPrice = (record: Map<string, unknown>, quantity: number, unit: number): Map<string, unknown> =>
+const withUnitPrice = <R extends Priced>(record: R, quantity: number, unit: number): R =>
   quantity === 0 ? record.set('unitPrice', unit) : record.remove('unitPrice');
 
 /** The sum of the priced steps (0 counts as a price); null when no step has one. */
 export function complexServicePrice(steps: List<ReceiptStep> | undefined | null): number | null {
-  const priced = (steps ?? List<ReceiptStep>()).filter((step) => isNumber(step.get('price')));
-  return priced.size === 0 ? null : priced.reduce((sum, step) => sum + (step.get('price') as number), 0);
+  const prices = (steps ?? List<ReceiptStep>()).map((step) => step.get('price')).filter(isNumber);
+  return prices.size === 0 ? null : prices.reduce((sum, price) => sum + price, 0);
 }
 
 /** The lines after discount, in order: `price` less the line's discount, `priceBeforeDiscount` when one applies. */
 export function linesWithDiscounts(receipt: Receipt): List<ReceiptLine> {
   return linesOf(applyDiscounts(receipt)).map((line) => {
-    const discount = (line.get('discount') as number | undefined) ?? 0;
+    const discount = line.get('discount') ?? 0;
     const price = priceOf(line);
     return line.withMutations((draft) => {
       draft.remove('discount').set('price', price - discount).set('priceBeforeDiscount', discount !== 0 ? price : null);
@@ -76,7 +82,7 @@ export function lastSeller(receipt: Receipt): string | null {
 /** A piece that a cure paid gets its own price back and is a line of its own again. */
 const ownPriceBack = (line: ReceiptLine): ReceiptLine =>
   line.has('paymentCureId')
-    ? line.set('price', ((line.get('defaultUnitPrice') as number | undefined) ?? 0) * quantityOf(line)).remove('paymentCureId').remove('defaultUnitPrice')
+    ? line.set('price', (line.get('defaultUnitPrice') ?? 0) * quantityOf(line)).remove('paymentCureId').remove('defaultUnitPrice')
     : line;
 const allOwnPricesBack = (receipt: Receipt): Receipt => receipt.set('lines', linesOf(receipt).map(ownPriceBack));
 
@@ -101,7 +107,7 @@ function updateDiscount(receipt: Receipt, discountIndex: unknown, lineIndex: unk
 function addressedEntry(receipt: Receipt, discountIndex: unknown, lineIndex: unknown): ReceiptDiscount | undefined {
   const discount = holds(discountsOf(receipt), discountIndex) ? discountsOf(receipt).get(discountIndex) : undefined;
   if (!discount || !isNumber(lineIndex)) return discount;
-  return ((discount.get('lines') as Map<string, ReceiptDiscount> | undefined)?.get(String(lineIndex))) ?? Map<string, unknown>();
+  return discount.get('lines')?.get(String(lineIndex)) ?? Map<string, unknown>();
 }
 
 /** Emitted-cure ids are push ids drawn at once from the database client. */
@@ -129,7 +135,7 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
     let changed = line;
     if (hasValue(line, 'cureId')) {
       // One emitted cure per unit: the ids follow the quantity however far it moves.
-      const ids = (line.get('emittedCuresId') as List<string> | undefined) ?? List<string>();
+      const ids = line.get('emittedCuresId') ?? List<string>();
       changed = changed.set('emittedCuresId', quantity > current
         ? ids.concat(drawIds(quantity - current, EMITTED_CURES_PATH))
         : ids.skipLast(current - quantity));
@@ -285,7 +291,8 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
         const steps = stepsOf(line);
         if (!steps || !holds(steps, stepIndex)) return line;
         const newSteps = steps.update(stepIndex, (step) => step!.set('price', price).remove('unitPrice'));
-        const quantity = Math.max(isNumber(line.get('quantity')) ? (line.get('quantity') as number) : 0, 1);
+        const units = line.get('quantity');
+        const quantity = Math.max(isNumber(units) ? units : 0, 1);
         return line.set('steps', newSteps).set('price', complexServicePrice(newSteps) ?? 0).set('quantity', quantity).remove('unitPrice');
       });
     }
@@ -364,11 +371,11 @@ export function makeReceiptReducer(options: ReceiptReducerOptions): Reducer<Rece
     }
     if (userUpdatedReceiptCustomer.match(act)) {
       const { customer } = given(act);
-      const current = receipt.get('customer') as Map<string, unknown> | null | undefined;
+      const current = receipt.get('customer');
       let next = receipt;
       if (!customer || customer.get('id') !== current?.get('id')) {
-        const discounts = receipt.get('discounts') as List<ReceiptDiscount> | null | undefined;
-        if (discounts) next = next.set('discounts', discounts.filter((discount) => !hasValue((discount.get('reward') as Map<string, unknown>) ?? Map(), 'loyaltyId')));
+        const discounts = receipt.get('discounts');
+        if (discounts) next = next.set('discounts', discounts.filter((discount) => !hasValue(discount.get('reward') ?? Map(), 'loyaltyId')));
       }
       next = allOwnPricesBack(next).set('paymentMethods', paymentsOf(next).filter((payment) => !hasValue(payment, 'emittedCureId')));
       return customer ? next.set('customer', customer) : next.remove('customer');

@@ -2,6 +2,7 @@
 // with the draft record, so a change on one draft recomputes nothing for the others.
 import { List, Map, Set } from 'immutable';
 import { createSelector } from 'reselect';
+import { recordMapOf } from '../../core/records';
 import type { RootState } from '../../core/store/rootReducer';
 import { currentTime } from '../../core/time/currentTime';
 import { businessAllLoyaltyPrograms } from '../catalogue/loyaltyPrograms';
@@ -9,30 +10,32 @@ import { businessProducts, productStock } from '../catalogue/products';
 import { AMOUNT_DISCOUNT_TYPE } from '../vocabulary/tillVocabulary';
 import {
   applicableReward, customerLoyaltyIsValid, groupTotalBeforeDiscount, pointsFromVisit, read, type LoyaltyCard, type LoyaltyReward,
-  type ReceiptTotals, type RewardCategory,
+  type ReceiptTotals,
 } from './loyaltyRules';
-import type { Receipt, ReceiptDiscount, ReceiptLine, ReceiptPayment } from './receiptActions';
+import type { Receipt, ReceiptCustomerFields, ReceiptDiscount, ReceiptFields, ReceiptLine, ReceiptPayment, ReceiptReward } from './receiptActions';
+import type { ReceiptsStackState } from './receiptsStack';
 import { quantityOf } from './receiptReducer';
 import { receiptTotals } from './receiptTransition';
 
 type Totals = ReceiptTotals & { cures: number };
 
-const stackState = (state: RootState): Map<string, unknown> => state.pos.receiptsStack;
-export const currentReceipt = (state: RootState): Receipt | undefined => stackState(state).get('currentReceipt') as Receipt | undefined;
+const stackState = (state: RootState): ReceiptsStackState => state.pos.receiptsStack;
+export const currentReceipt = (state: RootState): Receipt | undefined => stackState(state).get('currentReceipt');
 /** The parked drafts, the last parked first; a position may be empty. */
-export const parkedReceipts = (state: RootState): List<Receipt | undefined> => stackState(state).get('stack') as List<Receipt | undefined>;
+export const parkedReceipts = (state: RootState): List<Receipt | undefined> => stackState(state).get('stack');
 
-const field = <T>(key: string, empty: T) => createSelector([currentReceipt], (receipt): T => (receipt?.get(key) as T | undefined) ?? empty);
+const field = <K extends keyof ReceiptFields & string>(key: K, empty: NonNullable<ReceiptFields[K]>) =>
+  createSelector([currentReceipt], (receipt): NonNullable<ReceiptFields[K]> => receipt?.get(key) ?? empty);
 const EMPTY_LIST = List();
 export const currentReceiptSeller = createSelector([currentReceipt], (receipt) => receipt?.get('seller'));
 export const currentReceiptAppointment = createSelector([currentReceipt], (receipt) => receipt?.get('appointment'));
-export const currentReceiptCustomer = field<Map<string, unknown>>('customer', Map());
+export const currentReceiptCustomer = field('customer', recordMapOf<ReceiptCustomerFields>({}));
 export const currentReceiptError = createSelector([currentReceipt], (receipt) => receipt?.get('error'));
-export const currentReceiptLines = field<List<ReceiptLine>>('lines', EMPTY_LIST as List<ReceiptLine>);
-export const currentReceiptPaymentMethods = field<List<ReceiptPayment>>('paymentMethods', EMPTY_LIST as List<ReceiptPayment>);
-export const currentReceiptDiscounts = field<List<ReceiptDiscount>>('discounts', EMPTY_LIST as List<ReceiptDiscount>);
+export const currentReceiptLines = field('lines', EMPTY_LIST as List<ReceiptLine>);
+export const currentReceiptPaymentMethods = field('paymentMethods', EMPTY_LIST as List<ReceiptPayment>);
+export const currentReceiptDiscounts = field('discounts', EMPTY_LIST as List<ReceiptDiscount>);
 export const currentReceiptAccountedForAmount = createSelector([currentReceiptPaymentMethods], (payments) =>
-  payments.reduce((sum, payment) => sum + ((payment.get('amount') as number | null | undefined) ?? 0), 0));
+  payments.reduce((sum, payment) => sum + (payment.get('amount') ?? 0), 0));
 
 const NO_TOTALS: Totals = { total: 0, services: 0, products: 0, giftVouchers: 0, cures: 0, beforeDiscount: { total: 0, services: 0, products: 0, giftVouchers: 0, cures: 0 } };
 const currentTotals = createSelector([currentReceipt], (receipt): Totals => (receipt ? receiptTotals(receipt) : NO_TOTALS));
@@ -66,14 +69,14 @@ export const currentReceiptGroupedDiscounts = createSelector([currentReceiptDisc
 // Lines of the same product draw on the same stock, so the check is on the receipt's
 // total quantity of each product, not on each line alone.
 const productQuantities = createSelector([currentReceiptLines], (lines) => lines.reduce((sums, line) => {
-  const productId = line.get('productId') as string | undefined;
+  const productId = line.get('productId');
   return productId === undefined || productId === null ? sums : sums.update(productId, 0, (sum) => sum + quantityOf(line));
 }, Map<string, number>()));
 
 export const currentReceiptLinesWithStockError = createSelector([currentReceiptLines, productQuantities, businessProducts], (lines, quantities, products) =>
   lines.flatMap((line, position) => {
-    const productId = line.get('productId') as string | undefined;
-    const product = productId === undefined ? undefined : products.get(productId);
+    const productId = line.get('productId');
+    const product = productId === undefined || productId === null ? undefined : products.get(productId);
     if (!product || quantityOf(line) === 0) return [];
     const stock = productStock(product);
     return stock !== undefined && stock < quantities.get(productId!, 0) ? [line.set('originalLineIndex', position)] : [];
@@ -83,7 +86,7 @@ export const currentReceiptLinesWithStockError = createSelector([currentReceiptL
 export const currentReceiptLinesWithStockWarnings = createSelector([productQuantities, businessProducts], (quantities, products) =>
   quantities.reduce((warnings, quantity, productId) => {
     const product = products.get(productId);
-    const threshold = product?.get('stockThreshold') as number | undefined;
+    const threshold = product?.get('stockThreshold');
     const stock = productStock(product);
     if (!product || !threshold || stock === undefined || stock === 0) return warnings;
     return stock - quantity <= threshold ? warnings.set(productId, stock - quantity) : warnings;
@@ -91,7 +94,7 @@ export const currentReceiptLinesWithStockWarnings = createSelector([productQuant
 
 // A deleted card is no card: it earns nothing and offers nothing.
 const liveCards = createSelector([currentReceiptCustomer], (customer) =>
-  ((customer.get('loyalty') as Map<string, LoyaltyCard> | undefined) ?? Map<string, LoyaltyCard>())
+  (customer.get('loyalty') ?? Map<string, LoyaltyCard>())
     .filter((card) => read(card, 'deletedAt') === undefined || read(card, 'deletedAt') === null));
 
 export const currentReceiptEarnablePoints = createSelector(
@@ -117,7 +120,7 @@ export const currentReceiptUsableRewards = createSelector([liveCards, businessAl
   cards.forEach((card, id) => {
     const programme = programs.get(id);
     if (!programme) return;
-    const restrict = (programme.get('restrict') as RewardCategory | undefined) || undefined;
+    const restrict = programme.get('restrict') || undefined;
     const amount = (read(card, 'amount') as number | undefined) ?? 0;
     if (amount !== 0 && (!restrict || groupTotalBeforeDiscount(receipt.totals, restrict) > 0)) {
       offers.push({ previouslyEarned: true, type: AMOUNT_DISCOUNT_TYPE, amount, loyaltyId: id, name: programme.get('name'), color: programme.get('color'), restrict: programme.get('restrict') });
@@ -128,7 +131,7 @@ export const currentReceiptUsableRewards = createSelector([liveCards, businessAl
   return [...offers.filter((offer) => offer.type === AMOUNT_DISCOUNT_TYPE), ...offers.filter((offer) => offer.type !== AMOUNT_DISCOUNT_TYPE)];
 });
 
-const rewardOf = (discount: ReceiptDiscount): Map<string, unknown> | undefined => discount.get('reward') as Map<string, unknown> | undefined;
+const rewardOf = (discount: ReceiptDiscount): ReceiptReward | undefined => discount.get('reward');
 export const currentReceiptUsedRewards = createSelector([currentReceiptDiscounts], (discounts) =>
   Set(discounts.flatMap((discount) => (rewardOf(discount) ? [rewardOf(discount)!.get('loyaltyId')] : []))));
 
@@ -137,14 +140,14 @@ export const currentReceiptUsedRewardSelector = () => createSelector(
   [currentReceiptDiscounts, (_state: RootState, props: { loyaltyId: string }) => props.loyaltyId],
   (discounts, loyaltyId): RewardUse => {
     const uses = discounts.filter((discount) => rewardOf(discount)?.get('loyaltyId') === loyaltyId);
-    const valueOf = (discount: ReceiptDiscount): number => (discount.get('value') as number | null | undefined) ?? 0;
+    const valueOf = (discount: ReceiptDiscount): number => discount.get('value') ?? 0;
     return {
       rewardWasApplied: uses.size > 0,
       usedAmount: uses.filter((discount) => rewardOf(discount)!.get('previouslyEarned')).reduce((sum, discount) => sum + valueOf(discount), 0),
       yieldedAmount: uses
         .filter((discount) => !rewardOf(discount)!.get('previouslyEarned') && discount.get('type') === AMOUNT_DISCOUNT_TYPE)
         .reduce((sum, discount) => {
-          const left = ((rewardOf(discount)!.get('applicableValue') as number | null | undefined) ?? 0) - valueOf(discount);
+          const left = (rewardOf(discount)!.get('applicableValue') ?? 0) - valueOf(discount);
           return left > 0 ? sum + left : sum;
         }, 0),
     };

@@ -1,22 +1,22 @@
 // Every change of a receipt: the receipt reducer, then errors the customer's data no longer
 // justifies go, then, when the total has moved, the rewards the till set as amounts are
 // spread again so that none takes more than the part of the receipt it applies to.
-import { List, type Map } from 'immutable';
+import { List } from 'immutable';
 import type { AnyAction, Reducer } from '../../core/action';
 import { __UNSAFE__getSyncId } from '../../core/data/DatabaseFacade';
 import { isValidEmail } from '../../core/utils';
 import { AMOUNT_DISCOUNT_TYPE, PERCENT_DISCOUNT_TYPE } from '../vocabulary/tillVocabulary';
 import { applyDiscounts } from './discountDistribution';
 import { adjustConsciousDiscounts, type ReceiptTotals, type RewardCategory } from './loyaltyRules';
-import { INITIAL_RECEIPT, type Receipt, type ReceiptDiscount, type ReceiptLine } from './receiptActions';
+import { INITIAL_RECEIPT, type Receipt, type ReceiptDiscount, type ReceiptLine, type ReceiptReward } from './receiptActions';
 import { makeReceiptReducer, type ReceiptReducerOptions } from './receiptReducer';
 
 const CATEGORY_KEYS = { services: 'serviceId', products: 'productId', giftVouchers: 'giftVoucherId', cures: 'cureId' } as const;
 const CATEGORIES = ['products', 'services', 'giftVouchers', 'cures'] as const satisfies readonly RewardCategory[];
 
-const priceOf = (line: ReceiptLine): number => (line.get('price') as number | null | undefined) ?? 0;
-const linesOf = (receipt: Receipt): List<ReceiptLine> => (receipt.get('lines') as List<ReceiptLine> | undefined) ?? List<ReceiptLine>();
-const discountsOf = (receipt: Receipt): List<ReceiptDiscount> => (receipt.get('discounts') as List<ReceiptDiscount> | null | undefined) ?? List<ReceiptDiscount>();
+const priceOf = (line: ReceiptLine): number => line.get('price') ?? 0;
+const linesOf = (receipt: Receipt): List<ReceiptLine> => receipt.get('lines') ?? List<ReceiptLine>();
+const discountsOf = (receipt: Receipt): List<ReceiptDiscount> => receipt.get('discounts') ?? List<ReceiptDiscount>();
 
 interface Sums { total: number; services: number; products: number; giftVouchers: number; cures: number }
 function sums(lines: List<ReceiptLine>, amountOf: (line: ReceiptLine) => number): Sums {
@@ -30,7 +30,7 @@ function sums(lines: List<ReceiptLine>, amountOf: (line: ReceiptLine) => number)
 }
 
 const afterDiscount = (receipt: Receipt): Sums =>
-  sums(linesOf(applyDiscounts(receipt)), (line) => priceOf(line) - ((line.get('discount') as number | undefined) ?? 0));
+  sums(linesOf(applyDiscounts(receipt)), (line) => priceOf(line) - (line.get('discount') ?? 0));
 
 // Totals follow the receipt record: a draft that did not change keeps its totals object.
 const totalsCache = new WeakMap<Receipt, ReceiptTotals & { cures: number }>();
@@ -50,7 +50,7 @@ const filled = (text: unknown): text is string => typeof text === 'string' && te
 /** The receipt without an error that its customer's data now fixes. */
 export function withoutStaleErrors(receipt: Receipt): Receipt {
   const error = receipt.get('error');
-  const customer = receipt.get('customer') as Map<string, unknown> | null | undefined;
+  const customer = receipt.get('customer');
   const phone = customer?.get('phone');
   const email = customer?.get('email');
   const stale = (error === 'phoneNumber.missing' && filled(phone))
@@ -59,7 +59,7 @@ export function withoutStaleErrors(receipt: Receipt): Receipt {
   return stale ? receipt.remove('error') : receipt;
 }
 
-const rewardOf = (discount: ReceiptDiscount): Map<string, unknown> | undefined => discount.get('reward') as Map<string, unknown> | undefined;
+const rewardOf = (discount: ReceiptDiscount): ReceiptReward | undefined => discount.get('reward');
 const restrictOf = (discount: ReceiptDiscount): unknown => rewardOf(discount)?.get('restrict') || undefined;
 // A reward restricted to an unknown group has no cap to follow: it keeps its value.
 const isAutomaticAmountReward = (discount: ReceiptDiscount): boolean =>

@@ -3,6 +3,7 @@
 // addresses (`index`: a parked one; none: the current one) through the receipt transition.
 import { List, Map } from 'immutable';
 import { action, type ActionCreator, type AnyAction } from '../../core/action';
+import { recordMapOf, type RecordMap } from '../../core/records';
 import { userChangedBusiness, userWasSignedOut } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import * as receiptActions from './receiptActions';
@@ -10,8 +11,13 @@ import type { Receipt } from './receiptActions';
 import receiptReducerWithAdaptableLoyaltyGain, { type ReceiptTransition } from './receiptTransition';
 
 type Plain = Record<string, unknown>;
-/** stack: parked drafts, the last parked first (a position may be empty); currentReceipt: the draft being edited. */
-export type ReceiptsStackState = Map<string, unknown>;
+export interface ReceiptsStackFields {
+  /** The parked drafts, the last parked first (a position may be empty). */
+  stack: List<Receipt | undefined>;
+  /** The draft being edited. */
+  currentReceipt?: Receipt;
+}
+export type ReceiptsStackState = RecordMap<ReceiptsStackFields>;
 
 export const USER_QUEUED_CURRENT_RECEIPT = 'USER_QUEUED_CURRENT_RECEIPT';
 export const USER_FOCUSED_ON_RECEIPT = 'USER_FOCUSED_ON_RECEIPT';
@@ -43,12 +49,12 @@ const RECEIPT_TYPES: ReadonlySet<string> = new Set(Object.values(receiptActions)
   .filter((value): value is ActionCreator => typeof value === 'function' && 'match' in value)
   .map((creator) => creator.type));
 
-export const initialReceiptsStackState: ReceiptsStackState = Map<string, unknown>({ stack: List<Receipt | undefined>() });
+export const initialReceiptsStackState: ReceiptsStackState = recordMapOf<ReceiptsStackFields>({ stack: List<Receipt | undefined>() });
 
-const stackOf = (state: ReceiptsStackState): List<Receipt | undefined> => (state.get('stack') as List<Receipt | undefined> | undefined) ?? List();
+const stackOf = (state: ReceiptsStackState): List<Receipt | undefined> => state.get('stack') ?? List();
 const isPosition = (index: unknown): index is number => Number.isInteger(index) && (index as number) >= 0;
 const blocksOf = (receipt: Receipt | undefined): string[] => {
-  const appointment = receipt?.get('appointment') as Map<string, unknown> | null | undefined;
+  const appointment = receipt?.get('appointment');
   return Map.isMap(appointment) ? [...appointment.keys()] : [];
 };
 /** The parked draft holds one of the blocks of `blocks`. */
@@ -66,10 +72,10 @@ export function makeReceiptsStackReducer(transition: ReceiptTransition) {
     }
     if (receiptActions.newReceiptWasAddedToStack.match(act)) return state.set('currentReceipt', transition(undefined, act));
     const stack = stackOf(state);
-    const current = state.get('currentReceipt') as Receipt | undefined;
+    const current = state.get('currentReceipt');
     if (userQueuedCurrentReceipt.match(act)) {
       if (!current) return state;
-      const lines = current.get('lines') as List<unknown> | undefined;
+      const lines = current.get('lines');
       const parked = lines && lines.size > 0 ? stack.unshift(current).filter((draft) => draft !== undefined) : stack;
       return state.set('stack', parked).remove('currentReceipt');
     }

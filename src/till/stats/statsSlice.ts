@@ -1,5 +1,5 @@
 import { List, Map, Set } from 'immutable';
-import { toImmutable } from '../../core/records';
+import { recordMapOf, toImmutable, type RecordMap } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
@@ -9,6 +9,7 @@ import { provideStatsPeriod } from '../../agenda';
 import { ACCOUNTING_PERIOD_FORMATS, ACCOUNTING_PERIOD_UNITS, type AccountingPeriodType } from '../vocabulary/tillVocabulary';
 import { accountingPeriodId } from '../vocabulary/accountingPeriodIds';
 import { PERIOD_TYPE_DAY, USER_CHANGED_STATS_IDS, USER_SELECTED_VISIBLE_ACCOUNTING_PERIOD_TYPE } from '../../core/periodTypes';
+import type { PosPeriod } from '../periods/tillPeriodActions';
 import { accountingStatsMerge, posPeriodShouldBeMergedInAccountingPeriod } from '../periods/openPeriodMerge';
 
 export type { AccountingPeriodType } from '../vocabulary/tillVocabulary';
@@ -20,17 +21,32 @@ export type StatsLoadError = 'network' | 'refused';
 
 /** The server's figures of one period, in cents, converted deeply; the slice does not read them. */
 export type AccountingPeriodStats = Map<string, unknown>;
-export type StatsState = Map<string, unknown>;
+export interface StatsFields {
+  /** A day of the shown period. */
+  day: Moment;
+  type: AccountingPeriodType;
+  id: string;
+  /** The calendars counted. */
+  statsIds: Set<string>;
+  /** Period type -> period id -> its figures. */
+  accountingPeriods: Map<string, Map<string, AccountingPeriodStats>>;
+  currentPOSId: string | null;
+  /** The open till period, as the statistics service returns it. */
+  currentPOS: PosPeriod;
+  isLoading: boolean;
+  loadError: StatsLoadError | null;
+}
+export type StatsState = RecordMap<StatsFields>;
 
 export function initialStatsState(now: Moment = moment()): StatsState {
-  return Map<string, unknown>({
+  return recordMapOf<StatsFields>({
     day: now,
     type: PERIOD_TYPE_DAY,
     id: now.format(ACCOUNTING_PERIOD_FORMATS.byDay),
     statsIds: Set<string>(),
-    accountingPeriods: Map(),
+    accountingPeriods: Map<string, Map<string, AccountingPeriodStats>>(),
     currentPOSId: null,
-    currentPOS: Map(),
+    currentPOS: Map<string, unknown>(),
     isLoading: false,
     loadError: null,
   });
@@ -75,14 +91,14 @@ const isPeriodType = (value: unknown): value is AccountingPeriodType =>
   typeof value === 'string' && Object.prototype.hasOwnProperty.call(ACCOUNTING_PERIOD_FORMATS, value);
 
 function navigated(state: StatsState, payload: { direction?: number; toToday?: boolean; toDate?: Moment }): StatsState {
-  const type = state.get('type') as AccountingPeriodType;
+  const type = state.get('type');
   if (payload.toDate) return state.merge({ day: payload.toDate.clone(), id: accountingPeriodId(payload.toDate, type) });
   if (payload.toToday) {
     const now = moment();
     return state.merge({ day: now, id: accountingPeriodId(now, PERIOD_TYPE_DAY), type: PERIOD_TYPE_DAY });
   }
   if (payload.direction) {
-    const day = (state.get('day') as Moment).clone().add(payload.direction, ACCOUNTING_PERIOD_UNITS[type]);
+    const day = state.get('day').clone().add(payload.direction, ACCOUNTING_PERIOD_UNITS[type]);
     return state.merge({ day, id: accountingPeriodId(day, type) });
   }
   return state;
@@ -92,7 +108,7 @@ function typeSelected(state: StatsState, payload: { visibleAccountingPeriodType?
   const type = payload?.visibleAccountingPeriodType;
   if (!payload || !isPeriodType(type)) return state;
   if (payload.toDate) return state.merge({ type, day: payload.toDate.clone(), id: accountingPeriodId(payload.toDate, type) });
-  const id = accountingPeriodId(state.get('day') as Moment, type);
+  const id = accountingPeriodId(state.get('day'), type);
   if (state.get('type') === type && state.get('id') === id) return state;
   return state.merge({ type, id });
 }
@@ -113,7 +129,7 @@ export function statsReducer(state: StatsState | undefined, act: AnyAction): Sta
   if (statsHaveLoaded.match(act)) {
     const { period, periodType, periodId } = act.payload ?? {};
     if (!period || !periodType || periodId === undefined) return state.merge({ isLoading: false });
-    const periods = (state.get('accountingPeriods') as Map<string, unknown>).mergeDeep(toImmutable({ [periodType]: { [periodId]: period } }) as Map<string, unknown>);
+    const periods = state.get('accountingPeriods').mergeDeep(toImmutable({ [periodType]: { [periodId]: period } }) as Map<string, unknown>);
     return state.merge({ accountingPeriods: periods, isLoading: false, loadError: null });
   }
   if (statsHaveFailed.match(act)) return state.merge({ isLoading: false, loadError: act.payload.error ?? 'refused' });
@@ -121,20 +137,19 @@ export function statsReducer(state: StatsState | undefined, act: AnyAction): Sta
     const { localStatsIds, localPeriodType } = act.payload ?? {};
     const type = isPeriodType(localPeriodType) ? localPeriodType : PERIOD_TYPE_DAY;
     const ids = Array.isArray(localStatsIds) ? localStatsIds.filter((id): id is string => typeof id === 'string') : [];
-    return state.merge({ statsIds: Set<string>(ids), type, id: accountingPeriodId(state.get('day') as Moment, type) });
+    return state.merge({ statsIds: Set<string>(ids), type, id: accountingPeriodId(state.get('day'), type) });
   }
   return state;
 }
 
-export const selectedStatsIds = (state: RootState): Set<string> => state.stats.get('statsIds') as Set<string>;
-export const statsAreLoading = (state: RootState): boolean => state.stats.get('isLoading') as boolean;
-export const statsLoadError = (state: RootState): StatsLoadError | null => state.stats.get('loadError') as StatsLoadError | null;
-export const currentVisibleAccountingPeriodRef = (state: RootState): Moment => state.stats.get('day') as Moment;
-export const currentVisibleAccountingPeriodType = (state: RootState): AccountingPeriodType => state.stats.get('type') as AccountingPeriodType;
+export const selectedStatsIds = (state: RootState): Set<string> => state.stats.get('statsIds');
+export const statsAreLoading = (state: RootState): boolean => state.stats.get('isLoading');
+export const statsLoadError = (state: RootState): StatsLoadError | null => state.stats.get('loadError');
+export const currentVisibleAccountingPeriodRef = (state: RootState): Moment => state.stats.get('day');
+export const currentVisibleAccountingPeriodType = (state: RootState): AccountingPeriodType => state.stats.get('type');
 export const currentVisibleAccountingPeriodIsDay = (state: RootState): boolean => currentVisibleAccountingPeriodType(state) === PERIOD_TYPE_DAY;
-const currentVisibleAccountingPeriodId = (state: RootState): string => state.stats.get('id') as string;
-export const accountingPeriodsSelector = (state: RootState): Map<string, Map<string, AccountingPeriodStats>> =>
-  state.stats.get('accountingPeriods') as Map<string, Map<string, AccountingPeriodStats>>;
+const currentVisibleAccountingPeriodId = (state: RootState): string => state.stats.get('id');
+export const accountingPeriodsSelector = (state: RootState): Map<string, Map<string, AccountingPeriodStats>> => state.stats.get('accountingPeriods');
 
 /** Ids of the previous, the visible and the next period: the keys of the swiper's three slides. */
 export const getStatsSwiperKeys = createSelector([currentVisibleAccountingPeriodType, currentVisibleAccountingPeriodRef], (type, day): string[] => {
@@ -143,8 +158,8 @@ export const getStatsSwiperKeys = createSelector([currentVisibleAccountingPeriod
   return [-1, 0, 1].map((step) => accountingPeriodId(day.clone().add(step, unit), type));
 });
 
-const currentPOS = (state: RootState): Map<string, unknown> => state.stats.get('currentPOS') as Map<string, unknown>;
-const currentPOSId = (state: RootState): string | null => state.stats.get('currentPOSId') as string | null;
+const currentPOS = (state: RootState): PosPeriod => state.stats.get('currentPOS');
+const currentPOSId = (state: RootState): string | null => state.stats.get('currentPOSId');
 
 /** The stored figures of the visible period, with the open till period added when it falls in it and is not counted yet. */
 export const visibleAccountingPeriod = createSelector(
