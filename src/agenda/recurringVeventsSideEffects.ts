@@ -7,7 +7,7 @@ import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, fork, put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { AnyAction } from '../core/action';
 import type { ClientError, Json } from '../core/data/client/types';
-import { getRef, unwatchNode, watchNode, type DbRef } from '../core/data/DatabaseFacade';
+import { getRef, knownRef, unwatchNode, watchNode, type DbRef } from '../core/data/DatabaseFacade';
 import { waitAnimationFrame } from '../core/data/monitorNode';
 import { currentBusinessId } from '../core/session/sessionEvents';
 import { visibleCalendars } from '../account';
@@ -48,7 +48,11 @@ export function* monitorCalendarsRecurringVevents({ calendars }: { calendars: Or
   let channel: EventChannel<RecurringEvent> | undefined;
   try {
     const refs: [string, DbRef][] = [];
-    for (const calendarId of calendars.keySeq().toArray()) refs.push([calendarId, (yield call(getRef, `calendar_recurring_vevents/${calendarId}`)) as DbRef]);
+    for (const calendarId of calendars.keySeq().toArray()) {
+      const path = `calendar_recurring_vevents/${calendarId}`;
+      // Routed at once when known, as the day watches: asked for before the agenda's first draw.
+      refs.push([calendarId, knownRef(path) ?? ((yield call(getRef, path)) as DbRef)]);
+    }
     channel = createVeventsMonitoringChannel({ refs });
     for (;;) {
       const event = (yield take(channel)) as RecurringEvent;

@@ -289,6 +289,8 @@ describe('the recurring monitor', () => {
 
     h.t.dispatch(userToggledCalendars({ calendarIds: [ANNA, LUCAS] }));
     await vi.waitFor(() => expect(liveWatchCount()).toBe(2));
+    // The new monitor's first values (the two calendars as they stand) come in first.
+    await drain();
     const from = h.t.actions.length;
     recurring(SOFIA, 'hidden-series', { duration: 30, calendars: SOFIA, rrule: { freq: 'WEEKLY', dtStart: `${today()} 10:00` } });
     recurring(LUCAS, 'shown-series', { duration: 30, calendars: LUCAS, rrule: { freq: 'WEEKLY', dtStart: `${today()} 10:00` } });

@@ -8,7 +8,7 @@ import type { EventChannel, Task } from 'redux-saga';
 import { all, call, cancel, fork, put, select, take } from 'redux-saga/effects';
 import type { AnyAction } from '../core/action';
 import type { ClientError, Json } from '../core/data/client/types';
-import { getNode, getRef, withQuery, type DbRef } from '../core/data/DatabaseFacade';
+import { getNode, getRef, knownRef, withQuery, type DbRef } from '../core/data/DatabaseFacade';
 import { waitAnimationFrame, watchChannel } from '../core/data/monitorNode';
 import { currentBusinessId, USER_CHANGED_BUSINESS, USER_WAS_SIGNED_OUT } from '../core/session/sessionEvents';
 import type { RootState } from '../core/store/rootReducer';
@@ -104,7 +104,10 @@ export function* monitorPeriodCalendarsVeventsAlt({ calendarId, day }: { calenda
   const businessId = (yield select(currentBusinessId)) as string | null;
   let channel: EventChannel<DayEvent> | undefined;
   try {
-    const ref = (yield call(getRef, `calendar_vevents/${calendarId}`)) as DbRef;
+    const path = `calendar_vevents/${calendarId}`;
+    // Routed at once when the business load has told the instance: the watch is asked for
+    // before the agenda's first draw, not after it.
+    const ref = knownRef(path) ?? ((yield call(getRef, path)) as DbRef);
     channel = dayChannel(withQuery(ref, { orderByChild: 's', startAt: day, endAt: `${day}${QUERY_END}` }), calendarId, day);
     for (;;) {
       const event = (yield take(channel)) as DayEvent;

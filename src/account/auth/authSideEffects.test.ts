@@ -103,6 +103,17 @@ function addPro(uid: string, email: string, records: { profile?: unknown; acls?:
   if (records.admin !== undefined) backend.engine.set('public', `admins/${uid}`, records.admin);
 }
 
+/** Holds the token exchange at the gateway: `called` once asked, answered once `release` is. */
+function holdTokenExchange(): { called: Deferred; release: Deferred } {
+  const called = deferred();
+  const release = deferred();
+  gatewayHooks.getProAuthToken = async () => {
+    called.resolve();
+    await release.promise;
+  };
+  return { called, release };
+}
+
 function start(options: { env?: boolean } = {}): void {
   task = t.run(authSideEffects);
   if (options.env !== false) t.dispatch(tessaroEnvWasSet({ env: 'LAB' }));
@@ -213,6 +224,29 @@ describe('authentication loop', () => {
     expect(storage.entries.size).toBe(0);
     // One admission per sign-in: the custom-token sign-in is not admitted again.
     expect(count(USER_WAS_AUTHENTICATED)).toBe(1);
+  });
+
+  it.each<[string, { acls: unknown; admin?: unknown }, string[]]>([
+    ['a pro of one business', { acls: { businesses: { 'demo-salon': true } } }, ['demo-salon']],
+    ['a pro of two businesses', { acls: { businesses: { 'demo-salon': true, 'salon-2': true } } }, ['demo-salon', 'salon-2']],
+    ['an administrator', { acls: { businesses: { 'demo-salon': true } }, admin: true }, []],
+  ])('for %s the business records are read while the token is exchanged, ready for the load', async (_name, records, readAhead) => {
+    addPro('pro-1', 'pro@example.test', { profile: { email: 'pro@example.test' }, ...records });
+    backend.engine.set('public', 'businesses/salon-2', { name: 'Salon 2' });
+    const publicInstance = backend.client.instance('public');
+    const get = vi.spyOn(publicInstance, 'get');
+    const { called, release } = holdTokenExchange();
+    start();
+    await nth(USER_WAS_SIGNED_OUT);
+    t.dispatch(userRequestedSignIn({ email: 'pro@example.test', password: PASSWORD }));
+    await called.promise;
+    const businessReads = () => get.mock.calls.map(([path]) => path).filter((path) => path.startsWith('businesses/'));
+    await vi.waitFor(() => expect(businessReads()).toEqual(readAhead.map((id) => `businesses/${id}`)));
+    release.resolve();
+    await nth(USER_WAS_AUTHENTICATED);
+    // The load's reads take them: no second read.
+    for (const id of readAhead) await expect(getNode(`businesses/${id}`)).resolves.toMatchObject({ name: expect.any(String) });
+    expect(businessReads()).toHaveLength(readAhead.length);
   });
 
   it('a pro still signed in from an earlier run is admitted without a signed-out screen', async () => {
@@ -461,12 +495,7 @@ describe('sign-in and first-connection requests', () => {
 
 describe('races', () => {
   it('a sign-in whose token exchange ends after sign-out puts nothing and does not sign the pro in again', async () => {
-    const called = deferred();
-    const release = deferred();
-    gatewayHooks.getProAuthToken = async () => {
-      called.resolve();
-      await release.promise;
-    };
+    const { called, release } = holdTokenExchange();
     start();
     await nth(USER_WAS_SIGNED_OUT);
     signInDemo();

@@ -15,6 +15,7 @@ import {
   getCurrentUserUid,
   getNode,
   getUserToken,
+  readAhead,
   signInWithEmailAndPassword,
   signInWithToken,
   signOut,
@@ -23,6 +24,7 @@ import {
 } from '../../core/data/DatabaseFacade';
 import { invokeLambda } from '../../core/data/FunctionGateway';
 import { clear } from '../../core/data/LocalStorage';
+import { connectAppointmentInstances } from '../../core/data/firebaseServiceCacheSideEffects';
 import { monitorNode } from '../../core/data/monitorNode';
 import { getTessaroEnv, TESSARO_ENV_WAS_SET } from '../../core/env/tessaroEnv';
 import { platformName } from '../../platform/platformName';
@@ -86,6 +88,17 @@ function describe(error: unknown): string {
   const code = codeOf(error);
   const message = error instanceof Error ? error.message : String(error);
   return code ? `${code}: ${message}` : message;
+}
+
+type Settled<T> = { value: T } | { error: unknown };
+
+/** The outcome of a promise, failure included, as a value. */
+async function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
+  try {
+    return { value: await promise };
+  } catch (error) {
+    return { error };
+  }
 }
 
 /** A step that ends after the user has signed out (or another has signed in) must put nothing. */
@@ -152,14 +165,31 @@ function* handleAuthEvent(channel: EventChannel<AuthEvent>, event: AuthEvent): S
   if ((yield select(processIsSignUp)) as boolean) return undefined;
   if (((yield select(currentUserId)) as string | undefined) === uid) return undefined;
 
-  const [profile, isAdmin] = (yield all([call(getNode, `pros/${uid}`), call(getNode, `admins/${uid}`)])) as [Json, Json];
+  // The access list is read with the profile and the flag; a failure of its read counts
+  // only once the profile has admitted the pro.
+  const [profile, isAdmin, aclsRead] = (yield all([
+    call(getNode, `pros/${uid}`),
+    call(getNode, `admins/${uid}`),
+    call(settled, getNode(`pros_acls/${uid}`)),
+  ])) as [Json, Json, Settled<Json>];
   if (!isStillSignedIn(uid)) return undefined;
   if (isEmptyValue(profile)) return (yield call(refuse, channel)) as AuthEvent | undefined;
 
-  const acls = (yield call(getNode, `pros_acls/${uid}`)) as Json;
-  if (!isStillSignedIn(uid)) return undefined;
+  if ('error' in aclsRead) throw aclsRead.error;
+  const acls = aclsRead.value;
   if (!hasBusinesses(acls)) return (yield call(refuse, channel)) as AuthEvent | undefined;
 
+  // The settings process reads the records of a pro's businesses next: they travel while
+  // the token is exchanged. The one business of a pro loads at once: the connections
+  // its agenda watches open as soon as its record is here. An administrator's business
+  // comes from a choice.
+  if (!isAdmin) {
+    const businessIds = Object.keys((acls as unknown as ProAcls).businesses ?? {});
+    for (const businessId of businessIds) {
+      const record = readAhead(`businesses/${businessId}`);
+      if (businessIds.length === 1) record.then(connectAppointmentInstances).catch(() => undefined);
+    }
+  }
   yield call(getTokenWithProClaims, uid);
   if (!isStillSignedIn(uid)) return undefined;
   yield put(userWasAuthenticated({ uid, profile, acls: acls as unknown as ProAcls, isAdmin }));

@@ -26,6 +26,14 @@ describe('businessesReducer', () => {
     const state = loaded({ b1: {} });
     expect(businessesReducer(state, { type: 'SOMETHING_ELSE' })).toBe(state);
   });
+
+  it('the same record put again keeps the state object; a changed one replaces it', () => {
+    const record = { name: 'A', calendars: { s: { children: { c1: { name: 'Anna' } } } } };
+    const state = loaded({ b1: record });
+    expect(businessesReducer(state, businessesHaveLoaded({ businesses: { b1: structuredClone(record) } }))).toBe(state);
+    const renamed = businessesReducer(state, businessesHaveLoaded({ businesses: { b1: { ...record, name: 'B' } } }));
+    expect(renamed.getIn(['b1', 'name'])).toBe('B');
+  });
 });
 
 describe('serviceToParentsMap', () => {

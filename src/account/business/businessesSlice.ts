@@ -1,6 +1,6 @@
 // Slice `businesses`: the record of the current business (in practice the only one held),
 // deep-converted. Filled at each business load and each change of the business node.
-import { isKeyed, Map, Set as ImmutableSet } from 'immutable';
+import { is, isKeyed, Map, Set as ImmutableSet } from 'immutable';
 import { toImmutable } from '../../core/records';
 import type { AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT, BUSINESSES_HAVE_LOADED } from '../../core/session/sessionEvents';
@@ -27,7 +27,10 @@ export function businessesReducer(state: BusinessesState = initialBusinessesStat
     case BUSINESSES_HAVE_LOADED: {
       const loaded = toImmutable(act.payload?.businesses ?? {});
       if (!isKeyed(loaded)) return initialBusinessesState;
-      return Map(loaded as Map<string, unknown>).map(withSettings);
+      const next = Map(loaded as Map<string, unknown>).map(withSettings);
+      // The watch's first value repeats the load's record: the held state stays, and
+      // nothing that reads it is computed or drawn again.
+      return is(next, state) ? state : next;
     }
     case USER_WAS_SIGNED_OUT:
       return initialBusinessesState;

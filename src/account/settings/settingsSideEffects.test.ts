@@ -4,7 +4,7 @@ import { FUNCTIONS, FunctionRefusal, type FunctionAnswer, type GatewayFunction }
 import { DEMO_BUSINESS_ID, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_UID } from '../../../backend/seed';
 import type { AnyAction } from '../../core/action';
 import type { DatabaseClient, InstanceClient, Json } from '../../core/data/client/types';
-import { configureDatabaseFacade, getCurrentUserUid, signInWithEmailAndPassword } from '../../core/data/DatabaseFacade';
+import { configureDatabaseFacade, getCurrentUserUid, readAhead, signInWithEmailAndPassword } from '../../core/data/DatabaseFacade';
 import { setGatewayFetch } from '../../core/data/FunctionGateway';
 import { setStorageBackend } from '../../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../../core/data/LocalStorageMemory';
@@ -155,6 +155,15 @@ describe('one business', () => {
     expect(store.getState().settings.get('customerSearchApiKey')).toBe(`search-key-${DEMO_BUSINESS_ID}`);
     expect(keyRequests).toEqual([{ businessId: DEMO_BUSINESS_ID }]);
     expect(moment().tz()).toBe('Europe/Paris');
+  });
+
+  it('a record read ahead and already here loads in the sign-in’s own turn, without a read of its own', async () => {
+    await readAhead(`businesses/${DEMO_BUSINESS_ID}`);
+    store.dispatch(authenticated());
+    // No turn of the loop between the sign-in and the load: the agenda is drawn once, with its business.
+    expect(typesFrom('USER_WAS_AUTHENTICATED')).toEqual(['USER_WAS_AUTHENTICATED', ...LOAD]);
+    expect(store.getState().businesses.getIn([DEMO_BUSINESS_ID, 'name'])).toBe('Salon Démo');
+    expect(reads.filter((path) => path === `businesses/${DEMO_BUSINESS_ID}`)).toHaveLength(1);
   });
 
   it('restores a stored period type before asking for the key', async () => {

@@ -8,7 +8,7 @@ import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { all, call, delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
 import type { Action, AnyAction } from '../../core/action';
 import type { Json } from '../../core/data/client/types';
-import { getNode, getUserToken, signOut } from '../../core/data/DatabaseFacade';
+import { arrivedReadAhead, getNode, getUserToken, signOut } from '../../core/data/DatabaseFacade';
 import { invokeLambda } from '../../core/data/FunctionGateway';
 import * as LocalStorage from '../../core/data/LocalStorage';
 import { getTessaroEnv } from '../../core/env/tessaroEnv';
@@ -60,7 +60,11 @@ function* waitForChoice(): Generator<unknown, string, unknown> {
 
 /** Reads a business record; absent (or not a record) fails the load. */
 function* readBusiness(businessId: string): Generator<unknown, Json, unknown> {
-  const raw = (yield call(getNode, `businesses/${businessId}`)) as Json;
+  const path = `businesses/${businessId}`;
+  // A record read ahead at the sign-in and already here is taken at once: the load then
+  // lands in the sign-in's own turn and the agenda is drawn once, with its business.
+  const arrived = arrivedReadAhead(path);
+  const raw = arrived ? arrived.value : ((yield call(getNode, path)) as Json);
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Error(UNCONFIGURED_ACCOUNT_ERROR);
   return raw;
 }

@@ -154,6 +154,12 @@ describe('settingsReducer', () => {
     expect(settingsReducer(before, act).toObject()).toMatchObject(expected);
   });
 
+  it('the current business record put again keeps the state object', () => {
+    const again = businessesHaveLoaded({ businesses: { b1: { openingHours: 'Sa 10:00-16:00', settings: { useColoredCalendar: true } } } });
+    const once = settingsReducer(loaded, again);
+    expect(settingsReducer(once, again)).toBe(once);
+  });
+
   it('a statistics period with a date stores a copy of it and closes both drop-downs', () => {
     const toDate = moment('2027-04-01T00:00:00Z');
     const state = settingsReducer(settings({ homeCalendarOpened: true }), userSelectedVisibleAccountingPeriodType({ toDate }));

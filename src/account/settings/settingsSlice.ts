@@ -2,7 +2,7 @@
 // whether it has loaded, the business choice in progress, the agenda's view (period type,
 // shown day, selected and visible calendars, hour range), the header drop-downs and the
 // customer-search key.
-import { isImmutable, List, Map, OrderedSet } from 'immutable';
+import { is, isImmutable, List, Map, OrderedSet } from 'immutable';
 import { recordMapOf, toImmutable, type RecordMap } from '../../core/records';
 import moment, { type Moment, type MomentInput } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
@@ -153,7 +153,12 @@ export function timeBounds(
 
 function withTimeBounds(state: SettingsState, openingHours: unknown, appOpeningHours: unknown): SettingsState {
   const bounds = timeBounds(openingHours as string | undefined, appOpeningHours);
-  return state.set('startTime', bounds.startTime).set('endTime', bounds.endTime).set('openingHours', bounds.openingHours);
+  // The same hours again (a record put once more) keep the held ones, and the state with them.
+  const held = state.get('openingHours');
+  return state
+    .set('startTime', bounds.startTime)
+    .set('endTime', bounds.endTime)
+    .set('openingHours', is(held, bounds.openingHours) ? held : bounds.openingHours);
 }
 
 const idSet = (ids: Ids): OrderedSet<string> => OrderedSet<string>(ids ?? []);

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appsAtPathCache,
+  arrivedReadAhead,
   cleanValue,
   configureDatabaseFacade,
   getCalendarsShardIndex,
+  getNode,
   getRef,
   getSafeReadRef,
+  knownRef,
+  READ_AHEAD_MS,
+  readAhead,
   REPLICATED_INSTANCES,
   updateNode,
   waitForAuthToBeReplicatedOnAllShards,
@@ -92,6 +97,8 @@ describe('routing of a path to its instance', () => {
   ])('%s (cache %j, directory %j) -> %j', async (path, cached, answers, expected, lookups) => {
     for (const [key, name] of Object.entries(cached)) appsAtPathCache().set(key, name);
     const asked = fakeGateway(answers);
+    // Made at once only where no lookup is needed.
+    expect(knownRef(path)?.instance).toBe(typeof expected === 'string' && lookups === 0 ? expected : undefined);
     const routed = getRef(path).then((ref) => ref.instance);
     if (typeof expected === 'string') await expect(routed).resolves.toBe(expected);
     else await expect(routed).rejects.toThrow(expected.error);
@@ -124,6 +131,92 @@ describe('routing of a path to its instance', () => {
     ['a😁b', ((0x61 + 0xd83d + 0x62) % 4) + 1],
   ])('getCalendarsShardIndex(%j) is %i', (id, index) => {
     expect(getCalendarsShardIndex(id)).toBe(index);
+  });
+});
+
+describe('reads started ahead', () => {
+  // A default instance whose reads wait until released, signed in as `uid.current`.
+  function readingClient() {
+    const uid = { current: 'u1' as string | null };
+    const reads: { path: string; release: (value: unknown) => void; fail: (error: Error) => void }[] = [];
+    const instance = {
+      name: '',
+      urlOf: (path: string) => `stub://default/${path}`,
+      get: (path: string) => new Promise((release, fail) => reads.push({ path, release, fail })),
+      auth: { currentUser: () => (uid.current ? { uid: uid.current, email: null, createdAt: null } : null) },
+    } as unknown as InstanceClient;
+    configureDatabaseFacade({ client: { instance: () => instance, serverTimestamp: () => ({}) } });
+    return { uid, reads };
+  }
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('the next read of the path takes the read started ahead, once; the one after reads again', async () => {
+    const { reads } = readingClient();
+    const ahead = readAhead('pros/u1');
+    const first = getNode('pros/u1');
+    await turn();
+    expect(reads.map((r) => r.path)).toEqual(['pros/u1']);
+    reads[0].release({ name: 'A' });
+    await expect(first).resolves.toEqual({ name: 'A' });
+    await expect(ahead).resolves.toEqual({ name: 'A' });
+    void getNode('pros/u1');
+    await turn();
+    expect(reads).toHaveLength(2);
+  });
+
+  it('an arrived value is given at once and only once; one still travelling is left to the reader', async () => {
+    const { reads } = readingClient();
+    void readAhead('pros/u1');
+    await turn();
+    expect(arrivedReadAhead('pros/u1')).toBeUndefined();
+    reads[0].release({ name: 'A' });
+    await turn();
+    expect(arrivedReadAhead('pros/u1')).toEqual({ value: { name: 'A' } });
+    expect(arrivedReadAhead('pros/u1')).toBeUndefined();
+    expect(arrivedReadAhead('pros/u2')).toBeUndefined();
+  });
+
+  it.each([
+    ['another user is signed in', (uid: { current: string | null }) => (uid.current = 'u2')],
+    ['nobody is signed in any more', (uid: { current: string | null }) => (uid.current = null)],
+    ['it is older than its time', () => vi.advanceTimersByTime(READ_AHEAD_MS + 1)],
+  ])('a read started ahead is not taken when %s: the reader reads again', async (_name, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { uid, reads } = readingClient();
+    // Taken without a wait, or by a read: neither gets it.
+    for (const take of [() => arrivedReadAhead('pros/u1'), () => getNode('pros/u1')]) {
+      uid.current = 'u1';
+      void readAhead('pros/u1');
+      await turn();
+      reads[reads.length - 1].release({ name: 'A' });
+      await turn();
+      change(uid);
+      const taken = take();
+      await turn();
+      if (taken instanceof Promise) {
+        reads[reads.length - 1].release({ name: 'B' });
+        await expect(taken).resolves.toEqual({ name: 'B' });
+      } else expect(taken).toBeUndefined();
+    }
+    expect(reads).toHaveLength(3);
+  });
+
+  it('its failure reaches its reader, and one never read goes unnoticed', async () => {
+    const { reads } = readingClient();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      void readAhead('pros/u1');
+      void readAhead('pros/u3');
+      await turn();
+      reads[0].fail(new Error('Permission denied'));
+      reads[1].fail(new Error('Permission denied'));
+      await expect(getNode('pros/u1')).rejects.toThrow('Permission denied');
+      await turn();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
 

@@ -103,12 +103,11 @@ function instanceOf(name: string): InstanceClient {
 }
 
 /**
- * Opens the connection to an instance ahead of its first read or watch: the SDK connects
- * (socket, handshake, sign-in) as soon as the instance has a reference, so the agenda's
- * first watches after a business load do not wait for that.
+ * Opens the connection to an instance ahead of its first read or watch (socket, handshake,
+ * sign-in), so the agenda's first watches after a business load do not wait for that.
  */
 export function connectInstance(name: string): void {
-  if (client) instanceOf(name).urlOf('');
+  if (client) instanceOf(name).connect?.();
 }
 
 // Business or calendar id (or calendar id + "@calendar_vevents") -> instance name, null for
@@ -175,19 +174,37 @@ async function lookUpInstance(id: string, cacheKey: string, underVevents: boolea
   return fallback;
 }
 
-async function routedInstance(path: string): Promise<string> {
-  if (belongsTo(GLOBAL_ROOTS, path)) return DEFAULT_INSTANCE;
-  if (belongsTo(PUBLIC_ROOTS, path)) return PUBLIC_INSTANCE;
+type Route = { instance: string } | { id: string; cacheKey: string; underVevents: boolean };
+
+/** Where a path goes, as far as known without asking the directory; nothing for a path without an id. */
+function routeOf(path: string): Route | undefined {
+  if (belongsTo(GLOBAL_ROOTS, path)) return { instance: DEFAULT_INSTANCE };
+  if (belongsTo(PUBLIC_ROOTS, path)) return { instance: PUBLIC_INSTANCE };
   const segments = withoutLeadingSlash(path).split('/');
   const id = segments[1];
-  if (segments.length < 2 || !id) {
+  if (segments.length < 2 || !id) return undefined;
+  const underVevents = segments[0] === VEVENTS_ROOT;
+  const cacheKey = underVevents ? `${id}${VEVENTS_KEY_SUFFIX}` : id;
+  return cache.has(cacheKey) ? { instance: cache.get(cacheKey) ?? DEFAULT_INSTANCE } : { id, cacheKey, underVevents };
+}
+
+async function routedInstance(path: string): Promise<string> {
+  const route = routeOf(path);
+  if (!route) {
     console.log('Throwing at path', path);
     throw new Error('SHARDING_HELPERS_NOT_READY_ERROR');
   }
-  const underVevents = segments[0] === VEVENTS_ROOT;
-  const cacheKey = underVevents ? `${id}${VEVENTS_KEY_SUFFIX}` : id;
-  const name = cache.has(cacheKey) ? (cache.get(cacheKey) as string | null) : await lookUpInstance(id, cacheKey, underVevents);
-  return name ?? DEFAULT_INSTANCE;
+  if ('instance' in route) return route.instance;
+  return (await lookUpInstance(route.id, route.cacheKey, route.underVevents)) ?? DEFAULT_INSTANCE;
+}
+
+/**
+ * The reference of a path whose instance is known without asking (a fixed root, or the
+ * routing cache holds it), made at once; nothing when only `getRef` can tell.
+ */
+export function knownRef(path: string): DbRef | undefined {
+  const route = path ? routeOf(path) : undefined;
+  return route && 'instance' in route ? makeRef(route.instance, path) : undefined;
 }
 
 /** The reference of a path on the instance that holds it. Rejects with a text for an empty path. */
@@ -213,8 +230,59 @@ async function read(ref: DbRef): Promise<Json> {
   return (await instanceOf(ref.instance).get(ref.path, ref.query)) ?? null;
 }
 
-export async function getNode(path: string): Promise<Json> {
+async function readNode(path: string): Promise<Json> {
   return read(await getRef(path));
+}
+
+/** How long a read started ahead stays good for the `getNode` it was started for. */
+export const READ_AHEAD_MS = 10_000;
+
+interface ReadAhead {
+  uid: string | undefined;
+  startedAt: number;
+  value: Promise<Json>;
+  /** Set once the value has arrived. */
+  arrived?: { value: Json };
+}
+
+// path -> a read started ahead of its reader, with the user signed in when it started.
+const readsAhead = new Map<string, ReadAhead>();
+
+/**
+ * Starts the read of a path that a process is about to ask for, so that its wait overlaps
+ * other work: the next `getNode` (or `arrivedReadAhead`) of that path by the same signed-in
+ * user, within READ_AHEAD_MS, takes this read (and its failure) instead of starting its own.
+ * Returns the read, for what can start as soon as the value is there.
+ */
+export function readAhead(path: string): Promise<Json> {
+  const value = readNode(path);
+  const ahead: ReadAhead = { uid: getCurrentUserUid(), startedAt: Date.now(), value };
+  // Its reader sees the failure; one never read is dropped without a trace.
+  value.then((arrived) => (ahead.arrived = { value: arrived })).catch(() => undefined);
+  readsAhead.set(path, ahead);
+  return value;
+}
+
+function takeReadAhead(path: string): ReadAhead | undefined {
+  const ahead = readsAhead.get(path);
+  if (!ahead) return undefined;
+  readsAhead.delete(path);
+  // Another user's read, or an old one, is not this reader's.
+  if (ahead.uid !== getCurrentUserUid() || Date.now() - ahead.startedAt > READ_AHEAD_MS) return undefined;
+  return ahead;
+}
+
+/**
+ * The value of a read started ahead that has already arrived, taken at once (no wait for a
+ * turn of the loop); nothing when there is none or it is still travelling (it stays for `getNode`).
+ */
+export function arrivedReadAhead(path: string): { value: Json } | undefined {
+  if (!readsAhead.get(path)?.arrived) return undefined;
+  return takeReadAhead(path)?.arrived;
+}
+
+export async function getNode(path: string): Promise<Json> {
+  return takeReadAhead(path)?.value ?? readNode(path);
 }
 
 // Keys that read as 32-bit integers first, ascending, then the others by code units.

@@ -23,6 +23,26 @@ function dbOf(record: Plain): string | null {
   return typeof db === 'string' && db !== '' ? db : null;
 }
 
+/** Each calendar of a business record with the instance of its appointments: the one `db` names, else its "calendars-" one. */
+function calendarInstances(business: Plain): [calendarId: string, instance: string][] {
+  const db = dbOf(business);
+  const sets = isRecord(business.calendars) ? business.calendars : {};
+  return Object.values(sets).flatMap((set) =>
+    Object.keys(isRecord(set) && isRecord(set.children) ? set.children : {}).map(
+      (calendarId): [string, string] => [calendarId, db ?? `calendars-${getCalendarsShardIndex(calendarId)}`],
+    ),
+  );
+}
+
+/**
+ * Opens the connections of the instances that hold a business record's appointments (a
+ * record as read, before any load puts it), so that they are up when its watches start.
+ */
+export function connectAppointmentInstances(business: unknown): void {
+  if (!isRecord(business)) return;
+  for (const name of new Set(calendarInstances(business).map(([, instance]) => instance))) connectInstance(name);
+}
+
 export function* hydrateFirebaseDatabasesCache(act: Action<{ businesses: unknown }>): Generator {
   try {
     const cache = appsAtPathCache();
@@ -34,23 +54,12 @@ export function* hydrateFirebaseDatabasesCache(act: Action<{ businesses: unknown
       cache.set(businessId, db);
       yield put(currentDatabaseWasResolved({ database: db ?? DEFAULT_DATABASE_NAME }));
       const instances = new Set<string>();
-      const sets = isRecord(business.calendars) ? business.calendars : {};
-      for (const set of Object.values(sets)) {
-        const children = isRecord(set) && isRecord(set.children) ? set.children : {};
-        for (const calendarId of Object.keys(children)) {
-          if (db) {
-            logShardName(db);
-            instances.add(db);
-            cache.set(`${calendarId}${VEVENTS_KEY_SUFFIX}`, db);
-            cache.set(calendarId, db);
-          } else {
-            const name = `calendars-${getCalendarsShardIndex(calendarId)}`;
-            logShardName(name);
-            instances.add(name);
-            cache.set(`${calendarId}${VEVENTS_KEY_SUFFIX}`, name);
-            cache.set(calendarId, null);
-          }
-        }
+      for (const [calendarId, instance] of calendarInstances(business)) {
+        logShardName(instance);
+        instances.add(instance);
+        cache.set(`${calendarId}${VEVENTS_KEY_SUFFIX}`, instance);
+        // A calendar's other records follow the business's instance.
+        cache.set(calendarId, db);
       }
       // The agenda's watches on these follow at once.
       for (const name of instances) connectInstance(name);

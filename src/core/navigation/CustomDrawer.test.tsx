@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Map } from 'immutable';
 import { toImmutable } from '../records';
 import { Provider } from 'react-redux';
@@ -14,7 +14,7 @@ import { businessChoiceIsAvailable } from '../../account/settings/settingsSlice'
 import { i18n, initI18n } from '../../localization/i18n';
 import { localeHasLoaded } from '../../localization/localizationSlice';
 import { AlertHost, clearAlerts } from '../../platform/alert';
-import { CustomDrawer } from './CustomDrawer';
+import { CustomDrawer, DRAWER_DRAWN_AFTER_MS } from './CustomDrawer';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const ROUTES = ['calendar_root', 'stats_root', 'pictures_upload_root', 'language_selector_root'];
@@ -153,6 +153,26 @@ describe('CustomDrawer', () => {
     // Hidden content is neither read nor reached by Tab.
     expect(getComputedStyle(drawer).visibility).toBe('hidden');
     expect(screen.queryByRole('button', { name: 'Déconnexion' })).toBeNull();
+  });
+
+  it('a closed drawer draws its entries only after the agenda has had its turn, or at once when opened, and keeps them', () => {
+    vi.useFakeTimers();
+    try {
+      const { redraw } = renderDrawer([], 'calendar_root', false);
+      expect(screen.queryByTestId('drawer-agenda')).toBeNull();
+      act(() => vi.advanceTimersByTime(DRAWER_DRAWN_AFTER_MS));
+      expect(screen.getByTestId('drawer-agenda')).toBeTruthy();
+      redraw(false);
+      expect(screen.getByTestId('drawer-agenda')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+    cleanup();
+    const { redraw } = renderDrawer([], 'calendar_root', false);
+    redraw(true);
+    expect(screen.getByTestId('drawer-agenda')).toBeTruthy();
+    redraw(false);
+    expect(screen.getByTestId('drawer-agenda')).toBeTruthy();
   });
 
   it('opening moves the focus to the first entry, Escape closes, and closing gives the focus back to the menu button', () => {

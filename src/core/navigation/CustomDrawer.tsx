@@ -2,7 +2,7 @@
 // the version, the language, the change of business and the sign-out.
 import { DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
@@ -53,11 +53,41 @@ export function drawerIsOpen(state: CustomDrawerProps['state']): boolean {
   return status === 'open';
 }
 
-export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerProps) {
-  const { t } = useTranslation();
-  const open = drawerIsOpen(state);
+/** How long after the sign-in a closed drawer waits before drawing its entries: the agenda's first data come first. */
+export const DRAWER_DRAWN_AFTER_MS = 1500;
+
+/** Whether the entries are drawn: from the first opening, or once the agenda has had its turn. */
+function useDrawnLater(open: boolean): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDue(true), DRAWER_DRAWN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  // Once opened, drawn for good (the draw stays when the drawer closes again).
+  const [opened, setOpened] = useState(false);
+  if (open && !opened) setOpened(true);
+  return due || opened || open;
+}
+
+export function CustomDrawerView(props: CustomDrawerProps) {
+  const open = drawerIsOpen(props.state);
+  const drawn = useDrawnLater(open);
   const content = useRef<View>(null);
-  useDrawerFocus(open, content, () => navigation.closeDrawer());
+  useDrawerFocus(open, content, () => props.navigation.closeDrawer());
+  return (
+    <View
+      ref={content}
+      style={[styles.drawer, drawerContentVisibility(open)]}
+      aria-hidden={!open}
+      testID="drawer"
+    >
+      {drawn && <DrawerEntries {...props} />}
+    </View>
+  );
+}
+
+function DrawerEntries({ navigation, state, ...props }: CustomDrawerProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const version = useAppVersionText();
   const focusedRoute = state.routes[state.index]?.name;
@@ -90,12 +120,7 @@ export function CustomDrawerView({ navigation, state, ...props }: CustomDrawerPr
   );
 
   return (
-    <View
-      ref={content}
-      style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }, drawerContentVisibility(open)]}
-      aria-hidden={!open}
-      testID="drawer"
-    >
+    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.header}>
         <Logo />
       </View>

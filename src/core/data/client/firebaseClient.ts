@@ -7,6 +7,7 @@ import { initializeApp, getApp, getApps, type FirebaseApp } from 'firebase/app';
 import {
   getDatabase,
   connectDatabaseEmulator,
+  goOnline,
   ref,
   get,
   onValue,
@@ -26,6 +27,8 @@ import {
 } from 'firebase/database';
 import {
   getAuth,
+  initializeAuth,
+  inMemoryPersistence,
   connectAuthEmulator,
   onAuthStateChanged,
   signInWithEmailAndPassword,
@@ -193,6 +196,8 @@ export function createFirebaseClient(project: FirebaseProjectSettings, clientOpt
     const existing = getApps().some((a) => a.name === appName);
     const app = existing ? getApp(appName) : initializeApp({ ...options, databaseURL: databaseUrl(name) }, appName);
     apps.set(name, app);
+    // A named app's user is always the default app's copy: kept in memory, not stored again.
+    if (name !== '' && !existing) initializeAuth(app, { persistence: inMemoryPersistence });
     if (local && !existing) connectAuthEmulator(getAuth(app), local.origin, { disableWarnings: true });
     if (name === '') {
       // Restored sessions and token changes reach the named apps too, not only explicit sign-ins.
@@ -201,6 +206,12 @@ export function createFirebaseClient(project: FirebaseProjectSettings, clientOpt
           console.warn('sign-in state copy to named instances failed', e),
         );
       });
+      // The named apps are made while nobody waits, not in the middle of the first sign-in.
+      if ((clientOptions.replicatedInstances ?? []).length > 0) {
+        setTimeout(() => {
+          for (const named of clientOptions.replicatedInstances ?? []) appOf(named);
+        }, 0);
+      }
     }
     return app;
   };
@@ -241,6 +252,7 @@ export function createFirebaseClient(project: FirebaseProjectSettings, clientOpt
     const client: InstanceClient = {
       name,
       urlOf: (path) => refAt(db, path).toString(),
+      connect: () => goOnline(db),
       get: async (path, q) => {
         try {
           return valueOf(await get(queryOf(db, path, q)), q);

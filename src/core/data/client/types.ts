@@ -45,6 +45,8 @@ export interface InstanceClient {
   readonly name: string;
   /** The full address of a path on this instance (a reference's text form). */
   urlOf(path: string): string;
+  /** Opens the connection now instead of at the first read or watch (no-op where there is none to open). */
+  connect?(): void;
   get(path: string, query?: OrderedQuery): Promise<Json>;
   /** Calls back at once with the current value (null when absent), then after every change. */
   watch(
