@@ -95,7 +95,8 @@ describe('sign-in rate limit on the accounts', () => {
     expect(await attempt(a, 'other@example.com', 'right-password', 'client:owner')).toBe('ok');
     vi.advanceTimersByTime(WINDOW);
     expect(await attempt(a, 'pro@example.com', 'right-password', 'client:owner')).toBe('ok');
-  });
+    // A hundred real password checks: seconds on a busy machine.
+  }, 30_000);
 
   it('one client guessing many addresses is refused at the client\'s ceiling; another client still signs in', async () => {
     const a = await withAccount();
