@@ -62,13 +62,10 @@ function requireKey(value: unknown, what: string): string {
  * The numbering plans are loaded with the first check, not with the app.
  */
 export async function isE164PhoneNumber(phone: string): Promise<boolean> {
-  const { parsePhoneNumberFromString } = await import('libphonenumber-js');
-  try {
-    const parsed = parsePhoneNumberFromString(phone);
-    return parsed !== undefined && parsed.isValid() && parsed.number === phone;
-  } catch {
-    return false;
-  }
+  // Through the phone field's module: the library's own index, as a dynamic import, would
+  // keep every export it re-exports and tie its chunk to the phone field's.
+  const { isE164 } = await import('../ui/phone/phoneNumbers');
+  return isE164(phone);
 }
 
 function blacklistPair(phone: string, businessId: string, value: true | null): Record<string, true | null> {
