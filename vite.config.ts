@@ -99,11 +99,24 @@ const declarationsOnly: Plugin = {
   },
 };
 
+// The navigation packages each carry their own copy of one colour library version: they
+// all take the drawing elements' copy, so that it is in the build once.
+const NAVIGATION_PACKAGE = /[\\/]node_modules[\\/]@react-navigation[\\/][^\\/]+[\\/]/;
+const NAVIGATION_COLOR_IMPORTER = fileURLToPath(new URL('./node_modules/@react-navigation/elements/lib/module/index.js', import.meta.url));
+const oneNavigationColor: Plugin = {
+  name: 'one-navigation-color',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source !== 'color' || importer === undefined || !NAVIGATION_PACKAGE.test(importer) || importer === NAVIGATION_COLOR_IMPORTER) return null;
+    return this.resolve(source, NAVIGATION_COLOR_IMPORTER, { skipSelf: true });
+  },
+};
+
 export default defineConfig({
   customLogger: logger,
   root: 'web',
   publicDir: false,
-  plugins: [jsxInJs, timeZonesInRange, declarationsOnly, react(), labBackendAddress],
+  plugins: [jsxInJs, timeZonesInRange, oneNavigationColor, declarationsOnly, react(), labBackendAddress],
   define,
   resolve: {
     alias: [{ find: /^react-native$/, replacement: rnShim }],
