@@ -14,3 +14,7 @@ if (typeof window !== 'undefined') {
   }
   (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver ??= ResizeObserverStub;
 }
+
+// The app fetches the recurrence engine as a session starts; the tests read rules at once.
+const { loadRecurrenceEngine } = await import('./src/agenda/recurrenceEngine');
+await loadRecurrenceEngine();

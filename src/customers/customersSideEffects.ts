@@ -12,7 +12,7 @@ import { GatewayNetworkError, invokeLambdaReportingFailure } from '../core/data/
 import { waitAnimationFrame, watchChannel } from '../core/data/monitorNode';
 import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { currentBusinessId } from '../core/session/sessionEvents';
-import { recurringVeventsHaveLoaded, veventsHaveLoaded } from '../agenda';
+import { recurrenceEngineLoaded, recurringVeventsHaveLoaded, veventsHaveLoaded } from '../agenda';
 import { currentBusinessAccessGrantedSelector } from '../account';
 import { businessAllLoyaltyPrograms } from '../till';
 import { calendarIdsOf, isRecord, isSingleKey } from './customerRecordKeys';
@@ -202,7 +202,9 @@ export function* loadMissingCustomerVevents(customer: CustomerRecord | null, bus
 
 export function* loadMissingCustomerRecurringVevents(customer: CustomerRecord | null, businessId: string): Generator {
   const vevents = (yield* loadIndexedBlocks(customer?.recurringVevents, 'calendar_recurring_vevents')) as Record<string, Json> | null;
-  if (vevents && (yield* isStillCurrent(businessId))) yield put(recurringVeventsHaveLoaded({ vevents }));
+  if (!vevents) return;
+  yield call(recurrenceEngineLoaded);
+  if (yield* isStillCurrent(businessId)) yield put(recurringVeventsHaveLoaded({ vevents }));
 }
 
 function* loadCustomerAppointments(customer: CustomerRecord | null, businessId: string): Generator {

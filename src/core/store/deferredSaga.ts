@@ -7,6 +7,10 @@ import { call } from 'redux-saga/effects';
 export interface DeferredModule<M> {
   /** The handler that `pick` chooses in the module, run once the module is there. */
   handler<Args extends unknown[]>(pick: (module: M) => (...args: Args) => Generator): (...args: Args) => Generator;
+  /** Fetches the module (once; again after a failure). */
+  load(): Promise<M>;
+  /** The module once fetched, else undefined. */
+  loaded(): M | undefined;
 }
 
 const everyModule: (() => Promise<unknown>)[] = [];
@@ -28,6 +32,8 @@ export function deferredModule<M>(name: string, load: () => Promise<M>): Deferre
   };
   everyModule.push(fetchOnce);
   return {
+    load: fetchOnce,
+    loaded: () => loaded,
     handler(pick) {
       return function* deferredHandler(...args) {
         let module = loaded;
