@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { RootState } from '../../core/store/rootReducer';
 import { getLanguage, userSelectedLanguage } from '../../localization/localizationSlice';
-import { LANGUAGE_CHOICES } from '../../localization/LanguageScreen';
+import { LANGUAGE_CHOICES } from '../../localization/languageChoices';
 import { Button, CloseIcon, RadioButton, Touchable } from '../../ui';
 import { colors } from '../../ui/theme';
 import ScreenHeader from '../../ui/header/ScreenHeader';
