@@ -90,12 +90,16 @@ const timeZonesInRange: Plugin = {
 
 // Kit modules whose top level only declares (components, styles, constants): the kit's
 // index names them, but a build that does not use them leaves them and what they bring
-// (the phone numbering plans, the search client) out of the first load.
-const DECLARATIONS_ONLY = /[\\/]src[\\/](ui[\\/]phone[\\/](PhoneInput\.tsx|phoneNumbers\.ts)|customers[\\/](components[\\/]AlgoliaSearch\.tsx|search[\\/]searchClient\.ts))$/;
+// (the phone numbering plans, the search client, the access-code screen, the pickers) out
+// of the first load. A module with a top-level effect of its own does not belong here.
+const KIT_FOLDER_MODULE = /[\\/]src[\\/]ui[\\/](components|controls|feedback|pickers|phone)[\\/][^\\/]+\.tsx?$/;
+const KIT_FEATURE_MODULE =
+  /[\\/]src[\\/](agenda[\\/]components[\\/](CalendarLine|CalendarPicker|CalendarTabBar|PeriodTypeSelector|Swiper|ListSwiper)\.tsx|customers[\\/](components[\\/]AlgoliaSearch\.tsx|search[\\/]searchClient\.ts)|account[\\/]accessCodes[\\/]AccessCodeGate\.tsx|till[\\/]stats[\\/]VisibleAccountingPeriodTypeSelector\.tsx)$/;
+const declaresOnly = (id: string): boolean => KIT_FOLDER_MODULE.test(id) || KIT_FEATURE_MODULE.test(id);
 const declarationsOnly: Plugin = {
   name: 'declarations-only',
   transform(code, id) {
-    return DECLARATIONS_ONLY.test(id.split('?')[0]) ? { code, map: null, moduleSideEffects: false } : null;
+    return declaresOnly(id.split('?')[0]) ? { code, map: null, moduleSideEffects: false } : null;
   },
 };
 
