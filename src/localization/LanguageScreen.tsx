@@ -10,7 +10,7 @@ import { RadioButton } from '../ui/controls/Checkbox';
 import { Footer } from '../ui/feedback/Footer';
 import ScreenHeader from '../ui/header/ScreenHeader';
 import { colors } from '../ui/theme';
-import { LANGUAGE_CHOICES, languageFlag } from './languageChoices';
+import { chooseLanguage, LANGUAGE_CHOICES, languageFlag, usePrefetchedLanguages } from './languageChoices';
 import { getLanguage, userSelectedLanguage } from './localizationSlice';
 
 /** What the screen needs of its drawer navigation. */
@@ -28,9 +28,10 @@ export function LanguageSelectorScreenView({ navigation, language, userSelectedL
   const { t } = useTranslation();
   // Read once: later changes of the store's language do not move the mark.
   const [marked, setMarked] = useState(language ?? 'fr');
+  usePrefetchedLanguages();
 
   const onPressValidate = () => {
-    select({ language: marked });
+    chooseLanguage(marked, select);
     navigation.openDrawer();
   };
 
