@@ -130,7 +130,19 @@ export default defineConfig({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions }, moduleTypes: { '.js': 'jsx' } },
   },
-  build: { outDir: '../dist', emptyOutDir: true },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      // A package loaded on its own is named after the package, not after its entry's folder ("esm").
+      output: {
+        chunkFileNames: (chunk) => {
+          const name = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/.exec(chunk.facadeModuleId ?? '')?.[1];
+          return `assets/${name === undefined ? '[name]' : name.replace(/[\\/]/g, '-')}-[hash].js`;
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.WEB_PORT ?? 5173),
