@@ -50,14 +50,29 @@ const drawnTexts = (page: Page): Promise<string[]> => page.evaluate(() => (windo
 // A raw key: dotted words, no blank.
 const RAW_KEY = /^[a-z][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_-]*)+$/;
 
-test('a start with German stored draws German from its first frame, and the first day drawn has its series', async () => {
-  const page = served.app.page;
+/** German chosen in the sign-in screen's language sheet (from the French start). */
+async function chooseGermanOnSignIn(page: Page): Promise<void> {
   await byTestId(page, 'connect-screen').waitFor();
   await byTestId(page, 'connect-language').click();
   const sheet = byTestId(page, 'language-sheet');
   await sheet.getByRole('radio', { name: fr.languages.german, exact: true }).click();
   await sheet.getByRole('button', { name: fr.actions.validate, exact: true }).click();
   await page.getByText(de.auth.connect.trim(), { exact: true }).waitFor();
+}
+
+/** The demo pro signed in from the German sign-in screen, in the demo salon's agenda. */
+async function signInInGerman(page: Page): Promise<void> {
+  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
+  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
+  await page.getByText(de.auth.connect.trim(), { exact: true }).click();
+  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
+  await byTestId(page, 'Calendar').waitFor();
+  await splashGone(page);
+}
+
+test('a start with German stored draws German from its first frame, and the first day drawn has its series', async () => {
+  const page = served.app.page;
+  await chooseGermanOnSignIn(page);
 
   // A fresh start of the page: the German texts and the recurrence engine are held back.
   await page.addInitScript({ content: RECORD_TEXTS });
@@ -79,12 +94,7 @@ test('a start with German stored draws German from its first frame, and the firs
   assert.deepEqual(lines.filter((line) => line === fr.auth.connect.trim() || line === fr.auth.email || RAW_KEY.test(line)), []);
 
   // The sign-in asks for the engine; the day is drawn once its series can be read, all at once.
-  await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
-  await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
-  await page.getByText(de.auth.connect.trim(), { exact: true }).click();
-  await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
-  await byTestId(page, 'Calendar').waitFor();
-  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
+  await signInInGerman(page);
   assert.equal(engine.held(), 1, 'the engine was asked for with the sign-in');
   await page.waitForTimeout(500);
   assert.equal(await page.locator('[data-testid="calendar-vevent"]').count(), 0);
@@ -102,24 +112,11 @@ for (const language of ['fr', 'de'] as const) {
   test(`the language screen shows its loading view until its code has come, in ${language === 'fr' ? 'French' : 'German'}`, async () => {
     const page = served.app.page;
     const t = language === 'fr' ? fr : de;
-    if (language === 'de') {
-      await byTestId(page, 'connect-language').click();
-      const sheet = byTestId(page, 'language-sheet');
-      await sheet.getByRole('radio', { name: fr.languages.german, exact: true }).click();
-      await sheet.getByRole('button', { name: fr.actions.validate, exact: true }).click();
-      await page.getByText(de.auth.connect.trim(), { exact: true }).waitFor();
-    }
+    if (language === 'de') await chooseGermanOnSignIn(page);
     // Held from before the sign-in: the ahead-of-time fetch once the agenda is up waits too.
     const screen = holdChunks(page, /\/assets\/LanguageScreen-[^/]+\.js$/);
     if (language === 'fr') await signInToAgenda(page);
-    else {
-      await byTestId(page, 'connect-input-email').fill(DEMO_EMAIL_DEFAULT);
-      await byTestId(page, 'connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
-      await page.getByText(de.auth.connect.trim(), { exact: true }).click();
-      await byTestId(page, `business-${DEMO_BUSINESS_ID}`).click();
-      await byTestId(page, 'Calendar').waitFor();
-      await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
-    }
+    else await signInInGerman(page);
     await byTestId(page, 'drawer-open').click();
     await byTestId(page, 'drawer-language').click();
     const loading = byTestId(page, 'screen-loading');
