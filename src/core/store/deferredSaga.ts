@@ -1,7 +1,8 @@
 // Feature handlers whose code is not in the first load: the process that takes their
 // actions stays in it and fetches the handlers' module with the first action it takes, or
 // ahead of time (`preloadDeferredModules`, once the agenda is up). Once fetched, a handler
-// runs at once, as if imported.
+// runs at once, as if imported. Modules that are not handlers (the recurrence engine, the
+// German texts) are fetched the same way, through `load`, by whoever waits for them.
 import { call } from 'redux-saga/effects';
 
 export interface DeferredModule<M> {
