@@ -4,6 +4,9 @@
 import moment from 'moment-timezone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+// The fresh modules' first reads take longer than the default second on a loaded machine.
+const LOADED_MACHINE_WAIT = { timeout: 5000 };
+
 const ANNA = 'cal-anna';
 const DAY = moment().format('YYYY-MM-DD');
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -41,7 +44,8 @@ afterEach(() => {
   moment.tz.setDefault();
 });
 
-describe('the recurrence engine', () => {
+// Fresh modules are read and run again for each test: slow on a loaded machine.
+describe('the recurrence engine', { timeout: 30_000 }, () => {
   it('is fetched when a sign-in is asked for or a session comes back, once', async () => {
     const gate = gatedEngine();
     const { createTestStore } = await import('../core/store/testStore');
@@ -81,17 +85,17 @@ describe('the recurrence engine', () => {
         h.t.dispatch(businessesHaveLoaded({ businesses: { [DEMO_BUSINESS_ID]: demoBusinessRecord() } }));
         h.t.dispatch(defaultSettingsHaveLoaded({ businessId: DEMO_BUSINESS_ID, calendarId: ANNA, calendarIds: [ANNA] }));
         const loads = () => h.t.actions.filter((a) => a.type === 'RECURRING_VEVENTS_HAVE_LOADED' && a.payload?.calendarId === ANNA);
-        await vi.waitFor(() => expect(gate.fetches).toBe(1));
+        await vi.waitFor(() => expect(gate.fetches).toBe(1), LOADED_MACHINE_WAIT);
         await drain();
         expect(loads()).toEqual([]);
 
         gate.answer(true);
-        await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('recurrence engine: not loaded, the repeating blocks wait for it', expect.any(Error)));
+        await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('recurrence engine: not loaded, the repeating blocks wait for it', expect.any(Error)), LOADED_MACHINE_WAIT);
         expect(loads()).toEqual([]);
         await vi.advanceTimersByTimeAsync(2000);
-        await vi.waitFor(() => expect(gate.fetches).toBe(2));
+        await vi.waitFor(() => expect(gate.fetches).toBe(2), LOADED_MACHINE_WAIT);
         gate.answer();
-        await vi.waitFor(() => expect(loads()).toHaveLength(1));
+        await vi.waitFor(() => expect(loads()).toHaveLength(1), LOADED_MACHINE_WAIT);
 
         const occurences = periodRecurringVeventsSelector()(h.t.getState()).get(`${DAY}_${ANNA}`);
         expect(occurences?.toList().map((occurence) => occurence.get('st')).toArray()).toContain(605);

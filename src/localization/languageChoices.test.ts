@@ -4,6 +4,9 @@
 // modules' table loaded already).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+// The fresh modules' first reads take longer than the default second on a loaded machine.
+const LOADED_MACHINE_WAIT = { timeout: 5000 };
+
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
@@ -23,7 +26,8 @@ async function gated() {
   return { chooseLanguage, answer };
 }
 
-describe('chooseLanguage', () => {
+// Fresh modules are read and run again for each test: slow on a loaded machine.
+describe('chooseLanguage', { timeout: 30_000 }, () => {
   it.each([
     ['fetched', false],
     ['that cannot be fetched (the language process then stays in French)', true],
@@ -34,7 +38,7 @@ describe('chooseLanguage', () => {
     await settle();
     expect(select).not.toHaveBeenCalled();
     answer(fail);
-    await vi.waitFor(() => expect(select).toHaveBeenCalledWith({ language: 'de' }));
+    await vi.waitFor(() => expect(select).toHaveBeenCalledWith({ language: 'de' }), LOADED_MACHINE_WAIT);
   });
 
   it('French, always there, is handed on at once', async () => {

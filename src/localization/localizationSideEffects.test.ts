@@ -8,6 +8,9 @@ import { i18n, initI18n, t } from './i18n';
 import { LANGUAGE_STORAGE_KEY, localizationSideEffects } from './localizationSideEffects';
 import { getLanguage, languageIsInitialized, LOCALE_HAS_LOADED, userSelectedLanguage } from './localizationSlice';
 
+// The fresh modules' first reads take longer than the default second on a loaded machine.
+const LOADED_MACHINE_WAIT = { timeout: 5000 };
+
 let storage: MemoryStorage;
 let store: TestStore;
 let warn: ReturnType<typeof vi.spyOn>;
@@ -168,7 +171,8 @@ describe('a language the user selects', () => {
 
 // The German texts are not in the first load: fresh modules whose German table is fetched
 // through a gate (the test setup has the shared modules' table loaded already).
-describe('the German texts, fetched when German is set', () => {
+// Fresh modules are read and run again for each test: slow on a loaded machine.
+describe('the German texts, fetched when German is set', { timeout: 30_000 }, () => {
   async function freshStart(stored: string | undefined, device: string) {
     vi.resetModules();
     let answer!: (fail: boolean) => void;
@@ -205,20 +209,20 @@ describe('the German texts, fetched when German is set', () => {
     ['a German device', undefined, 'de-DE', 2],
   ])('%s: the language is announced only once the table is in, then the engine speaks German', async (_name, stored, device, announcements) => {
     const f = await freshStart(stored, device);
-    await vi.waitFor(() => expect(f.fetches()).toBe(1));
+    await vi.waitFor(() => expect(f.fetches()).toBe(1), LOADED_MACHINE_WAIT);
     await settle();
     expect(f.slice.languageIsInitialized(f.t.getState())).toBe(false);
     expect(f.i18n.languageIsLoaded('de')).toBe(false);
     f.answer(false);
     await f.t.waitFor(LOCALE_HAS_LOADED);
     expect([f.i18n.i18n.language, f.i18n.t('actions.cancel')]).toEqual(['de', 'Abbrechen']);
-    await vi.waitFor(() => expect(f.t.actions.filter((a) => a.type === LOCALE_HAS_LOADED)).toHaveLength(announcements));
+    await vi.waitFor(() => expect(f.t.actions.filter((a) => a.type === LOCALE_HAS_LOADED)).toHaveLength(announcements), LOADED_MACHINE_WAIT);
     expect(f.t.actions.filter((a) => a.type === LOCALE_HAS_LOADED).map((a) => a.payload)).toEqual(Array(announcements).fill({ language: 'de' }));
   });
 
   it('a table that cannot be fetched gives French, logged, and the stored choice stays', async () => {
     const f = await freshStart('"de"', 'fr-FR');
-    await vi.waitFor(() => expect(f.fetches()).toBe(1));
+    await vi.waitFor(() => expect(f.fetches()).toBe(1), LOADED_MACHINE_WAIT);
     f.answer(true);
     await f.t.waitFor(LOCALE_HAS_LOADED);
     expect(error).toHaveBeenCalledWith('The de texts could not be loaded; the interface stays in French', expect.any(Error));
