@@ -90,12 +90,29 @@ const timeZonesInRange: Plugin = {
 
 // Kit modules whose top level only declares (components, styles, constants): the kit's
 // index names them, but a build that does not use them leaves them and what they bring
-// (the phone numbering plans, the search client) out of the first load.
-const DECLARATIONS_ONLY = /[\\/]src[\\/](ui[\\/]phone[\\/](PhoneInput\.tsx|phoneNumbers\.ts)|customers[\\/](components[\\/]AlgoliaSearch\.tsx|search[\\/]searchClient\.ts))$/;
+// (the phone numbering plans, the search client, the access-code screen, the pickers) out
+// of the first load. A module with a top-level effect of its own does not belong here.
+const KIT_FOLDER_MODULE = /[\\/]src[\\/]ui[\\/](components|controls|feedback|pickers|phone)[\\/][^\\/]+\.tsx?$/;
+const KIT_FEATURE_MODULE =
+  /[\\/]src[\\/](agenda[\\/]components[\\/](CalendarLine|CalendarPicker|CalendarTabBar|PeriodTypeSelector|Swiper|ListSwiper)\.tsx|customers[\\/](components[\\/]AlgoliaSearch\.tsx|search[\\/]searchClient\.ts)|account[\\/]accessCodes[\\/]AccessCodeGate\.tsx|till[\\/]stats[\\/]VisibleAccountingPeriodTypeSelector\.tsx)$/;
+const declaresOnly = (id: string): boolean => KIT_FOLDER_MODULE.test(id) || KIT_FEATURE_MODULE.test(id);
 const declarationsOnly: Plugin = {
   name: 'declarations-only',
   transform(code, id) {
-    return DECLARATIONS_ONLY.test(id.split('?')[0]) ? { code, map: null, moduleSideEffects: false } : null;
+    return declaresOnly(id.split('?')[0]) ? { code, map: null, moduleSideEffects: false } : null;
+  },
+};
+
+// The navigation packages each carry their own copy of one colour library version: they
+// all take the drawing elements' copy, so that it is in the build once.
+const NAVIGATION_PACKAGE = /[\\/]node_modules[\\/]@react-navigation[\\/][^\\/]+[\\/]/;
+const NAVIGATION_COLOR_IMPORTER = fileURLToPath(new URL('./node_modules/@react-navigation/elements/lib/module/index.js', import.meta.url));
+const oneNavigationColor: Plugin = {
+  name: 'one-navigation-color',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source !== 'color' || importer === undefined || !NAVIGATION_PACKAGE.test(importer) || importer === NAVIGATION_COLOR_IMPORTER) return null;
+    return this.resolve(source, NAVIGATION_COLOR_IMPORTER, { skipSelf: true });
   },
 };
 
@@ -103,7 +120,7 @@ export default defineConfig({
   customLogger: logger,
   root: 'web',
   publicDir: false,
-  plugins: [jsxInJs, timeZonesInRange, declarationsOnly, react(), labBackendAddress],
+  plugins: [jsxInJs, timeZonesInRange, oneNavigationColor, declarationsOnly, react(), labBackendAddress],
   define,
   resolve: {
     alias: [{ find: /^react-native$/, replacement: rnShim }],
@@ -113,7 +130,19 @@ export default defineConfig({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions }, moduleTypes: { '.js': 'jsx' } },
   },
-  build: { outDir: '../dist', emptyOutDir: true },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      // A package loaded on its own is named after the package, not after its entry's folder ("esm").
+      output: {
+        chunkFileNames: (chunk) => {
+          const name = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/.exec(chunk.facadeModuleId ?? '')?.[1];
+          return `assets/${name === undefined ? '[name]' : name.replace(/[\\/]/g, '-')}-[hash].js`;
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.WEB_PORT ?? 5173),

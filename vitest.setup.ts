@@ -14,3 +14,11 @@ if (typeof window !== 'undefined') {
   }
   (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver ??= ResizeObserverStub;
 }
+
+// The app fetches the recurrence engine as a session starts; the tests read rules at once.
+const { loadRecurrenceEngine } = await import('./src/agenda/recurrenceEngine');
+await loadRecurrenceEngine();
+
+// The app fetches the German texts when German is chosen; the tests switch at once.
+const { loadLanguage } = await import('./src/localization/i18n');
+await loadLanguage('de');

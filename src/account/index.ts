@@ -10,7 +10,7 @@ export type { AccessCodesState } from './accessCodes/accessCodesSlice';
 export { dynamicAccessCodesReducer, routeIds } from './accessCodes/dynamicAccessCodes';
 export type { DynamicAccessCodesState } from './accessCodes/dynamicAccessCodes';
 export { dynamicAccessCodesSideEffects } from './accessCodes/dynamicAccessCodesSideEffects';
-export { userRequestedSignOut } from './auth/authActions';
+export { USER_REQUESTED_SIGN_IN, userRequestedSignOut } from './auth/authActions';
 export { authSideEffects } from './auth/authSideEffects';
 export { authReducer, getStatus } from './auth/authSlice';
 export type { AuthState } from './auth/authSlice';

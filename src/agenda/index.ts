@@ -5,6 +5,7 @@ export { returnToAgenda } from './formRoutes';
 export type { AgendaReturn } from './formRoutes';
 export { dayCalendarRecurringVevents } from './recurrence';
 export type { RecurringLookup, SerializedRrule } from './recurrence';
+export { recurrenceEngineLoaded } from './recurrenceEngine';
 export { monitorCalendarsRecurringVevents, recurringVeventsSideEffects } from './recurringVeventsSideEffects';
 export { bindingsReducer, bindingsSelector } from './slices/bindings';
 export type { BindingsState } from './slices/bindings';

@@ -1,4 +1,5 @@
-// Stored recurrence rules read into the rrule engine, and the occurrences of a day.
+// Stored recurrence rules read into the rrule engine, and the occurrences of a day. The
+// engine comes after the first load (see recurrenceEngine.ts): no rule is read before it.
 //
 // The engine computes on the UTC fields of its dates. Every wall-clock text of a rule is
 // therefore handed to it as that same wall clock in UTC (a "floating" time), and every
@@ -7,13 +8,9 @@
 // at 10:00 stays at 10:00 across a change of UTC offset.
 import { isImmutable, Map, OrderedMap } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
-import * as rruleModule from 'rrule';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType, Weekday } from 'rrule';
+import { recurrenceEngine } from './recurrenceEngine';
 import { formatRecurringVeventOccurence, occurenceKey, type RecurringVeventOccurence, type StoredVevent } from './veventRecords';
-
-// Under plain Node the package loads as CommonJS and its names sit under `default`.
-const rrule = ((rruleModule as { RRule?: unknown }).RRule ? rruleModule : (rruleModule as unknown as { default: typeof rruleModule }).default) as typeof rruleModule;
-const { RRule, RRuleSet } = rrule;
 
 /** The rule as stored under `rrule` of a repeating block (plain or in store form). */
 export interface SerializedRrule {
@@ -35,9 +32,7 @@ export type EngineRule = RRuleType | RRuleSetType;
 const WALL_CLOCK = 'YYYY-MM-DD HH:mm';
 const DAY_MS = 86_400_000;
 const FREQUENCIES = ['YEARLY', 'MONTHLY', 'WEEKLY', 'DAILY', 'HOURLY', 'MINUTELY', 'SECONDLY'] as const;
-const WEEKDAYS: Readonly<Record<string, Weekday>> = {
-  MO: RRule.MO, TU: RRule.TU, WE: RRule.WE, TH: RRule.TH, FR: RRule.FR, SA: RRule.SA, SU: RRule.SU,
-};
+const WEEKDAY_CODES = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'] as const;
 // Engine options read from the rule's other keys as integers.
 const INTEGER_OPTIONS = new Set(['count', 'interval', 'bymonthday', 'bymonth', 'byyearday', 'byweekno', 'byhour', 'byminute', 'bysecond']);
 const HANDLED = new Set(['dtStart', 'until', 'freq', 'byDay', 'wkst', 'bySetPos', 'exDate']);
@@ -70,9 +65,9 @@ function integers(value: unknown): number | number[] {
 }
 
 function weekday(code: string): Weekday {
-  const day = WEEKDAYS[code.trim().toUpperCase()];
-  if (!day) throw new Error(`Unknown weekday code "${code}"`);
-  return day;
+  const upper = WEEKDAY_CODES.find((day) => day === code.trim().toUpperCase());
+  if (!upper) throw new Error(`Unknown weekday code "${code}"`);
+  return recurrenceEngine().RRule[upper];
 }
 
 function engineOptions(rule: SerializedRrule): Partial<Options> {
@@ -83,7 +78,7 @@ function engineOptions(rule: SerializedRrule): Partial<Options> {
   if (!isNothing(rule.freq)) {
     const freq = String(rule.freq).toUpperCase();
     if (!(FREQUENCIES as readonly string[]).includes(freq)) throw new Error(`Unknown frequency "${rule.freq}"`);
-    options.freq = RRule[freq as (typeof FREQUENCIES)[number]];
+    options.freq = recurrenceEngine().RRule[freq as (typeof FREQUENCIES)[number]];
   }
   if (!isNothing(rule.byDay)) {
     const codes = Array.isArray(rule.byDay) ? rule.byDay : String(rule.byDay).split(',');
@@ -109,6 +104,7 @@ function exclusions(rule: SerializedRrule): Date[] {
 }
 
 function buildEngine(options: Partial<Options>, exDates: readonly Date[], asSet = exDates.length > 0): EngineRule {
+  const { RRule, RRuleSet } = recurrenceEngine();
   const engine = new RRule(options);
   if (!asSet) return engine;
   const set = new RRuleSet();
@@ -144,6 +140,7 @@ const byValue = new globalThis.Map<string, RuleEntry>();
 function periodOf(options: Partial<Options>): number | null {
   if (options.count || !options.dtstart) return null;
   const interval = Math.max(1, (options.interval as number | undefined) ?? 1);
+  const { RRule } = recurrenceEngine();
   if (options.freq === RRule.DAILY) return interval * DAY_MS;
   if (options.freq === RRule.WEEKLY) return interval * 7 * DAY_MS;
   return null;

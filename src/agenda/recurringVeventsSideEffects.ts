@@ -10,8 +10,9 @@ import type { ClientError, Json } from '../core/data/client/types';
 import { getRef, knownRef, unwatchNode, watchNode, type DbRef } from '../core/data/DatabaseFacade';
 import { waitAnimationFrame } from '../core/data/monitorNode';
 import { currentBusinessId } from '../core/session/sessionEvents';
-import { visibleCalendars } from '../account';
-import { DEFAULT_SETTINGS_HAVE_LOADED } from '../core/session/sessionEvents';
+import { USER_REQUESTED_SIGN_IN, visibleCalendars } from '../account';
+import { DEFAULT_SETTINGS_HAVE_LOADED, USER_WAS_AUTHENTICATED } from '../core/session/sessionEvents';
+import { prefetchRecurrenceEngine, recurrenceEngineLoaded } from './recurrenceEngine';
 import { RECURRING_VEVENTS_HAVE_LOADED, recurringVeventsHaveLoaded } from './slices/recurringVevents';
 import { agendaWatchWasRefused } from './slices/vevents';
 import { findBlockUnder, loadSiblings, SESSION_ENDS, stillCurrent, type FindArgs, type SiblingKind } from './veventsSideEffects';
@@ -61,6 +62,7 @@ export function* monitorCalendarsRecurringVevents({ calendars }: { calendars: Or
         if ((yield call(stillCurrent, businessId)) as boolean) yield put(agendaWatchWasRefused({ calendarId: event.calendarId, day: null }));
         return;
       }
+      yield call(recurrenceEngineLoaded);
       yield call(waitAnimationFrame);
       if (!((yield call(stillCurrent, businessId)) as boolean)) continue;
       const vevents = event.value.vevents;
@@ -109,7 +111,13 @@ export function* loadRecurringVeventsSiblings(act: AnyAction): Generator<unknown
   yield call(loadSiblings, Object.keys(vevents), RECURRING_SIBLINGS);
 }
 
+/** The engine is fetched while the sign-in and the first reads run, not after them. */
+export function* recurrenceEnginePrefetch(): Generator {
+  yield takeEvery([USER_REQUESTED_SIGN_IN, USER_WAS_AUTHENTICATED, ...RECURRING_MONITOR_TRIGGERS], prefetchRecurrenceEngine);
+}
+
 export function* recurringVeventsSideEffects(): Generator {
+  yield fork(recurrenceEnginePrefetch);
   yield fork(recurringVeventsMonitoring);
   yield takeEvery(RECURRING_VEVENTS_HAVE_LOADED, loadRecurringVeventsSiblings);
 }

@@ -1,8 +1,7 @@
 // How an appointment box looks: its colours by service, paid state, display mode and
 // highlight, its status marks and its line of text. Pure functions, so the box only binds.
-import Color, { type ColorInstance } from 'color';
 import type { Map } from 'immutable';
-import { colorIsLegacy, colors, LUMINOSITY_BY_COLOR } from '../ui/theme';
+import { colorIsLegacy, colors, LUMINOSITY_BY_COLOR, readColor, type ColorValue } from '../ui/theme';
 import { timeStringFromMinutes } from '../core/time/timeTexts';
 import { translateVeventComment, translateVeventTitle } from './veventRecords';
 
@@ -20,8 +19,8 @@ export interface BoxColors {
   legacy: boolean;
 }
 
-const hex = (color: ColorInstance): string => color.hex().toUpperCase();
-const WHITE = Color('#FFFFFF');
+const hex = (color: ColorValue): string => color.hex();
+const WHITE = readColor('#FFFFFF');
 // A colour outside the palette (the unavailability greys, a custom service colour) is lit as
 // the palette's middle increment.
 const DEFAULT_LUMINOSITY = 20;
@@ -33,7 +32,7 @@ export function baseColorOf(vevent: Rec, services: Map<string, unknown>, unavail
   const service = vevent.get('mergedServices') ? origin : step;
   const own = service?.get('color');
   const color = typeof own === 'string' && own !== '' ? own : unavailabilityColor;
-  if (colorIsLegacy(color)) return { color: remembered(`legacy ${color}`, () => hex(Color(color).darken(0.25))), legacy: true };
+  if (colorIsLegacy(color)) return { color: remembered(`legacy ${color}`, () => hex(readColor(color).darken(0.25))), legacy: true };
   return { color, legacy: false };
 }
 
@@ -61,7 +60,7 @@ export function boxColors(options: BoxColorCase): BoxColors {
 
 function computeBoxColors(options: BoxColorCase): BoxColors {
   const { legacy, paid, colored, highlighted } = options;
-  const color = Color(options.color);
+  const color = readColor(options.color);
   let background: string;
   let text: string;
   let border: string | undefined;
@@ -89,7 +88,7 @@ function computeBoxColors(options: BoxColorCase): BoxColors {
   if (highlighted) {
     if (!colored) foreground = colors.green500;
     else if (legacy) foreground = colors.white;
-    else foreground = Color(background).isDark() ? colors.grey400 : colors.grey900;
+    else foreground = readColor(background).isDark() ? colors.grey400 : colors.grey900;
   }
   let paidMark: string;
   // Sober: white would not show on the white box, and the paid text's grey hardly on the mark's grey corner.

@@ -9,5 +9,5 @@ export type { VeventFormSlice } from './slices/veventForm';
 export { veventsClipboardReducer } from './slices/veventsClipboard';
 export type { VeventsClipboardState } from './slices/veventsClipboard';
 export { veventFormCustomerSideEffects } from './veventFormCustomerSideEffects';
-export { veventFormSideEffects } from './veventFormSideEffects';
+export { veventFormSideEffects } from './veventFormProcess';
 export { veventsWritesSideEffects } from './veventsWritesProcess';

@@ -20,7 +20,8 @@ import {
   veventFormErrorWasFound, veventFormSteps, type VeventFormStep,
 } from './slices/veventForm';
 import { userCopiedVeventToClipboard, userCutVeventToClipboard, userPastedClipboardVevent, VEVENTS_WERE_PASTED } from './slices/veventsClipboard';
-import { initialStepPrice, veventFormSideEffects } from './veventFormSideEffects';
+import { veventFormSideEffects } from './veventFormProcess';
+import { initialStepPrice } from './veventFormSideEffects';
 
 type Step = VeventFormStep;
 const settle = async (): Promise<void> => {

@@ -1,11 +1,12 @@
 // The appointment form's work that needs the rest of the store or a database read:
 // resolving the opened appointment's blocks, adding steps, applying a chosen service
 // (durations, sub-steps, prices, payment terms, then the calendar preselection), pasting
-// the clipboard, and clearing the missing-calendar error once the steps are complete.
+// the clipboard, and clearing the missing-calendar error once the steps are complete. The
+// handlers of the process in veventFormProcess.ts, which fetches them with its first action.
 import { List, Map, Set, type OrderedMap } from 'immutable';
 import { asMap, isMapValue } from '../core/records';
 import type { Moment } from 'moment-timezone';
-import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 import { businessAllCalendars, businessAllServices, businessCalendarTypes, PAUSES_KEY, skillsByService, type Rec } from '../account';
 import { loadVeventsSiblings, veventsFromSequenceSelector } from '../agenda';
 import type { AnyAction } from '../core/action';
@@ -13,14 +14,12 @@ import type { RootState } from '../core/store/rootReducer';
 import { translateFn } from '../localization/i18n';
 import { preselectCalendars, sequenceHasMissingCalendars, type CalendarTypes, type Skills } from './calendarPreselection';
 import {
-  initialVeventFormState, initialVeventsWereResolved, MISSING_CALENDAR_ERROR, PAUSE, startAtIndex, USER_ADDED_VEVENT_FORM_STEP,
-  USER_OPENED_VEVENT_FORM, USER_UPDATED_VEVENT_FORM_STEP, USER_UPDATED_VEVENT_FORM_STEP_SERVICE, userAddedVeventFormStep,
-  userOpenedVeventForm, userUpdatedVeventFormStepService, veventFormCalendarErrorWasSolved, veventFormError, veventFormInitialCalendar,
+  initialVeventFormState, initialVeventsWereResolved, MISSING_CALENDAR_ERROR, PAUSE, startAtIndex, userAddedVeventFormStep, userOpenedVeventForm, userUpdatedVeventFormStepService, veventFormCalendarErrorWasSolved, veventFormError, veventFormInitialCalendar,
   veventFormInitialParams, veventFormInitialState, veventFormIsPersonDriven, veventFormStart, veventFormStepWasAdded, veventFormSteps,
   veventFormStepWasUpdated, type VeventFormState, type VeventFormStep,
 } from './slices/veventForm';
 import type { StoredVevents } from './slices/veventFormReading';
-import { clipboardIsACut, clipboardVevents, USER_PASTED_CLIPBOARD_VEVENT, veventsWerePasted } from './slices/veventsClipboard';
+import { clipboardIsACut, clipboardVevents, veventsWerePasted } from './slices/veventsClipboard';
 
 type Step = VeventFormStep;
 type Services = OrderedMap<string, Rec>;
@@ -340,15 +339,4 @@ export function* checkMissingCalendars(): Generator<unknown, void, unknown> {
   } catch (error) {
     console.warn('veventFormSideEffects: the missing-calendar check failed', error);
   }
-}
-
-export function* veventFormSideEffects(): Generator {
-  const tags: OpeningTags = { latest: 0 };
-  yield all([
-    takeEvery(USER_OPENED_VEVENT_FORM, resolveInitialVevents, tags),
-    takeLatest(USER_ADDED_VEVENT_FORM_STEP, addStep),
-    takeEvery(USER_UPDATED_VEVENT_FORM_STEP_SERVICE, setStepServiceAndPreselectCalendars),
-    takeLatest(USER_PASTED_CLIPBOARD_VEVENT, pasteVevent),
-    takeLatest(USER_UPDATED_VEVENT_FORM_STEP, checkMissingCalendars),
-  ]);
 }

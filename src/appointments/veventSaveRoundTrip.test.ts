@@ -23,7 +23,7 @@ import {
   userUpdatedVeventFormRrule, userUpdatedVeventFormStepService, userUpdatedVeventFormTitle, VEVENT_FORM_STEP_WAS_UPDATED, VEVENT_SAVE_REFUSED_ERROR, veventFormError,
   veventFormState, veventFormSteps, type VeventFormStep,
 } from './slices/veventForm';
-import { veventFormSideEffects } from './veventFormSideEffects';
+import { veventFormSideEffects } from './veventFormProcess';
 import { veventsWritesSideEffects } from './veventsWritesProcess';
 
 const B = DEMO_BUSINESS_ID;

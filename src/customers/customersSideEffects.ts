@@ -12,7 +12,7 @@ import { GatewayNetworkError, invokeLambdaReportingFailure } from '../core/data/
 import { waitAnimationFrame, watchChannel } from '../core/data/monitorNode';
 import { getTessaroEnv } from '../core/env/tessaroEnv';
 import { currentBusinessId } from '../core/session/sessionEvents';
-import { recurringVeventsHaveLoaded, veventsHaveLoaded } from '../agenda';
+import { recurrenceEngineLoaded, recurringVeventsHaveLoaded, veventsHaveLoaded } from '../agenda';
 import { currentBusinessAccessGrantedSelector } from '../account';
 import { businessAllLoyaltyPrograms } from '../till';
 import { calendarIdsOf, isRecord, isSingleKey } from './customerRecordKeys';
@@ -62,13 +62,10 @@ function requireKey(value: unknown, what: string): string {
  * The numbering plans are loaded with the first check, not with the app.
  */
 export async function isE164PhoneNumber(phone: string): Promise<boolean> {
-  const { parsePhoneNumberFromString } = await import('libphonenumber-js');
-  try {
-    const parsed = parsePhoneNumberFromString(phone);
-    return parsed !== undefined && parsed.isValid() && parsed.number === phone;
-  } catch {
-    return false;
-  }
+  // Through the phone field's module: the library's own index, as a dynamic import, would
+  // keep every export it re-exports and tie its chunk to the phone field's.
+  const { isE164 } = await import('../ui/phone/phoneNumbers');
+  return isE164(phone);
 }
 
 function blacklistPair(phone: string, businessId: string, value: true | null): Record<string, true | null> {
@@ -205,7 +202,9 @@ export function* loadMissingCustomerVevents(customer: CustomerRecord | null, bus
 
 export function* loadMissingCustomerRecurringVevents(customer: CustomerRecord | null, businessId: string): Generator {
   const vevents = (yield* loadIndexedBlocks(customer?.recurringVevents, 'calendar_recurring_vevents')) as Record<string, Json> | null;
-  if (vevents && (yield* isStillCurrent(businessId))) yield put(recurringVeventsHaveLoaded({ vevents }));
+  if (!vevents) return;
+  yield call(recurrenceEngineLoaded);
+  if (yield* isStillCurrent(businessId)) yield put(recurringVeventsHaveLoaded({ vevents }));
 }
 
 function* loadCustomerAppointments(customer: CustomerRecord | null, businessId: string): Generator {

@@ -6,7 +6,8 @@ import { setStorageBackend } from '../core/data/LocalStorage';
 import { createMemoryStorage, type MemoryStorage } from '../core/data/LocalStorageMemory';
 import { createTestStore, type TestStore } from '../core/store/testStore';
 import { i18n, initI18n } from './i18n';
-import { LANGUAGE_CHOICES, LanguageSelectorScreen, languageFlag } from './LanguageScreen';
+import { LANGUAGE_CHOICES, languageFlag } from './languageChoices';
+import { LanguageSelectorScreen } from './LanguageScreen';
 import { LANGUAGE_STORAGE_KEY, localizationSideEffects } from './localizationSideEffects';
 import { localeHasLoaded, USER_SELECTED_LANGUAGE } from './localizationSlice';
 

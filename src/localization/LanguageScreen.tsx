@@ -1,6 +1,6 @@
 // The signed-in user's choice of interface language (route "language_selector"). The
 // mark is the screen's own until the user validates.
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
@@ -9,27 +9,9 @@ import { Touchable } from '../ui/components/Touchable';
 import { RadioButton } from '../ui/controls/Checkbox';
 import { Footer } from '../ui/feedback/Footer';
 import ScreenHeader from '../ui/header/ScreenHeader';
-import { FrenchFlagIcon, GermanFlagIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
+import { chooseLanguage, LANGUAGE_CHOICES, languageFlag, usePrefetchedLanguages } from './languageChoices';
 import { getLanguage, userSelectedLanguage } from './localizationSlice';
-
-export interface LanguageChoice {
-  id: 'fr' | 'de';
-  /** Translation key of the language's name, shown in the interface language in force. */
-  name: string;
-  flag: ComponentType;
-}
-
-export const LANGUAGE_CHOICES: readonly LanguageChoice[] = [
-  { id: 'fr', name: 'languages.french', flag: FrenchFlagIcon as ComponentType },
-  { id: 'de', name: 'languages.german', flag: GermanFlagIcon as ComponentType },
-];
-
-export function languageFlag(code: string | null | undefined): ComponentType | null {
-  if (code === 'de') return GermanFlagIcon as ComponentType;
-  if (code === 'fr') return FrenchFlagIcon as ComponentType;
-  return null;
-}
 
 /** What the screen needs of its drawer navigation. */
 export interface DrawerNavigation {
@@ -46,9 +28,10 @@ export function LanguageSelectorScreenView({ navigation, language, userSelectedL
   const { t } = useTranslation();
   // Read once: later changes of the store's language do not move the mark.
   const [marked, setMarked] = useState(language ?? 'fr');
+  usePrefetchedLanguages();
 
   const onPressValidate = () => {
-    select({ language: marked });
+    chooseLanguage(marked, select);
     navigation.openDrawer();
   };
 

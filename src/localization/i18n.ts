@@ -1,10 +1,14 @@
 // The translation engine: French and German tables, "${name}" placeholders, dotted keys,
 // French as start and fallback. Screens bind through react-i18next and redraw when the
-// language changes; code outside screens calls `t`.
+// language changes; code outside screens calls `t`. The French table is in the first
+// load; the German one is fetched when the language is set to German (`loadLanguage`, which
+// the language's choice waits for, so that no frame shows a language half-loaded) or
+// ahead of time once the agenda is up.
 import i18next, { type InitOptions, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { translationsDe } from './translations/de';
+import { deferredModule } from '../core/store/deferredSaga';
 import { translationsFr } from './translations/fr';
+import type { TranslationTable } from './translations/tableTypes';
 
 export const LANGUAGES = ['fr', 'de'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -14,7 +18,6 @@ export const i18n = i18next.createInstance();
 export const I18N_OPTIONS: InitOptions = {
   resources: {
     fr: { translation: translationsFr },
-    de: { translation: translationsDe },
   },
   supportedLngs: [...LANGUAGES],
   lng: 'fr',
@@ -47,6 +50,30 @@ export function initI18n(): void {
   } catch (error) {
     console.error(error);
   }
+}
+
+const LATER_TABLES: Readonly<Record<string, { load(): Promise<TranslationTable> }>> = {
+  de: deferredModule('German texts', () => import('./translations/de').then((module) => module.translationsDe)),
+};
+
+/** Whether the language's table is there (French always is). */
+export function languageIsLoaded(language: string): boolean {
+  return !Object.hasOwn(LATER_TABLES, language) || I18N_OPTIONS.resources?.[language] !== undefined;
+}
+
+/**
+ * Makes the language's table available to the engine (fetched once; French is always
+ * there). Rejects when the table cannot be fetched (offline before it was, say).
+ */
+export async function loadLanguage(language: string): Promise<void> {
+  const later = Object.hasOwn(LATER_TABLES, language) ? LATER_TABLES[language] : undefined;
+  if (later === undefined) return;
+  const table = await later.load();
+  const resources = (I18N_OPTIONS.resources ??= {});
+  if (resources[language] !== undefined) return;
+  resources[language] = { translation: table };
+  // Once started, the engine holds the tables in its own store.
+  if ((i18n as { store?: unknown }).store !== undefined) i18n.addResourceBundle(language, 'translation', table, true, true);
 }
 
 /** Switches the engine; the switch's completion is not waited for. */

@@ -8,6 +8,9 @@ import { i18n, initI18n, t } from './i18n';
 import { LANGUAGE_STORAGE_KEY, localizationSideEffects } from './localizationSideEffects';
 import { getLanguage, languageIsInitialized, LOCALE_HAS_LOADED, userSelectedLanguage } from './localizationSlice';
 
+// The fresh modules' first reads take longer than the default second on a loaded machine.
+const LOADED_MACHINE_WAIT = { timeout: 5000 };
+
 let storage: MemoryStorage;
 let store: TestStore;
 let warn: ReturnType<typeof vi.spyOn>;
@@ -42,6 +45,7 @@ function start({ stored, device }: { stored?: string; device?: string | null }):
 
 const loads = () => store.actions.filter((a) => a.type === LOCALE_HAS_LOADED).map((a) => a.payload);
 const storedLanguage = () => storage.entries.get(LANGUAGE_STORAGE_KEY);
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const longDate = () => moment.utc('2024-03-01T12:00:00Z').format('LL');
 
 async function settled(language: string): Promise<void> {
@@ -162,5 +166,68 @@ describe('a language the user selects', () => {
     release();
     await vi.waitFor(() => expect(writes).toBe(2));
     expect([storedLanguage(), i18n.language, getLanguage(store.getState()), longDate()]).toEqual(['"fr"', 'fr', 'fr', '1er mars 2024']);
+  });
+});
+
+// The German texts are not in the first load: fresh modules whose German table is fetched
+// through a gate (the test setup has the shared modules' table loaded already).
+// Fresh modules are read and run again for each test: slow on a loaded machine.
+describe('the German texts, fetched when German is set', { timeout: 30_000 }, () => {
+  async function freshStart(stored: string | undefined, device: string) {
+    vi.resetModules();
+    let answer!: (fail: boolean) => void;
+    const fetched = new Promise<boolean>((resolve) => (answer = resolve));
+    let fetches = 0;
+    vi.doMock('./translations/de', async (importOriginal) => {
+      fetches += 1;
+      if (await fetched) throw new Error('offline');
+      return importOriginal();
+    });
+    const fresh = {
+      i18n: await import('./i18n'),
+      sagas: await import('./localizationSideEffects'),
+      slice: await import('./localizationSlice'),
+      storage: await import('../core/data/LocalStorage'),
+      store: await import('../core/store/testStore'),
+    };
+    const memory = createMemoryStorage(stored === undefined ? {} : { [fresh.sagas.LANGUAGE_STORAGE_KEY]: stored });
+    fresh.storage.setStorageBackend(memory);
+    vi.stubGlobal('navigator', { language: device });
+    fresh.i18n.initI18n();
+    const t = fresh.store.createTestStore();
+    t.run(fresh.sagas.localizationSideEffects);
+    return { ...fresh, memory, t, answer, fetches: () => fetches };
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./translations/de');
+    vi.resetModules();
+  });
+
+  it.each([
+    ['a stored "de"', '"de"', 'fr-FR', 1],
+    ['a German device', undefined, 'de-DE', 2],
+  ])('%s: the language is announced only once the table is in, then the engine speaks German', async (_name, stored, device, announcements) => {
+    const f = await freshStart(stored, device);
+    await vi.waitFor(() => expect(f.fetches()).toBe(1), LOADED_MACHINE_WAIT);
+    await settle();
+    expect(f.slice.languageIsInitialized(f.t.getState())).toBe(false);
+    expect(f.i18n.languageIsLoaded('de')).toBe(false);
+    f.answer(false);
+    await f.t.waitFor(LOCALE_HAS_LOADED);
+    expect([f.i18n.i18n.language, f.i18n.t('actions.cancel')]).toEqual(['de', 'Abbrechen']);
+    await vi.waitFor(() => expect(f.t.actions.filter((a) => a.type === LOCALE_HAS_LOADED)).toHaveLength(announcements), LOADED_MACHINE_WAIT);
+    expect(f.t.actions.filter((a) => a.type === LOCALE_HAS_LOADED).map((a) => a.payload)).toEqual(Array(announcements).fill({ language: 'de' }));
+  });
+
+  it('a table that cannot be fetched gives French, logged, and the stored choice stays', async () => {
+    const f = await freshStart('"de"', 'fr-FR');
+    await vi.waitFor(() => expect(f.fetches()).toBe(1), LOADED_MACHINE_WAIT);
+    f.answer(true);
+    await f.t.waitFor(LOCALE_HAS_LOADED);
+    expect(error).toHaveBeenCalledWith('The de texts could not be loaded; the interface stays in French', expect.any(Error));
+    expect([f.slice.getLanguage(f.t.getState()), f.i18n.i18n.language, f.i18n.t('actions.cancel'), f.memory.entries.get(LANGUAGE_STORAGE_KEY)]).toEqual([
+      'fr', 'fr', 'Annuler', '"de"',
+    ]);
   });
 });

@@ -5,7 +5,7 @@ import { all, call, fork, put, takeLatest } from 'redux-saga/effects';
 import * as LocalStorage from '../core/data/LocalStorage';
 import { getDeviceLocale } from '../platform/deviceLocale';
 import { setDateLocale } from './dateLocale';
-import { setI18nLocale } from './i18n';
+import { languageIsLoaded, loadLanguage, setI18nLocale } from './i18n';
 import { DEFAULT_LOCALE, getValidLocale, isValidLanguage, isValidLocale, languageOfLocale, type SupportedLocale } from './localeValidation';
 import { localeHasLoaded, USER_SELECTED_LANGUAGE } from './localizationSlice';
 import type { AnyAction } from '../core/action';
@@ -51,6 +51,18 @@ export function getDefaultLocale(): SupportedLocale {
   return DEFAULT_LOCALE;
 }
 
+/** The language to apply: `language` once its texts are there, French when they cannot be fetched (offline before they were). */
+function* availableLanguage(language: string): Generator<unknown, string, unknown> {
+  if (languageIsLoaded(language)) return language;
+  try {
+    yield call(loadLanguage, language);
+    return language;
+  } catch (error) {
+    console.error(`The ${language} texts could not be loaded; the interface stays in French`, error);
+    return languageOfLocale(DEFAULT_LOCALE);
+  }
+}
+
 export function* setSelectedLocale(act: LanguageAction): Generator {
   try {
     const raw: unknown = act.payload?.language;
@@ -58,9 +70,11 @@ export function* setSelectedLocale(act: LanguageAction): Generator {
     if (!locale) return;
     // "DE" or "de_DE" (an old or hand-written stored value) reach the engine, the date
     // library and the slice as the two-letter code they understand.
-    const language = languageOfLocale(locale);
+    const asked = languageOfLocale(locale);
+    const language = (yield* availableLanguage(asked)) as string;
     yield all([
-      call(setLocalLanguage, language),
+      // A language that could not be applied leaves the stored choice as it was.
+      ...(language === asked ? [call(setLocalLanguage, language)] : []),
       call(setI18nLocale, language),
       call(setDateLocale, language),
       put(localeHasLoaded({ language })),
@@ -74,7 +88,7 @@ export function* guessLocale(): Generator {
   try {
     const [device, fallback] = (yield all([call(getLocaleWithDevice), call(getDefaultLocale)])) as [string | null, SupportedLocale];
     const chosen = [device, fallback].find((value) => isValidLocale(value)) ?? fallback;
-    const language = languageOfLocale(getValidLocale(chosen) || DEFAULT_LOCALE);
+    const language = (yield* availableLanguage(languageOfLocale(getValidLocale(chosen) || DEFAULT_LOCALE))) as string;
     yield all([call(setSelectedLocale, { payload: { language } }), put(localeHasLoaded({ language }))]);
   } catch (error) {
     console.error(error);

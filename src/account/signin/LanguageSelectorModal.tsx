@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { RootState } from '../../core/store/rootReducer';
 import { getLanguage, userSelectedLanguage } from '../../localization/localizationSlice';
-import { LANGUAGE_CHOICES } from '../../localization/LanguageScreen';
+import { chooseLanguage, LANGUAGE_CHOICES, usePrefetchedLanguages } from '../../localization/languageChoices';
 import { Button, CloseIcon, RadioButton, Touchable } from '../../ui';
 import { colors } from '../../ui/theme';
 import ScreenHeader from '../../ui/header/ScreenHeader';
@@ -21,6 +21,7 @@ export function LanguageSelectorModalView({ close, language, userSelectedLanguag
   const { t } = useTranslation();
   // Taken once, when the sheet opens.
   const [chosen, setChosen] = useState<string>(language === 'de' ? 'de' : 'fr');
+  usePrefetchedLanguages();
 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={close}>
@@ -56,7 +57,7 @@ export function LanguageSelectorModalView({ close, language, userSelectedLanguag
               text={t('actions.validate')}
               isRounded
               onPress={() => {
-                select({ language: chosen });
+                chooseLanguage(chosen, select);
                 close();
               }}
             />

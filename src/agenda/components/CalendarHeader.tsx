@@ -4,12 +4,11 @@ import { useEffect, useState } from 'react';
 import { connect } from 'react-redux';
 import { DrawerActions } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import Color from 'color';
 import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import ScreenHeader from '../../ui/header/ScreenHeader';
 import { BurgerIcon } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { colors, readColor } from '../../ui/theme';
 import { getLanguage } from '../../localization/localizationSlice';
 import {
   calendarColumns, currentCalendar, currentPeriodRef, currentPeriodType, homeCalendarIsOpen, periodSelectorIsOpen, openHomeCalendar, openPeriodSelector,
@@ -39,7 +38,7 @@ export interface CalendarHeaderViewProps {
 export function subtitleColor(color: string | undefined): string {
   if (!color) return colors.grey700;
   try {
-    return Color(color).darken(0.3).hex();
+    return readColor(color).darken(0.3).hex();
   } catch {
     return colors.grey700;
   }

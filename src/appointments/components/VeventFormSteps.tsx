@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
-import Color from 'color';
 import type { List, Map, Set } from 'immutable';
 import { asMap } from '../../core/records';
 import type { Moment } from 'moment-timezone';
@@ -15,7 +14,7 @@ import { CustomText } from '../../ui/components/CustomText';
 import { Touchable } from '../../ui/components/Touchable';
 import { Row, RowSection } from '../../ui/controls/Row';
 import { AddIcon, ChevronRightIcon } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { colors, readColor } from '../../ui/theme';
 import { businessAllCalendars, businessCalendarTypes, businessOrderedAllServices, quantitiesFromFormula } from '../../account';
 import {
   startAtIndex,
@@ -49,7 +48,7 @@ export function recordColor(record: Rec | undefined): string {
   const own = record?.get('color');
   if (typeof own !== 'string' || own === '') return colors.grey;
   try {
-    return Color(own).darken(0.25).hex();
+    return readColor(own).darken(0.25).hex();
   } catch {
     return colors.grey;
   }

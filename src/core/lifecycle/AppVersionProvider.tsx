@@ -10,7 +10,11 @@ import type { RootState } from '../store/rootReducer';
 import { getUpdateMetadata, sync, SyncStatus } from '../../platform/otaUpdates';
 import { getAppVersionText } from './deviceInfo';
 import { getMaintenanceMode, MAINTENANCE_OFF, type MaintenanceModeState } from './maintenanceMode';
-import { appUpdatesNodePath, chooseUpdate } from './appVersion';
+import { platformName } from '../../platform/platformName';
+
+const appUpdatesNodePath = (): string => `app-updates/pro-app-mobile/${platformName()}`;
+// The choice among the updates, with its version ranges, comes with the node's first value.
+const loadUpdateChoice = () => import('./appVersion');
 
 export interface AppVersionState {
   isCodePush: boolean;
@@ -97,7 +101,8 @@ export class _AppVersionProviderNotConnected extends Component<AppVersionProvide
     this.readsStarted += 1;
     const read = this.readsStarted;
     try {
-      const record = chooseUpdate(value, await getAppVersionText());
+      const [{ chooseUpdate }, version] = await Promise.all([loadUpdateChoice(), getAppVersionText()]);
+      const record = chooseUpdate(value, version);
       if (!record) return;
       if (record.isCodePush === true) {
         const status = await sync();

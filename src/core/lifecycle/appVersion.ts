@@ -1,11 +1,9 @@
-// Which update, of those the service lists for this platform, applies to this app.
+// Which update, of those the service lists for this platform, applies to this app. Not in
+// the first load: the provider fetches it with the update node's first value.
 // The three functions alone: the package's index brings all of it.
 import coerce from 'semver/functions/coerce';
 import satisfies from 'semver/functions/satisfies';
 import validRange from 'semver/ranges/valid';
-import { platformName } from '../../platform/platformName';
-
-export const appUpdatesNodePath = (): string => `app-updates/pro-app-mobile/${platformName()}`;
 
 /** One record of the update node, as stored. */
 export interface UpdateRecord {

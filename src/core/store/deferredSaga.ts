@@ -1,12 +1,17 @@
 // Feature handlers whose code is not in the first load: the process that takes their
 // actions stays in it and fetches the handlers' module with the first action it takes, or
 // ahead of time (`preloadDeferredModules`, once the agenda is up). Once fetched, a handler
-// runs at once, as if imported.
+// runs at once, as if imported. Modules that are not handlers (the recurrence engine, the
+// German texts) are fetched the same way, through `load`, by whoever waits for them.
 import { call } from 'redux-saga/effects';
 
 export interface DeferredModule<M> {
   /** The handler that `pick` chooses in the module, run once the module is there. */
   handler<Args extends unknown[]>(pick: (module: M) => (...args: Args) => Generator): (...args: Args) => Generator;
+  /** Fetches the module (once; again after a failure). */
+  load(): Promise<M>;
+  /** The module once fetched, else undefined. */
+  loaded(): M | undefined;
 }
 
 const everyModule: (() => Promise<unknown>)[] = [];
@@ -28,6 +33,8 @@ export function deferredModule<M>(name: string, load: () => Promise<M>): Deferre
   };
   everyModule.push(fetchOnce);
   return {
+    load: fetchOnce,
+    loaded: () => loaded,
     handler(pick) {
       return function* deferredHandler(...args) {
         let module = loaded;

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestStore } from '../../core/store/testStore';
 import { PhoneInput, PhoneInputField, type PhoneInputNavigation } from './PhoneInput';
-import { flagOf, phoneInputReducer } from './phoneNumbers';
+import { flagOf, isE164, phoneInputReducer } from './phoneNumbers';
 
 type Report = [string | null, boolean];
 type Step = { type: string } | { pick: string } | { set: string | null };
@@ -152,5 +152,17 @@ describe('phoneInputReducer and the flag', () => {
     ['001', '001'],
   ])('flag of %s', (code, expected) => {
     expect(flagOf(code)).toBe(expected);
+  });
+
+  // The blacklist's key: one number, one text.
+  it.each([
+    ['+33612345678', true],
+    ['+4915123456789', true],
+    ['0612345678', false],
+    ['+33 6 12 34 56 78', false],
+    ['+33612', false],
+    ['', false],
+  ])('%s is a number in its E.164 form: %s', (phone, expected) => {
+    expect(isE164(phone)).toBe(expected);
   });
 });

@@ -50,6 +50,16 @@ export function e164value(state: PhoneInputState): string | null {
   }
 }
 
+/** Whether `phone` is a valid number written in its E.164 form. */
+export function isE164(phone: string): boolean {
+  try {
+    const parsed = parsePhoneNumberFromString(phone);
+    return parsed !== undefined && parsed.isValid() && parsed.number === phone;
+  } catch {
+    return false;
+  }
+}
+
 function asYouType(country: string, text: string): string {
   return new AsYouType(country as CountryCode).input(text);
 }

@@ -14,6 +14,7 @@ export {
   type ColorName,
   type PaletteName,
 } from './colors';
+export { readColor, type ColorValue } from './colorArithmetic';
 export { fontWeight } from './fontWeight';
 export { bottomBarHeight } from './bottomBarHeight';
 
