@@ -9,7 +9,7 @@ import { isImmutable, Map, OrderedMap } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import * as rruleModule from 'rrule';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType, Weekday } from 'rrule';
-import { formatRecurringVeventOccurence, occurenceKey, type RecurringVeventOccurence, type StoredVevent } from './veventRecords';
+import { formatRecurringVeventOccurence, occurenceKey, type RecurringVevent, type RecurringVeventOccurence } from './veventRecords';
 
 // Under plain Node the package loads as CommonJS and its names sit under `default`.
 const rrule = ((rruleModule as { RRule?: unknown }).RRule ? rruleModule : (rruleModule as unknown as { default: typeof rruleModule }).default) as typeof rruleModule;
@@ -219,7 +219,7 @@ export function lastOccurenceBefore(rule: RruleInput, date: Moment): Moment | nu
 
 /** Anything that gives a repeating block by id: the recurring slice or a part of it. */
 export interface RecurringLookup {
-  get(id: string): StoredVevent | undefined;
+  get(id: string): RecurringVevent | undefined;
 }
 
 /**
@@ -235,7 +235,7 @@ export function dayCalendarRecurringVevents(
   return OrderedMap<string, RecurringVeventOccurence>().withMutations((result) => {
     for (const id of ids) {
       const vevent = recurringVevents.get(id);
-      const rule = vevent?.get('rrule') as RruleInput | undefined;
+      const rule = vevent?.get('rrule');
       if (!vevent || !rule) continue;
       const sequence = vevent.get('sequence');
       if (typeof sequence !== 'string' || !sequence) continue;
@@ -245,7 +245,7 @@ export function dayCalendarRecurringVevents(
         const firstId = sequence.split(',')[0];
         let firstStarts: Moment[] = starts;
         if (firstId !== id) {
-          const firstRule = recurringVevents.get(firstId)?.get('rrule') as RruleInput | undefined;
+          const firstRule = recurringVevents.get(firstId)?.get('rrule');
           firstStarts = firstRule ? rruleDayOccurences({ rrule: firstRule, day }) : [];
         }
         starts.forEach((start, index) => {

@@ -48,8 +48,9 @@ const subStepsOf = (step: VeventFormStep | undefined): List<VeventFormStep> | un
   const subSteps = step?.get('subSteps');
   return List.isList(subSteps) ? (subSteps as List<VeventFormStep>) : undefined;
 };
-const asIds = (value: unknown): OrderedSet<string> =>
-  OrderedSet.isOrderedSet(value) || Set.isSet(value) || List.isList(value) ? OrderedSet<string>(value as Iterable<string>) : OrderedSet<string>();
+// A boolean, not a type guard: narrowing to the union of the three has the checker relate them.
+const isIdCollection = (value: unknown): boolean => OrderedSet.isOrderedSet(value) || Set.isSet(value) || List.isList(value);
+const asIds = (value: unknown): OrderedSet<string> => (isIdCollection(value) ? OrderedSet<string>(value as Iterable<string>) : OrderedSet<string>());
 
 function typesOf(calendars: Map<string, Rec> | undefined): CalendarTypes {
   return Map<string, CalendarSystem>().withMutations((types) => {

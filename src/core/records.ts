@@ -20,13 +20,27 @@ export function recordMapOf<F extends object>(fields: NoInfer<F>): RecordMap<F> 
   return Map<string, unknown>(fields as { readonly [key: string]: unknown }) as unknown as RecordMap<F>;
 }
 
+/**
+ * A value the store holds as a record of known fields (or nothing), read as one. Where records
+ * arrive in a slice that also holds other values, its readers go through this rather than a
+ * cast at each read. Nothing is checked: at run time the value is returned as it is.
+ */
+export function recordMapFrom<F extends object>(value: unknown): RecordMap<F> | undefined {
+  return value as RecordMap<F> | undefined;
+}
+
 /** A plain value made persistent all the way down: objects become maps, arrays lists. */
 export function toImmutable(value: unknown): unknown {
   return fromJS(value);
 }
 
+// Type-only: a record map is told from a plain map by it, so a plain map is never taken for
+// one (relating the two would have the checker compare every member of `Map`).
+declare const FIELDS: unique symbol;
+
 /** The field-typed reads and writes of a `RecordMap`. */
 export interface RecordFields<F extends object> {
+  readonly [FIELDS]: F;
   get<K extends keyof F & string>(key: K): F[K];
   get<K extends keyof F & string, NSV>(key: K, notSetValue: NSV): Exclude<F[K], undefined> | NSV;
   set<K extends keyof F & string>(key: K, value: F[K]): this;

@@ -25,7 +25,7 @@ export function dayCalendarVeventsReducer(state: DayCalendarVeventsState = initi
   if (dayCalendarVeventsWereReleased.match(act)) {
     const { day, calendarId } = act.payload ?? {};
     if (!day || !calendarId || !state.hasIn([day, calendarId])) return state;
-    const rest = (state.get(day) as Map<string, DayCalendarIndex>).delete(calendarId);
+    const rest = (state.get(day) ?? Map<string, DayCalendarIndex>()).delete(calendarId);
     return rest.isEmpty() ? state.delete(day) : state.set(day, rest);
   }
   if (act.type === USER_WAS_SIGNED_OUT) return initialDayCalendarVeventsState;
@@ -40,7 +40,7 @@ export function veventsOnlyIn(state: DayCalendarVeventsState, day: string, calen
   state.forEach((calendars, otherDay) =>
     calendars.forEach((entry, otherCalendar) => {
       if (otherDay === day && otherCalendar === calendarId) return;
-      for (const id of (entry.get('vevents') as Iterable<string> | undefined) ?? []) elsewhere.add(id);
+      for (const id of entry.get('vevents') ?? []) elsewhere.add(id);
     }),
   );
   return [...own].filter((id) => !elsewhere.has(id));

@@ -2,11 +2,11 @@ import { Map } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { RECURRING_VEVENT_TEMPLATE, type StoredVevent } from '../veventRecords';
+import { RECURRING_VEVENT_TEMPLATE, type RecurringVevent } from '../veventRecords';
 import { putLoadedRecords } from './loadedRecords';
 
 // Repeating appointment blocks by id in store form; kept until sign-out.
-export type RecurringVeventsState = Map<string, StoredVevent>;
+export type RecurringVeventsState = Map<string, RecurringVevent>;
 export const initialRecurringVeventsState: RecurringVeventsState = Map();
 
 export const RECURRING_VEVENTS_HAVE_LOADED = 'RECURRING_VEVENTS_HAVE_LOADED';

@@ -2,7 +2,8 @@ import { Map } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { VEVENT_TEMPLATE } from '../veventRecords';
+import { recordMapFrom } from '../../core/records';
+import { VEVENT_TEMPLATE, type Vevent, type VeventFields } from '../veventRecords';
 import { resetVeventsHistory, saveVeventsHistory } from '../../core/session/parkedChange';
 import { putLoadedRecords } from './loadedRecords';
 
@@ -53,4 +54,7 @@ export function veventsReducer(state: VeventsState = initialVeventsState, act: A
 export const veventsSelector = (state: RootState): VeventsState => state.vevents;
 /** The same slice, under the name the appointment form reads it by. */
 export const getVevents = veventsSelector;
+/** The loaded one-off block of that id; the slice's parked batch is no block. */
+export const loadedVevent = (vevents: VeventsState, id: string): Vevent | undefined => recordMapFrom<VeventFields>(vevents.get(id));
+
 export const currentVeventSelected = (state: RootState): unknown => state.vevents.get('currentVeventSelected') ?? null;

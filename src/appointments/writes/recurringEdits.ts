@@ -4,6 +4,7 @@
 import { List, Map } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import type { StoredVevent } from '../../agenda';
+import { asMap } from '../../core/records';
 import { CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE, EDIT_RECURRING_VEVENT_INSTANCE } from '../slices/veventSaves';
 import type { VeventFormState, VeventFormStep } from '../slices/veventFormModel';
 import {
@@ -37,7 +38,7 @@ const occurrenceStartOf = (initial: VeventFormState): Moment => {
 function blockOccurrenceStarts(initial: VeventFormState): Map<string, string> {
   const occurrence = occurrenceStartOf(initial);
   const before = getMinutesBeforeStep(formSteps(initial));
-  return stepsToCalendars(initial).map((_calendars, id) => occurrence.clone().add(before(id), 'minutes').format(WALL_CLOCK)) as Map<string, string>;
+  return asMap(stepsToCalendars(initial).map((_calendars, id) => occurrence.clone().add(before(id), 'minutes').format(WALL_CLOCK)));
 }
 
 interface SeriesWritesInput {
