@@ -79,7 +79,7 @@ export function* resolveInitialVevents(tags: OpeningTags, act: AnyAction): Gener
   const opening = tags.latest;
   if (!userOpenedVeventForm.match(act)) return;
   try {
-    const { initialCalendar, sequence, occurence } = act.payload ?? {};
+    const { initialCalendar, sequence, occurence } = act.payload;
     const calendars = (yield select(businessAllCalendars)) as Services;
     const personDriven = initialCalendar ? calendars.get(initialCalendar)?.get('type') === 'people' : false;
     if (!sequence) {
@@ -124,7 +124,7 @@ export function lastCalendarOfType(steps: List<Step> | undefined, type: string, 
 export function* addStep(act: AnyAction): Generator<unknown, void, unknown> {
   if (!userAddedVeventFormStep.match(act)) return;
   try {
-    const { index, serviceId } = act.payload ?? {};
+    const { index, serviceId } = act.payload;
     const initialCalendar = (yield select(veventFormInitialCalendar)) as string | undefined;
     const types = (yield select(businessCalendarTypes)) as CalendarTypes;
     const steps = (yield select(veventFormSteps)) as List<Step> | undefined;
@@ -210,7 +210,7 @@ export function withSubstepsPrices(step: Step, service: Rec, entries: Rec[]): St
 export function* setStepServiceAndPreselectCalendars(act: AnyAction): Generator<unknown, void, unknown> {
   if (!userUpdatedVeventFormStepService.match(act)) return;
   try {
-    const { index, serviceId } = act.payload ?? {};
+    const { index, serviceId } = act.payload;
     const steps = (yield select(veventFormSteps)) as List<Step> | undefined;
     let step = typeof index === 'number' ? steps?.get(index) : undefined;
     if (!steps || !step || typeof index !== 'number') {

@@ -69,7 +69,7 @@ export const userSavedBindingForm = action<{ recurringEditType: RecurringBinding
 export const userDeletedBinding = action<{ recurringDeleteType: RecurringBindingDeleteType }>(USER_DELETED_BINDING, ['recurringDeleteType']);
 
 export function bindingsReducer(state: BindingsState = initialBindingsState, act: AnyAction): BindingsState {
-  if (bindingsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload?.bindings, BINDING_TEMPLATE);
+  if (bindingsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload.bindings, BINDING_TEMPLATE);
   if (act.type === USER_WAS_SIGNED_OUT) return initialBindingsState;
   return state;
 }

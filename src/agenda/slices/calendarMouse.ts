@@ -62,11 +62,11 @@ const mergeInto = (state: CalendarMouseState, key: string, data: unknown): Calen
   state.set(key, mergeDeepReplacingLists(state.get(key) ?? Map(), data));
 
 export function calendarMouseReducer(state: CalendarMouseState = initialCalendarMouseState, act: AnyAction): CalendarMouseState {
-  if (mouseEnteredVevent.match(act)) return mergeInto(state, 'currentVevent', act.payload?.veventData);
+  if (mouseEnteredVevent.match(act)) return mergeInto(state, 'currentVevent', act.payload.veventData);
   if (mouseLeftVevent.match(act)) return state.set('currentVevent', null);
   if (calendarTooltipShouldBeDisplayed.match(act)) return state.set('showVeventTooltip', true).set('showBindingTooltip', false);
   if (calendarTooltipShouldBeHidden.match(act)) return state.set('showVeventTooltip', false);
-  if (mouseEnteredBinding.match(act)) return mergeInto(state, 'currentBinding', act.payload?.bindingData);
+  if (mouseEnteredBinding.match(act)) return mergeInto(state, 'currentBinding', act.payload.bindingData);
   if (mouseLeftBinding.match(act)) return state.set('currentBinding', null);
   if (bindingTooltipShouldBeDisplayed.match(act)) return state.set('showVeventTooltip', false).set('showBindingTooltip', true);
   if (bindingTooltipShouldBeHidden.match(act)) return state.set('showBindingTooltip', false);

@@ -12,18 +12,18 @@ export const initialDayCalendarVeventsState: DayCalendarVeventsState = Map();
 
 export function dayCalendarVeventsReducer(state: DayCalendarVeventsState = initialDayCalendarVeventsState, act: AnyAction): DayCalendarVeventsState {
   if (veventsHaveLoaded.match(act)) {
-    const { day, calendarId, vevents } = act.payload ?? {};
+    const { day, calendarId, vevents } = act.payload;
     // A load without day and calendar (siblings, a customer's blocks) adds no entry.
     if (!day || !calendarId) return state;
     return putIndex(state, [day, calendarId], vevents);
   }
   if (agendaWatchWasRefused.match(act)) {
-    const { day, calendarId } = act.payload ?? {};
+    const { day, calendarId } = act.payload;
     if (!day || !calendarId) return state;
     return state.setIn([day, calendarId], refusedIndex(state.getIn([day, calendarId]) as DayCalendarIndex | undefined));
   }
   if (dayCalendarVeventsWereReleased.match(act)) {
-    const { day, calendarId } = act.payload ?? {};
+    const { day, calendarId } = act.payload;
     if (!day || !calendarId || !state.hasIn([day, calendarId])) return state;
     const rest = (state.get(day) ?? Map<string, DayCalendarIndex>()).delete(calendarId);
     return rest.isEmpty() ? state.delete(day) : state.set(day, rest);

@@ -36,7 +36,7 @@ export const recurringBindingsHaveLoaded = action<{ bindings: Record<string, unk
 );
 
 export function recurringBindingsReducer(state: RecurringBindingsState = initialRecurringBindingsState, act: AnyAction): RecurringBindingsState {
-  if (recurringBindingsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload?.bindings, RECURRING_BINDING_TEMPLATE);
+  if (recurringBindingsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload.bindings, RECURRING_BINDING_TEMPLATE);
   if (act.type === USER_WAS_SIGNED_OUT) return initialRecurringBindingsState;
   return state;
 }

@@ -17,7 +17,7 @@ export const recurringVeventsHaveLoaded = action<{ vevents: Record<string, unkno
 );
 
 export function recurringVeventsReducer(state: RecurringVeventsState = initialRecurringVeventsState, act: AnyAction): RecurringVeventsState {
-  if (recurringVeventsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload?.vevents, RECURRING_VEVENT_TEMPLATE);
+  if (recurringVeventsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload.vevents, RECURRING_VEVENT_TEMPLATE);
   if (act.type === USER_WAS_SIGNED_OUT) return initialRecurringVeventsState;
   return state;
 }

@@ -40,12 +40,12 @@ export const dayCalendarVeventsWereReleased = action<{ day: string; calendarId: 
 export const agendaWatchWasRefused = action<{ calendarId: string; day: string | null }>(AGENDA_WATCH_WAS_REFUSED, ['calendarId', 'day']);
 
 export function veventsReducer(state: VeventsState = initialVeventsState, act: AnyAction): VeventsState {
-  if (veventsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload?.vevents, VEVENT_TEMPLATE);
+  if (veventsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload.vevents, VEVENT_TEMPLATE);
   if (dayCalendarVeventsWereReleased.match(act)) {
-    const ids = act.payload?.veventIds ?? [];
+    const ids = act.payload.veventIds ?? [];
     return ids.length === 0 ? state : state.withMutations((slice) => void ids.forEach((id) => slice.delete(id)));
   }
-  if (saveVeventsHistory.match(act)) return state.set('currentVeventSelected', act.payload?.currentVeventSelected);
+  if (saveVeventsHistory.match(act)) return state.set('currentVeventSelected', act.payload.currentVeventSelected);
   if (resetVeventsHistory.match(act)) return state.set('currentVeventSelected', null);
   if (act.type === USER_WAS_SIGNED_OUT) return initialVeventsState;
   return state;

@@ -130,13 +130,13 @@ function resolve(slice: BindingFormSlice, payload: { binding?: unknown; personDr
 
 export function bindingFormReducer(slice: BindingFormSlice = initialBindingFormSlice, act: AnyAction): BindingFormSlice {
   if (userOpenedBindingForm.match(act)) {
-    const { initialCalendar, initialStart, id, occurence } = act.payload ?? {};
+    const { initialCalendar, initialStart, id, occurence } = act.payload;
     return initialBindingFormSlice.merge({
       initialParams: Map<string, unknown>({ calendar: initialCalendar ?? undefined, start: unixInstant(initialStart), id: id ?? undefined, occurence: unixInstant(occurence) }),
       isNew: !isGiven(id),
     });
   }
-  if (initialBindingWasResolved.match(act)) return resolve(slice, act.payload ?? {});
+  if (initialBindingWasResolved.match(act)) return resolve(slice, act.payload);
   if (bindingFormWasDismissed.match(act)) return initialBindingFormSlice;
   if (userUpdatedBindingFormDate.match(act)) return withoutStaleBindingTimeError(slice.setIn(['state', 'date'], act.payload.date));
   if (userUpdatedBindingFormStartTime.match(act)) {

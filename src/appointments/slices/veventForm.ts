@@ -219,11 +219,11 @@ export function veventFormReducer(slice: VeventFormSlice = initialVeventFormSlic
       console.warn('Appointment form: a resolution arrived for a form that is not open');
       return slice;
     }
-    return resolve(slice, act.payload ?? {});
+    return resolve(slice, act.payload);
   }
   // Every change below edits an opened and resolved form.
   if (!slice.get('resolved')) return slice;
-  if (userUpdatedVeventFormCustomer.match(act)) return changeCustomer(slice, act.payload ?? {});
+  if (userUpdatedVeventFormCustomer.match(act)) return changeCustomer(slice, act.payload);
   if (firebaseHasLoadedUser.match(act)) return slice.set('firebaseHasLoaded', Boolean(act.payload.toggle));
   if (userUpdatedVeventFormDate.match(act)) return Map.isMap(act.payload.date) ? withoutStaleTimeError(slice.setIn(['state', 'date'], act.payload.date)) : slice;
   if (userUpdatedVeventFormStartTime.match(act)) return changeStart(slice, act.payload.time);
@@ -235,7 +235,7 @@ export function veventFormReducer(slice: VeventFormSlice = initialVeventFormSlic
   if (userUpdatedVeventFormTitle.match(act)) return slice.setIn(['state', 'title'], act.payload.title ?? '');
   if (userUpdatedVeventFormComment.match(act)) return slice.setIn(['state', 'comment'], act.payload.comment ?? '');
   if (veventFormStepWasAdded.match(act)) {
-    const payload = act.payload ?? {};
+    const payload = act.payload;
     const step = Map<string, unknown>({ calendars: Set(payload.calendar ? [payload.calendar] : []) }).merge(
       Map(PAYMENT_TERM_KEYS.map((key) => [key, payload[key] ?? null] as [string, unknown])),
     );
