@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { is, List, Map, OrderedMap, Set } from 'immutable';
 import { recordOf, toImmutable } from '../../core/records';
+import type { FormRrule } from '../formRrule';
 import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
@@ -184,7 +185,7 @@ describe('form actions', () => {
   });
 
   it('the until error stays while until is the start\'s day and goes when the rule is removed', () => {
-    const rule = recordOf({ freq: 'DAILY', interval: 1, until: at('2024-03-04 00:00') });
+    const rule = recordOf({ freq: 'DAILY', interval: 1, until: at('2024-03-04 00:00') }) as FormRrule;
     const broken = run([userUpdatedVeventFormRrule({ rrule: rule }), veventFormErrorWasFound({ error: VEVENT_FORM_RRULE_UNTIL_ERROR })], oneStep());
     expect(run([userUpdatedVeventFormStartTime({ time: at('2024-03-04 11:00') })], broken).veventForm.get('error')).toBe(VEVENT_FORM_RRULE_UNTIL_ERROR);
     const removed = run([userUpdatedVeventFormRrule({ rrule: null })], broken);
@@ -301,7 +302,7 @@ describe('pristine', () => {
   it.each<[string, () => AnyAction[]]>([
     ['a title typed and typed back', () => [userUpdatedVeventFormTitle({ title: 'Autre' }), userUpdatedVeventFormTitle({ title: 'Titre' })]],
     ['a start moved and moved back (a new instant of the same time)', () => [userUpdatedVeventFormStartTime({ time: at('2024-03-04 11:00') }), userUpdatedVeventFormStartTime({ time: at('2024-03-04 10:00') })]],
-    ['a rule added and removed', () => [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) }), userUpdatedVeventFormRrule({ rrule: null })]],
+    ['a rule added and removed', () => [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) as FormRrule }), userUpdatedVeventFormRrule({ rrule: null })]],
     ['the full read of the same customer', () => [userUpdatedVeventFormCustomer({ customer: recordOf({ id: 'cus1', name: 'Zoé', email: 'zoe@example.com' }), isInitial: true })]],
   ])('stays pristine after %s', (_name, actions) => {
     const root = run(actions(), edited());
@@ -313,7 +314,7 @@ describe('pristine', () => {
   it.each<[string, AnyAction[]]>([
     ['a title change', [userUpdatedVeventFormTitle({ title: 'Autre' })]],
     ['the removal of the honoured status', [userRemovedVeventFormHonoredStatus()]],
-    ['a rule added', [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) })]],
+    ['a rule added', [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) as FormRrule })]],
   ])('is not pristine after %s', (_name, actions) => {
     expect(veventFormIsPristine(run(actions, edited()))).toBe(false);
   });
@@ -321,7 +322,7 @@ describe('pristine', () => {
   it('the rule is pristine apart from the rest of the form', () => {
     const root = run([userUpdatedVeventFormTitle({ title: 'Autre' })], edited());
     expect(veventFormRruleIsPristine(root)).toBe(true);
-    expect(veventFormRruleIsPristine(run([userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) })], root))).toBe(false);
+    expect(veventFormRruleIsPristine(run([userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) as FormRrule })], root))).toBe(false);
   });
 });
 
