@@ -17,7 +17,7 @@ import {
   USER_OPENED_VEVENT_FORM, USER_UPDATED_VEVENT_FORM_STEP, USER_UPDATED_VEVENT_FORM_STEP_SERVICE, userAddedVeventFormStep,
   userOpenedVeventForm, userUpdatedVeventFormStepService, veventFormCalendarErrorWasSolved, veventFormError, veventFormInitialCalendar,
   veventFormInitialParams, veventFormInitialState, veventFormIsPersonDriven, veventFormStart, veventFormStepWasAdded, veventFormSteps,
-  veventFormStepWasUpdated, type VeventFormState, type VeventFormStep,
+  veventFormStepWasUpdated, type VeventFormInitialParams, type VeventFormState, type VeventFormStep,
 } from './slices/veventForm';
 import type { StoredVevents } from './slices/veventFormReading';
 import { clipboardIsACut, clipboardVevents, USER_PASTED_CLIPBOARD_VEVENT, veventsWerePasted } from './slices/veventsClipboard';
@@ -296,10 +296,10 @@ export function* pasteVevent(): Generator<unknown, void, unknown> {
     if (!found || found.isEmpty()) return;
     const isCut = (yield select(clipboardIsACut)) as boolean | undefined;
     const cleaned = found.map((record) => (isCut ? record.delete('h') : record.delete('h').deleteAll(COPY_DROPPED_KEYS))) as StoredVevents;
-    const initialParams = (yield select(veventFormInitialParams)) as Rec;
+    const initialParams = (yield select(veventFormInitialParams)) as VeventFormInitialParams;
     let state = initialVeventFormState(translateFn(), initialParams, cleaned);
     // The pasted appointment goes where the form was opened, not back to its own time.
-    const openedAt = initialParams.get('start') as Moment | undefined;
+    const openedAt = initialParams.get('start');
     if (openedAt) state = state.setIn(['date', 'start'], openedAt.clone());
     const steps = state.get('steps') as List<Step>;
     const cutFrom = isCut

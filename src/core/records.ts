@@ -29,6 +29,14 @@ export function recordMapFrom<F extends object>(value: unknown): RecordMap<F> | 
   return value as RecordMap<F> | undefined;
 }
 
+/**
+ * A map that `Map` operations made from a record map (`merge`, `filter`) read as the record
+ * it still is. Nothing is checked; the map is returned as it is.
+ */
+export function asRecord<F extends object>(map: Map<string, unknown>): RecordMap<F> {
+  return map as unknown as RecordMap<F>;
+}
+
 /** A plain value made persistent all the way down: objects become maps, arrays lists. */
 export function toImmutable(value: unknown): unknown {
   return fromJS(value);

@@ -149,7 +149,7 @@ export function withoutCurrentFormVevents(
 ): { vevents: VeventsState; recurringVevents: RecurringVeventsState } {
   const ids = sequenceIds(initialParams.get('sequence'));
   if (ids.length === 0) return { vevents, recurringVevents };
-  const occurence = initialParams.get('occurence');
+  const occurence: unknown = initialParams.get('occurence');
   if (occurence === undefined || occurence === null || occurence === '') {
     return {
       vevents: vevents.withMutations((copy) => {

@@ -5,7 +5,7 @@ import type { FormRrule } from '../formRrule';
 import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
-import { VEVENT_TEMPLATE } from '../../agenda/veventRecords';
+import { VEVENT_TEMPLATE, type Vevent } from '../../agenda/veventRecords';
 import { veventsWerePasted } from './veventsClipboard';
 import * as form from './veventForm';
 import {
@@ -24,12 +24,12 @@ afterEach(() => vi.restoreAllMocks());
 const at = (text: string): Moment => moment(text, 'YYYY-MM-DD HH:mm');
 const unix = (text: string): string => String(at(text).unix());
 // A block as the store holds it: every template key present.
-const block = (record: Record<string, unknown>): Map<string, unknown> => VEVENT_TEMPLATE.mergeDeep(toImmutable(record) as Map<string, unknown>);
-const blocks = (records: Record<string, Record<string, unknown>>): OrderedMap<string, Map<string, unknown>> =>
-  OrderedMap(Object.entries(records).map(([id, record]) => [id, block(record)] as [string, Map<string, unknown>]));
+const block = (record: Record<string, unknown>): Vevent => VEVENT_TEMPLATE.mergeDeep(toImmutable(record) as Map<string, unknown>) as Vevent;
+const blocks = (records: Record<string, Record<string, unknown>>): OrderedMap<string, Vevent> =>
+  OrderedMap(Object.entries(records).map(([id, record]) => [id, block(record)] as [string, Vevent]));
 
 const run = (actions: AnyAction[], from: RootState = rootReducer(undefined, { type: '@@INIT' })): RootState => actions.reduce(rootReducer, from);
-const open = (vevents: OrderedMap<string, Map<string, unknown>> | null, params: Partial<form.VeventFormOpening> = {}): RootState =>
+const open = (vevents: OrderedMap<string, Vevent> | null, params: Partial<form.VeventFormOpening> = {}): RootState =>
   run([
     userOpenedVeventForm({ initialCalendar: 'anna', initialStart: unix('2024-03-04 10:00'), sequence: vevents ? vevents.keySeq().join(',') : null, occurence: null, ...params }),
     initialVeventsWereResolved({ vevents, personDriven: true }),
@@ -272,7 +272,7 @@ describe('bad route parameters', () => {
 
   it('a block of the sequence that was not found is left out', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const root = open(OrderedMap([['a', block({ se: 'cut', st: 600, d: 30 })], ['b', undefined as unknown as Map<string, unknown>]]));
+    const root = open(OrderedMap([['a', block({ se: 'cut', st: 600, d: 30 })], ['b', undefined as unknown as Vevent]]));
     expect(stepsOf(root).map((step) => step.get('id')).toArray()).toEqual(['a']);
     expect((root.veventForm.get('initialVevents') as OrderedMap<string, unknown>).keySeq().toArray()).toEqual(['a']);
   });

@@ -2,6 +2,9 @@
 // form's reducer, selectors, screens and processes.
 import { List, Map, Set } from 'immutable';
 import type { Moment } from 'moment-timezone';
+import { recordMapOf, type RecordMap } from '../../core/records';
+import type { StoredVevents } from './veventFormReading';
+import type { FormRrule } from '../formRrule';
 
 /** Route parameters of "vevent_form"; times are Unix seconds in text. */
 export interface VeventFormRouteParams {
@@ -14,10 +17,65 @@ export interface VeventFormRouteParams {
   isFromAccessCodeRoute?: boolean;
 }
 
-/** {calendar, start, sequence (List of ids), occurence}; a key without value when not given. */
-export type VeventFormInitialParams = Map<string, unknown>;
-/** {customer, date {start, allDay, rrule}, title, comment, honored, locked, deletedAt, steps}. */
-export type VeventFormState = Map<string, unknown>;
+/** The opening's parameters; a key without value when not given. */
+export interface VeventFormInitialParamsFields {
+  calendar?: string | null;
+  start?: Moment;
+  /** Block ids, head first. */
+  sequence?: List<string>;
+  occurence?: Moment;
+}
+export type VeventFormInitialParams = RecordMap<VeventFormInitialParamsFields>;
+
+export interface VeventFormDateFields {
+  /** No value for a new appointment opened without a start. */
+  start?: Moment;
+  allDay?: boolean;
+  /** No value for a single appointment. */
+  rrule?: FormRrule | null;
+}
+export type VeventFormDate = RecordMap<VeventFormDateFields>;
+
+export interface VeventFormStateFields {
+  customer?: VeventFormCustomer;
+  date?: VeventFormDate;
+  title?: string;
+  comment?: string;
+  /** True: came; false: did not come; null: not set; no key once cleared. */
+  honored?: boolean | null;
+  locked?: boolean;
+  /** The stored deletion time, or false. */
+  deletedAt?: number | false;
+  steps?: List<VeventFormStep>;
+  // The state as first resolved also holds these.
+  isNew?: boolean;
+  /** The series rule's start, "YYYY-MM-DD HH:mm". */
+  dtStart?: string;
+  /** The first block's start, "YYYY-MM-DD HH:mm". */
+  occurence?: string;
+}
+export type VeventFormState = RecordMap<VeventFormStateFields>;
+
+/** The open form's slice, from its opening to its dismissal. */
+export interface VeventFormSliceFields {
+  initialParams?: VeventFormInitialParams;
+  /** The edited blocks in sequence order; null for a new appointment. */
+  initialVevents?: StoredVevents | null;
+  initialState?: VeventFormState;
+  state?: VeventFormState;
+  /** No value until the form opens. */
+  isNew?: boolean;
+  resolved?: boolean;
+  firebaseHasLoaded?: boolean;
+  personDriven?: boolean;
+  /** The origin of a pasted cut: {ids, isRecurring, customerId}. */
+  cutFrom?: Map<string, unknown> | null;
+  error?: string | null;
+}
+export type VeventFormSlice = RecordMap<VeventFormSliceFields>;
+
+export const EMPTY_INITIAL_PARAMS: VeventFormInitialParams = recordMapOf<VeventFormInitialParamsFields>({});
+export const EMPTY_FORM_STATE: VeventFormState = recordMapOf<VeventFormStateFields>({});
 /** A plain step, or a composite {service, price, subSteps, isSynchronous}. */
 export type VeventFormStep = Map<string, unknown>;
 /** An empty map when the appointment has no customer. */
