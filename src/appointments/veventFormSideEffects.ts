@@ -3,7 +3,7 @@
 // (durations, sub-steps, prices, payment terms, then the calendar preselection), pasting
 // the clipboard, and clearing the missing-calendar error once the steps are complete.
 import { List, Map, Set, type OrderedMap } from 'immutable';
-import { asMap, isMapValue } from '../core/records';
+import { asMap, asRecord, isMapValue } from '../core/records';
 import type { Moment } from 'moment-timezone';
 import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { businessAllCalendars, businessAllServices, businessCalendarTypes, PAUSES_KEY, skillsByService, type Rec } from '../account';
@@ -17,7 +17,7 @@ import {
   USER_OPENED_VEVENT_FORM, USER_UPDATED_VEVENT_FORM_STEP, USER_UPDATED_VEVENT_FORM_STEP_SERVICE, userAddedVeventFormStep,
   userOpenedVeventForm, userUpdatedVeventFormStepService, veventFormCalendarErrorWasSolved, veventFormError, veventFormInitialCalendar,
   veventFormInitialParams, veventFormInitialState, veventFormIsPersonDriven, veventFormStart, veventFormStepWasAdded, veventFormSteps,
-  veventFormStepWasUpdated, type VeventFormInitialParams, type VeventFormState, type VeventFormStep,
+  veventFormStepWasUpdated, type VeventFormInitialParams, type VeventFormState, type VeventFormStep, type VeventFormStepFields,
 } from './slices/veventForm';
 import type { StoredVevents } from './slices/veventFormReading';
 import { clipboardIsACut, clipboardVevents, USER_PASTED_CLIPBOARD_VEVENT, veventsWerePasted } from './slices/veventsClipboard';
@@ -180,11 +180,13 @@ export function withService(step: Step, serviceId: string, service: Rec, service
   const subSteps = List(
     entries.map((entry) =>
       withTerms(
-        Map<string, unknown>({
-          service: entry.get('serviceId'),
-          duration: subStepDuration(entry, services),
-          offset: isNumber(entry.get('offset')) ? entry.get('offset') : 0,
-        }),
+        asRecord<VeventFormStepFields>(
+          Map<string, unknown>({
+            service: entry.get('serviceId'),
+            duration: subStepDuration(entry, services),
+            offset: isNumber(entry.get('offset')) ? entry.get('offset') : 0,
+          }),
+        ),
         terms,
       ),
     ),
@@ -301,7 +303,7 @@ export function* pasteVevent(): Generator<unknown, void, unknown> {
     // The pasted appointment goes where the form was opened, not back to its own time.
     const openedAt = initialParams.get('start');
     if (openedAt) state = state.setIn(['date', 'start'], openedAt.clone());
-    const steps = state.get('steps') as List<Step>;
+    const steps = state.get('steps') ?? List<Step>();
     const cutFrom = isCut
       ? Map<string, unknown>({ ids: blockCalendars(steps), isRecurring: Boolean(state.getIn(['date', 'rrule'])), customerId: state.getIn(['customer', 'id']) ?? null })
       : null;

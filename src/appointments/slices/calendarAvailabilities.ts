@@ -101,7 +101,7 @@ export function veventFormContext(
   if (!initialParams.get('sequence')) return { ...base, isNew: true };
   const start = initialState.getIn(['date', 'start']) as Moment | undefined;
   const day = start ? start.format(DAY) : '';
-  const byCalendar = calendarsToVevents(initialState.get('steps') as List<VeventFormStep> | undefined);
+  const byCalendar = calendarsToVevents(initialState.get('steps'));
   let { veventsTree, recurringVeventsTree } = base;
   byCalendar.forEach((ids, calendarId) => {
     if (initialState.getIn(['date', 'rrule'])) {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { is, List, Map, OrderedMap, Set } from 'immutable';
 import { recordOf, toImmutable } from '../../core/records';
 import type { FormRrule } from '../formRrule';
+import { stepOf } from '../calendarPreselection.testkit';
 import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
@@ -206,7 +207,7 @@ describe('form actions', () => {
   it('a path or index that names no step changes nothing, with a warning', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const root = oneStep();
-    expect(run([userUpdatedVeventFormStepDuration({ path: [3], duration: 10 }), veventFormStepWasUpdated({ index: 7, step: Map() })], root).veventForm).toBe(root.veventForm);
+    expect(run([userUpdatedVeventFormStepDuration({ path: [3], duration: 10 }), veventFormStepWasUpdated({ index: 7, step: stepOf({}) })], root).veventForm).toBe(root.veventForm);
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
@@ -219,7 +220,7 @@ describe('form actions', () => {
   it('a step with a service after an update or a paste ends the all-day flag', () => {
     const allDay = open(blocks({ a: { s: '2024-03-04 00:00', st: 0, d: 1439, ad: true } }));
     expect(stateOf(allDay).getIn(['date', 'allDay'])).toBe(true);
-    const updated = run([veventFormStepWasUpdated({ index: 0, step: recordOf({ service: 'cut', duration: 30 }) })], allDay);
+    const updated = run([veventFormStepWasUpdated({ index: 0, step: stepOf({ service: 'cut', duration: 30 }) })], allDay);
     expect(stateOf(updated).getIn(['date', 'allDay'])).toBe(false);
     const pasted = run([veventsWerePasted({ veventForm: stateOf(updated).setIn(['date', 'allDay'], true), cutFrom: recordOf({ ids: Map(), isRecurring: false }) })], allDay);
     expect(stateOf(pasted).getIn(['date', 'allDay'])).toBe(false);

@@ -3,7 +3,7 @@
 import { List, Map, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
-import { recordMapOf } from '../../core/records';
+import { asRecord, recordMapOf } from '../../core/records';
 import { isValidEmail } from '../../core/utils';
 import { translateFn } from '../../localization/i18n';
 import type { FormRrule } from '../formRrule';
@@ -11,7 +11,7 @@ import { veventsWerePasted } from './veventsClipboard';
 import {
   CUSTOMER_EMAIL_ERROR, endTimeCanBeEdited, stepDuration, stepHasService, stepPrice, VEVENT_FORM_DURATION_ERROR, VEVENT_FORM_RRULE_UNTIL_ERROR,
   EMPTY_FORM_STATE, EMPTY_INITIAL_PARAMS, type VeventFormCustomer, type VeventFormSlice, type VeventFormSliceFields, type VeventFormState,
-  type VeventFormStep,
+  type VeventFormStep, type VeventFormStepFields,
 } from './veventFormModel';
 import { cleanFirstSteps, foundVevents, initialFormParams, initialVeventFormState, type StoredVevents } from './veventFormReading';
 
@@ -234,8 +234,10 @@ export function veventFormReducer(slice: VeventFormSlice = initialVeventFormSlic
   if (userUpdatedVeventFormComment.match(act)) return slice.setIn(['state', 'comment'], act.payload.comment ?? '');
   if (veventFormStepWasAdded.match(act)) {
     const payload = act.payload;
-    const step = Map<string, unknown>({ calendars: Set(payload.calendar ? [payload.calendar] : []) }).merge(
-      Map(PAYMENT_TERM_KEYS.map((key) => [key, payload[key] ?? null] as [string, unknown])),
+    const step = asRecord<VeventFormStepFields>(
+      Map<string, unknown>({ calendars: Set(payload.calendar ? [payload.calendar] : []) }).merge(
+        Map(PAYMENT_TERM_KEYS.map((key) => [key, payload[key] ?? null] as [string, unknown])),
+      ),
     );
     return withAllDayCheck(slice.updateIn(['state', 'steps'], (steps) => ((steps as List<VeventFormStep> | undefined) ?? List()).push(step)));
   }

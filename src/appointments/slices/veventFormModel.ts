@@ -76,8 +76,32 @@ export type VeventFormSlice = RecordMap<VeventFormSliceFields>;
 
 export const EMPTY_INITIAL_PARAMS: VeventFormInitialParams = recordMapOf<VeventFormInitialParamsFields>({});
 export const EMPTY_FORM_STATE: VeventFormState = recordMapOf<VeventFormStateFields>({});
-/** A plain step, or a composite {service, price, subSteps, isSynchronous}. */
-export type VeventFormStep = Map<string, unknown>;
+/** A plain step, or a composite {service, price, subSteps, isSynchronous}; payment terms null when not set. */
+export interface VeventFormStepFields {
+  /** The stored block's id; none on a step added in the form. */
+  id?: string;
+  /** "PAUSE" for an unassigned pause inside a composite; none or null without service. */
+  service?: string | null;
+  duration?: number;
+  price?: number | null;
+  calendars?: Set<string>;
+  isNew?: boolean;
+  /** Minutes from the start of its composite, on sub-steps of a synchronous composite. */
+  offset?: number;
+  subSteps?: List<VeventFormStep>;
+  isSynchronous?: boolean;
+  paymentMethod?: unknown;
+  isPrePayment?: unknown;
+  isDeposit?: unknown;
+  userPaysFees?: unknown;
+  last4?: unknown;
+  chargeId?: unknown;
+  tpeChargeIds?: unknown;
+  lateCancellationDelay?: unknown;
+  cancelRate?: unknown;
+  noshowRate?: unknown;
+}
+export type VeventFormStep = RecordMap<VeventFormStepFields>;
 /** An empty map when the appointment has no customer. */
 export type VeventFormCustomer = Map<string, unknown>;
 
@@ -109,7 +133,7 @@ export function stepDuration(step: VeventFormStep | undefined): number {
   const subSteps = subStepsOf(step);
   if (!subSteps) return 0;
   if (step?.get('isSynchronous')) {
-    return subSteps.reduce((longest, sub) => Math.max(longest, ((sub.get('offset') as number) || 0) + ((sub.get('duration') as number) || 0)), 0);
+    return subSteps.reduce((longest, sub) => Math.max(longest, (sub.get('offset') || 0) + (sub.get('duration') || 0)), 0);
   }
   return subSteps.reduce((sum, sub) => sum + stepDuration(sub), 0);
 }
@@ -134,7 +158,7 @@ export function stepCalendars(step: VeventFormStep | undefined): Set<string> {
 /** Start of the step at `index`: a new instant, `start` itself unchanged. */
 export function startAtIndex(steps: List<VeventFormStep>, index: number, start: Moment, isSynchronous?: boolean): Moment {
   const minutes = isSynchronous
-    ? ((steps.get(index)?.get('offset') as number | undefined) || 0)
+    ? steps.get(index)?.get('offset') || 0
     : steps.take(Math.max(0, index)).reduce((sum, step) => sum + stepDuration(step), 0);
   return start.clone().add(minutes, 'minutes');
 }

@@ -7,7 +7,7 @@ import type { Vevent, VeventFields } from '../../agenda';
 import { deserializeRrule, type Translate } from '../formRrule';
 import {
   PAUSE, type VeventFormCustomer, type VeventFormDate, type VeventFormDateFields, type VeventFormInitialParams, type VeventFormInitialParamsFields,
-  type VeventFormRouteParams, type VeventFormState, type VeventFormStateFields, type VeventFormStep,
+  type VeventFormRouteParams, type VeventFormState, type VeventFormStateFields, type VeventFormStep, type VeventFormStepFields,
 } from './veventFormModel';
 
 const WALL_CLOCK = 'YYYY-MM-DD HH:mm';
@@ -91,7 +91,7 @@ export function initialFormParams(params: Partial<Record<'initialCalendar' | 'in
 /** One fresh hour on the initial calendar (none when the form has no calendar). */
 export function cleanFirstSteps(initialParams: VeventFormInitialParams): List<VeventFormStep> {
   const calendar = initialParams.get('calendar');
-  return List([Map<string, unknown>({ calendars: calendar ? Set([calendar]) : Set<string>(), duration: 60, isNew: true })]);
+  return List([recordMapOf<VeventFormStepFields>({ calendars: calendar ? Set([calendar]) : Set<string>(), duration: 60, isNew: true })]);
 }
 
 const text = (value: unknown): string => (isGiven(value) ? String(value) : '');
@@ -119,7 +119,7 @@ const calendarSet = (ca: unknown): Set<string> =>
 function plainStep(id: string, record: Vevent): VeventFormStep {
   const price = record.get('p');
   const offset = record.get('seoo');
-  return Map<string, unknown>({
+  return recordMapOf<VeventFormStepFields>({
     id,
     service: record.get('se'),
     duration: record.get('d'),
@@ -132,12 +132,12 @@ function plainStep(id: string, record: Vevent): VeventFormStep {
   });
 }
 
-const pause = (minutes: number): VeventFormStep => Map<string, unknown>({ service: PAUSE, duration: Math.max(0, minutes) });
+const pause = (minutes: number): VeventFormStep => recordMapOf<VeventFormStepFields>({ service: PAUSE, duration: Math.max(0, minutes) });
 const minutes = (value: unknown): number => (isNumber(value) ? value : 0);
 
 function newComposite(record: Vevent): VeventFormStep {
   const price = record.get('seop');
-  return Map<string, unknown>({ service: record.get('seo'), price: isNumber(price) ? price : null, subSteps: List<VeventFormStep>() });
+  return recordMapOf<VeventFormStepFields>({ service: record.get('seo'), price: isNumber(price) ? price : null, subSteps: List<VeventFormStep>() });
 }
 
 function initialSteps(records: StoredVevents): List<VeventFormStep> {
@@ -153,7 +153,7 @@ function initialSteps(records: StoredVevents): List<VeventFormStep> {
       const last = steps.last();
       const continues = index !== 1 && last !== undefined && List.isList(last.get('subSteps')) && last.get('service') === origin;
       let composite = continues ? last : newComposite(record);
-      let subSteps = composite.get('subSteps') as List<VeventFormStep>;
+      let subSteps = composite.get('subSteps') ?? List<VeventFormStep>();
       // An unassigned pause left no block: found again from the gap in the positions.
       if (index !== 1 && Number.isFinite(index) && index - 1 !== subSteps.size) {
         const gap = previous ? minutes(record.get('st')) - (minutes(previous.get('st')) + minutes(previous.get('d'))) : 0;

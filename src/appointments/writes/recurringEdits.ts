@@ -227,7 +227,7 @@ export function withSeriesIds(initialState: FormStateInput, savedIds: readonly s
   const steps = formSteps(asFormState(initialState)).map((step) => {
     const subSteps = subStepsOf(step);
     if (!subSteps) return step.set('id', next());
-    return step.set('subSteps', subSteps.map((sub) => (sub.get('service') === 'PAUSE' && List(sub.get('calendars') as Iterable<string> ?? []).isEmpty() ? sub : sub.set('id', next()))));
+    return step.set('subSteps', subSteps.map((sub) => (sub.get('service') === 'PAUSE' && List(sub.get('calendars') ?? []).isEmpty() ? sub : sub.set('id', next()))));
   });
   return asFormState(initialState).set('steps', steps).set('occurence', finalStart.format(WALL_CLOCK));
 }

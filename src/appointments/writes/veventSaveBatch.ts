@@ -192,7 +192,7 @@ export function veventsFromSteps({ finalState, customerId, stored, storedSingle,
     let subOffset = 0;
     let lastBlock: string | null = null;
     subSteps.forEach((sub, subPosition) => {
-      const subStart = stepStart.clone().add(isSynchronous ? ((sub.get('offset') as number | undefined) || 0) : subOffset, 'minutes');
+      const subStart = stepStart.clone().add(isSynchronous ? sub.get('offset') || 0 : subOffset, 'minutes');
       subOffset += stepDuration(sub);
       if (isUnassignedPause(sub)) {
         if (subPosition > 0 && lastBlock !== null) {

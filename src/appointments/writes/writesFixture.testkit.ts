@@ -2,7 +2,7 @@
 import { List, Map, Set } from 'immutable';
 import { asRecord, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
-import type { VeventFormState, VeventFormStateFields, VeventFormStep } from '../slices/veventFormModel';
+import type { VeventFormState, VeventFormStateFields, VeventFormStep, VeventFormStepFields } from '../slices/veventFormModel';
 import type { VeventSaveBatchInput } from './veventSaveBatch';
 
 export const ZONE = 'Europe/Paris';
@@ -11,11 +11,11 @@ export const at = (text: string) => moment.tz(text, 'YYYY-MM-DD HH:mm', ZONE);
 
 export function step(fields: Record<string, unknown>): VeventFormStep {
   const { calendars, subSteps, ...rest } = fields;
-  return Map<string, unknown>({
+  return asRecord<VeventFormStepFields>(Map<string, unknown>({
     ...rest,
     ...(calendars !== undefined ? { calendars: Set(calendars as string[]) } : {}),
     ...(subSteps !== undefined ? { subSteps: List(subSteps as VeventFormStep[]) } : {}),
-  });
+  }));
 }
 
 export interface FormFields {
