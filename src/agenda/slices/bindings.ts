@@ -2,6 +2,7 @@ import { Map } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import type { RecordMap } from '../../core/records';
+import type { StoredRrule } from '../veventRecords';
 import type { RootState } from '../../core/store/rootReducer';
 import { putLoadedRecords } from './loadedRecords';
 
@@ -20,8 +21,9 @@ export interface BindingFields {
   rf?: string;
   cby?: string;
   ad?: boolean | null;
-  /** On an occurrence of a repeating binding: the repeating binding's id. */
+  // On an occurrence of a repeating binding: the repeating binding's id and its rule.
   recurringVeventId?: string;
+  rrule?: StoredRrule | null;
 }
 export type Binding = RecordMap<BindingFields>;
 /** A binding as a column holds it: one-off, or an occurrence of a repeating one. */
