@@ -15,6 +15,7 @@ const { availabilityRootReducer: rootReducer } = await import('./availabilitySto
 const { businessesHaveLoaded, defaultSettingsHaveLoaded } = await import('../src/core/session/sessionEvents');
 const { calendarsWithAvailabilitiesSelector } = await import('../src/appointments/slices/calendarAvailabilities');
 const { report } = await import('./stats');
+const { asMap } = await import('../src/core/records');
 
 moment.tz.setDefault('Europe/Paris');
 
@@ -52,7 +53,8 @@ CALENDARS.forEach((calendarId, c) => {
   state = rootReducer(state, recurringVeventsHaveLoaded({ vevents: series, calendarId }));
 });
 
-const calendars = OrderedMap(CALENDARS.map((id) => [id, Map<string, unknown>({ name: id, type: 'people' })] as const));
+// Handed on as the map it is (relating the ordered map's type to a map's costs the checker dearly).
+const calendars = asMap(OrderedMap(CALENDARS.map((id) => [id, Map<string, unknown>({ name: id, type: 'people' })] as const)));
 const select = calendarsWithAvailabilitiesSelector();
 const startOf = (run: number) => moment.tz(`${DAY} 00:00`, 'Europe/Paris').add((run * 5) % 1380, 'minutes');
 

@@ -18,7 +18,7 @@ const { businessesHaveLoaded, defaultSettingsHaveLoaded } = await import('../src
 const { businessAllCalendars, skillsByService } = await import('../src/account/business/businessSelectors');
 const { preselectCalendars } = await import('../src/appointments/calendarPreselection');
 const { report } = await import('./stats');
-type Step = import('immutable').Map<string, unknown>;
+type Step = import('../src/appointments/slices/veventFormModel').VeventFormStep;
 
 moment.tz.setDefault('Europe/Paris');
 
@@ -73,8 +73,8 @@ const composite = (service: string, held: string[], isSynchronous = false): Step
     service,
     calendars: Set(held),
     isSynchronous,
-    subSteps: List(SUB_SERVICES.map((id) => Map<string, unknown>({ service: id, duration: 30, offset: 0 }))),
-  });
+    subSteps: List(SUB_SERVICES.map((id) => Map<string, unknown>({ service: id, duration: 30, offset: 0 }) as Step)),
+  }) as Step;
 const startOf = (run: number) => moment.tz(`${DAY} 08:00`, 'Europe/Paris').add((run * 5) % 600, 'minutes');
 
 function measure(label: string, step: Step): void {
@@ -98,4 +98,4 @@ measure('composite, an empty step (position by position)', composite('combo', []
 measure('composite, sequential, on the opening person', composite('combo', [PEOPLE[3]]));
 measure('composite, synchronous, holding a person and a cabin (search)', composite('comboSync', [PEOPLE[3], CABINS[2]], true));
 measure('composite, synchronous, holding two people (search)', composite('comboSync', [PEOPLE[3], PEOPLE[9]], true));
-measure('plain step, a person and a cabin', Map<string, unknown>({ service: 's1', duration: 60, calendars: Set<string>() }));
+measure('plain step, a person and a cabin', Map<string, unknown>({ service: 's1', duration: 60, calendars: Set<string>() }) as Step);

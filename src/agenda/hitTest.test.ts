@@ -1,10 +1,11 @@
-import { OrderedMap, type Map } from 'immutable';
+import { OrderedMap } from 'immutable';
 import { toImmutable } from '../core/records';
 import { describe, expect, it } from 'vitest';
 import { veventClusters, veventFromStack } from './hitTest';
+import type { Vevent } from './veventRecords';
 
 type Block = [id: string, st: number, d: number];
-const column = (...blocks: Block[]) => OrderedMap<string, Map<string, unknown>>(blocks.map(([id, st, d]) => [id, toImmutable({ st, d, sq: id }) as Map<string, unknown>]));
+const column = (...blocks: Block[]) => OrderedMap<string, Vevent>(blocks.map(([id, st, d]) => [id, toImmutable({ st, d, sq: id }) as Vevent]));
 
 const W = 300;
 const GRID = { minTime: 480, maxTime: 1200 };

@@ -8,7 +8,7 @@ export type { RecurringLookup, SerializedRrule } from './recurrence';
 export { recurrenceEngineLoaded } from './recurrenceEngine';
 export { monitorCalendarsRecurringVevents, recurringVeventsSideEffects } from './recurringVeventsSideEffects';
 export { bindingsReducer, bindingsSelector } from './slices/bindings';
-export type { BindingsState } from './slices/bindings';
+export type { Binding, BindingFields, BindingsState } from './slices/bindings';
 export { dayCalendarRecurringBindings, mergedDayCalendarBindings } from './slices/bindingsSelectors';
 export { calendarMouseReducer } from './slices/calendarMouse';
 export type { CalendarMouseState } from './slices/calendarMouse';
@@ -26,7 +26,7 @@ export { createdVeventsWereHighlighted, lastCreatedVeventsReducer, veventsWereCr
 export type { LastCreatedVeventsState } from './slices/lastCreatedVevents';
 export type { DayCalendarIndex } from './slices/loadedRecords';
 export { recurringBindingsReducer, recurringBindingsSelector } from './slices/recurringBindings';
-export type { RecurringBindingsState } from './slices/recurringBindings';
+export type { RecurringBinding, RecurringBindingFields, RecurringBindingsState } from './slices/recurringBindings';
 export { recurringVeventsHaveLoaded, recurringVeventsReducer, recurringVeventsSelector } from './slices/recurringVevents';
 export type { RecurringVeventsState } from './slices/recurringVevents';
 export { currentVeventSelected, getVevents, veventsHaveLoaded, veventsReducer, veventsSelector } from './slices/vevents';
@@ -34,7 +34,10 @@ export type { VeventsState } from './slices/vevents';
 export { stackedDayCalendarVevents, veventsFromSequenceSelector } from './slices/veventsSelectors';
 export type { VeventStack } from './stacking';
 export { VEVENT_ATTRIBUTES, translateVeventComment, translateVeventTitle } from './veventRecords';
-export type { StoredVevent, VeventAttribute } from './veventRecords';
+export type {
+  RecurringVevent, RecurringVeventFields, RecurringVeventOccurence, StoredRrule, StoredVevent, Vevent, VeventAttribute, VeventCustomer, VeventCustomerFields,
+  VeventFields, VeventReceiptLink,
+} from './veventRecords';
 export { DAY_FORMAT, SESSION_ENDS, loadVeventsSiblings, monitorPeriodCalendarsVeventsAlt, stillCurrent, veventsSideEffects } from './veventsSideEffects';
 export { provideStatsPeriod } from './statsPeriod';
 export type { StatsPeriod } from './statsPeriod';

@@ -1,5 +1,7 @@
-import { OrderedMap, Map } from 'immutable';
+import { OrderedMap } from 'immutable';
 import { describe, expect, it } from 'vitest';
+import { recordMapOf } from '../core/records';
+import type { Vevent, VeventFields } from './veventRecords';
 import { capListScroll, decideListGesture, listRelease, listRows, listScrollRange, tappedRow } from './listRows';
 
 describe('day-list scrolling', () => {
@@ -44,8 +46,8 @@ describe('day-list gestures', () => {
 });
 
 describe('day-list rows', () => {
-  const at = (st: number, id: string) => Map<string, unknown>({ st, id });
-  const day = OrderedMap<string, Map<string, unknown>>([
+  const at = (st: number, id: string) => recordMapOf<VeventFields>({ st, id });
+  const day = OrderedMap<string, Vevent>([
     ['c', at(840, 'c')],
     ['a', at(570, 'a')],
     ['b', at(660, 'b')],

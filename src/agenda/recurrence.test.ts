@@ -7,7 +7,7 @@ import moment from 'moment-timezone';
 import {
   dayCalendarRecurringVevents, firstOccurenceAfter, formatRrule, lastOccurenceBefore, rruleDayOccurences, type SerializedRrule,
 } from './recurrence';
-import type { StoredVevent } from './veventRecords';
+import type { RecurringVevent } from './veventRecords';
 
 const BUSINESS_ZONE = 'Europe/Paris';
 beforeAll(() => void moment.tz.setDefault(BUSINESS_ZONE));
@@ -120,10 +120,10 @@ describe('occurrences of one day', () => {
   });
 });
 
-const block = (fields: Record<string, unknown>): StoredVevent => toImmutable(fields) as StoredVevent;
+const block = (fields: Record<string, unknown>): RecurringVevent => toImmutable(fields) as RecurringVevent;
 
 describe('occurrences of a set of blocks', () => {
-  const twoBlocks = Map<string, StoredVevent>({
+  const twoBlocks = Map<string, RecurringVevent>({
     r1: block({ sequence: 'r1,r2', duration: 30, calendars: 'c1', rrule: { ...mondays } }),
     r2: block({ sequence: 'r1,r2', duration: 45, calendars: 'c1', rrule: { ...mondays, dtStart: '2024-01-01 10:30' } }),
   });
@@ -138,7 +138,7 @@ describe('occurrences of a set of blocks', () => {
   it('gives no sequence start when the first block is not loaded, or has no start that day', () => {
     const alone = dayCalendarRecurringVevents('2024-01-08', ['r2'], twoBlocks.delete('r1'));
     expect(alone.first()?.get('sequenceStart')).toBeUndefined();
-    const overMidnight = Map<string, StoredVevent>({
+    const overMidnight = Map<string, RecurringVevent>({
       r1: block({ sequence: 'r1,r2', duration: 60, rrule: { ...mondays, dtStart: '2024-01-01 23:30' } }),
       r2: block({ sequence: 'r1,r2', duration: 60, rrule: { ...mondays, byDay: 'TU', dtStart: '2024-01-02 00:30' } }),
     });
@@ -156,7 +156,7 @@ describe('occurrences of a set of blocks', () => {
   });
 
   it('skips missing blocks, blocks without rule and blocks without sequence', () => {
-    const blocks = Map<string, StoredVevent>({ noRule: block({ sequence: 'noRule' }), noSequence: block({ rrule: mondays }) });
+    const blocks = Map<string, RecurringVevent>({ noRule: block({ sequence: 'noRule' }), noSequence: block({ rrule: mondays }) });
     expect(dayCalendarRecurringVevents('2024-01-08', ['missing', 'noRule', 'noSequence'], blocks).size).toBe(0);
     expect(dayCalendarRecurringVevents('2024-01-08', null, blocks).size).toBe(0);
   });

@@ -10,7 +10,7 @@ import { isImmutable, Map, OrderedMap } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import type { Options, RRule as RRuleType, RRuleSet as RRuleSetType, Weekday } from 'rrule';
 import { recurrenceEngine } from './recurrenceEngine';
-import { formatRecurringVeventOccurence, occurenceKey, type RecurringVeventOccurence, type StoredVevent } from './veventRecords';
+import { formatRecurringVeventOccurence, occurenceKey, type RecurringVevent, type RecurringVeventOccurence } from './veventRecords';
 
 /** The rule as stored under `rrule` of a repeating block (plain or in store form). */
 export interface SerializedRrule {
@@ -216,7 +216,7 @@ export function lastOccurenceBefore(rule: RruleInput, date: Moment): Moment | nu
 
 /** Anything that gives a repeating block by id: the recurring slice or a part of it. */
 export interface RecurringLookup {
-  get(id: string): StoredVevent | undefined;
+  get(id: string): RecurringVevent | undefined;
 }
 
 /**
@@ -232,7 +232,7 @@ export function dayCalendarRecurringVevents(
   return OrderedMap<string, RecurringVeventOccurence>().withMutations((result) => {
     for (const id of ids) {
       const vevent = recurringVevents.get(id);
-      const rule = vevent?.get('rrule') as RruleInput | undefined;
+      const rule = vevent?.get('rrule');
       if (!vevent || !rule) continue;
       const sequence = vevent.get('sequence');
       if (typeof sequence !== 'string' || !sequence) continue;
@@ -242,7 +242,7 @@ export function dayCalendarRecurringVevents(
         const firstId = sequence.split(',')[0];
         let firstStarts: Moment[] = starts;
         if (firstId !== id) {
-          const firstRule = recurringVevents.get(firstId)?.get('rrule') as RruleInput | undefined;
+          const firstRule = recurringVevents.get(firstId)?.get('rrule');
           firstStarts = firstRule ? rruleDayOccurences({ rrule: firstRule, day }) : [];
         }
         starts.forEach((start, index) => {

@@ -106,7 +106,7 @@ const RECURRING_SIBLINGS: SiblingKind = {
 /** Loads the blocks of loaded sequences that the slice lacks; only for a calendar's own load. */
 export function* loadRecurringVeventsSiblings(act: AnyAction): Generator<unknown, void, unknown> {
   if (!recurringVeventsHaveLoaded.match(act)) return;
-  const { vevents, calendarId } = act.payload ?? {};
+  const { vevents, calendarId } = act.payload;
   if (!vevents || !calendarId) return;
   yield call(loadSiblings, Object.keys(vevents), RECURRING_SIBLINGS);
 }

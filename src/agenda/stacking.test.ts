@@ -47,7 +47,7 @@ describe('stackVevents', () => {
   });
 });
 
-const step = (st: string, d: number, fields: Record<string, unknown>): ColumnRecord => Map<string, unknown>({ st: at(st), d, ...fields });
+const step = (st: string, d: number, fields: Record<string, unknown>): ColumnRecord => Map<string, unknown>({ st: at(st), d, ...fields }) as ColumnRecord;
 
 describe('mergeConsecutiveSubsteps', () => {
   it('merges back-to-back sub-steps of one appointment and keeps a gap apart', () => {

@@ -1,13 +1,14 @@
 // Lays out one column's blocks: back-to-back sub-steps of a composite service become one
 // box, and overlapping blocks stand side by side in sub-columns.
 import { List, Map, OrderedMap } from 'immutable';
+import type { Vevent } from './veventRecords';
 
 /** A block in store form or an occurrence; `st` and `d` in minutes. */
-export type ColumnRecord = Map<string, unknown>;
+export type ColumnRecord = Vevent;
 export type ColumnRecords = OrderedMap<string, ColumnRecord> | Map<string, ColumnRecord>;
 // Read through the plain map type: a method called on the union has the checker join the
 // two interfaces' signatures, member by member.
-const plainRecords = (records: ColumnRecords): Map<string, ColumnRecord> => records as Map<string, ColumnRecord>;
+const plainRecords = (records: ColumnRecords): Map<string, ColumnRecord> => records as unknown as Map<string, ColumnRecord>;
 
 export interface StackEntry {
   /** The record with `id` set to its key in the column. */
@@ -151,7 +152,7 @@ export function mergeConsecutiveSubsteps<R extends ColumnRecords>(records: R): R
           merged.push(last);
           continue;
         }
-        const services = (last[1].get('mergedServices') as List<unknown> | undefined) ?? List();
+        const services = last[1].get('mergedServices') ?? List();
         last[1] = last[1].set('d', Number(last[1].get('d') ?? 0) + Number(record.get('d') ?? 0)).set('mergedServices', services.push(record.get('se')));
       }
     }

@@ -3,10 +3,12 @@ import Color from 'color';
 import { type Map } from 'immutable';
 import { toImmutable } from '../core/records';
 import { colors } from '../ui/theme';
+import type { Vevent } from './veventRecords';
 import { baseColorOf, boxColors, boxLabel, boxText, getNumberOfIcons, isPaid, statusMarks } from './veventBoxStyle';
 
 type Rec = Map<string, unknown>;
 const record = (value: Record<string, unknown>) => toImmutable(value) as Rec;
+const block = (value: Record<string, unknown>) => toImmutable(value) as Vevent;
 
 const services = record({
   cut: { name: 'Coupe femme', shortName: 'Coupe', color: '#48BB78' },
@@ -19,7 +21,7 @@ const UNAV = colors.grey600;
 const upper = (hex: string) => Color(hex).hex().toUpperCase();
 
 function look(vevent: Record<string, unknown>, options: { colored?: boolean; highlighted?: boolean } = {}) {
-  const v = record(vevent);
+  const v = block(vevent);
   return boxColors({ ...baseColorOf(v, services, UNAV), paid: isPaid(v), colored: options.colored ?? true, highlighted: options.highlighted ?? false });
 }
 
@@ -48,7 +50,7 @@ describe('box colours', () => {
   it('a legacy colour is darkened by 0.25 before the rules; its paid mark is white', () => {
     // The darkened colour is kept as its hexadecimal text, then the pair is made from it.
     const darkened = Color(upper(Color('#ada7fc').darken(0.25).hex()));
-    expect(baseColorOf(record({ se: 'old' }), services, UNAV)).toEqual({ color: darkened.hex(), legacy: true });
+    expect(baseColorOf(block({ se: 'old' }), services, UNAV)).toEqual({ color: darkened.hex(), legacy: true });
     const unpaid = look({ se: 'old' });
     expect(unpaid.background).toBe(upper(darkened.mix(Color('#fff'), 0.6).hex()));
     expect(unpaid.text).toBe(upper(darkened.darken(0.75).hex()));
@@ -56,7 +58,7 @@ describe('box colours', () => {
   });
 
   it('merged sub-steps take the origin service colour; highlighted text follows the mode', () => {
-    expect(baseColorOf(record({ se: 'cut', seo: 'old', mergedServices: ['cut'] }), services, UNAV).legacy).toBe(true);
+    expect(baseColorOf(block({ se: 'cut', seo: 'old', mergedServices: ['cut'] }), services, UNAV).legacy).toBe(true);
     expect(look({ se: 'cut' }, { colored: false, highlighted: true }).foreground).toBe(colors.green500);
     expect(look({ se: 'old' }, { highlighted: true }).foreground).toBe(colors.white);
   });
@@ -71,8 +73,8 @@ describe('status marks and leading blanks', () => {
     ['an occurrence paid online, locked calendars', { oppm: 'card', recurringVeventId: 'r1', sca: 'anna' }, 18, ['CB', 'Repeat', 'Lock']],
     ['a plain block', {}, 0, []],
   ])('%s', (_name, vevent, blanks, marks) => {
-    expect(getNumberOfIcons(record(vevent))).toBe(' '.repeat(blanks));
-    expect(statusMarks(record(vevent))).toEqual(marks);
+    expect(getNumberOfIcons(block(vevent))).toBe(' '.repeat(blanks));
+    expect(statusMarks(block(vevent))).toEqual(marks);
   });
 });
 
@@ -81,7 +83,7 @@ const t = (key: string, options?: Record<string, unknown>) =>
 
 describe('box text', () => {
   const text = (vevent: Record<string, unknown>, singleColumn = true, language = 'fr') =>
-    boxText({ vevent: record(vevent), services, calendars, selectedCalendarId: 'anna', singleColumn, language, t });
+    boxText({ vevent: block(vevent), services, calendars, selectedCalendarId: 'anna', singleColumn, language, t });
 
   it.each<[string, Record<string, unknown>, boolean, Partial<ReturnType<typeof text>>]>([
     ['time, customer and short service name', { st: 570, d: 45, se: 'cut', cu: { name: 'Claire Martin' } }, true, { main: '09:30 - 10:15 Claire Martin ', rest: 'Coupe ' }],
@@ -99,7 +101,7 @@ describe('box text', () => {
 
 describe('box name for screen readers', () => {
   const label = (vevent: Record<string, unknown>, singleColumn = false) => {
-    const v = record(vevent);
+    const v = block(vevent);
     return boxLabel({ vevent: v, services, calendars, selectedCalendarId: 'anna', singleColumn, language: 'fr', t, paid: isPaid(v) });
   };
 

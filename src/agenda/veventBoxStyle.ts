@@ -3,6 +3,7 @@
 import type { Map } from 'immutable';
 import { colorIsLegacy, colors, LUMINOSITY_BY_COLOR, readColor, type ColorValue } from '../ui/theme';
 import { timeStringFromMinutes } from '../core/time/timeTexts';
+import type { ColumnRecord } from './stacking';
 import { translateVeventComment, translateVeventTitle } from './veventRecords';
 
 type Rec = Map<string, unknown>;
@@ -26,7 +27,7 @@ const WHITE = readColor('#FFFFFF');
 const DEFAULT_LUMINOSITY = 20;
 
 /** The service colour a block is drawn in: its origin service's for merged sub-steps, else its step's. */
-export function baseColorOf(vevent: Rec, services: Map<string, unknown>, unavailabilityColor: string): { color: string; legacy: boolean } {
+export function baseColorOf(vevent: ColumnRecord, services: Map<string, unknown>, unavailabilityColor: string): { color: string; legacy: boolean } {
   const step = services.get(String(vevent.get('se'))) as Rec | undefined;
   const origin = services.get(String(vevent.get('seo'))) as Rec | undefined;
   const service = vevent.get('mergedServices') ? origin : step;
@@ -48,7 +49,7 @@ function remembered<T>(key: string, compute: () => T): T {
   return value;
 }
 
-export const isPaid = (vevent: Rec): boolean => Boolean(vevent.get('r') || vevent.get('opcid'));
+export const isPaid = (vevent: ColumnRecord): boolean => Boolean(vevent.get('r') || vevent.get('opcid'));
 
 type BoxColorCase = { color: string; legacy: boolean; paid: boolean; colored: boolean; highlighted: boolean };
 
@@ -108,7 +109,7 @@ export const hasCustomerComment = (comment: unknown): boolean =>
 const set = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== false;
 
 /** The marks that take room at the box's start, in drawing order, and whether each shows an icon. */
-function markConditions(vevent: Rec): [StatusMark, boolean, boolean][] {
+function markConditions(vevent: ColumnRecord): [StatusMark, boolean, boolean][] {
   const comment = vevent.get('c');
   return [
     ['CB', set(vevent.get('oppm')), true],
@@ -121,18 +122,18 @@ function markConditions(vevent: Rec): [StatusMark, boolean, boolean][] {
 }
 
 /** Six blanks for each mark that holds (a comment without the customer's label counts too). */
-export function getNumberOfIcons(vevent: Rec): string {
+export function getNumberOfIcons(vevent: ColumnRecord): string {
   return ' '.repeat(6 * markConditions(vevent).filter(([, holds]) => holds).length);
 }
 
-export function statusMarks(vevent: Rec): StatusMark[] {
+export function statusMarks(vevent: ColumnRecord): StatusMark[] {
   return markConditions(vevent)
     .filter(([, holds, icon]) => holds && icon)
     .map(([mark]) => mark);
 }
 
 export interface BoxTextInput {
-  vevent: Rec;
+  vevent: ColumnRecord;
   services: Map<string, unknown>;
   calendars: Map<string, unknown>;
   selectedCalendarId: string | null | undefined;
@@ -159,15 +160,15 @@ const nameOf = (record: Rec | undefined): string => {
 };
 
 /** "09:30 - 10:15", the end at most 23:59; the all-day text for an all-day block. */
-function timeRange(vevent: Rec, t: BoxTextInput['t']): string {
+function timeRange(vevent: ColumnRecord, t: BoxTextInput['t']): string {
   if (vevent.get('ad')) return t('veventForm.veventDetails.allDay');
   const start = Number(vevent.get('st') ?? 0);
   const end = Math.min(start + Number(vevent.get('d') ?? 0), 1439);
   return `${timeStringFromMinutes(start)} - ${timeStringFromMinutes(end)}`;
 }
 
-function customerName(vevent: Rec): string {
-  const customer = vevent.get('cu') as Rec | undefined;
+function customerName(vevent: ColumnRecord): string {
+  const customer = vevent.get('cu');
   const name = customer && typeof customer.get === 'function' && !customer.get('d') ? customer.get('name') : undefined;
   return typeof name === 'string' ? name : '';
 }
@@ -177,7 +178,7 @@ function restPieces({ vevent, services, calendars, selectedCalendarId, language,
   const step = services.get(String(vevent.get('se'))) as Rec | undefined;
   const origin = services.get(String(vevent.get('seo'))) as Rec | undefined;
   const locale = language === 'de' ? 'de_DE' : 'fr_FR';
-  const title = translateVeventTitle(vevent.get('t') as string | undefined, locale);
+  const title = translateVeventTitle(vevent.get('t'), locale);
   const ca = vevent.get('ca');
   const others =
     typeof ca === 'string'
@@ -191,7 +192,7 @@ function restPieces({ vevent, services, calendars, selectedCalendarId, language,
   return {
     service: step ? nameOf(step) : undefined,
     origin: origin ? nameOf(origin) : undefined,
-    shown: title !== '' ? title : translateVeventComment(vevent.get('c') as string | undefined, t),
+    shown: title !== '' ? title : translateVeventComment(vevent.get('c'), t),
     others,
   };
 }

@@ -3,6 +3,7 @@ import { toImmutable } from '../core/records';
 import moment from 'moment-timezone';
 import {
   formatRecurringVeventOccurence, RECURRING_VEVENT_TEMPLATE, translateVeventComment, translateVeventTitle, VEVENT_ATTRIBUTES, VEVENT_TEMPLATE,
+  type RecurringVevent,
   type StoredVevent,
 } from './veventRecords';
 
@@ -21,7 +22,7 @@ describe('formatRecurringVeventOccurence', () => {
   const vevent = toImmutable({
     duration: 45, price: 3000, service: 'svc', calendars: 'c1', sequence: 'r0,r1', title: 'Cut', honored: true, userDuration: 60,
     serviceOrigin: 'comp', serviceOriginIndex: 2, customer: { name: 'Ann' }, rrule: { freq: 'WEEKLY', dtStart: '2024-01-01 09:15' },
-  }) as StoredVevent;
+  }) as RecurringVevent;
   const start = moment.tz('2024-01-08 09:15', 'Europe/Paris');
 
   it('gives the short keys of a one-off block and none of its price, honour or payment keys', () => {

@@ -1,12 +1,130 @@
 // The stored forms of appointment blocks, the form the store gives them once loaded, the
 // in-memory occurrence of a repeating block, and how a block's title and comment are shown.
-import { Map } from 'immutable';
+import { Map, type List } from 'immutable';
 import type { Moment } from 'moment-timezone';
+import { recordMapOf, type RecordMap } from '../core/records';
+import type { SerializedRrule } from './recurrence';
 
-/** A block once in the store: every template key present, possibly without value. */
+/** A block once in the store, of either kind: every template key present, possibly without value. */
 export type StoredVevent = Map<string, unknown>;
-/** One occurrence of a repeating block on one day, with the short keys of a one-off block. */
-export type RecurringVeventOccurence = Map<string, unknown>;
+
+/** The stored rule as the store holds it (`rrule` of a repeating block or binding). */
+export type StoredRrule = RecordMap<SerializedRrule>;
+
+/** `r` of a block: the till period and the receipt that paid the appointment. */
+export interface VeventReceiptLink {
+  periodId?: string;
+  id?: string;
+}
+
+/** The customer copy on a block (`cu`, long name `customer`): `d` true without customer. */
+export interface VeventCustomerFields {
+  d?: boolean | null;
+  id?: string | null;
+  name?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  locale?: string | null;
+  comment?: string | null;
+}
+export type VeventCustomer = RecordMap<VeventCustomerFields>;
+
+/** A one-off block under its short keys, in store form (every template key, possibly without value). */
+export interface VeventFields {
+  sq?: string;
+  s?: string;
+  st?: number;
+  d?: number;
+  dat?: number;
+  ud?: number;
+  se?: string | null;
+  seo?: string | null;
+  seoi?: number | null;
+  seop?: number | null;
+  seois?: boolean | null;
+  seoo?: number | null;
+  ca?: string;
+  ad?: boolean | null;
+  t?: string | null;
+  c?: string | null;
+  rf?: string;
+  h?: boolean | null;
+  cby?: string;
+  cat?: number;
+  sca?: string | null;
+  p?: number | null;
+  uat?: number;
+  cu?: VeventCustomer;
+  r?: RecordMap<VeventReceiptLink> | null;
+  fo?: string;
+  nc?: boolean;
+  oppm?: string | null;
+  oppp?: boolean | null;
+  opd?: boolean | null;
+  opuf?: boolean | null;
+  opl4?: string | null;
+  opcid?: string | null;
+  optpecid?: unknown;
+  oplcd?: number | null;
+  opcr?: number | null;
+  opnsr?: number | null;
+  dby?: string;
+  rrule?: StoredRrule | null;
+  // Keys an occurrence has beyond a one-off block's (never stored): the repeating block's
+  // id, and the start of the first block's matching occurrence, whole Unix seconds in text.
+  recurringVeventId?: string;
+  sequenceStart?: string;
+  // Keys a column of the agenda adds: the record's key, the services of merged sub-steps.
+  id?: string;
+  mergedServices?: List<unknown>;
+}
+export type Vevent = RecordMap<VeventFields>;
+
+/** A repeating block under its long names, in store form; `start` and `startTime` stay empty. */
+export interface RecurringVeventFields {
+  rrule?: StoredRrule;
+  sequence?: string;
+  duration?: number;
+  userDuration?: number;
+  service?: string | null;
+  serviceOrigin?: string | null;
+  serviceOriginIndex?: number | null;
+  serviceOriginPrice?: number | null;
+  serviceOriginIsSynchronous?: boolean | null;
+  serviceOriginOffset?: number | null;
+  calendars?: string;
+  allDay?: boolean | null;
+  title?: string | null;
+  comment?: string | null;
+  removedFrom?: string;
+  honored?: boolean | null;
+  createdBy?: string;
+  createdAt?: number;
+  selectedCalendars?: string | null;
+  price?: number | null;
+  updatedAt?: number;
+  customer?: VeventCustomer;
+  receipt?: RecordMap<VeventReceiptLink> | null;
+  paymentMethod?: string | null;
+  isPrePayment?: boolean | null;
+  isDeposit?: boolean | null;
+  userPaysFees?: boolean | null;
+  last4?: string | null;
+  chargeId?: string | null;
+  tpeChargeIds?: unknown;
+  lateCancellationDelay?: number | null;
+  cancelRate?: number | null;
+  noshowRate?: number | null;
+  /** Set by no part of the app; such a record stands for itself instead of an occurrence. */
+  loading?: boolean;
+}
+export type RecurringVevent = RecordMap<RecurringVeventFields>;
+
+/**
+ * One occurrence of a repeating block on one day, under the short keys of a one-off block
+ * (never stored), so that every reader treats both alike.
+ */
+export type RecurringVeventOccurence = Vevent;
 
 /** Long attribute name -> short key of a one-off block; repeating blocks use the long names. */
 export const VEVENT_ATTRIBUTES = {
@@ -76,7 +194,7 @@ export function occurenceKey(veventId: string, start: Moment): string {
 }
 
 interface OccurenceInput {
-  vevent: StoredVevent;
+  vevent: RecurringVevent;
   veventId: string;
   start: Moment;
   /** Start of the matching occurrence of the appointment's first block. */
@@ -84,8 +202,8 @@ interface OccurenceInput {
 }
 
 export function formatRecurringVeventOccurence({ vevent, veventId, start, sequenceStart }: OccurenceInput): RecurringVeventOccurence {
-  if (vevent.get('loading') === true) return vevent;
-  const occurence = Map<string, unknown>({
+  if (vevent.get('loading') === true) return vevent as unknown as RecurringVeventOccurence;
+  const occurence = recordMapOf<VeventFields>({
     s: start.format('YYYY-MM-DD HH:mm'),
     st: start.hours() * 60 + start.minutes(),
     d: vevent.get('duration'),

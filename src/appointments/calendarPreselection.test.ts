@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { List, Map, Set } from 'immutable';
-import { recordOf } from '../core/records';
+import { List, Set } from 'immutable';
 import moment from 'moment-timezone';
 import { businessAllCalendars, businessAllServices, businessCalendarTypes, skillsByService } from '../account/business/businessSelectors';
 import { rootReducer, type RootState } from '../core/store/rootReducer';
@@ -14,12 +13,13 @@ import { withService } from './veventFormSideEffects';
 import { bindingsHaveLoaded } from '../agenda/slices/bindings';
 import { recurringBindingsHaveLoaded } from '../agenda/slices/recurringBindings';
 import type { AnyAction } from '../core/action';
-import { at, plain, SPA_DAY, SPA_ZONE, spaState, steps } from './calendarPreselection.testkit';
+import { at, plain, SPA_DAY, SPA_ZONE, spaState, stepOf, steps } from './calendarPreselection.testkit';
+import type { VeventFormStep } from './slices/veventFormModel';
 
 beforeAll(() => void moment.tz.setDefault(SPA_ZONE));
 afterAll(() => void moment.tz.setDefault());
 
-type Step = Map<string, unknown>;
+type Step = VeventFormStep;
 const ids = (step: Step): string[] => [...((step.get('calendars') as Set<string> | undefined) ?? Set<string>())];
 const subIds = (step: Step): string[][] => (step.get('subSteps') as List<Step>).map(ids).toArray();
 
@@ -29,7 +29,7 @@ function preselect(state: RootState, step: Step, form: List<Step> = steps(step),
 /** A composite step as the service change builds it, holding the given calendars. */
 function composite(state: RootState, serviceId: string, held: string[]): Step {
   const services = businessAllServices(state);
-  return withService(recordOf({ calendars: Set(held) }), serviceId, services.get(serviceId) as Step, services);
+  return withService(stepOf({ calendars: Set(held) }), serviceId, services.get(serviceId) as Step, services);
 }
 
 describe('preselection of a plain step', () => {
@@ -169,7 +169,7 @@ describe('sequenceHasMissingCalendars', () => {
   const state = spaState();
   const args = (list: List<Step>) => ({ steps: list, skills: skillsByService(state) as Skills, calendarTypes: businessCalendarTypes(state), services: businessAllServices(state) });
   const cure = (pause: string[], rest: string[][] = [['p1', 'k1'], ['p2']]) =>
-    Map<string, unknown>({ service: 'cure', subSteps: List([plain('soin', rest[0]), plain('PAUSE', pause), plain('massage', rest[1])]) });
+    stepOf({ service: 'cure', subSteps: List([plain('soin', rest[0]), plain('PAUSE', pause), plain('massage', rest[1])]) });
 
   it.each<[string, List<Step>, boolean]>([
     ['every step staffed as its service needs', steps(plain('soin', ['p1', 'k1']), plain('massage', ['p2'])), false],
@@ -182,14 +182,14 @@ describe('sequenceHasMissingCalendars', () => {
     ['a service without formula holding a calendar', steps(plain('libre', ['p1'])), true],
     ['a pause with holders holding one cabin', steps(cure(['k2'])), false],
     ['a pause with holders holding nothing', steps(cure([])), true],
-    ['a composite stored for a service now plain is not judged', steps(recordOf({ service: 'massage', subSteps: List([plain('a', [])]) })), false],
+    ['a composite stored for a service now plain is not judged', steps(stepOf({ service: 'massage', subSteps: List([plain('a', [])]) })), false],
     ['a plain step stored for a service now composite is not judged', steps(plain('trio', [])), false],
   ])('%s: %s', (_name, list, expected) => {
     expect(sequenceHasMissingCalendars(args(list))).toBe(expected);
   });
 
   it('a pause without holders lacks calendars as soon as it holds one', () => {
-    const duoWithPause = Map<string, unknown>({ service: 'trio', subSteps: List([plain('a', ['p1']), plain('PAUSE', ['k1']), plain('c', ['p2'])]) });
+    const duoWithPause = stepOf({ service: 'trio', subSteps: List([plain('a', ['p1']), plain('PAUSE', ['k1']), plain('c', ['p2'])]) });
     expect(sequenceHasMissingCalendars(args(steps(duoWithPause)))).toBe(true);
     expect(sequenceHasMissingCalendars(args(steps(duoWithPause.setIn(['subSteps', 1, 'calendars'], Set()))))).toBe(false);
   });

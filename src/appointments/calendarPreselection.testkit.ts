@@ -2,6 +2,8 @@
 // a cabin, both, two people or nothing, sequential and synchronous composites and one with a pause
 // held by cabins; and a store holding one day of their blocks.
 import { List, Map, Set } from 'immutable';
+import { asRecord, recordMapOf } from '../core/records';
+import type { VeventFormStep, VeventFormStepFields } from './slices/veventFormModel';
 import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../core/action';
 import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../core/session/sessionEvents';
@@ -70,6 +72,8 @@ export function spaState(busy: Record<string, [string, number][]> = {}, extra: A
   return actions.reduce((s, a) => rootReducer(s, a), rootReducer(undefined, { type: '@@INIT' }));
 }
 
-export const plain = (service: string | undefined, calendars: string[], duration = 30): Map<string, unknown> =>
-  Map<string, unknown>({ service, duration, calendars: Set(calendars) });
-export const steps = (...list: Map<string, unknown>[]): List<Map<string, unknown>> => List(list);
+export const plain = (service: string | undefined, calendars: string[], duration = 30): VeventFormStep =>
+  recordMapOf<VeventFormStepFields>({ service, duration, calendars: Set(calendars) });
+export const steps = (...list: VeventFormStep[]): List<VeventFormStep> => List(list);
+/** A step of the given fields, as the form holds one. */
+export const stepOf = (fields: Record<string, unknown>): VeventFormStep => asRecord<VeventFormStepFields>(Map<string, unknown>(fields));

@@ -48,8 +48,9 @@ const subStepsOf = (step: VeventFormStep | undefined): List<VeventFormStep> | un
   const subSteps = step?.get('subSteps');
   return List.isList(subSteps) ? (subSteps as List<VeventFormStep>) : undefined;
 };
-const asIds = (value: unknown): OrderedSet<string> =>
-  OrderedSet.isOrderedSet(value) || Set.isSet(value) || List.isList(value) ? OrderedSet<string>(value as Iterable<string>) : OrderedSet<string>();
+// A boolean, not a type guard: narrowing to the union of the three has the checker relate them.
+const isIdCollection = (value: unknown): boolean => OrderedSet.isOrderedSet(value) || Set.isSet(value) || List.isList(value);
+const asIds = (value: unknown): OrderedSet<string> => (isIdCollection(value) ? OrderedSet<string>(value as Iterable<string>) : OrderedSet<string>());
 
 function typesOf(calendars: Map<string, Rec> | undefined): CalendarTypes {
   return Map<string, CalendarSystem>().withMutations((types) => {
@@ -367,8 +368,8 @@ function preselectCompositeStep({ step, storeState, skills, start, calendars }: 
   const positions: Position[] = [];
   for (let position = 0; position < subSteps.size; position += 1) {
     const sub = subSteps.get(position) as VeventFormStep;
-    const subStart = start.clone().add(isSynchronous ? ((sub.get('offset') as number | undefined) || 0) : elapsed, 'minutes');
-    elapsed += (sub.get('duration') as number | undefined) || 0;
+    const subStart = start.clone().add(isSynchronous ? sub.get('offset') || 0 : elapsed, 'minutes');
+    elapsed += sub.get('duration') || 0;
     const pools = poolsOf(sub, inputs, sub.get('service') === PAUSE ? [PAUSES_KEY, compositeId, position] : undefined);
     if (needsNothing(pools.missing)) continue;
     let candidates = [...candidatesOf(pools.people, pools.resources, pools.missing)];
@@ -379,7 +380,7 @@ function preselectCompositeStep({ step, storeState, skills, start, calendars }: 
       candidates = candidates.filter((candidate) => required.every((id) => candidateIds(candidate).includes(id)));
       if (candidates.length === 0) return withoutOwn;
     }
-    const map = availabilityMap(storeState, calendars, [...pools.people, ...pools.resources], subStart, (sub.get('duration') as number | undefined) || 0);
+    const map = availabilityMap(storeState, calendars, [...pools.people, ...pools.resources], subStart, sub.get('duration') || 0);
     positions.push({ position, candidates, scores: candidates.map((candidate) => availabilityScore(candidate, map)) });
   }
   const combination = bestCombination(positions, constrained && isSynchronous ? stepHeld.toArray() : []);

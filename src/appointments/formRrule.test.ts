@@ -81,7 +81,7 @@ describe('reading a stored rule', () => {
 
 describe('writing a form rule back', () => {
   const form = (rule: Record<string, unknown>): FormRrule =>
-    Map<string, unknown>({ freq: 'WEEKLY', interval: 1, bySetPos: null, byDay: null, byMonthDay: null, byMonth: null, count: null, until: null, exDate: null, ...rule });
+    Map<string, unknown>({ freq: 'WEEKLY', interval: 1, bySetPos: null, byDay: null, byMonthDay: null, byMonth: null, count: null, until: null, exDate: null, ...rule }) as FormRrule;
 
   it.each<[string, FormRrule, Record<string, unknown>]>([
     ['byMonth [0, 11] is stored as 1,12', form({ freq: 'YEARLY', byMonth: List([0, 11]) }), { byMonth: '1,12' }],

@@ -3,15 +3,34 @@
 import { isImmutable, List, Map, OrderedMap } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import type { SerializedRrule } from '../agenda';
+import { recordMapOf, type RecordMap } from '../core/records';
 
 export type Translate = (key: string, values?: Record<string, unknown>) => string;
 
-/**
- * freq, interval, bySetPos, byDay (List of day codes), byMonthDay (List of days),
- * byMonth (List of months from 0), count, until (00:00 of the last day, business zone),
- * exDate (as stored). Absent parts are null.
- */
-export type FormRrule = Map<string, unknown>;
+/** The rule as the form holds it; absent parts are null. */
+export interface FormRruleFields {
+  freq?: string | null;
+  interval?: number | null;
+  bySetPos?: number | null;
+  /** Day codes. */
+  byDay?: List<string> | null;
+  byMonthDay?: List<number> | null;
+  /** Months from 0. */
+  byMonth?: List<number> | null;
+  count?: number | null;
+  /** 00:00 of the last day, in the business's zone. */
+  until?: Moment | null;
+  /** As stored. */
+  exDate?: unknown;
+}
+export type FormRrule = RecordMap<FormRruleFields>;
+
+/** A day group a monthly or yearly rule may name. */
+export interface DayGroupFields {
+  name?: string;
+  value?: List<string>;
+}
+export type DayGroup = RecordMap<DayGroupFields>;
 
 export const DAILY = 'DAILY';
 export const WEEKLY = 'WEEKLY';
@@ -41,9 +60,9 @@ const DAY_GROUPS: readonly [string, List<string>][] = [
 ];
 
 /** The day groups a monthly or yearly rule may name: {name, value} by group key. */
-export function ruleByDayValues(translateFn: Translate): OrderedMap<string, Map<string, unknown>> {
+export function ruleByDayValues(translateFn: Translate): OrderedMap<string, DayGroup> {
   return OrderedMap(
-    DAY_GROUPS.map(([key, value]) => [key, Map<string, unknown>({ name: translateFn(`veventForm.rruleForm.byDay.${key}`), value })] as const),
+    DAY_GROUPS.map(([key, value]) => [key, recordMapOf<DayGroupFields>({ name: translateFn(`veventForm.rruleForm.byDay.${key}`), value })] as const),
   );
 }
 
@@ -82,8 +101,8 @@ export function deserializeByDay(rule: RuleInput, translateFn: Translate): List<
   const unknown = codes.find((code) => !WEEK_DAYS.includes(code));
   if (unknown !== undefined) throw new UnreadableRule(`unknown day code "${unknown}"`);
   if (String(read(rule, 'freq')).toUpperCase() === WEEKLY) return codes;
-  const group = ruleByDayValues(translateFn).find((entry) => (entry.get('value') as List<string>).equals(codes));
-  return group ? (group.get('value') as List<string>) : null;
+  const group = ruleByDayValues(translateFn).find((entry) => codes.equals(entry.get('value')));
+  return group?.get('value') ?? null;
 }
 
 export const deserializeByMonthDay = (rule: RuleInput): List<number> | null => integers(rule, 'byMonthDay');
@@ -109,7 +128,7 @@ function readRule(translateFn: Translate, rule: RuleInput): FormRrule {
     if (!untilDay.isValid()) throw new UnreadableRule(`until "${String(until)}" is not a date`);
   }
   if (isSet(exDate) && typeof exDate !== 'object') throw new UnreadableRule('exDate is not a map');
-  return Map<string, unknown>({
+  return recordMapOf<FormRruleFields>({
     freq: isSet(freq) ? String(freq).toUpperCase() : null,
     interval: isSet(interval) ? integer(interval, 'interval') : 1,
     bySetPos: isSet(bySetPos) ? integer(bySetPos, 'bySetPos') : null,
@@ -147,15 +166,15 @@ const joined = (value: unknown, map: (item: unknown) => unknown = (item) => item
 /** The form rule as stored, without `dtStart` (each block adds its own start); null without frequency. */
 export function serializeRrule(rule: FormRrule | null | undefined): Omit<SerializedRrule, 'dtStart'> | null {
   if (!rule || !isSet(rule.get('freq'))) return null;
-  const until = rule.get('until') as Moment | null | undefined;
+  const until = rule.get('until');
   const exDate = rule.get('exDate');
   return {
     freq: String(rule.get('freq')),
-    interval: (rule.get('interval') as number | undefined) || 1,
-    count: (rule.get('count') as number | undefined) || null,
+    interval: rule.get('interval') || 1,
+    count: rule.get('count') || null,
     until: until ? until.format('YYYY-MM-DD') : null,
     exDate: exDate ? (isImmutable(exDate) ? ((exDate as Map<string, boolean>).toJS() as Record<string, boolean>) : (exDate as Record<string, boolean>)) : null,
-    bySetPos: (rule.get('bySetPos') as number | undefined) || null,
+    bySetPos: rule.get('bySetPos') || null,
     byDay: joined(rule.get('byDay')),
     byMonthDay: joined(rule.get('byMonthDay')),
     byMonth: joined(rule.get('byMonth'), (month) => Number(month) + 1),

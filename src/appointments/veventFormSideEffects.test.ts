@@ -13,7 +13,7 @@ import type { DatabaseClient, InstanceClient } from '../core/data/client/types';
 import { configureDatabaseFacade } from '../core/data/DatabaseFacade';
 import { businessesHaveLoaded, defaultSettingsHaveLoaded } from '../core/session/sessionEvents';
 import { createTestStore, type TestStore } from '../core/store/testStore';
-import { at, plain, SPA_DAY, SPA_ID, SPA_ZONE, spaBusiness } from './calendarPreselection.testkit';
+import { at, plain, SPA_DAY, SPA_ID, SPA_ZONE, spaBusiness, stepOf } from './calendarPreselection.testkit';
 import {
   INITIAL_VEVENTS_WERE_RESOLVED, initialVeventsWereResolved, MISSING_CALENDAR_ERROR, userAddedVeventFormStep, userOpenedVeventForm,
   userUpdatedVeventFormStep, userUpdatedVeventFormStepService, VEVENT_FORM_CALENDAR_ERROR_WAS_SOLVED, VEVENT_FORM_STEP_WAS_UPDATED,
@@ -157,7 +157,7 @@ describe('steps, services, paste and the missing-calendar check', () => {
     t.dispatch(userUpdatedVeventFormStep({ path: 0, step: plain('soin', ['k1'], 60) }));
     t.dispatch(userAddedVeventFormStep({ index: 1 }));
     expect(calendarIds(stepsNow().get(1))).toEqual(['p1']);
-    t.dispatch(userUpdatedVeventFormStep({ path: 1, step: recordOf({ service: 'trio', subSteps: List([plain('a', ['p2']), plain('b', ['p3', 'k2'])]) }) }));
+    t.dispatch(userUpdatedVeventFormStep({ path: 1, step: stepOf({ service: 'trio', subSteps: List([plain('a', ['p2']), plain('b', ['p3', 'k2'])]) }) }));
     t.dispatch(userAddedVeventFormStep({ index: 2 }));
     expect(calendarIds(stepsNow().get(2))).toEqual(['p3']);
     expect(stepsNow().get(2)?.get('service')).toBeUndefined();
@@ -166,7 +166,7 @@ describe('steps, services, paste and the missing-calendar check', () => {
   it('payment terms come from a paid first step only', async () => {
     openSpa('p1');
     await settle();
-    t.dispatch(userUpdatedVeventFormStep({ path: 0, step: plain('massage', ['p1']).merge({ paymentMethod: 'card', cancelRate: 50, last4: '4242', isDeposit: false }) }));
+    t.dispatch(userUpdatedVeventFormStep({ path: 0, step: plain('massage', ['p1']).merge({ paymentMethod: 'card', cancelRate: 50, last4: '4242', isDeposit: false }) as Step }));
     t.dispatch(userAddedVeventFormStep({ index: 1 }));
     expect(stepsNow().get(1)?.filter((_v, key) => ['paymentMethod', 'cancelRate', 'last4', 'isDeposit', 'chargeId'].includes(key as string)).toJS())
       .toEqual({ paymentMethod: 'card', cancelRate: 50, last4: '4242', isDeposit: null, chargeId: null });
@@ -217,8 +217,8 @@ describe('steps, services, paste and the missing-calendar check', () => {
   it('a plain service on a paid first step keeps the stored appointment\'s terms; another step keeps its own', async () => {
     openSpa('p1', { v1: block('v1', { se: 'massage', ca: 'p1', oppm: 'card', opcr: 30, opl4: '1111' }), v2: block('v2', { se: 'sauna', ca: 'k1', st: 630 }) });
     await settle();
-    t.dispatch(userUpdatedVeventFormStep({ path: 0, step: (stepsNow().get(0) as Step).merge({ paymentMethod: null, cancelRate: null, last4: null }) }));
-    t.dispatch(userUpdatedVeventFormStep({ path: 1, step: (stepsNow().get(1) as Step).merge({ paymentMethod: 'cash', cancelRate: 10 }) }));
+    t.dispatch(userUpdatedVeventFormStep({ path: 0, step: (stepsNow().get(0) as Step).merge({ paymentMethod: null, cancelRate: null, last4: null }) as Step }));
+    t.dispatch(userUpdatedVeventFormStep({ path: 1, step: (stepsNow().get(1) as Step).merge({ paymentMethod: 'cash', cancelRate: 10 }) as Step }));
     t.dispatch(userUpdatedVeventFormStepService({ index: 0, serviceId: 'soin' }));
     t.dispatch(userUpdatedVeventFormStepService({ index: 1, serviceId: 'massage' }));
     await settle();

@@ -4,7 +4,7 @@
 // the clipboard, and clearing the missing-calendar error once the steps are complete. The
 // handlers of the process in veventFormProcess.ts, which fetches them with its first action.
 import { List, Map, Set, type OrderedMap } from 'immutable';
-import { asMap, isMapValue } from '../core/records';
+import { asMap, asRecord, isMapValue } from '../core/records';
 import type { Moment } from 'moment-timezone';
 import { call, put, select } from 'redux-saga/effects';
 import { businessAllCalendars, businessAllServices, businessCalendarTypes, PAUSES_KEY, skillsByService, type Rec } from '../account';
@@ -16,7 +16,7 @@ import { preselectCalendars, sequenceHasMissingCalendars, type CalendarTypes, ty
 import {
   initialVeventFormState, initialVeventsWereResolved, MISSING_CALENDAR_ERROR, PAUSE, startAtIndex, userAddedVeventFormStep, userOpenedVeventForm, userUpdatedVeventFormStepService, veventFormCalendarErrorWasSolved, veventFormError, veventFormInitialCalendar,
   veventFormInitialParams, veventFormInitialState, veventFormIsPersonDriven, veventFormStart, veventFormStepWasAdded, veventFormSteps,
-  veventFormStepWasUpdated, type VeventFormState, type VeventFormStep,
+  veventFormStepWasUpdated, type VeventFormInitialParams, type VeventFormState, type VeventFormStep, type VeventFormStepFields,
 } from './slices/veventForm';
 import type { StoredVevents } from './slices/veventFormReading';
 import { clipboardIsACut, clipboardVevents, veventsWerePasted } from './slices/veventsClipboard';
@@ -78,7 +78,7 @@ export function* resolveInitialVevents(tags: OpeningTags, act: AnyAction): Gener
   const opening = tags.latest;
   if (!userOpenedVeventForm.match(act)) return;
   try {
-    const { initialCalendar, sequence, occurence } = act.payload ?? {};
+    const { initialCalendar, sequence, occurence } = act.payload;
     const calendars = (yield select(businessAllCalendars)) as Services;
     const personDriven = initialCalendar ? calendars.get(initialCalendar)?.get('type') === 'people' : false;
     if (!sequence) {
@@ -123,7 +123,7 @@ export function lastCalendarOfType(steps: List<Step> | undefined, type: string, 
 export function* addStep(act: AnyAction): Generator<unknown, void, unknown> {
   if (!userAddedVeventFormStep.match(act)) return;
   try {
-    const { index, serviceId } = act.payload ?? {};
+    const { index, serviceId } = act.payload;
     const initialCalendar = (yield select(veventFormInitialCalendar)) as string | undefined;
     const types = (yield select(businessCalendarTypes)) as CalendarTypes;
     const steps = (yield select(veventFormSteps)) as List<Step> | undefined;
@@ -179,11 +179,13 @@ export function withService(step: Step, serviceId: string, service: Rec, service
   const subSteps = List(
     entries.map((entry) =>
       withTerms(
-        Map<string, unknown>({
-          service: entry.get('serviceId'),
-          duration: subStepDuration(entry, services),
-          offset: isNumber(entry.get('offset')) ? entry.get('offset') : 0,
-        }),
+        asRecord<VeventFormStepFields>(
+          Map<string, unknown>({
+            service: entry.get('serviceId'),
+            duration: subStepDuration(entry, services),
+            offset: isNumber(entry.get('offset')) ? entry.get('offset') : 0,
+          }),
+        ),
         terms,
       ),
     ),
@@ -209,7 +211,7 @@ export function withSubstepsPrices(step: Step, service: Rec, entries: Rec[]): St
 export function* setStepServiceAndPreselectCalendars(act: AnyAction): Generator<unknown, void, unknown> {
   if (!userUpdatedVeventFormStepService.match(act)) return;
   try {
-    const { index, serviceId } = act.payload ?? {};
+    const { index, serviceId } = act.payload;
     const steps = (yield select(veventFormSteps)) as List<Step> | undefined;
     let step = typeof index === 'number' ? steps?.get(index) : undefined;
     if (!steps || !step || typeof index !== 'number') {
@@ -295,12 +297,12 @@ export function* pasteVevent(): Generator<unknown, void, unknown> {
     if (!found || found.isEmpty()) return;
     const isCut = (yield select(clipboardIsACut)) as boolean | undefined;
     const cleaned = found.map((record) => (isCut ? record.delete('h') : record.delete('h').deleteAll(COPY_DROPPED_KEYS))) as StoredVevents;
-    const initialParams = (yield select(veventFormInitialParams)) as Rec;
+    const initialParams = (yield select(veventFormInitialParams)) as VeventFormInitialParams;
     let state = initialVeventFormState(translateFn(), initialParams, cleaned);
     // The pasted appointment goes where the form was opened, not back to its own time.
-    const openedAt = initialParams.get('start') as Moment | undefined;
+    const openedAt = initialParams.get('start');
     if (openedAt) state = state.setIn(['date', 'start'], openedAt.clone());
-    const steps = state.get('steps') as List<Step>;
+    const steps = state.get('steps') ?? List<Step>();
     const cutFrom = isCut
       ? Map<string, unknown>({ ids: blockCalendars(steps), isRecurring: Boolean(state.getIn(['date', 'rrule'])), customerId: state.getIn(['customer', 'id']) ?? null })
       : null;

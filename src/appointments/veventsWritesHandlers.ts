@@ -68,7 +68,7 @@ export function* deleteVevents(act: AnyAction): Generator {
   try {
     if (!userDeletedVevent.match(act)) return;
     const state = (yield select()) as RootState;
-    const payload = act.payload ?? {};
+    const payload = act.payload;
     const initialState = (payload.initialState as FormStateInput | undefined) ?? legacyVeventFormInitialState(state);
     const granted = currentBusinessAccessGrantedSelector(state);
     const businessId = currentBusinessId(state);
@@ -187,7 +187,7 @@ export function* noShowFee(act: AnyAction): Generator {
   try {
     if (!userRequestedVeventNoShowFeeNoPos.match(act)) return;
     const state = (yield select()) as RootState;
-    const payload = act.payload ?? {};
+    const payload = act.payload;
     const services = businessAllServices(state) as unknown as Map<string, Map<string, unknown>>;
     const lines = feeReceiptLines((payload.steps ?? []) as PosStep[], services, getBusinessVatRate(state));
     yield put(newReceiptWasAddedToStack({ customer: payload.customer ?? null, appointment: payload.appointment ?? null, lines, discounts: null }));
@@ -200,7 +200,7 @@ export function* noShowFee(act: AnyAction): Generator {
 export function* storeReceiptRelation(act: AnyAction): Generator {
   try {
     if (!receiptWasValidated.match(act)) return;
-    const { periodId, receiptId, receipt } = act.payload ?? {};
+    const { periodId, receiptId, receipt } = act.payload;
     const appointment = Map.isMap(receipt) ? (receipt as Map<string, unknown>).get('appointment') : (receipt as Record<string, unknown> | undefined)?.appointment;
     if (!appointment) return;
     const writes = receiptRelationWrites(String(periodId), String(receiptId), appointment, getTimestamp());
@@ -214,7 +214,7 @@ export function* updateVeventsCustomer(act: AnyAction): Generator {
   try {
     if (!veventsCustomerWasChanged.match(act)) return;
     const state = (yield select()) as RootState;
-    const payload = act.payload ?? {};
+    const payload = act.payload;
     const writes = veventsCustomerChangeWrites({
       vevents: (payload.vevents ?? {}) as Record<string, unknown>,
       oldCustomerId: payload.oldCustomerId ?? null,

@@ -20,6 +20,23 @@ export function recordMapOf<F extends object>(fields: NoInfer<F>): RecordMap<F> 
   return Map<string, unknown>(fields as { readonly [key: string]: unknown }) as unknown as RecordMap<F>;
 }
 
+/**
+ * A value the store holds as a record of known fields (or nothing), read as one. Where records
+ * arrive in a slice that also holds other values, its readers go through this rather than a
+ * cast at each read. Nothing is checked: at run time the value is returned as it is.
+ */
+export function recordMapFrom<F extends object>(value: unknown): RecordMap<F> | undefined {
+  return value as RecordMap<F> | undefined;
+}
+
+/**
+ * A map that `Map` operations made from a record map (`merge`, `filter`) read as the record
+ * it still is. Nothing is checked; the map is returned as it is.
+ */
+export function asRecord<F extends object>(map: Map<string, unknown>): RecordMap<F> {
+  return map as unknown as RecordMap<F>;
+}
+
 /** A plain value made persistent all the way down: objects become maps, arrays lists. */
 export function toImmutable(value: unknown): unknown {
   return fromJS(value);

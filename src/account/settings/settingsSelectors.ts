@@ -6,6 +6,7 @@ import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { calendarGridMetrics } from '../../ui/theme/calendarGridMetrics';
 import { currentDay } from '../../core/time/currentTime';
+import { recordMapOf, type RecordMap } from '../../core/records';
 import type { RootState } from '../../core/store/rootReducer';
 import { businessOrderedCalendars, type Flat } from '../business/businessSelectors';
 import { currentBusiness } from '../../core/session/sessionState';
@@ -27,7 +28,13 @@ export * from './settingsAccessors';
 export const DAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const;
 
 /** One column of the agenda grid: {day, isToday, calendarId, calendar}. */
-export type CalendarColumn = Map<string, unknown>;
+export interface CalendarColumnFields {
+  day?: Moment;
+  isToday?: boolean;
+  calendarId?: string;
+  calendar?: Map<string, unknown>;
+}
+export type CalendarColumn = RecordMap<CalendarColumnFields>;
 
 const createSettingsSelector = createSelector.withTypes<RootState>();
 
@@ -102,11 +109,11 @@ export const calendarColumns = createSettingsSelector(
     if (periodType === THREE_DAYS_PERIOD_TYPE && List.isList(period)) {
       const calendarId = visible.keySeq().first();
       const calendar = visible.first();
-      return period.map((day) => Map<string, unknown>({ day, isToday: isSameDay(day, today), calendarId, calendar }));
+      return period.map((day) => recordMapOf<CalendarColumnFields>({ day, isToday: isSameDay(day, today), calendarId, calendar }));
     }
     const day = period as Moment | undefined;
     return visible
-      .map((calendar, calendarId) => Map<string, unknown>({ day, isToday: isSameDay(day, today), calendarId, calendar }))
+      .map((calendar, calendarId) => recordMapOf<CalendarColumnFields>({ day, isToday: isSameDay(day, today), calendarId, calendar }))
       .toList();
   },
 );
@@ -120,7 +127,7 @@ const offsetOf = (_state: RootState, props: OffsetProps): number => props.offset
 export function getSlideColumnsSelector() {
   return createSettingsSelector([calendarColumns, offsetOf], (columns, offset): List<CalendarColumn> =>
     columns.map((column) => {
-      const day = column.get('day') as Moment | undefined;
+      const day = column.get('day');
       // isToday stays that of the unmoved column.
       return day ? column.set('day', day.clone().add(offset, 'days')) : column;
     }),
@@ -172,9 +179,9 @@ export function appIsReady(state: RootState): boolean {
   const recurring = state.calendarRecurringVevents as Map<string, unknown>;
   const days = state.dayCalendarVevents as Map<string, Map<string, unknown>>;
   return columns.every((column) => {
-    const calendarId = column.get('calendarId') as string | undefined;
+    const calendarId = column.get('calendarId');
     if (calendarId === undefined || !recurring.has(calendarId)) return false;
-    const day = column.get('day') as Moment | undefined;
+    const day = column.get('day');
     return !day || days.hasIn([day.format('YYYY-MM-DD'), calendarId]);
   });
 }

@@ -3,10 +3,11 @@ import { render, screen } from '@testing-library/react';
 import { Map } from 'immutable';
 import { toImmutable } from '../../core/records';
 import { describe, expect, it } from 'vitest';
+import type { Vevent } from '../veventRecords';
 import { CalendarVevent, type BoxSettings } from './CalendarVevent';
 
 const settings: BoxSettings = { services: Map(), calendars: Map(), calendarId: 'anna', colored: true, singleColumn: false, unavailabilityColor: '#ACB5B2', language: 'fr' };
-const vevent = toImmutable({ id: 'v1', st: 600, d: 60, ca: 'anna', t: 'Coupe', cu: { name: 'Claire Martin' } }) as Map<string, unknown>;
+const vevent = toImmutable({ id: 'v1', st: 600, d: 60, ca: 'anna', t: 'Coupe', cu: { name: 'Claire Martin' } }) as Vevent;
 
 describe('a box in the grid', () => {
   it.each([

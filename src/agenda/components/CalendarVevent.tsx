@@ -7,6 +7,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createSelector } from 'reselect';
 import type { Map } from 'immutable';
+import { asMap } from '../../core/records';
 import type { RootState } from '../../core/store/rootReducer';
 import {
   businessAllServices, businessOrderedCalendars, currentBusinessUnavailabilitiesColor, calendarColumns, hasColoredCalendars, selectedCalendarId,
@@ -19,8 +20,8 @@ import { VeventFrame } from './VeventFrame';
 import { BOX_LINE_HEIGHT, boxButtonProps } from './veventFrameProps';
 import { VeventTextRun } from './VeventTextRun';
 import { baseColorOf, boxColors, boxLabel, boxText, isPaid, statusMarks, type BoxText, type StatusMark } from '../veventBoxStyle';
+import type { ColumnRecord } from '../stacking';
 
-type Rec = Map<string, unknown>;
 
 const ICONS: Record<StatusMark, IconComponent> = {
   CB: CBIcon,
@@ -57,12 +58,12 @@ export const boxSettingsSelector = createSelector(
     getLanguage,
   ],
   (services, calendars, calendarId, colored, singleColumn, unavailabilityColor, language): BoxSettings => ({
-    services, calendars, calendarId, colored, singleColumn, unavailabilityColor, language,
+    services: asMap(services), calendars: asMap(calendars), calendarId, colored, singleColumn, unavailabilityColor, language,
   }),
 );
 
 export interface CalendarVeventProps {
-  vevent: Rec;
+  vevent: ColumnRecord;
   /** Points; bounds the lines of text. */
   height?: number;
   fromList?: boolean;
@@ -74,7 +75,7 @@ export interface CalendarVeventProps {
   top?: number;
   width?: number;
   /** Opens the box's appointment as a tap on it does (stable, so memoising holds). */
-  onOpen?: (vevent: Rec) => void;
+  onOpen?: (vevent: ColumnRecord) => void;
   /** False: no name for screen readers yet (the grid names its boxes once the first drawing is done). */
   named?: boolean;
 }

@@ -4,7 +4,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
-import type { List, Map, OrderedMap } from 'immutable';
+import type { List, OrderedMap } from 'immutable';
 import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { currentDay } from '../../core/time/currentTime';
@@ -66,7 +66,7 @@ function PeriodView({ columns, timeToCoords, width, periodType, slideDay, today,
         return (
           <View key={`${calendarId}_${day.format('YYYYMMDD')}`} style={[styles.cell, { width: columnWidth }]} testID={`calendar-column-${calendarId}`}>
             <CalendarOpeningHours day={day} timeToCoords={timeToCoords} />
-            {withHeader ? <ColumnNameHeader periodType={periodType} day={day} calendar={column.get('calendar') as Map<string, unknown> | undefined} width={columnWidth} /> : null}
+            {withHeader ? <ColumnNameHeader periodType={periodType} day={day} calendar={column.get('calendar')} width={columnWidth} /> : null}
             <Column
               calendarId={calendarId}
               settings={boxSettings}
@@ -123,7 +123,7 @@ function EmptyPeriodView({ columns, timeToCoords, width, periodType }: SlideProp
         return (
           <View key={`${index}_${day.format('YYYYMMDD')}`} style={[styles.cell, { width: columnWidth }]}>
             <CalendarOpeningHours day={day} timeToCoords={timeToCoords} />
-            {withHeader ? <ColumnNameHeader periodType={periodType} day={day} calendar={column.get('calendar') as Map<string, unknown> | undefined} width={columnWidth} /> : null}
+            {withHeader ? <ColumnNameHeader periodType={periodType} day={day} calendar={column.get('calendar')} width={columnWidth} /> : null}
           </View>
         );
       })}

@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react';
 import { Animated, Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 import { List, Map, OrderedMap } from 'immutable';
-import { toImmutable } from '../../core/records';
+import { recordOf, toImmutable } from '../../core/records';
+import type { CalendarColumn } from '../../account';
 import moment from 'moment-timezone';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestStore } from '../../core/store/testStore';
@@ -12,6 +13,7 @@ import { intervalsOf } from '../gridGeometry';
 import { cellStart } from '../gridTimes';
 import { SwiperView, type SwiperGesture, type SwiperViewProps } from './Swiper';
 import type { ColumnVevents } from '../slices/veventsSelectors';
+import type { Vevent } from '../veventRecords';
 import type { SwiperSideSlideProps, SwiperSlideProps } from './swiperProps';
 
 const ZONE = 'Europe/Paris';
@@ -19,9 +21,10 @@ const DAY = moment.tz('2027-03-10', ZONE);
 const WIDTH = 342;
 const ROWS_FIT = intervalsOf(480, 1200, 15); // 48 rows of 15.2 points: the grid fits
 const ROWS_SCROLL = intervalsOf(0, 1440, 15); // 96 rows of 15 points: the grid scrolls
-const block = (fields: Record<string, unknown>) => toImmutable(fields) as Map<string, unknown>;
+const block = (fields: Record<string, unknown>) => toImmutable(fields) as Vevent;
+const column = (fields: Record<string, unknown>) => recordOf(fields) as CalendarColumn;
 // 10:00-11:00 for Claire, and an occurrence of a weekly series at 14:00.
-const ANNA = OrderedMap<string, Map<string, unknown>>([
+const ANNA = OrderedMap<string, Vevent>([
   ['v1', block({ st: 600, d: 60, sq: 'v1', s: '2027-03-10 10:00', ca: 'anna' })],
   ['r1_1804683600', block({ st: 840, d: 30, sq: 'r1', s: '2027-03-10 14:00', ca: 'anna', recurringVeventId: 'r1' })],
 ]);
@@ -55,7 +58,7 @@ function props(overrides: Partial<SwiperViewProps> = {}): SwiperViewProps {
     navigation: { navigate },
     periodType: 'day',
     intervals,
-    columns: List([Map<string, unknown>({ day: DAY, isToday: true, calendarId: 'anna' })]),
+    columns: List([column({ day: DAY, isToday: true, calendarId: 'anna' })]),
     columnsCount: 1,
     headerHeight: 52,
     topMargin: 9,
@@ -302,7 +305,7 @@ describe('a swipe', () => {
   });
 
   it("after a swipe the new period's boxes come five columns a frame; a period shown otherwise comes whole", () => {
-    const twelve = List(Array.from({ length: 12 }, (_unused, i) => Map<string, unknown>({ day: DAY, isToday: true, calendarId: `c${i}` })));
+    const twelve = List(Array.from({ length: 12 }, (_unused, i) => column({ day: DAY, isToday: true, calendarId: `c${i}` })));
     const { rerender } = show({ columns: twelve, columnsCount: 12 });
     const columnsDrawn = () => screen.getByTestId('slide').getAttribute('data-columns');
     expect(columnsDrawn()).toBe('Infinity');

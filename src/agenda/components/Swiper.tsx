@@ -375,8 +375,8 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
     const pieces = [t('veventForm.titles.new_vevent'), timeStringFromMinutes(intervals[row]?.start ?? 0)];
     const shown = columns.get(column);
     if (columns.size > 1 && shown) {
-      const calendar = shown.get('calendar') as Map<string, unknown> | undefined;
-      const day = shown.get('day') as Moment | undefined;
+      const calendar = shown.get('calendar');
+      const day = shown.get('day');
       pieces.push(periodType === THREE_DAYS_PERIOD_TYPE ? (day?.format('dddd D MMMM') ?? '') : String(calendar?.get('name') ?? ''));
     }
     return pieces.filter((piece) => piece !== '').join(', ');
@@ -528,7 +528,7 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
     if (index === undefined) return {};
     const column = this.props.columns.get(index);
     if (!column) return {};
-    return { day: column.get('day') as Moment | undefined, calendarId: column.get('calendarId') as string | undefined };
+    return { day: column.get('day'), calendarId: column.get('calendarId') };
   }
 
   _pressCoordinates(moveX: number, moveY: number): PressCell {
@@ -704,7 +704,7 @@ export class SwiperView extends Component<SwiperViewProps, SwiperState> {
             columnWidth={(deviceWidthSelector() - RULER) / Math.max(1, columnsCount)}
             time={intervals[pressIntervalIndex]?.start ?? 0}
             reverse={valueOf(this.pressTop) < navigationBarHeight() + topMargin + 4 * (height / rows)}
-            calendarId={column?.get('calendarId') as string | undefined}
+            calendarId={column?.get('calendarId')}
             column={column}
           />
         ) : null}

@@ -72,7 +72,7 @@ function TooltipView({ top, left, height, width, columnWidth, time, reverse, cal
     numberOfCalendars,
     periodType,
     reverse,
-    day: column?.get('day') as Moment | undefined,
+    day: column?.get('day'),
     time,
     calendarName: String(calendar?.get?.('name') ?? ''),
   });

@@ -30,6 +30,7 @@ import {
   stackedDayCalendarVevents, veventsFromSequenceSelector,
 } from './veventsSelectors';
 import type { VeventStack } from '../stacking';
+import type { Vevent } from '../veventRecords';
 
 const init = { type: '@@INIT' };
 const D = '2027-03-10';
@@ -295,7 +296,7 @@ describe('highlightedSelector', () => {
     ['a record without sequence', [], { id: 'v3' }, false],
     ['a record without sequence while an appointment is hovered', [calendarTooltipShouldBeDisplayed(), mouseEnteredVevent({ veventData: { sequence: 'v1' } })], { id: 'v3' }, false],
   ])('%s', (_name, actions, vevent, expected) => {
-    expect(highlightedSelector()(reduce(actions), { vevent: recordOf(vevent) })).toBe(expected);
+    expect(highlightedSelector()(reduce(actions), { vevent: recordOf(vevent) as Vevent })).toBe(expected);
   });
 });
 

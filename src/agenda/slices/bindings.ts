@@ -1,13 +1,34 @@
 import { Map } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
+import type { RecordMap } from '../../core/records';
+import type { StoredRrule } from '../veventRecords';
 import type { RootState } from '../../core/store/rootReducer';
 import { putLoadedRecords } from './loadedRecords';
 
 // One-off bindings by id in store form: calendars of different types linked over a span
 // of time. Nothing in the app loads them yet; the slice takes what a loader would bring.
-export type StoredBinding = Map<string, unknown>;
-export type BindingsState = Map<string, StoredBinding>;
+/** A one-off binding under the short keys of a one-off block, in store form. */
+export interface BindingFields {
+  s?: string;
+  st?: number;
+  d?: number;
+  ca?: string;
+  se?: string | null;
+  cat?: number;
+  uat?: number;
+  dat?: number;
+  rf?: string;
+  cby?: string;
+  ad?: boolean | null;
+  // On an occurrence of a repeating binding: the repeating binding's id and its rule.
+  recurringVeventId?: string;
+  rrule?: StoredRrule | null;
+}
+export type Binding = RecordMap<BindingFields>;
+/** A binding as a column holds it: one-off, or an occurrence of a repeating one. */
+export type StoredBinding = Binding;
+export type BindingsState = Map<string, Binding>;
 export const initialBindingsState: BindingsState = Map();
 
 /** The short keys of a one-off binding, as a one-off appointment block has them. */
@@ -50,7 +71,7 @@ export const userSavedBindingForm = action<{ recurringEditType: RecurringBinding
 export const userDeletedBinding = action<{ recurringDeleteType: RecurringBindingDeleteType }>(USER_DELETED_BINDING, ['recurringDeleteType']);
 
 export function bindingsReducer(state: BindingsState = initialBindingsState, act: AnyAction): BindingsState {
-  if (bindingsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload?.bindings, BINDING_TEMPLATE);
+  if (bindingsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload.bindings, BINDING_TEMPLATE);
   if (act.type === USER_WAS_SIGNED_OUT) return initialBindingsState;
   return state;
 }

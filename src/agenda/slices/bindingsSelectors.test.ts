@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { List, Map } from 'immutable';
 import { recordOf } from '../../core/records';
+import type { CalendarColumn } from '../../account';
 import moment from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { userWasSignedOut } from '../../core/session/sessionEvents';
@@ -36,7 +37,7 @@ describe('binding slices', () => {
   it('with the slices empty, a column reads as not loaded', () => {
     const state = reduce([]);
     expect(columnBindingsSelector()(state, column)).toBeUndefined();
-    expect(periodBindingsHaveLoaded(state, { columns: List([recordOf({ day: moment(D), calendarId: 'anna' })]) })).toBe(false);
+    expect(periodBindingsHaveLoaded(state, { columns: List([recordOf({ day: moment(D), calendarId: 'anna' }) as CalendarColumn]) })).toBe(false);
   });
 
   it('a load without day merges records and adds no index entry', () => {
@@ -96,7 +97,7 @@ describe('column bindings', () => {
   });
 
   it('count as loaded once both the day and the recurring entries exist for every column', () => {
-    const columns = List([recordOf({ day: moment.tz(D, 'Europe/Paris'), calendarId: 'anna' })]);
+    const columns = List([recordOf({ day: moment.tz(D, 'Europe/Paris'), calendarId: 'anna' }) as CalendarColumn]);
     expect(periodBindingsHaveLoaded(reduce([loadedDay({})]), { columns })).toBe(false);
     expect(periodBindingsHaveLoaded(reduce([loadedRecurring({})]), { columns })).toBe(false);
     expect(periodBindingsHaveLoaded(reduce([loadedDay({}), loadedRecurring({})]), { columns })).toBe(true);

@@ -6,7 +6,7 @@ import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import type { CalendarColumn } from '../../account';
 import type { RootState } from '../../core/store/rootReducer';
-import { rruleDayOccurences, type RruleInput } from '../recurrence';
+import { rruleDayOccurences } from '../recurrence';
 import { formatRecurringVeventOccurence, occurenceKey } from '../veventRecords';
 import { bindingsSelector, type BindingsState, type StoredBinding } from './bindings';
 import { hoveredBindingSelector } from './calendarMouse';
@@ -14,7 +14,7 @@ import { calendarRecurringBindingsSelector } from './calendarRecurringBindings';
 import { dayCalendarBindingsSelector, type DayCalendarBindingsState } from './dayCalendarBindings';
 import { lastCreatedBindingsSelector } from './lastCreatedBindings';
 import { leftCalendar, type DayCalendarIndex } from './loadedRecords';
-import { recurringBindingsSelector } from './recurringBindings';
+import { recurringBindingsSelector, type RecurringBinding } from './recurringBindings';
 
 export { bindingsSelector } from './bindings';
 export { recurringBindingsSelector } from './recurringBindings';
@@ -25,11 +25,11 @@ export type ColumnBindings = OrderedMap<string, StoredBinding>;
 
 /** Anything that gives a repeating binding by id: the slice or a part of it. */
 export interface RecurringBindingLookup {
-  get(id: string): StoredBinding | undefined;
+  get(id: string): RecurringBinding | undefined;
 }
 
 const dayText = (day: string | Moment): string => (typeof day === 'string' ? day.slice(0, 10) : day.format('YYYY-MM-DD'));
-const bindingIds = (entry: DayCalendarIndex | undefined): List<string> => (entry?.get('bindings') as List<string> | undefined) ?? List();
+const bindingIds = (entry: DayCalendarIndex | undefined): List<string> => entry?.get('bindings') ?? List();
 
 /**
  * The bindings of a loaded (day, calendar) with the given occurrences; nothing while the
@@ -68,7 +68,7 @@ export function dayCalendarRecurringBindings(
   return OrderedMap<string, StoredBinding>().withMutations((result) => {
     for (const id of ids) {
       const binding = recurringBindings.get(id);
-      const rule = binding?.get('rrule') as RruleInput | undefined;
+      const rule = binding?.get('rrule');
       if (!binding || !rule) continue;
       try {
         for (const start of rruleDayOccurences({ rrule: rule, day })) {
@@ -119,8 +119,8 @@ export function periodBindingsHaveLoaded(state: RootState, { columns }: { column
   const dayIndex = dayCalendarBindingsSelector(state);
   const recurringIndex = calendarRecurringBindingsSelector(state);
   for (const column of columns) {
-    const day = column.get('day') as Moment | string | undefined;
-    const calendarId = column.get('calendarId') as string | undefined;
+    const day = column.get('day');
+    const calendarId = column.get('calendarId');
     if (!day || !calendarId) return false;
     if (!recurringIndex.has(calendarId) || !dayIndex.hasIn([dayText(day), calendarId])) return false;
   }

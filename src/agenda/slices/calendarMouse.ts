@@ -2,13 +2,23 @@ import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
 import { mergeDeepReplacingLists } from '../../core/immutableMerge';
+import { recordMapOf, type RecordMap } from '../../core/records';
 import type { RootState } from '../../core/store/rootReducer';
+import type { ColumnRecord } from '../stacking';
+import type { StoredBinding } from './bindings';
 
 // Which appointment or unavailability the pointer is over, and whether its tooltip shows.
 // Nothing dispatches these actions on a phone, so the hover selectors give none; the
 // highlight selectors read them all the same. Kept at sign-out.
-export type CalendarMouseState = Map<string, unknown>;
-export const initialCalendarMouseState: CalendarMouseState = Map<string, unknown>({
+interface CalendarMouseFields {
+  showVeventTooltip?: boolean;
+  showBindingTooltip?: boolean;
+  /** The hovered block or occurrence, as the box had it. */
+  currentVevent?: ColumnRecord | null;
+  currentBinding?: StoredBinding | null;
+}
+export type CalendarMouseState = RecordMap<CalendarMouseFields>;
+export const initialCalendarMouseState: CalendarMouseState = recordMapOf<CalendarMouseFields>({
   showVeventTooltip: false,
   showBindingTooltip: false,
   currentVevent: null,
@@ -52,22 +62,22 @@ const mergeInto = (state: CalendarMouseState, key: string, data: unknown): Calen
   state.set(key, mergeDeepReplacingLists(state.get(key) ?? Map(), data));
 
 export function calendarMouseReducer(state: CalendarMouseState = initialCalendarMouseState, act: AnyAction): CalendarMouseState {
-  if (mouseEnteredVevent.match(act)) return mergeInto(state, 'currentVevent', act.payload?.veventData);
+  if (mouseEnteredVevent.match(act)) return mergeInto(state, 'currentVevent', act.payload.veventData);
   if (mouseLeftVevent.match(act)) return state.set('currentVevent', null);
-  if (calendarTooltipShouldBeDisplayed.match(act)) return state.merge({ showVeventTooltip: true, showBindingTooltip: false });
+  if (calendarTooltipShouldBeDisplayed.match(act)) return state.set('showVeventTooltip', true).set('showBindingTooltip', false);
   if (calendarTooltipShouldBeHidden.match(act)) return state.set('showVeventTooltip', false);
-  if (mouseEnteredBinding.match(act)) return mergeInto(state, 'currentBinding', act.payload?.bindingData);
+  if (mouseEnteredBinding.match(act)) return mergeInto(state, 'currentBinding', act.payload.bindingData);
   if (mouseLeftBinding.match(act)) return state.set('currentBinding', null);
-  if (bindingTooltipShouldBeDisplayed.match(act)) return state.merge({ showVeventTooltip: false, showBindingTooltip: true });
+  if (bindingTooltipShouldBeDisplayed.match(act)) return state.set('showVeventTooltip', false).set('showBindingTooltip', true);
   if (bindingTooltipShouldBeHidden.match(act)) return state.set('showBindingTooltip', false);
   return state;
 }
 
 const mouse = (state: RootState): CalendarMouseState => state.calendarMouse;
 export const showVeventTooltip = (state: RootState): boolean => mouse(state).get('showVeventTooltip') === true;
-export const tooltipVevent = (state: RootState): Map<string, unknown> | null => (mouse(state).get('currentVevent') as Map<string, unknown> | null) ?? null;
+export const tooltipVevent = (state: RootState): ColumnRecord | null => mouse(state).get('currentVevent') ?? null;
 export const showBindingTooltip = (state: RootState): boolean => mouse(state).get('showBindingTooltip') === true;
-export const tooltipBinding = (state: RootState): Map<string, unknown> | null => (mouse(state).get('currentBinding') as Map<string, unknown> | null) ?? null;
+export const tooltipBinding = (state: RootState): StoredBinding | null => mouse(state).get('currentBinding') ?? null;
 
 export const hoveredVeventSelector = createSelector([showVeventTooltip, tooltipVevent], (shown, vevent): unknown =>
   shown && vevent ? (vevent.get('sequence') ?? null) : null,

@@ -14,7 +14,7 @@ export function calendarRecurringBindingsReducer(
   act: AnyAction,
 ): CalendarRecurringBindingsState {
   if (recurringBindingsHaveLoaded.match(act)) {
-    const { calendarId, bindings } = act.payload ?? {};
+    const { calendarId, bindings } = act.payload;
     if (!calendarId) return state;
     return putIndex(state, [calendarId], bindings, bindingIndex);
   }

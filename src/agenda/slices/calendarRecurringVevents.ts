@@ -15,12 +15,12 @@ export function calendarRecurringVeventsReducer(
   act: AnyAction,
 ): CalendarRecurringVeventsState {
   if (recurringVeventsHaveLoaded.match(act)) {
-    const { calendarId, vevents } = act.payload ?? {};
+    const { calendarId, vevents } = act.payload;
     if (!calendarId) return state;
     return putIndex(state, [calendarId], vevents);
   }
   if (agendaWatchWasRefused.match(act)) {
-    const { day, calendarId } = act.payload ?? {};
+    const { day, calendarId } = act.payload;
     if (day || !calendarId) return state;
     return state.set(calendarId, refusedIndex(state.get(calendarId)));
   }

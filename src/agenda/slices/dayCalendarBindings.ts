@@ -11,7 +11,7 @@ export const initialDayCalendarBindingsState: DayCalendarBindingsState = Map();
 
 export function dayCalendarBindingsReducer(state: DayCalendarBindingsState = initialDayCalendarBindingsState, act: AnyAction): DayCalendarBindingsState {
   if (bindingsHaveLoaded.match(act)) {
-    const { day, calendarId, bindings } = act.payload ?? {};
+    const { day, calendarId, bindings } = act.payload;
     if (!day || !calendarId) return state;
     return putIndex(state, [day, calendarId], bindings, bindingIndex);
   }

@@ -12,20 +12,20 @@ export const initialDayCalendarVeventsState: DayCalendarVeventsState = Map();
 
 export function dayCalendarVeventsReducer(state: DayCalendarVeventsState = initialDayCalendarVeventsState, act: AnyAction): DayCalendarVeventsState {
   if (veventsHaveLoaded.match(act)) {
-    const { day, calendarId, vevents } = act.payload ?? {};
+    const { day, calendarId, vevents } = act.payload;
     // A load without day and calendar (siblings, a customer's blocks) adds no entry.
     if (!day || !calendarId) return state;
     return putIndex(state, [day, calendarId], vevents);
   }
   if (agendaWatchWasRefused.match(act)) {
-    const { day, calendarId } = act.payload ?? {};
+    const { day, calendarId } = act.payload;
     if (!day || !calendarId) return state;
     return state.setIn([day, calendarId], refusedIndex(state.getIn([day, calendarId]) as DayCalendarIndex | undefined));
   }
   if (dayCalendarVeventsWereReleased.match(act)) {
-    const { day, calendarId } = act.payload ?? {};
+    const { day, calendarId } = act.payload;
     if (!day || !calendarId || !state.hasIn([day, calendarId])) return state;
-    const rest = (state.get(day) as Map<string, DayCalendarIndex>).delete(calendarId);
+    const rest = (state.get(day) ?? Map<string, DayCalendarIndex>()).delete(calendarId);
     return rest.isEmpty() ? state.delete(day) : state.set(day, rest);
   }
   if (act.type === USER_WAS_SIGNED_OUT) return initialDayCalendarVeventsState;
@@ -40,7 +40,7 @@ export function veventsOnlyIn(state: DayCalendarVeventsState, day: string, calen
   state.forEach((calendars, otherDay) =>
     calendars.forEach((entry, otherCalendar) => {
       if (otherDay === day && otherCalendar === calendarId) return;
-      for (const id of (entry.get('vevents') as Iterable<string> | undefined) ?? []) elsewhere.add(id);
+      for (const id of entry.get('vevents') ?? []) elsewhere.add(id);
     }),
   );
   return [...own].filter((id) => !elsewhere.has(id));

@@ -12,8 +12,8 @@ export const bindingWasCreated = action<{ id: string }>(BINDING_WAS_CREATED, ['i
 export const createdBindingWasHighlighted = action<{ id: string }>(CREATED_BINDING_WAS_HIGHLIGHTED, ['id']);
 
 export function lastCreatedBindingsReducer(state: LastCreatedBindingsState = initialLastCreatedBindingsState, act: AnyAction): LastCreatedBindingsState {
-  if (bindingWasCreated.match(act)) return act.payload?.id === undefined ? state : state.add(act.payload.id);
-  if (createdBindingWasHighlighted.match(act)) return act.payload?.id === undefined ? state : state.delete(act.payload.id);
+  if (bindingWasCreated.match(act)) return act.payload.id === undefined ? state : state.add(act.payload.id);
+  if (createdBindingWasHighlighted.match(act)) return act.payload.id === undefined ? state : state.delete(act.payload.id);
   return state;
 }
 

@@ -13,8 +13,8 @@ export const veventsWereCreated = action<{ ids: Iterable<string> }>(VEVENTS_WERE
 export const createdVeventsWereHighlighted = action<{ ids: Iterable<string> }>(CREATED_VEVENTS_WERE_HIGHLIGHTED, ['ids']);
 
 export function lastCreatedVeventsReducer(state: LastCreatedVeventsState = initialLastCreatedVeventsState, act: AnyAction): LastCreatedVeventsState {
-  if (veventsWereCreated.match(act)) return state.union(act.payload?.ids ?? []);
-  if (createdVeventsWereHighlighted.match(act)) return state.subtract(act.payload?.ids ?? []);
+  if (veventsWereCreated.match(act)) return state.union(act.payload.ids ?? []);
+  if (createdVeventsWereHighlighted.match(act)) return state.subtract(act.payload.ids ?? []);
   return state;
 }
 

@@ -1,4 +1,5 @@
 import { is, List, Map } from 'immutable';
+import { recordMapOf, type RecordMap } from '../../core/records';
 import { populateUndefined } from '../../core/utils';
 
 /**
@@ -18,11 +19,20 @@ export function putLoadedRecords<S extends Map<string, unknown>>(state: S, recor
 }
 
 /** Loaded ids of one (day, calendar) or of a calendar's repeating blocks; its presence means loaded. */
-export type DayCalendarIndex = Map<string, unknown>;
+export interface DayCalendarIndexFields {
+  /** The loaded one-off or repeating blocks' ids. */
+  vevents?: List<string>;
+  /** A binding index's ids. */
+  bindings?: List<string>;
+  onceLoaded?: boolean;
+  /** The database refused the watch. */
+  refused?: boolean;
+}
+export type DayCalendarIndex = RecordMap<DayCalendarIndexFields>;
 
 export function dayCalendarIndex(vevents: unknown): DayCalendarIndex {
   const ids = vevents && typeof vevents === 'object' ? Object.keys(vevents) : [];
-  return Map<string, unknown>({ vevents: List(ids), onceLoaded: true });
+  return recordMapOf<DayCalendarIndexFields>({ vevents: List(ids), onceLoaded: true });
 }
 
 /** A refused watch's entry: the ids held so far (none when it never loaded), marked `refused`. */
@@ -33,7 +43,7 @@ export function refusedIndex(entry: DayCalendarIndex | undefined): DayCalendarIn
 /** A binding index entry: only the ids, under `bindings`. */
 export function bindingIndex(bindings: unknown): DayCalendarIndex {
   const ids = bindings && typeof bindings === 'object' ? Object.keys(bindings) : [];
-  return Map<string, unknown>({ bindings: List(ids) });
+  return recordMapOf<DayCalendarIndexFields>({ bindings: List(ids) });
 }
 
 /** The index at the path replaced; the same slice object when the value is unchanged. */

@@ -1,12 +1,25 @@
 import { Map } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
+import type { RecordMap } from '../../core/records';
 import type { RootState } from '../../core/store/rootReducer';
-import type { StoredBinding } from './bindings';
+import type { StoredRrule } from '../veventRecords';
 import { putLoadedRecords } from './loadedRecords';
 
 // Repeating bindings by id in store form (long keys, as repeating blocks have them).
-export type RecurringBindingsState = Map<string, StoredBinding>;
+/** A repeating binding under its long names, in store form. */
+export interface RecurringBindingFields {
+  rrule?: StoredRrule;
+  duration?: number;
+  calendars?: string;
+  services?: string;
+  createdAt?: number;
+  updatedAt?: number;
+  createdBy?: string;
+  allDay?: boolean | null;
+}
+export type RecurringBinding = RecordMap<RecurringBindingFields>;
+export type RecurringBindingsState = Map<string, RecurringBinding>;
 export const initialRecurringBindingsState: RecurringBindingsState = Map();
 
 const blank = (keys: readonly string[]): Map<string, unknown> => Map(keys.map((key) => [key, undefined] as [string, unknown]));
@@ -23,7 +36,7 @@ export const recurringBindingsHaveLoaded = action<{ bindings: Record<string, unk
 );
 
 export function recurringBindingsReducer(state: RecurringBindingsState = initialRecurringBindingsState, act: AnyAction): RecurringBindingsState {
-  if (recurringBindingsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload?.bindings, RECURRING_BINDING_TEMPLATE);
+  if (recurringBindingsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload.bindings, RECURRING_BINDING_TEMPLATE);
   if (act.type === USER_WAS_SIGNED_OUT) return initialRecurringBindingsState;
   return state;
 }

@@ -2,7 +2,8 @@ import { Map } from 'immutable';
 import { action, type AnyAction } from '../../core/action';
 import { USER_WAS_SIGNED_OUT } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
-import { VEVENT_TEMPLATE } from '../veventRecords';
+import { recordMapFrom } from '../../core/records';
+import { VEVENT_TEMPLATE, type Vevent, type VeventFields } from '../veventRecords';
 import { resetVeventsHistory, saveVeventsHistory } from '../../core/session/parkedChange';
 import { putLoadedRecords } from './loadedRecords';
 
@@ -39,12 +40,12 @@ export const dayCalendarVeventsWereReleased = action<{ day: string; calendarId: 
 export const agendaWatchWasRefused = action<{ calendarId: string; day: string | null }>(AGENDA_WATCH_WAS_REFUSED, ['calendarId', 'day']);
 
 export function veventsReducer(state: VeventsState = initialVeventsState, act: AnyAction): VeventsState {
-  if (veventsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload?.vevents, VEVENT_TEMPLATE);
+  if (veventsHaveLoaded.match(act)) return putLoadedRecords(state, act.payload.vevents, VEVENT_TEMPLATE);
   if (dayCalendarVeventsWereReleased.match(act)) {
-    const ids = act.payload?.veventIds ?? [];
+    const ids = act.payload.veventIds ?? [];
     return ids.length === 0 ? state : state.withMutations((slice) => void ids.forEach((id) => slice.delete(id)));
   }
-  if (saveVeventsHistory.match(act)) return state.set('currentVeventSelected', act.payload?.currentVeventSelected);
+  if (saveVeventsHistory.match(act)) return state.set('currentVeventSelected', act.payload.currentVeventSelected);
   if (resetVeventsHistory.match(act)) return state.set('currentVeventSelected', null);
   if (act.type === USER_WAS_SIGNED_OUT) return initialVeventsState;
   return state;
@@ -53,4 +54,7 @@ export function veventsReducer(state: VeventsState = initialVeventsState, act: A
 export const veventsSelector = (state: RootState): VeventsState => state.vevents;
 /** The same slice, under the name the appointment form reads it by. */
 export const getVevents = veventsSelector;
+/** The loaded one-off block of that id; the slice's parked batch is no block. */
+export const loadedVevent = (vevents: VeventsState, id: string): Vevent | undefined => recordMapFrom<VeventFields>(vevents.get(id));
+
 export const currentVeventSelected = (state: RootState): unknown => state.vevents.get('currentVeventSelected') ?? null;

@@ -13,14 +13,14 @@ import { appIsReady, calendarColumns, currentDaySelector, selectedCalendarId, ty
 import type { RootState } from '../../core/store/rootReducer';
 import { dayCalendarRecurringVevents, type RecurringLookup } from '../recurrence';
 import { mergeConsecutiveSubsteps, stackVevents, type ColumnRecord, type VeventStack } from '../stacking';
-import { formRecurringVeventOccurence, type RecurringVeventOccurence, type StoredVevent } from '../veventRecords';
+import { formRecurringVeventOccurence, type RecurringVevent, type RecurringVeventOccurence } from '../veventRecords';
 import { hoveredVeventSelector } from './calendarMouse';
 import { calendarRecurringVeventsSelector, type CalendarRecurringVeventsState } from './calendarRecurringVevents';
 import { dayCalendarVeventsSelector, type DayCalendarVeventsState } from './dayCalendarVevents';
 import { lastCreatedVeventsSelector } from './lastCreatedVevents';
 import { leftCalendar, type DayCalendarIndex } from './loadedRecords';
 import { recurringVeventsSelector, type RecurringVeventsState } from './recurringVevents';
-import { veventsSelector, type VeventsState } from './vevents';
+import { loadedVevent, veventsSelector, type VeventsState } from './vevents';
 
 export { veventsSelector, getVevents } from './vevents';
 export { recurringVeventsSelector } from './recurringVevents';
@@ -33,7 +33,7 @@ type Occurences = OrderedMap<string, RecurringVeventOccurence>;
 const DAY = 'YYYY-MM-DD';
 const dayText = (day: string | Moment): string => (typeof day === 'string' ? day.slice(0, 10) : day.format(DAY));
 const zoneName = (): string => (moment as unknown as { defaultZone?: { name: string } | null }).defaultZone?.name ?? '';
-const indexIds = (entry: DayCalendarIndex | undefined): List<string> => (entry?.get('vevents') as List<string> | undefined) ?? List();
+const indexIds = (entry: DayCalendarIndex | undefined): List<string> => entry?.get('vevents') ?? List();
 
 /** The one-off blocks of a loaded (day, calendar) that are drawn there; nothing while not loaded. */
 export function dayCalendarVevents(
@@ -46,7 +46,7 @@ export function dayCalendarVevents(
   if (!entry) return undefined;
   return OrderedMap<string, ColumnRecord>().withMutations((result) => {
     indexIds(entry).forEach((id) => {
-      const record = vevents.get(id) as StoredVevent | undefined;
+      const record = loadedVevent(vevents, id);
       if (!record || !Map.isMap(record) || record.get('dat') || leftCalendar(record, calendarId)) return;
       result.set(id, record);
     });
@@ -153,8 +153,8 @@ class ColumnReaders {
     const next = new globalThis.Map<string, ColumnReader>();
     const result: [string, ColumnReader][] = [];
     columns.forEach((column) => {
-      const day = column.get('day') as Moment | undefined;
-      const calendarId = column.get('calendarId') as string | undefined;
+      const day = column.get('day');
+      const calendarId = column.get('calendarId');
       if (!day || !calendarId) return;
       const key = `${day.format(DAY)}_${calendarId}`;
       const reader = next.get(key) ?? this.readers.get(key) ?? new ColumnReader(day.format(DAY), calendarId);
@@ -294,7 +294,7 @@ export function veventsFromSequenceSelector(): (state: RootState, props: Sequenc
         if (!record) throw new Error(`Recurring appointment block ${id} is not loaded`);
         return record;
       });
-      const dtStartOf = (record: StoredVevent): Moment => moment(record.getIn(['rrule', 'dtStart']) as string, WALL_CLOCK);
+      const dtStartOf = (record: RecurringVevent): Moment => moment(record.get('rrule')?.get('dtStart'), WALL_CLOCK);
       const firstStart = dtStartOf(records[0]);
       const at = moment.unix(Number(occurence));
       return OrderedMap<string, unknown>(
@@ -315,7 +315,8 @@ const veventOf = (_state: RootState, props: HighlightProps): ColumnRecord => pro
 /** A block just created, or one of the hovered appointment. */
 export function highlightedSelector(): (state: RootState, props: HighlightProps) => boolean {
   return createSelector([lastCreatedVeventsSelector, hoveredVeventSelector, veventOf], (created, hovered, vevent) => {
-    if (created.has(vevent.get('id') as string)) return true;
+    const id = vevent.get('id');
+    if (id !== undefined && created.has(id)) return true;
     return hovered !== null && hovered !== undefined && hovered === vevent.get('sq');
   });
 }
@@ -328,9 +329,9 @@ export const shownPeriodWasRefused = createSelector(
   [calendarColumns, dayCalendarVeventsSelector, calendarRecurringVeventsSelector],
   (columns, days, recurring): boolean =>
     columns.some((column) => {
-      const calendarId = column.get('calendarId') as string | undefined;
+      const calendarId = column.get('calendarId');
       if (calendarId === undefined) return false;
-      const day = column.get('day') as Moment | undefined;
+      const day = column.get('day');
       return recurring.getIn([calendarId, 'refused']) === true || (day !== undefined && days.getIn([day.format(DAY), calendarId, 'refused']) === true);
     }),
 );

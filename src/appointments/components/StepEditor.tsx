@@ -129,7 +129,7 @@ export function StepDetails({ step, isPause, canEditPrice, onStep, testLabel, ..
           placeholder={t('calendar.rdv.duration')}
           header
           unit=" min"
-          shown={durationText(step.get('duration') as number | undefined)}
+          shown={durationText(step.get('duration'))}
           read={typedDuration}
           onValue={(minutes) => onStep(step.set('duration', minutes))}
           errorText={t('error.veventForm.invalidDuration')}

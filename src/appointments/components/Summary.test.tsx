@@ -8,8 +8,10 @@ import { setDateLocale } from '../../localization/dateLocale';
 import type { FormRrule } from '../formRrule';
 import { ruleSummary, Summary } from './Summary';
 
-const rule = (fields: Record<string, unknown>): FormRrule =>
-  Map<string, unknown>({ interval: 1, ...fields }).map((value) => (Array.isArray(value) ? List(value) : value));
+const rule = (fields: Record<string, unknown>): FormRrule => {
+  const held: Map<string, unknown> = Map<string, unknown>({ interval: 1, ...fields }).map((value) => (Array.isArray(value) ? List(value) : value));
+  return held as FormRrule;
+};
 
 const CASES: [string, Record<string, unknown>, string, string][] = [
   ['daily, every 1, no end', { freq: 'DAILY' }, 'Tous les jours.', 'Alle Tage.'],

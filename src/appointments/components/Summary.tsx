@@ -1,6 +1,5 @@
 // The repeat rule of the appointment form as one sentence in the interface language.
 import type { List } from 'immutable';
-import type { Moment } from 'moment-timezone';
 import type { StyleProp, TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { CustomText } from '../../ui/components/CustomText';
@@ -67,12 +66,12 @@ const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.
 export function ruleSummary(rrule: FormRrule | null | undefined, translateFn: Translate): string | null {
   if (!rrule) return null;
   const label = (key: string, values?: Record<string, unknown>) => translateFn(`veventForm.rruleForm.${key}`, values);
-  const interval = rrule.get('interval') as number | null | undefined;
+  const interval = rrule.get('interval');
   const n = interval && interval !== 1 ? String(interval) : null;
   const byDay = listOf<string>(rrule.get('byDay'));
   const byMonthDay = listOf<number>(rrule.get('byMonthDay'));
   const byMonth = listOf<number>(rrule.get('byMonth'));
-  const bySetPos = rrule.get('bySetPos') as number | null | undefined;
+  const bySetPos = rrule.get('bySetPos');
   const dayEntry = byDay.length > 0 ? summaryByDayValues(translateFn).find((entry) => sameList(entry.value, byDay)) : undefined;
   const positionEntry = bySetPos ? bySetPosValues(translateFn).find((entry) => entry.value === bySetPos) : undefined;
 
@@ -115,9 +114,9 @@ export function ruleSummary(rrule: FormRrule | null | undefined, translateFn: Tr
     default:
       break;
   }
-  const count = rrule.get('count') as number | null | undefined;
+  const count = rrule.get('count');
   if (count) pieces.push(',', String(count), label('labels.untilAfterXOccurrencesUnit'));
-  const until = rrule.get('until') as Moment | null | undefined;
+  const until = rrule.get('until');
   if (until) pieces.push(',', label('labels.until'), until.format('DD MMMM YYYY'));
   if (pieces.length === 0) return null;
   // A sentence ending on a German ordinal ("am 1.") already has its full stop.

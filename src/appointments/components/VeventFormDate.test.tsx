@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 // The date and time section against the real form slice, through the web picker.
 import { Set } from 'immutable';
-import { recordOf } from '../../core/records';
 import moment from 'moment-timezone';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
@@ -11,6 +10,7 @@ import { translationsFr as fr } from '../../localization/translations/fr';
 import { pickedInstant } from '../../platform/datePicker.web';
 import { veventFormDuration, veventFormStart, veventFormStepWasUpdated, veventFormDate } from '../slices/veventForm';
 import { FORM_ZONE, openedFixtureForm, setUpFormTests } from '../veventForm.testkit';
+import { stepOf } from '../calendarPreselection.testkit';
 import { VeventFormDate, withPicked } from './VeventFormDate';
 
 const ZONE = FORM_ZONE;
@@ -62,7 +62,7 @@ describe('VeventFormDate', () => {
   });
 
   it('with a service: the end is read-only and no duration field; moving the start keeps the duration', () => {
-    t.dispatch(veventFormStepWasUpdated({ index: 0, step: recordOf({ service: 'cut', duration: 30, calendars: Set(['anna']) }) }));
+    t.dispatch(veventFormStepWasUpdated({ index: 0, step: stepOf({ service: 'cut', duration: 30, calendars: Set(['anna']) }) }));
     show(false);
     expect(screen.queryByTestId('veventFormDate-duration')).toBeNull();
     fireEvent.click(screen.getByTestId('veventFormDate-end'));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Map, Set } from 'immutable';
+import { Set } from 'immutable';
 import { recordOf } from '../../core/records';
 import type moment from 'moment-timezone';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
@@ -16,6 +16,7 @@ import {
   type VeventFormStep,
 } from '../slices/veventForm';
 import { openedFixtureForm, setUpFormTests } from '../veventForm.testkit';
+import { stepOf } from '../calendarPreselection.testkit';
 import { recordColor, VeventFormSteps } from './VeventFormSteps';
 
 setUpFormTests();
@@ -23,7 +24,7 @@ setUpFormTests();
 let store: TestStore;
 let navigation: { navigate: ReturnType<typeof vi.fn<(route: string, params?: Record<string, unknown>) => void>>; goBack: ReturnType<typeof vi.fn<() => void>> };
 
-const step = (fields: Record<string, unknown>): VeventFormStep => Map<string, unknown>({ calendars: Set<string>(), ...fields });
+const step = (fields: Record<string, unknown>): VeventFormStep => stepOf({ calendars: Set<string>(), ...fields });
 const cut = step({ service: 'cut', duration: 30, price: 2500, calendars: Set(['anna']) });
 const color = step({ service: 'color', duration: 90, price: 2500, calendars: Set(['anna', 'cab1']) });
 

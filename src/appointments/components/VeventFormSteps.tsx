@@ -149,7 +149,7 @@ export function StepRowView({ step, stepIndex, onPress, displayArrow, canEdit, s
       { cancelable: false },
     );
   // Built anew, closed, when the step's own calendars change in number.
-  const ownCalendars = step.get('calendars') as Set<string> | undefined;
+  const ownCalendars = step.get('calendars');
   return (
     <StepSwipe key={ownCalendars?.size ?? 0} testLabel={`${testLabel}-swipe`} onDelete={askDeletion} onOpenChange={setOpen}>
       {content}
@@ -192,7 +192,7 @@ export function StepWithoutServiceView({ step, navigation, allCalendars, date, c
           renderIcon={() => <View style={[styles.square, { backgroundColor: typeof own === 'string' && own !== '' ? own : colors.grey }]} />}
           onPress={() =>
             navigation.navigate('select_vevent_calendar', {
-              start: (date?.get('start') as Moment | undefined) ?? undefined,
+              start: date?.get('start') ?? undefined,
               allCalendars,
               step,
               currentCalendar: calendarId,

@@ -1,8 +1,9 @@
 // The rule the repeat screen edits: a plain copy of the form's rule, handed back whole on saving.
-import { List, Map } from 'immutable';
+import { List } from 'immutable';
 import moment from 'moment-timezone';
 import type { Moment } from 'moment-timezone';
-import { DAILY, type FormRrule } from '../formRrule';
+import { recordMapOf } from '../../core/records';
+import { DAILY, type FormRrule, type FormRruleFields } from '../formRrule';
 
 export interface WorkingRule {
   freq: string;
@@ -40,19 +41,19 @@ function plainList<V>(value: unknown): V[] | null {
 /** The working copy of a form rule; none gives the fresh daily rule. */
 export function workingRuleOf(rrule: FormRrule | null | undefined): WorkingRule {
   if (!rrule) return FRESH_RULE;
-  const until = rrule.get('until') as Moment | Date | null | undefined;
+  const until: Moment | Date | null | undefined = rrule.get('until');
   const rest: Record<string, unknown> = {};
   rrule.forEach((value, key) => {
     if (!EDITED.includes(key)) rest[key] = value;
   });
   return {
-    freq: (rrule.get('freq') as string | null | undefined) ?? DAILY,
-    interval: (rrule.get('interval') as number | null | undefined) ?? null,
+    freq: rrule.get('freq') ?? DAILY,
+    interval: rrule.get('interval') ?? null,
     byDay: plainList<string>(rrule.get('byDay')),
     byMonthDay: plainList<number>(rrule.get('byMonthDay')),
-    bySetPos: (rrule.get('bySetPos') as number | null | undefined) ?? null,
+    bySetPos: rrule.get('bySetPos') ?? null,
     byMonth: plainList<number>(rrule.get('byMonth')),
-    count: (rrule.get('count') as number | null | undefined) ?? null,
+    count: rrule.get('count') ?? null,
     until: until ? (moment.isMoment(until) ? until.toDate() : until) : null,
     rest,
   };
@@ -60,7 +61,7 @@ export function workingRuleOf(rrule: FormRrule | null | undefined): WorkingRule 
 
 /** The working rule as the form holds a rule: persistent lists, `until` in the default zone. */
 export function formRruleOf(rule: WorkingRule): FormRrule {
-  return Map<string, unknown>({
+  return recordMapOf<FormRruleFields>({
     freq: rule.freq,
     interval: rule.interval,
     byDay: rule.byDay ? List(rule.byDay) : null,

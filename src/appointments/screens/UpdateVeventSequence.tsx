@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { connect } from 'react-redux';
 import { Map } from 'immutable';
-import { asMap } from '../../core/records';
+import { asMap, asRecord } from '../../core/records';
 import type { Moment } from 'moment-timezone';
 import type { RootState } from '../../core/store/rootReducer';
 import { Footer } from '../../ui/feedback/Footer';
@@ -15,7 +15,7 @@ import ScreenHeader from '../../ui/header/ScreenHeader';
 import { TrashIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { businessAllCalendars, businessCalendarTypes, businessOrderedAllServices, type Rec } from '../../account';
-import { userRemovedVeventFormStep, userUpdatedVeventFormStep, type VeventFormStep } from '../slices/veventForm';
+import { userRemovedVeventFormStep, userUpdatedVeventFormStep, type VeventFormStep, type VeventFormStepFields } from '../slices/veventForm';
 import { StepEditor, type StepEditorNavigation } from '../components/StepEditor';
 
 export interface UpdateVeventSequenceParams {
@@ -40,7 +40,7 @@ export function UpdateVeventSequenceView({ navigation, route, services, allCalen
   const params = route?.params ?? {};
   const stepIndex = params.stepIndex ?? 0;
   // Taken once: later changes of the form's step do not reach the copy.
-  const [copy, setCopy] = useState<VeventFormStep>(() => (Map.isMap(params.step) ? params.step : Map<string, unknown>()));
+  const [copy, setCopy] = useState<VeventFormStep>(() => (Map.isMap(params.step) ? params.step : asRecord<VeventFormStepFields>(Map<string, unknown>())));
 
   const save = () => {
     updateStep({ path: stepIndex, step: copy });

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
 import { USER_DELETED_VEVENT, USER_SAVED_VEVENT_FORM } from '../slices/veventSaves';
-import { VEVENT_TEMPLATE } from '../../agenda/veventRecords';
+import { VEVENT_TEMPLATE, type Vevent } from '../../agenda/veventRecords';
 import type { AnyAction } from '../../core/action';
 import { businessesHaveLoaded, defaultSettingsHaveLoaded, userWasAuthenticated } from '../../core/session/sessionEvents';
 import { createTestStore, type TestStore } from '../../core/store/testStore';
@@ -35,7 +35,7 @@ afterEach(() => {
   vi.mocked(isAndroid).mockReturnValue(false);
 });
 
-const block = (record: Record<string, unknown>): Map<string, unknown> => VEVENT_TEMPLATE.mergeDeep(toImmutable(record) as Map<string, unknown>);
+const block = (record: Record<string, unknown>): Vevent => VEVENT_TEMPLATE.mergeDeep(toImmutable(record) as Map<string, unknown>) as Vevent;
 const single = { s: '2027-01-04 10:00', st: 600, d: 30, ca: 'anna', se: 'cut', sq: 'v1' };
 const weekly = { ...single, rrule: { freq: 'WEEKLY', interval: 1, dtStart: '2027-01-04', byDay: ['MO'] } };
 

@@ -19,6 +19,7 @@ import {
   type VeventFormStep,
 } from '../slices/veventForm';
 import { formStart, openedFixtureForm, setUpFormTests } from '../veventForm.testkit';
+import { stepOf } from '../calendarPreselection.testkit';
 import { ChoseService } from './ChoseService';
 import { SelectVeventCalendar } from './SelectVeventCalendar';
 import { UpdateVeventSequence } from './UpdateVeventSequence';
@@ -85,7 +86,7 @@ describe('servicePriceText', () => {
 
 describe('ChoseService', () => {
   it('lists every bookable set closed; each opens on its own; a press from the add-step row appends a step after the last', () => {
-    store.dispatch(veventFormStepWasUpdated({ index: 0, step: recordOf({ service: 'cut', duration: 30, calendars: Set(['anna']) }) }));
+    store.dispatch(veventFormStepWasUpdated({ index: 0, step: stepOf({ service: 'cut', duration: 30, calendars: Set(['anna']) }) }));
     show(<ChoseService navigation={navigation} route={{ params: {} }} />);
     expect(screen.queryByTestId('service-cut')).toBeNull();
     expect(['serviceSet-hair', 'serviceSet-combos', 'serviceSet-nails'].map((id) => screen.queryByTestId(id) !== null)).toEqual([true, true, true]);
@@ -137,7 +138,7 @@ describe('SelectVeventCalendar', () => {
 
   it('one calendar: the press hands a set of that calendar and closes', () => {
     const userSelectedCalendar = vi.fn();
-    show(<SelectVeventCalendar navigation={navigation} route={{ params: { step: recordOf({ duration: 30 }), calendarType: 'people', currentCalendar: 'anna', userSelectedCalendar } }} />);
+    show(<SelectVeventCalendar navigation={navigation} route={{ params: { step: stepOf({ duration: 30 }), calendarType: 'people', currentCalendar: 'anna', userSelectedCalendar } }} />);
     expect(screen.getByTestId('calendar-line-anna-check')).toBeTruthy();
     fireEvent.click(screen.getByTestId('calendar-line-bea'));
     expect(userSelectedCalendar.mock.calls).toEqual([[Set(['bea'])]]);
@@ -149,7 +150,7 @@ describe('SelectVeventCalendar', () => {
     show(
       <SelectVeventCalendar
         navigation={navigation}
-        route={{ params: { step: recordOf({ duration: 30 }), calendarType: 'people', quantity: 2, currentCalendars: Set(['anna', 'bea']), userSelectedCalendar } }}
+        route={{ params: { step: stepOf({ duration: 30 }), calendarType: 'people', quantity: 2, currentCalendars: Set(['anna', 'bea']), userSelectedCalendar } }}
       />,
     );
     expect(screen.getByTestId('calendar-line-anna-checkbox')).toBeTruthy();
@@ -179,7 +180,7 @@ describe('typed numbers', () => {
 });
 
 describe('UpdateVeventSequence', () => {
-  const plain = Map<string, unknown>({ service: 'cut', duration: 30, price: 2500, calendars: Set(['anna', 'cab1']) });
+  const plain = stepOf({ service: 'cut', duration: 30, price: 2500, calendars: Set(['anna', 'cab1']) });
   const open = (step: VeventFormStep, stepIndex = 0) => {
     store.dispatch(veventFormStepWasUpdated({ index: stepIndex, step }));
     return show(<UpdateVeventSequence navigation={navigation} route={{ params: { step, stepIndex, start: start() } }} />);
@@ -236,7 +237,7 @@ describe('UpdateVeventSequence', () => {
   });
 
   it('a composite without sub-step prices: one total field, sub-step prices hidden; a pause has a duration only', () => {
-    const combo = Map<string, unknown>({
+    const combo = stepOf({
       service: 'combo',
       price: 4000,
       subSteps: List([
@@ -258,7 +259,7 @@ describe('UpdateVeventSequence', () => {
   });
 
   it('a composite with sub-step prices: per-sub-step price fields and no total', () => {
-    const priced = Map<string, unknown>({
+    const priced = stepOf({
       service: 'duo',
       subSteps: List([Map<string, unknown>({ service: 'cut', duration: 30, price: 0, calendars: Set(['bea']) }), Map<string, unknown>({ service: 'color', duration: 60, price: 3000, calendars: Set(['anna', 'cab1']) })]),
     });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FormRrule } from '../formRrule';
 import { Map, OrderedMap, Set } from 'immutable';
 import moment from 'moment-timezone';
 import { FIXTURE_BUSINESS_ID, fixtureBusiness } from '../../account/business/businessFixture';
@@ -77,7 +78,7 @@ describe('binding form slice', () => {
 
   it('a rule-end error goes when the rule is removed or ends after the start day; other errors stay', () => {
     const withError = run([...resolved({ rrule: weeklyUntil('2027-01-04') }), bindingFormErrorWasFound({ error: BINDING_FORM_RRULE_UNTIL_ERROR })]);
-    const rule = withError.getIn(['state', 'date', 'rrule']) as Rec;
+    const rule = withError.getIn(['state', 'date', 'rrule']) as FormRrule;
     expect(bindingFormReducer(withError, userUpdatedBindingFormRrule({ rrule: rule })).get('error')).toBe(BINDING_FORM_RRULE_UNTIL_ERROR);
     expect(bindingFormReducer(withError, userUpdatedBindingFormRrule({ rrule: null })).get('error')).toBeNull();
     expect(bindingFormReducer(withError, userUpdatedBindingFormRrule({ rrule: rule.set('until', moment('2027-01-05')) })).get('error')).toBeNull();

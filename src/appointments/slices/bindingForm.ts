@@ -6,20 +6,56 @@ import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { businessAllCalendars, businessOrderedServicesTree, skillsByService, type Tree, type Rec } from '../../account';
 import { action, type AnyAction } from '../../core/action';
+import { recordMapOf, type RecordMap } from '../../core/records';
 import type { RootState } from '../../core/store/rootReducer';
+import type { Binding, BindingFields } from '../../agenda';
+import type { VeventFormDate, VeventFormDateFields } from './veventFormModel';
 import { translateFn } from '../../localization/i18n';
 import { deserializeRrule, type FormRrule, type Translate } from '../formRrule';
 import { markedServicesTree } from './bindingSmsCampaignServices';
 
-export type BindingFormSlice = Map<string, unknown>;
-/** {date {start, allDay, rrule}, duration, calendars, services}. */
-export type BindingFormState = Map<string, unknown>;
+/** The opening's parameters; a key without value when not given. */
+export interface BindingFormInitialParamsFields {
+  calendar?: string;
+  start?: Moment;
+  id?: string;
+  occurence?: Moment;
+}
+export type BindingFormInitialParams = RecordMap<BindingFormInitialParamsFields>;
 
-export const initialBindingFormSlice: BindingFormSlice = Map<string, unknown>({
-  initialParams: Map(),
-  initialBinding: Map(),
-  initialState: Map(),
-  state: Map(),
+export interface BindingFormStateFields {
+  date?: VeventFormDate;
+  duration?: number;
+  calendars?: Set<string>;
+  services?: Set<string>;
+  // The state as first resolved also holds these.
+  isNew?: boolean;
+  dtStart?: unknown;
+  occurence?: string;
+}
+export type BindingFormState = RecordMap<BindingFormStateFields>;
+
+export interface BindingFormSliceFields {
+  initialParams?: BindingFormInitialParams;
+  initialBinding?: Binding;
+  initialState?: BindingFormState;
+  state?: BindingFormState;
+  isNew?: boolean;
+  resolved?: boolean;
+  personDriven?: boolean;
+  error?: string | null;
+}
+export type BindingFormSlice = RecordMap<BindingFormSliceFields>;
+
+const NO_PARAMS: BindingFormInitialParams = recordMapOf<BindingFormInitialParamsFields>({});
+const NO_STATE: BindingFormState = recordMapOf<BindingFormStateFields>({});
+const NO_BINDING: Binding = recordMapOf<BindingFields>({});
+
+export const initialBindingFormSlice: BindingFormSlice = recordMapOf<BindingFormSliceFields>({
+  initialParams: NO_PARAMS,
+  initialBinding: NO_BINDING,
+  initialState: NO_STATE,
+  state: NO_STATE,
   resolved: false,
   error: null,
 });
@@ -78,15 +114,16 @@ const idsOf = (joined: unknown): Set<string> =>
   );
 
 /** The form state of a binding record (an empty map for a new binding). */
-export function initialBindingFormState(t: Translate, initialParams: Map<string, unknown>, binding: Rec): BindingFormState {
+export function initialBindingFormState(t: Translate, initialParams: BindingFormInitialParams, binding: Binding): BindingFormState {
   const calendar = initialParams.get('calendar');
-  const rrule = binding.get('rrule') ? deserializeRrule(t, binding.get('rrule') as Rec) : null;
-  const date = Map<string, unknown>({
-    start: moment(binding.get('s') as string | undefined, WALL_CLOCK),
+  const rule = binding.get('rrule');
+  const rrule = rule ? deserializeRrule(t, rule) : null;
+  const date = recordMapOf<VeventFormDateFields>({
+    start: moment(binding.get('s'), WALL_CLOCK),
     allDay: binding.get('ad') === true,
   });
   const calendars = idsOf(binding.get('ca'));
-  return Map<string, unknown>({
+  return recordMapOf<BindingFormStateFields>({
     date: rrule ? date.set('rrule', rrule) : date,
     duration: binding.get('d'),
     calendars: isGiven(calendar) ? calendars.add(String(calendar)) : calendars,
@@ -94,12 +131,12 @@ export function initialBindingFormState(t: Translate, initialParams: Map<string,
   });
 }
 
-const stateOf = (slice: BindingFormSlice): BindingFormState => slice.get('state') as BindingFormState;
+const stateOf = (slice: BindingFormSlice): BindingFormState => slice.get('state') ?? NO_STATE;
 const startOf = (slice: BindingFormSlice): Moment | undefined => stateOf(slice).getIn(['date', 'start']) as Moment | undefined;
 
 function withoutStaleBindingTimeError(slice: BindingFormSlice): BindingFormSlice {
   const error = slice.get('error');
-  if (error === BINDING_FORM_DURATION_ERROR) return ((stateOf(slice).get('duration') as number) || 0) > 0 ? slice.set('error', null) : slice;
+  if (error === BINDING_FORM_DURATION_ERROR) return (stateOf(slice).get('duration') || 0) > 0 ? slice.set('error', null) : slice;
   if (error === BINDING_FORM_RRULE_UNTIL_ERROR) {
     const until = stateOf(slice).getIn(['date', 'rrule', 'until']) as Moment | null | undefined;
     const start = startOf(slice);
@@ -109,7 +146,7 @@ function withoutStaleBindingTimeError(slice: BindingFormSlice): BindingFormSlice
 }
 
 function withoutStaleCalendarsError(slice: BindingFormSlice): BindingFormSlice {
-  const calendars = stateOf(slice).get('calendars') as Set<string> | undefined;
+  const calendars = stateOf(slice).get('calendars');
   return slice.get('error') === MISSING_CALENDARS_ERROR && calendars && calendars.size > 0 ? slice.set('error', null) : slice;
 }
 
@@ -117,26 +154,27 @@ function withoutStaleCalendarsError(slice: BindingFormSlice): BindingFormSlice {
 const minutesBetween = (a: Moment, b: Moment): number => Math.trunc(b.diff(a) / 60000);
 
 function resolve(slice: BindingFormSlice, payload: { binding?: unknown; personDriven?: boolean }): BindingFormSlice {
-  const binding = Map.isMap(payload.binding) ? (payload.binding as Rec) : Map<string, unknown>();
-  const state = initialBindingFormState(translateFn(), slice.get('initialParams') as Map<string, unknown>, binding);
-  return slice.merge({
-    initialBinding: binding,
-    initialState: state.merge({ isNew: slice.get('isNew'), dtStart: binding.getIn(['rrule', 'dtStart']), occurence: binding.get('s') }),
-    state,
-    resolved: true,
-    personDriven: payload.personDriven,
-  });
+  const binding = Map.isMap(payload.binding) ? (payload.binding as Binding) : NO_BINDING;
+  const state = initialBindingFormState(translateFn(), slice.get('initialParams') ?? NO_PARAMS, binding);
+  return slice
+    .set('initialBinding', binding)
+    .set('initialState', state.set('isNew', slice.get('isNew')).set('dtStart', binding.getIn(['rrule', 'dtStart'])).set('occurence', binding.get('s')))
+    .set('state', state)
+    .set('resolved', true)
+    .set('personDriven', payload.personDriven);
 }
 
 export function bindingFormReducer(slice: BindingFormSlice = initialBindingFormSlice, act: AnyAction): BindingFormSlice {
   if (userOpenedBindingForm.match(act)) {
-    const { initialCalendar, initialStart, id, occurence } = act.payload ?? {};
-    return initialBindingFormSlice.merge({
-      initialParams: Map<string, unknown>({ calendar: initialCalendar ?? undefined, start: unixInstant(initialStart), id: id ?? undefined, occurence: unixInstant(occurence) }),
-      isNew: !isGiven(id),
-    });
+    const { initialCalendar, initialStart, id, occurence } = act.payload;
+    return initialBindingFormSlice
+      .set(
+        'initialParams',
+        recordMapOf<BindingFormInitialParamsFields>({ calendar: initialCalendar ?? undefined, start: unixInstant(initialStart), id: id ?? undefined, occurence: unixInstant(occurence) }),
+      )
+      .set('isNew', !isGiven(id));
   }
-  if (initialBindingWasResolved.match(act)) return resolve(slice, act.payload ?? {});
+  if (initialBindingWasResolved.match(act)) return resolve(slice, act.payload);
   if (bindingFormWasDismissed.match(act)) return initialBindingFormSlice;
   if (userUpdatedBindingFormDate.match(act)) return withoutStaleBindingTimeError(slice.setIn(['state', 'date'], act.payload.date));
   if (userUpdatedBindingFormStartTime.match(act)) {
@@ -167,22 +205,21 @@ export function bindingFormReducer(slice: BindingFormSlice = initialBindingFormS
 
 // ---- selectors ------------------------------------------------------------------------------
 
-const EMPTY: Rec = Map();
 const slice = (state: RootState): BindingFormSlice => state.bindingForm;
 
-export const bindingFormIsNew = (state: RootState): boolean | undefined => slice(state).get('isNew') as boolean | undefined;
-export const bindingFormState = (state: RootState): BindingFormState => (slice(state).get('state') as Rec | undefined) ?? EMPTY;
-export const bindingFormInitialState = (state: RootState): BindingFormState => (slice(state).get('initialState') as Rec | undefined) ?? EMPTY;
-export const bindingFormInitialParams = (state: RootState): Map<string, unknown> => (slice(state).get('initialParams') as Rec | undefined) ?? EMPTY;
-export const bindingFormDate = (state: RootState): Rec | undefined => bindingFormState(state).get('date') as Rec | undefined;
-export const bindingFormStart = (state: RootState): Moment | undefined => bindingFormDate(state)?.get('start') as Moment | undefined;
-export const bindingFormDuration = (state: RootState): number | undefined => bindingFormState(state).get('duration') as number | undefined;
-export const bindingFormRrule = (state: RootState): FormRrule | undefined => bindingFormDate(state)?.get('rrule') as FormRrule | undefined;
-export const bindingFormCalendars = (state: RootState): Set<string> | undefined => bindingFormState(state).get('calendars') as Set<string> | undefined;
-export const bindingFormServices = (state: RootState): Set<string> | undefined => bindingFormState(state).get('services') as Set<string> | undefined;
+export const bindingFormIsNew = (state: RootState): boolean | undefined => slice(state).get('isNew');
+export const bindingFormState = (state: RootState): BindingFormState => slice(state).get('state') ?? NO_STATE;
+export const bindingFormInitialState = (state: RootState): BindingFormState => slice(state).get('initialState') ?? NO_STATE;
+export const bindingFormInitialParams = (state: RootState): BindingFormInitialParams => slice(state).get('initialParams') ?? NO_PARAMS;
+export const bindingFormDate = (state: RootState): VeventFormDate | undefined => bindingFormState(state).get('date');
+export const bindingFormStart = (state: RootState): Moment | undefined => bindingFormDate(state)?.get('start');
+export const bindingFormDuration = (state: RootState): number | undefined => bindingFormState(state).get('duration');
+export const bindingFormRrule = (state: RootState): FormRrule | undefined => bindingFormDate(state)?.get('rrule') ?? undefined;
+export const bindingFormCalendars = (state: RootState): Set<string> | undefined => bindingFormState(state).get('calendars');
+export const bindingFormServices = (state: RootState): Set<string> | undefined => bindingFormState(state).get('services');
 export const bindingFormWasResolved = (state: RootState): boolean => slice(state).get('resolved') === true;
-export const bindingFormIsPersonDriven = (state: RootState): boolean | undefined => slice(state).get('personDriven') as boolean | undefined;
-export const bindingFormError = (state: RootState): string | null | undefined => slice(state).get('error') as string | null | undefined;
+export const bindingFormIsPersonDriven = (state: RootState): boolean | undefined => slice(state).get('personDriven');
+export const bindingFormError = (state: RootState): string | null | undefined => slice(state).get('error');
 export const bindingFormWasRecurring = (state: RootState): boolean => Boolean(bindingFormInitialState(state).getIn(['date', 'rrule']));
 export const bindingFormIsRecurring = (state: RootState): boolean => Boolean(bindingFormRrule(state));
 

@@ -101,7 +101,7 @@ export function veventFormContext(
   if (!initialParams.get('sequence')) return { ...base, isNew: true };
   const start = initialState.getIn(['date', 'start']) as Moment | undefined;
   const day = start ? start.format(DAY) : '';
-  const byCalendar = calendarsToVevents(initialState.get('steps') as List<VeventFormStep> | undefined);
+  const byCalendar = calendarsToVevents(initialState.get('steps'));
   let { veventsTree, recurringVeventsTree } = base;
   byCalendar.forEach((ids, calendarId) => {
     if (initialState.getIn(['date', 'rrule'])) {
@@ -149,7 +149,7 @@ export function withoutCurrentFormVevents(
 ): { vevents: VeventsState; recurringVevents: RecurringVeventsState } {
   const ids = sequenceIds(initialParams.get('sequence'));
   if (ids.length === 0) return { vevents, recurringVevents };
-  const occurence = initialParams.get('occurence');
+  const occurence: unknown = initialParams.get('occurence');
   if (occurence === undefined || occurence === null || occurence === '') {
     return {
       vevents: vevents.withMutations((copy) => {

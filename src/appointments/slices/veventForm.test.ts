@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { is, List, Map, OrderedMap, Set } from 'immutable';
 import { recordOf, toImmutable } from '../../core/records';
+import type { FormRrule } from '../formRrule';
+import { stepOf } from '../calendarPreselection.testkit';
 import moment, { type Moment } from 'moment-timezone';
 import type { AnyAction } from '../../core/action';
 import { rootReducer, type RootState } from '../../core/store/rootReducer';
-import { VEVENT_TEMPLATE } from '../../agenda/veventRecords';
+import { VEVENT_TEMPLATE, type Vevent } from '../../agenda/veventRecords';
 import { veventsWerePasted } from './veventsClipboard';
 import * as form from './veventForm';
 import {
@@ -23,12 +25,12 @@ afterEach(() => vi.restoreAllMocks());
 const at = (text: string): Moment => moment(text, 'YYYY-MM-DD HH:mm');
 const unix = (text: string): string => String(at(text).unix());
 // A block as the store holds it: every template key present.
-const block = (record: Record<string, unknown>): Map<string, unknown> => VEVENT_TEMPLATE.mergeDeep(toImmutable(record) as Map<string, unknown>);
-const blocks = (records: Record<string, Record<string, unknown>>): OrderedMap<string, Map<string, unknown>> =>
-  OrderedMap(Object.entries(records).map(([id, record]) => [id, block(record)] as [string, Map<string, unknown>]));
+const block = (record: Record<string, unknown>): Vevent => VEVENT_TEMPLATE.mergeDeep(toImmutable(record) as Map<string, unknown>) as Vevent;
+const blocks = (records: Record<string, Record<string, unknown>>): OrderedMap<string, Vevent> =>
+  OrderedMap(Object.entries(records).map(([id, record]) => [id, block(record)] as [string, Vevent]));
 
 const run = (actions: AnyAction[], from: RootState = rootReducer(undefined, { type: '@@INIT' })): RootState => actions.reduce(rootReducer, from);
-const open = (vevents: OrderedMap<string, Map<string, unknown>> | null, params: Partial<form.VeventFormOpening> = {}): RootState =>
+const open = (vevents: OrderedMap<string, Vevent> | null, params: Partial<form.VeventFormOpening> = {}): RootState =>
   run([
     userOpenedVeventForm({ initialCalendar: 'anna', initialStart: unix('2024-03-04 10:00'), sequence: vevents ? vevents.keySeq().join(',') : null, occurence: null, ...params }),
     initialVeventsWereResolved({ vevents, personDriven: true }),
@@ -184,7 +186,7 @@ describe('form actions', () => {
   });
 
   it('the until error stays while until is the start\'s day and goes when the rule is removed', () => {
-    const rule = recordOf({ freq: 'DAILY', interval: 1, until: at('2024-03-04 00:00') });
+    const rule = recordOf({ freq: 'DAILY', interval: 1, until: at('2024-03-04 00:00') }) as FormRrule;
     const broken = run([userUpdatedVeventFormRrule({ rrule: rule }), veventFormErrorWasFound({ error: VEVENT_FORM_RRULE_UNTIL_ERROR })], oneStep());
     expect(run([userUpdatedVeventFormStartTime({ time: at('2024-03-04 11:00') })], broken).veventForm.get('error')).toBe(VEVENT_FORM_RRULE_UNTIL_ERROR);
     const removed = run([userUpdatedVeventFormRrule({ rrule: null })], broken);
@@ -205,7 +207,7 @@ describe('form actions', () => {
   it('a path or index that names no step changes nothing, with a warning', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const root = oneStep();
-    expect(run([userUpdatedVeventFormStepDuration({ path: [3], duration: 10 }), veventFormStepWasUpdated({ index: 7, step: Map() })], root).veventForm).toBe(root.veventForm);
+    expect(run([userUpdatedVeventFormStepDuration({ path: [3], duration: 10 }), veventFormStepWasUpdated({ index: 7, step: stepOf({}) })], root).veventForm).toBe(root.veventForm);
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
@@ -218,7 +220,7 @@ describe('form actions', () => {
   it('a step with a service after an update or a paste ends the all-day flag', () => {
     const allDay = open(blocks({ a: { s: '2024-03-04 00:00', st: 0, d: 1439, ad: true } }));
     expect(stateOf(allDay).getIn(['date', 'allDay'])).toBe(true);
-    const updated = run([veventFormStepWasUpdated({ index: 0, step: recordOf({ service: 'cut', duration: 30 }) })], allDay);
+    const updated = run([veventFormStepWasUpdated({ index: 0, step: stepOf({ service: 'cut', duration: 30 }) })], allDay);
     expect(stateOf(updated).getIn(['date', 'allDay'])).toBe(false);
     const pasted = run([veventsWerePasted({ veventForm: stateOf(updated).setIn(['date', 'allDay'], true), cutFrom: recordOf({ ids: Map(), isRecurring: false }) })], allDay);
     expect(stateOf(pasted).getIn(['date', 'allDay'])).toBe(false);
@@ -271,7 +273,7 @@ describe('bad route parameters', () => {
 
   it('a block of the sequence that was not found is left out', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const root = open(OrderedMap([['a', block({ se: 'cut', st: 600, d: 30 })], ['b', undefined as unknown as Map<string, unknown>]]));
+    const root = open(OrderedMap([['a', block({ se: 'cut', st: 600, d: 30 })], ['b', undefined as unknown as Vevent]]));
     expect(stepsOf(root).map((step) => step.get('id')).toArray()).toEqual(['a']);
     expect((root.veventForm.get('initialVevents') as OrderedMap<string, unknown>).keySeq().toArray()).toEqual(['a']);
   });
@@ -301,7 +303,7 @@ describe('pristine', () => {
   it.each<[string, () => AnyAction[]]>([
     ['a title typed and typed back', () => [userUpdatedVeventFormTitle({ title: 'Autre' }), userUpdatedVeventFormTitle({ title: 'Titre' })]],
     ['a start moved and moved back (a new instant of the same time)', () => [userUpdatedVeventFormStartTime({ time: at('2024-03-04 11:00') }), userUpdatedVeventFormStartTime({ time: at('2024-03-04 10:00') })]],
-    ['a rule added and removed', () => [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) }), userUpdatedVeventFormRrule({ rrule: null })]],
+    ['a rule added and removed', () => [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) as FormRrule }), userUpdatedVeventFormRrule({ rrule: null })]],
     ['the full read of the same customer', () => [userUpdatedVeventFormCustomer({ customer: recordOf({ id: 'cus1', name: 'Zoé', email: 'zoe@example.com' }), isInitial: true })]],
   ])('stays pristine after %s', (_name, actions) => {
     const root = run(actions(), edited());
@@ -313,7 +315,7 @@ describe('pristine', () => {
   it.each<[string, AnyAction[]]>([
     ['a title change', [userUpdatedVeventFormTitle({ title: 'Autre' })]],
     ['the removal of the honoured status', [userRemovedVeventFormHonoredStatus()]],
-    ['a rule added', [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) })]],
+    ['a rule added', [userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) as FormRrule })]],
   ])('is not pristine after %s', (_name, actions) => {
     expect(veventFormIsPristine(run(actions, edited()))).toBe(false);
   });
@@ -321,7 +323,7 @@ describe('pristine', () => {
   it('the rule is pristine apart from the rest of the form', () => {
     const root = run([userUpdatedVeventFormTitle({ title: 'Autre' })], edited());
     expect(veventFormRruleIsPristine(root)).toBe(true);
-    expect(veventFormRruleIsPristine(run([userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) })], root))).toBe(false);
+    expect(veventFormRruleIsPristine(run([userUpdatedVeventFormRrule({ rrule: recordOf({ freq: 'DAILY' }) as FormRrule })], root))).toBe(false);
   });
 });
 

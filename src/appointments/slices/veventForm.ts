@@ -3,13 +3,15 @@
 import { List, Map, Set } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import { action, type AnyAction } from '../../core/action';
+import { asRecord, recordMapOf } from '../../core/records';
 import { isValidEmail } from '../../core/utils';
 import { translateFn } from '../../localization/i18n';
 import type { FormRrule } from '../formRrule';
 import { veventsWerePasted } from './veventsClipboard';
 import {
   CUSTOMER_EMAIL_ERROR, endTimeCanBeEdited, stepDuration, stepHasService, stepPrice, VEVENT_FORM_DURATION_ERROR, VEVENT_FORM_RRULE_UNTIL_ERROR,
-  type VeventFormCustomer, type VeventFormState, type VeventFormStep,
+  EMPTY_FORM_STATE, EMPTY_INITIAL_PARAMS, type VeventFormCustomer, type VeventFormSlice, type VeventFormSliceFields, type VeventFormState,
+  type VeventFormStep, type VeventFormStepFields,
 } from './veventFormModel';
 import { cleanFirstSteps, foundVevents, initialFormParams, initialVeventFormState, type StoredVevents } from './veventFormReading';
 
@@ -17,12 +19,12 @@ export * from './veventFormModel';
 export * from './veventFormSelectors';
 export { checkedVeventFormOpening, cleanFirstSteps, initialFormParams, initialVeventFormState, type VeventFormOpening } from './veventFormReading';
 
-export type VeventFormSlice = Map<string, unknown>;
-export const initialVeventFormSlice: VeventFormSlice = Map<string, unknown>({
-  initialParams: Map(),
-  initialVevents: Map(),
-  initialState: Map(),
-  state: Map(),
+export const initialVeventFormSlice: VeventFormSlice = recordMapOf<VeventFormSliceFields>({
+  initialParams: EMPTY_INITIAL_PARAMS,
+  // Before any opening, an empty map (a new appointment has none, an edited one its blocks).
+  initialVevents: Map() as unknown as StoredVevents,
+  initialState: EMPTY_FORM_STATE,
+  state: EMPTY_FORM_STATE,
   resolved: false,
   firebaseHasLoaded: false,
   cutFrom: null,
@@ -94,8 +96,8 @@ export const userRemovedVeventFormHonoredStatus = action(USER_REMOVED_VEVENT_FOR
 export const userUpdatedVeventFormStep = action<{ path: number; step: VeventFormStep }>(USER_UPDATED_VEVENT_FORM_STEP, ['path', 'step']);
 export const userToggledVeventFormLockedStatus = action(USER_TOGGLED_VEVENT_FORM_LOCKED_STATUS);
 
-const stateOf = (slice: VeventFormSlice): VeventFormState => slice.get('state') as VeventFormState;
-const stepsOf = (state: VeventFormState): List<VeventFormStep> => (state.get('steps') as List<VeventFormStep> | undefined) ?? List();
+const stateOf = (slice: VeventFormSlice): VeventFormState => slice.get('state') ?? EMPTY_FORM_STATE;
+const stepsOf = (state: VeventFormState): List<VeventFormStep> => state.get('steps') ?? List();
 const totalDuration = (state: VeventFormState): number => stepsOf(state).reduce((sum, step) => sum + stepDuration(step), 0);
 
 function withoutStaleTimeError(slice: VeventFormSlice): VeventFormSlice {
@@ -151,23 +153,19 @@ function resolve(slice: VeventFormSlice, payload: { vevents?: unknown; personDri
   if (!vevents && opened.get('isNew') === false) {
     // Every block is gone (deleted meanwhile, or unknown ids): the tapped place opens as a new appointment.
     console.warn('Appointment form: none of the blocks of the appointment was found; it opens as a new one');
-    opened = opened.set('isNew', true).update('initialParams', (params) => (params as Map<string, unknown>).set('sequence', undefined).set('occurence', undefined));
+    const params = opened.get('initialParams') ?? EMPTY_INITIAL_PARAMS;
+    opened = opened.set('isNew', true).set('initialParams', params.set('sequence', undefined).set('occurence', undefined));
     vevents = null;
   }
-  const initialParams = opened.get('initialParams') as Map<string, unknown>;
+  const initialParams = opened.get('initialParams') ?? EMPTY_INITIAL_PARAMS;
   const state = initialVeventFormState(translateFn(), initialParams, vevents);
   const first = vevents?.first();
-  return opened.merge({
-    state,
-    initialState: state.merge({
-      isNew: opened.get('isNew'),
-      dtStart: (first?.getIn(['rrule', 'dtStart']) as string | undefined) ?? undefined,
-      occurence: first?.get('s') ?? undefined,
-    }),
-    initialVevents: vevents,
-    resolved: true,
-    personDriven: payload.personDriven,
-  });
+  return opened
+    .set('state', state)
+    .set('initialState', state.set('isNew', opened.get('isNew')).set('dtStart', (first?.getIn(['rrule', 'dtStart']) as string | undefined) ?? undefined).set('occurence', first?.get('s') ?? undefined))
+    .set('initialVevents', vevents)
+    .set('resolved', true)
+    .set('personDriven', payload.personDriven);
 }
 
 function changeCustomer(slice: VeventFormSlice, payload: { customer?: unknown; isInitial?: boolean }): VeventFormSlice {
@@ -201,7 +199,7 @@ function changeEnd(slice: VeventFormSlice, time: Moment | undefined): VeventForm
 function removeStep(slice: VeventFormSlice, index: unknown): VeventFormSlice {
   const steps = stepsOf(stateOf(slice));
   if ((typeof index !== 'number' || index <= 0) && steps.size <= 1) {
-    return slice.setIn(['state', 'steps'], cleanFirstSteps(slice.get('initialParams') as Map<string, unknown>));
+    return slice.setIn(['state', 'steps'], cleanFirstSteps(slice.get('initialParams') ?? EMPTY_INITIAL_PARAMS));
   }
   if (typeof index !== 'number' || index < 0 || index >= steps.size) return slice;
   return slice.setIn(['state', 'steps'], steps.delete(index));
@@ -210,7 +208,7 @@ function removeStep(slice: VeventFormSlice, index: unknown): VeventFormSlice {
 export function veventFormReducer(slice: VeventFormSlice = initialVeventFormSlice, act: AnyAction): VeventFormSlice {
   if (userOpenedVeventForm.match(act)) {
     const initialParams = initialFormParams(act.payload);
-    return initialVeventFormSlice.merge({ initialParams, isNew: initialParams.get('sequence') === undefined });
+    return initialVeventFormSlice.set('initialParams', initialParams).set('isNew', initialParams.get('sequence') === undefined);
   }
   if (veventFormWasDismissed.match(act)) return initialVeventFormSlice;
   if (initialVeventsWereResolved.match(act)) {
@@ -219,11 +217,11 @@ export function veventFormReducer(slice: VeventFormSlice = initialVeventFormSlic
       console.warn('Appointment form: a resolution arrived for a form that is not open');
       return slice;
     }
-    return resolve(slice, act.payload ?? {});
+    return resolve(slice, act.payload);
   }
   // Every change below edits an opened and resolved form.
   if (!slice.get('resolved')) return slice;
-  if (userUpdatedVeventFormCustomer.match(act)) return changeCustomer(slice, act.payload ?? {});
+  if (userUpdatedVeventFormCustomer.match(act)) return changeCustomer(slice, act.payload);
   if (firebaseHasLoadedUser.match(act)) return slice.set('firebaseHasLoaded', Boolean(act.payload.toggle));
   if (userUpdatedVeventFormDate.match(act)) return Map.isMap(act.payload.date) ? withoutStaleTimeError(slice.setIn(['state', 'date'], act.payload.date)) : slice;
   if (userUpdatedVeventFormStartTime.match(act)) return changeStart(slice, act.payload.time);
@@ -235,9 +233,11 @@ export function veventFormReducer(slice: VeventFormSlice = initialVeventFormSlic
   if (userUpdatedVeventFormTitle.match(act)) return slice.setIn(['state', 'title'], act.payload.title ?? '');
   if (userUpdatedVeventFormComment.match(act)) return slice.setIn(['state', 'comment'], act.payload.comment ?? '');
   if (veventFormStepWasAdded.match(act)) {
-    const payload = act.payload ?? {};
-    const step = Map<string, unknown>({ calendars: Set(payload.calendar ? [payload.calendar] : []) }).merge(
-      Map(PAYMENT_TERM_KEYS.map((key) => [key, payload[key] ?? null] as [string, unknown])),
+    const payload = act.payload;
+    const step = asRecord<VeventFormStepFields>(
+      Map<string, unknown>({ calendars: Set(payload.calendar ? [payload.calendar] : []) }).merge(
+        Map(PAYMENT_TERM_KEYS.map((key) => [key, payload[key] ?? null] as [string, unknown])),
+      ),
     );
     return withAllDayCheck(slice.updateIn(['state', 'steps'], (steps) => ((steps as List<VeventFormStep> | undefined) ?? List()).push(step)));
   }

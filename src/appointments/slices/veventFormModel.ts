@@ -2,6 +2,9 @@
 // form's reducer, selectors, screens and processes.
 import { List, Map, Set } from 'immutable';
 import type { Moment } from 'moment-timezone';
+import { recordMapOf, type RecordMap } from '../../core/records';
+import type { StoredVevents } from './veventFormReading';
+import type { FormRrule } from '../formRrule';
 
 /** Route parameters of "vevent_form"; times are Unix seconds in text. */
 export interface VeventFormRouteParams {
@@ -14,12 +17,91 @@ export interface VeventFormRouteParams {
   isFromAccessCodeRoute?: boolean;
 }
 
-/** {calendar, start, sequence (List of ids), occurence}; a key without value when not given. */
-export type VeventFormInitialParams = Map<string, unknown>;
-/** {customer, date {start, allDay, rrule}, title, comment, honored, locked, deletedAt, steps}. */
-export type VeventFormState = Map<string, unknown>;
-/** A plain step, or a composite {service, price, subSteps, isSynchronous}. */
-export type VeventFormStep = Map<string, unknown>;
+/** The opening's parameters; a key without value when not given. */
+export interface VeventFormInitialParamsFields {
+  calendar?: string | null;
+  start?: Moment;
+  /** Block ids, head first. */
+  sequence?: List<string>;
+  occurence?: Moment;
+}
+export type VeventFormInitialParams = RecordMap<VeventFormInitialParamsFields>;
+
+export interface VeventFormDateFields {
+  /** No value for a new appointment opened without a start. */
+  start?: Moment;
+  allDay?: boolean;
+  /** No value for a single appointment. */
+  rrule?: FormRrule | null;
+}
+export type VeventFormDate = RecordMap<VeventFormDateFields>;
+
+export interface VeventFormStateFields {
+  customer?: VeventFormCustomer;
+  date?: VeventFormDate;
+  title?: string;
+  comment?: string;
+  /** True: came; false: did not come; null: not set; no key once cleared. */
+  honored?: boolean | null;
+  locked?: boolean;
+  /** The stored deletion time, or false. */
+  deletedAt?: number | false;
+  steps?: List<VeventFormStep>;
+  // The state as first resolved also holds these.
+  isNew?: boolean;
+  /** The series rule's start, "YYYY-MM-DD HH:mm". */
+  dtStart?: string;
+  /** The first block's start, "YYYY-MM-DD HH:mm". */
+  occurence?: string;
+}
+export type VeventFormState = RecordMap<VeventFormStateFields>;
+
+/** The open form's slice, from its opening to its dismissal. */
+export interface VeventFormSliceFields {
+  initialParams?: VeventFormInitialParams;
+  /** The edited blocks in sequence order; null for a new appointment. */
+  initialVevents?: StoredVevents | null;
+  initialState?: VeventFormState;
+  state?: VeventFormState;
+  /** No value until the form opens. */
+  isNew?: boolean;
+  resolved?: boolean;
+  firebaseHasLoaded?: boolean;
+  personDriven?: boolean;
+  /** The origin of a pasted cut: {ids, isRecurring, customerId}. */
+  cutFrom?: Map<string, unknown> | null;
+  error?: string | null;
+}
+export type VeventFormSlice = RecordMap<VeventFormSliceFields>;
+
+export const EMPTY_INITIAL_PARAMS: VeventFormInitialParams = recordMapOf<VeventFormInitialParamsFields>({});
+export const EMPTY_FORM_STATE: VeventFormState = recordMapOf<VeventFormStateFields>({});
+/** A plain step, or a composite {service, price, subSteps, isSynchronous}; payment terms null when not set. */
+export interface VeventFormStepFields {
+  /** The stored block's id; none on a step added in the form. */
+  id?: string;
+  /** "PAUSE" for an unassigned pause inside a composite; none or null without service. */
+  service?: string | null;
+  duration?: number;
+  price?: number | null;
+  calendars?: Set<string>;
+  isNew?: boolean;
+  /** Minutes from the start of its composite, on sub-steps of a synchronous composite. */
+  offset?: number;
+  subSteps?: List<VeventFormStep>;
+  isSynchronous?: boolean;
+  paymentMethod?: unknown;
+  isPrePayment?: unknown;
+  isDeposit?: unknown;
+  userPaysFees?: unknown;
+  last4?: unknown;
+  chargeId?: unknown;
+  tpeChargeIds?: unknown;
+  lateCancellationDelay?: unknown;
+  cancelRate?: unknown;
+  noshowRate?: unknown;
+}
+export type VeventFormStep = RecordMap<VeventFormStepFields>;
 /** An empty map when the appointment has no customer. */
 export type VeventFormCustomer = Map<string, unknown>;
 
@@ -51,7 +133,7 @@ export function stepDuration(step: VeventFormStep | undefined): number {
   const subSteps = subStepsOf(step);
   if (!subSteps) return 0;
   if (step?.get('isSynchronous')) {
-    return subSteps.reduce((longest, sub) => Math.max(longest, ((sub.get('offset') as number) || 0) + ((sub.get('duration') as number) || 0)), 0);
+    return subSteps.reduce((longest, sub) => Math.max(longest, (sub.get('offset') || 0) + (sub.get('duration') || 0)), 0);
   }
   return subSteps.reduce((sum, sub) => sum + stepDuration(sub), 0);
 }
@@ -76,7 +158,7 @@ export function stepCalendars(step: VeventFormStep | undefined): Set<string> {
 /** Start of the step at `index`: a new instant, `start` itself unchanged. */
 export function startAtIndex(steps: List<VeventFormStep>, index: number, start: Moment, isSynchronous?: boolean): Moment {
   const minutes = isSynchronous
-    ? ((steps.get(index)?.get('offset') as number | undefined) || 0)
+    ? steps.get(index)?.get('offset') || 0
     : steps.take(Math.max(0, index)).reduce((sum, step) => sum + stepDuration(step), 0);
   return start.clone().add(minutes, 'minutes');
 }

@@ -1,15 +1,20 @@
 // How the appointment form opens: its route parameters, and the stored blocks of an edited
 // appointment read into the form's steps.
 import { isImmutable, List, Map, Set, type OrderedMap } from 'immutable';
-import { isMapValue } from '../../core/records';
+import { isMapValue, recordMapOf } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
-import type { StoredVevent } from '../../agenda';
+import type { Vevent, VeventFields } from '../../agenda';
 import { deserializeRrule, type Translate } from '../formRrule';
-import { PAUSE, type VeventFormCustomer, type VeventFormInitialParams, type VeventFormRouteParams, type VeventFormState, type VeventFormStep } from './veventFormModel';
+import {
+  PAUSE, type VeventFormCustomer, type VeventFormDate, type VeventFormDateFields, type VeventFormInitialParams, type VeventFormInitialParamsFields,
+  type VeventFormRouteParams, type VeventFormState, type VeventFormStateFields, type VeventFormStep, type VeventFormStepFields,
+} from './veventFormModel';
 
 const WALL_CLOCK = 'YYYY-MM-DD HH:mm';
 
-export type StoredVevents = OrderedMap<string, StoredVevent>;
+/** Blocks as the store holds them: one-off blocks, or occurrences of repeating ones. */
+export type StoredVevents = OrderedMap<string, Vevent>;
+const NO_BLOCK: Vevent = recordMapOf<VeventFields>({});
 
 const isGiven = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -75,7 +80,7 @@ export function checkedVeventFormOpening(
 /** The route parameters as the slice's `initialParams`; an unreadable one is left without value. */
 export function initialFormParams(params: Partial<Record<'initialCalendar' | 'initialStart' | 'sequence' | 'occurence', unknown>> | null | undefined): VeventFormInitialParams {
   const { initialCalendar, initialStart, sequence, occurence } = params ?? {};
-  return Map<string, unknown>({
+  return recordMapOf<VeventFormInitialParamsFields>({
     calendar: isGiven(initialCalendar) ? String(initialCalendar) : undefined,
     start: unixInstant(initialStart, 'initialStart'),
     sequence: sequenceIds(sequence),
@@ -85,8 +90,8 @@ export function initialFormParams(params: Partial<Record<'initialCalendar' | 'in
 
 /** One fresh hour on the initial calendar (none when the form has no calendar). */
 export function cleanFirstSteps(initialParams: VeventFormInitialParams): List<VeventFormStep> {
-  const calendar = initialParams.get('calendar') as string | undefined;
-  return List([Map<string, unknown>({ calendars: calendar ? Set([calendar]) : Set<string>(), duration: 60, isNew: true })]);
+  const calendar = initialParams.get('calendar');
+  return List([recordMapOf<VeventFormStepFields>({ calendars: calendar ? Set([calendar]) : Set<string>(), duration: 60, isNew: true })]);
 }
 
 const text = (value: unknown): string => (isGiven(value) ? String(value) : '');
@@ -111,10 +116,10 @@ const PAYMENT_TERMS: readonly [string, string][] = [
 const calendarSet = (ca: unknown): Set<string> =>
   isGiven(ca) ? Set(String(ca).split(',').map((id) => id.trim()).filter((id) => id !== '')) : Set<string>();
 
-function plainStep(id: string, record: StoredVevent): VeventFormStep {
+function plainStep(id: string, record: Vevent): VeventFormStep {
   const price = record.get('p');
   const offset = record.get('seoo');
-  return Map<string, unknown>({
+  return recordMapOf<VeventFormStepFields>({
     id,
     service: record.get('se'),
     duration: record.get('d'),
@@ -127,17 +132,17 @@ function plainStep(id: string, record: StoredVevent): VeventFormStep {
   });
 }
 
-const pause = (minutes: number): VeventFormStep => Map<string, unknown>({ service: PAUSE, duration: Math.max(0, minutes) });
+const pause = (minutes: number): VeventFormStep => recordMapOf<VeventFormStepFields>({ service: PAUSE, duration: Math.max(0, minutes) });
 const minutes = (value: unknown): number => (isNumber(value) ? value : 0);
 
-function newComposite(record: StoredVevent): VeventFormStep {
+function newComposite(record: Vevent): VeventFormStep {
   const price = record.get('seop');
-  return Map<string, unknown>({ service: record.get('seo'), price: isNumber(price) ? price : null, subSteps: List<VeventFormStep>() });
+  return recordMapOf<VeventFormStepFields>({ service: record.get('seo'), price: isNumber(price) ? price : null, subSteps: List<VeventFormStep>() });
 }
 
 function initialSteps(records: StoredVevents): List<VeventFormStep> {
   let steps = List<VeventFormStep>();
-  let previous: StoredVevent | undefined;
+  let previous: Vevent | undefined;
   records.forEach((record, id) => {
     const step = plainStep(id, record);
     const origin = record.get('seo');
@@ -148,7 +153,7 @@ function initialSteps(records: StoredVevents): List<VeventFormStep> {
       const last = steps.last();
       const continues = index !== 1 && last !== undefined && List.isList(last.get('subSteps')) && last.get('service') === origin;
       let composite = continues ? last : newComposite(record);
-      let subSteps = composite.get('subSteps') as List<VeventFormStep>;
+      let subSteps = composite.get('subSteps') ?? List<VeventFormStep>();
       // An unassigned pause left no block: found again from the gap in the positions.
       if (index !== 1 && Number.isFinite(index) && index - 1 !== subSteps.size) {
         const gap = previous ? minutes(record.get('st')) - (minutes(previous.get('st')) + minutes(previous.get('d'))) : 0;
@@ -167,17 +172,17 @@ function initialSteps(records: StoredVevents): List<VeventFormStep> {
   return steps;
 }
 
-function initialDate(translateFn: Translate, initialParams: VeventFormInitialParams, first: StoredVevent): Map<string, unknown> {
+function initialDate(translateFn: Translate, initialParams: VeventFormInitialParams, first: Vevent): VeventFormDate {
   const stored = first.get('s');
-  let start = initialParams.get('start') as Moment | undefined;
+  let start = initialParams.get('start');
   if (isGiven(stored)) {
     const read = moment(String(stored), WALL_CLOCK);
     if (read.isValid()) start = read;
     else console.warn(`Appointment form: the block's start "${String(stored)}" cannot be read`);
   }
   const rule = first.get('rrule');
-  const rrule = isGiven(rule) ? deserializeRrule(translateFn, rule as Map<string, unknown>) : null;
-  return Map<string, unknown>({ allDay: Boolean(first.get('ad')) }).withMutations((date) => {
+  const rrule = isGiven(rule) ? deserializeRrule(translateFn, rule) : null;
+  return recordMapOf<VeventFormDateFields>({ allDay: Boolean(first.get('ad')) }).withMutations((date) => {
     if (start) date.set('start', start);
     if (rrule) date.set('rrule', rrule);
   });
@@ -185,10 +190,10 @@ function initialDate(translateFn: Translate, initialParams: VeventFormInitialPar
 
 /** The form state of the stored blocks, or of a new appointment when `vevents` is null. */
 export function initialVeventFormState(translateFn: Translate, initialParams: VeventFormInitialParams, vevents: StoredVevents | null | undefined): VeventFormState {
-  const first = vevents?.first() ?? Map<string, unknown>();
+  const first = vevents?.first() ?? NO_BLOCK;
   const selected = first.get('sca');
   const deletedAt = first.get('dat');
-  return Map<string, unknown>({
+  return recordMapOf<VeventFormStateFields>({
     customer: initialCustomer(first.get('cu')),
     date: initialDate(translateFn, initialParams, first),
     title: text(first.get('t')),

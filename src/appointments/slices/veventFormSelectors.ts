@@ -8,38 +8,39 @@ import type { RootState } from '../../core/store/rootReducer';
 import type { FormRrule } from '../formRrule';
 import {
   endTimeCanBeEdited, MISSING_CALENDAR_ERROR, stepDuration, stepHasService, stepPrice,
-  type VeventFormCustomer, type VeventFormInitialParams, type VeventFormState, type VeventFormStep,
+  EMPTY_FORM_STATE, EMPTY_INITIAL_PARAMS, type VeventFormCustomer, type VeventFormDate, type VeventFormInitialParams, type VeventFormSlice, type VeventFormState,
+  type VeventFormStep,
 } from './veventFormModel';
 import type { StoredVevents } from './veventFormReading';
 
 type Rec = Map<string, unknown>;
-const slice = (state: RootState): Rec => state.veventForm;
+const slice = (state: RootState): VeventFormSlice => state.veventForm;
 const EMPTY: Rec = Map();
 
-export const veventFormIsNew = (state: RootState): boolean | undefined => slice(state).get('isNew') as boolean | undefined;
-export const veventFormInitialParams = (state: RootState): VeventFormInitialParams => (slice(state).get('initialParams') as Rec | undefined) ?? EMPTY;
-export const veventFormInitialCalendar = (state: RootState): string | undefined => veventFormInitialParams(state).get('calendar') as string | undefined;
-export const veventFormState = (state: RootState): VeventFormState => (slice(state).get('state') as Rec | undefined) ?? EMPTY;
-export const veventFormInitialState = (state: RootState): VeventFormState => (slice(state).get('initialState') as Rec | undefined) ?? EMPTY;
+export const veventFormIsNew = (state: RootState): boolean | undefined => slice(state).get('isNew');
+export const veventFormInitialParams = (state: RootState): VeventFormInitialParams => slice(state).get('initialParams') ?? EMPTY_INITIAL_PARAMS;
+export const veventFormInitialCalendar = (state: RootState): string | null | undefined => veventFormInitialParams(state).get('calendar');
+export const veventFormState = (state: RootState): VeventFormState => slice(state).get('state') ?? EMPTY_FORM_STATE;
+export const veventFormInitialState = (state: RootState): VeventFormState => slice(state).get('initialState') ?? EMPTY_FORM_STATE;
 export const veventFormWasResolved = (state: RootState): boolean => slice(state).get('resolved') === true;
-export const veventFormIsPersonDriven = (state: RootState): boolean | undefined => slice(state).get('personDriven') as boolean | undefined;
-export const veventFormCustomer = (state: RootState): VeventFormCustomer => (veventFormState(state).get('customer') as Rec | undefined) ?? EMPTY;
-export const veventFormDate = (state: RootState): Rec | undefined => veventFormState(state).get('date') as Rec | undefined;
-export const veventFormStart = (state: RootState): Moment | undefined => veventFormDate(state)?.get('start') as Moment | undefined;
-export const veventFormRrule = (state: RootState): FormRrule | undefined => veventFormDate(state)?.get('rrule') as FormRrule | undefined;
-export const veventFormSteps = (state: RootState): List<VeventFormStep> | undefined => veventFormState(state).get('steps') as List<VeventFormStep> | undefined;
-export const veventFormTitle = (state: RootState): string | undefined => veventFormState(state).get('title') as string | undefined;
+export const veventFormIsPersonDriven = (state: RootState): boolean | undefined => slice(state).get('personDriven');
+export const veventFormCustomer = (state: RootState): VeventFormCustomer => veventFormState(state).get('customer') ?? EMPTY;
+export const veventFormDate = (state: RootState): VeventFormDate | undefined => veventFormState(state).get('date');
+export const veventFormStart = (state: RootState): Moment | undefined => veventFormDate(state)?.get('start');
+export const veventFormRrule = (state: RootState): FormRrule | undefined => veventFormDate(state)?.get('rrule') ?? undefined;
+export const veventFormSteps = (state: RootState): List<VeventFormStep> | undefined => veventFormState(state).get('steps');
+export const veventFormTitle = (state: RootState): string | undefined => veventFormState(state).get('title');
 export const veventFormWasDeleted = (state: RootState): unknown => veventFormState(state).get('deletedAt');
-export const veventFormHonored = (state: RootState): boolean | null | undefined => veventFormState(state).get('honored') as boolean | null | undefined;
-export const veventFormLocked = (state: RootState): boolean | undefined => veventFormState(state).get('locked') as boolean | undefined;
-export const veventFormComment = (state: RootState): string | undefined => veventFormState(state).get('comment') as string | undefined;
+export const veventFormHonored = (state: RootState): boolean | null | undefined => veventFormState(state).get('honored');
+export const veventFormLocked = (state: RootState): boolean | undefined => veventFormState(state).get('locked');
+export const veventFormComment = (state: RootState): string | undefined => veventFormState(state).get('comment');
 export const veventFormWasRecurring = (state: RootState): boolean => Boolean(veventFormInitialState(state).getIn(['date', 'rrule']));
 export const veventFormIsRecurring = (state: RootState): boolean => Boolean(veventFormRrule(state));
 /** A series saved without its rule: the form must ask what becomes of the series (a conversion scope). */
 export const veventFormNeedsConversionType = (state: RootState): boolean =>
   veventFormIsNew(state) !== true && veventFormWasRecurring(state) && !veventFormIsRecurring(state);
-export const veventFormError = (state: RootState): string | null | undefined => slice(state).get('error') as string | null | undefined;
-export const veventFormInitialVevents = (state: RootState): StoredVevents | null | undefined => slice(state).get('initialVevents') as StoredVevents | null | undefined;
+export const veventFormError = (state: RootState): string | null | undefined => slice(state).get('error');
+export const veventFormInitialVevents = (state: RootState): StoredVevents | null | undefined => slice(state).get('initialVevents');
 
 export const veventFormMissesFirebaseUser = (state: RootState): boolean => {
   const id = veventFormCustomer(state).get('id');

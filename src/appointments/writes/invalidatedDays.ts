@@ -43,7 +43,7 @@ function unassignedPauses(state: FormStateRecord | null | undefined, origin: Mom
       if (List.isList(subSteps)) {
         let inner = 0;
         (subSteps as List<VeventFormStep>).forEach((sub) => {
-          const at = step.get('isSynchronous') ? ((sub.get('offset') as number) || 0) : inner;
+          const at = step.get('isSynchronous') ? (sub.get('offset') || 0) : inner;
           if (sub.get('service') === PAUSE && stepCalendars(sub).isEmpty()) pauses.add(`${base + offset + at}-${stepDuration(sub)}`);
           inner += stepDuration(sub);
         });

@@ -4,6 +4,7 @@
 import { List, Map } from 'immutable';
 import moment, { type Moment } from 'moment-timezone';
 import type { StoredVevent } from '../../agenda';
+import { asMap } from '../../core/records';
 import { CONVERT_RECURRING_VEVENT_INSTANCE, CONVERT_RECURRING_VEVENT_RULE, DELETE_RECURRING_VEVENT_FUTURE, DELETE_RECURRING_VEVENT_INSTANCE, EDIT_RECURRING_VEVENT_ALL, EDIT_RECURRING_VEVENT_FUTURE, EDIT_RECURRING_VEVENT_INSTANCE } from '../slices/veventSaves';
 import type { VeventFormState, VeventFormStep } from '../slices/veventFormModel';
 import {
@@ -37,7 +38,7 @@ const occurrenceStartOf = (initial: VeventFormState): Moment => {
 function blockOccurrenceStarts(initial: VeventFormState): Map<string, string> {
   const occurrence = occurrenceStartOf(initial);
   const before = getMinutesBeforeStep(formSteps(initial));
-  return stepsToCalendars(initial).map((_calendars, id) => occurrence.clone().add(before(id), 'minutes').format(WALL_CLOCK)) as Map<string, string>;
+  return asMap(stepsToCalendars(initial).map((_calendars, id) => occurrence.clone().add(before(id), 'minutes').format(WALL_CLOCK)));
 }
 
 interface SeriesWritesInput {
@@ -226,7 +227,7 @@ export function withSeriesIds(initialState: FormStateInput, savedIds: readonly s
   const steps = formSteps(asFormState(initialState)).map((step) => {
     const subSteps = subStepsOf(step);
     if (!subSteps) return step.set('id', next());
-    return step.set('subSteps', subSteps.map((sub) => (sub.get('service') === 'PAUSE' && List(sub.get('calendars') as Iterable<string> ?? []).isEmpty() ? sub : sub.set('id', next()))));
+    return step.set('subSteps', subSteps.map((sub) => (sub.get('service') === 'PAUSE' && List(sub.get('calendars') ?? []).isEmpty() ? sub : sub.set('id', next()))));
   });
   return asFormState(initialState).set('steps', steps).set('occurence', finalStart.format(WALL_CLOCK));
 }

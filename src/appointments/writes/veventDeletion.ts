@@ -138,7 +138,20 @@ export interface CancellationBodyInput {
   token: string;
 }
 
-export function cancellationEmailBody(input: CancellationBodyInput): Plain {
+/** The body of "cancelAppointmentFromPro". */
+export type VeventCancellationEmailBody = {
+  user: unknown;
+  business: Plain;
+  /** The customer's public copy as read before the deletion. */
+  appointment: unknown;
+  sequenceId: string;
+  lastStep: unknown;
+  lastStepTime: unknown;
+  fromOrigin: 'proRequest';
+  token: string;
+};
+
+export function cancellationEmailBody(input: CancellationBodyInput): VeventCancellationEmailBody {
   return {
     user: formatUserForCancellationMail(input.customer),
     business: { ...formatBusinessForCancellationMail(input.business), businessId: input.businessId },
@@ -154,9 +167,27 @@ export function cancellationEmailBody(input: CancellationBodyInput): Plain {
 const serviceOf = (services: Map<string, Map<string, unknown>>, id: unknown): Map<string, unknown> | undefined =>
   isGiven(id) ? services.get(String(id)) : undefined;
 
+/** A line of the confirmation e-mail: a plain block, or a composite service from its first block. */
+export type ConfirmationEmailLine = {
+  service: unknown;
+  serviceOrigin: null;
+  serviceOriginIndex: null;
+  serviceOriginPrice: null;
+  /** Calendar ids joined ",". */
+  calendars: string;
+  /** "YYYY-MM-DD HH:mm". */
+  eventStart: string | null;
+  duration: unknown;
+  durationInt: unknown;
+  userDuration: unknown;
+  sort: number;
+  paymentMethod: null;
+  price: unknown;
+};
+
 /** One e-mail line per plain block and per composite service (from its first block). */
-export function confirmationEmailLines(vevents: SavedVevents, services: Map<string, Map<string, unknown>>): Plain[] {
-  const lines: Plain[] = [];
+export function confirmationEmailLines(vevents: SavedVevents, services: Map<string, Map<string, unknown>>): ConfirmationEmailLine[] {
+  const lines: ConfirmationEmailLine[] = [];
   let sort = 0;
   (vevents as OrderedMap<string, SavedVevent>).forEach((vevent) => {
     const position = sort++;
@@ -184,7 +215,7 @@ export function confirmationEmailLines(vevents: SavedVevents, services: Map<stri
 
 export interface ConfirmationBodyInput {
   vevents: SavedVevents;
-  lines: Plain[];
+  lines: ConfirmationEmailLine[];
   businessId: string;
   business: unknown;
   customer: unknown;
@@ -193,10 +224,28 @@ export interface ConfirmationBodyInput {
   token: string;
 }
 
-export function confirmationEmailBody(input: ConfirmationBodyInput): Plain {
+/** The body of "sendEmailWhenProsCreateVevent". */
+export type VeventCreationEmailBody = {
+  /** The saved blocks by id, before their per-calendar copies. */
+  vevents: Record<string, SavedVevent>;
+  sequence: ConfirmationEmailLine[];
+  sequenceId: string;
+  businessId: string;
+  business: unknown;
+  /** The form customer's id; absent for a customer new in this save. */
+  userId?: unknown;
+  user: Plain | null;
+  /** ISO 8601, UTC. */
+  start: string;
+  fromOrigin: unknown;
+  paymentMethod: unknown;
+  token: string;
+};
+
+export function confirmationEmailBody(input: ConfirmationBodyInput): VeventCreationEmailBody {
   const first = input.vevents.first();
   const user = plain(input.customer) as Plain | null;
-  const body: Plain = {
+  const body: VeventCreationEmailBody = {
     vevents: Object.fromEntries([...input.vevents.entries()]),
     sequence: input.lines,
     sequenceId: sequenceIdOf(input.vevents.keys()),

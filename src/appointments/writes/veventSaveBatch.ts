@@ -192,7 +192,7 @@ export function veventsFromSteps({ finalState, customerId, stored, storedSingle,
     let subOffset = 0;
     let lastBlock: string | null = null;
     subSteps.forEach((sub, subPosition) => {
-      const subStart = stepStart.clone().add(isSynchronous ? ((sub.get('offset') as number | undefined) || 0) : subOffset, 'minutes');
+      const subStart = stepStart.clone().add(isSynchronous ? sub.get('offset') || 0 : subOffset, 'minutes');
       subOffset += stepDuration(sub);
       if (isUnassignedPause(sub)) {
         if (subPosition > 0 && lastBlock !== null) {
@@ -225,7 +225,31 @@ export function storedCopy(vevent: SavedVevent, sequenceId: string, isRecurring:
   return out;
 }
 
-const userVeventStep = (vevent: SavedVevent, sort: number): Record<string, unknown> => ({
+/** One block's entry in the customer's public copy (`sequence` of `UserVevent`); empty values are null. */
+export type UserVeventStep = {
+  serviceId: unknown;
+  serviceOrigin: unknown;
+  serviceOriginIndex: unknown;
+  serviceOriginPrice: unknown;
+  serviceOriginIsSynchronous: unknown;
+  serviceOriginOffset: unknown;
+  /** Calendar ids joined ",". */
+  calendars: string;
+  duration: unknown;
+  userDuration: unknown;
+  /** The block's 0-based position. */
+  sort: number;
+  cancelRate: unknown;
+  last4: unknown;
+  lateCancellationDelay: unknown;
+  noshowRate: unknown;
+  paymentMethod: unknown;
+  /** Null for a price of 0. */
+  price: unknown;
+  userPaysFees: unknown;
+};
+
+const userVeventStep = (vevent: SavedVevent, sort: number): UserVeventStep => ({
   serviceId: orNull(vevent.service),
   serviceOrigin: orNull(vevent.serviceOrigin),
   serviceOriginIndex: orNull(vevent.serviceOriginIndex),
@@ -260,7 +284,7 @@ export interface PublicCopyInput {
 export function userVevent({ vevents, businessId, isRecurring, previous }: PublicCopyInput): Record<string, unknown> {
   const first = vevents.first() as SavedVevent;
   const start = blockStart(first);
-  const sequence: Record<string, unknown> = {};
+  const sequence: Record<string, UserVeventStep> = {};
   let sort = 0;
   vevents.forEach((vevent, id) => void (sequence[id] = userVeventStep(vevent, sort++)));
   return {

@@ -1,10 +1,11 @@
 // What every appointment write builder shares: the batch type, the database-key check of
 // the ids that become path segments, the form-state readers and the retirement writes.
 import { List, Map, OrderedMap, Set } from 'immutable';
-import { recordOf } from '../../core/records';
+import { asRecord, isMapValue, recordOf } from '../../core/records';
+import type { FormRrule } from '../formRrule';
 import type { Moment } from 'moment-timezone';
 import { isSingleKey } from '../../customers';
-import { PAUSE, stepDuration, type VeventFormState, type VeventFormStep } from '../slices/veventFormModel';
+import { EMPTY_FORM_STATE, PAUSE, stepDuration, type VeventFormState, type VeventFormStateFields, type VeventFormStep } from '../slices/veventFormModel';
 
 /** Path below the root (no leading slash) -> value; null removes the node, later entries win. */
 export type WriteBatch = Record<string, unknown>;
@@ -35,8 +36,8 @@ export const isGiven = (value: unknown): boolean => value !== undefined && value
 export const orNull = (value: unknown): unknown => (isGiven(value) ? value : null);
 
 export function asFormState(state: FormStateInput | null | undefined): VeventFormState {
-  if (!state) return Map();
-  return Map.isMap(state) ? (state as VeventFormState) : recordOf(state as Record<string, unknown>);
+  if (!state) return EMPTY_FORM_STATE;
+  return isMapValue(state) ? (state as VeventFormState) : asRecord<VeventFormStateFields>(recordOf(state as Record<string, unknown>));
 }
 
 export const formSteps = (state: VeventFormState): List<VeventFormStep> => {
@@ -48,9 +49,9 @@ export const subStepsOf = (step: VeventFormStep): List<VeventFormStep> | undefin
   return List.isList(subSteps) ? (subSteps as List<VeventFormStep>) : undefined;
 };
 export const formStart = (state: VeventFormState): Moment | undefined => state.getIn(['date', 'start']) as Moment | undefined;
-export const formRule = (state: VeventFormState): Map<string, unknown> | undefined => {
+export const formRule = (state: VeventFormState): FormRrule | undefined => {
   const rule = state.getIn(['date', 'rrule']);
-  return Map.isMap(rule) && isGiven((rule as Map<string, unknown>).get('freq')) ? (rule as Map<string, unknown>) : undefined;
+  return isMapValue(rule) && isGiven((rule as FormRrule).get('freq')) ? (rule as FormRrule) : undefined;
 };
 /** Recurring: the date holds a rule with a frequency. */
 export const isRecurringState = (state: VeventFormState): boolean => formRule(state) !== undefined;

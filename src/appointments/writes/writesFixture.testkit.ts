@@ -1,8 +1,8 @@
 // A small salon for the write builders' tests and benchmark: form states and stored blocks.
 import { List, Map, Set } from 'immutable';
-import { toImmutable } from '../../core/records';
+import { asRecord, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
-import type { VeventFormState, VeventFormStep } from '../slices/veventFormModel';
+import type { VeventFormState, VeventFormStateFields, VeventFormStep, VeventFormStepFields } from '../slices/veventFormModel';
 import type { VeventSaveBatchInput } from './veventSaveBatch';
 
 export const ZONE = 'Europe/Paris';
@@ -11,11 +11,11 @@ export const at = (text: string) => moment.tz(text, 'YYYY-MM-DD HH:mm', ZONE);
 
 export function step(fields: Record<string, unknown>): VeventFormStep {
   const { calendars, subSteps, ...rest } = fields;
-  return Map<string, unknown>({
+  return asRecord<VeventFormStepFields>(Map<string, unknown>({
     ...rest,
     ...(calendars !== undefined ? { calendars: Set(calendars as string[]) } : {}),
     ...(subSteps !== undefined ? { subSteps: List(subSteps as VeventFormStep[]) } : {}),
-  });
+  }));
 }
 
 export interface FormFields {
@@ -30,7 +30,7 @@ export interface FormFields {
 }
 
 export function form({ start = '2027-03-10 10:00', steps, customer, rrule, title = '', locked = false, honored = null, extra = {} }: FormFields): VeventFormState {
-  return Map<string, unknown>({
+  return asRecord<VeventFormStateFields>(Map<string, unknown>({
     customer: Map<string, unknown>(customer ?? {}),
     date: Map<string, unknown>({ start: at(start), allDay: false, ...(rrule ? { rrule: Map<string, unknown>(rrule) } : {}) }),
     title,
@@ -40,7 +40,7 @@ export function form({ start = '2027-03-10 10:00', steps, customer, rrule, title
     deletedAt: false,
     steps: List(steps),
     ...extra,
-  });
+  }));
 }
 
 export const newForm = (fields: FormFields): VeventFormState => form({ ...fields, extra: { isNew: true, ...fields.extra } });
