@@ -10,6 +10,7 @@ import { Select } from '../../ui/controls/Select';
 import { TessaroTextInput } from '../../ui/controls/TextInput';
 import { colors } from '../../ui/theme';
 import { DatePickerModal } from '../../platform/datePicker';
+import { deviceWallClock } from '../components/VeventFormDate';
 import { WEEK_DAYS } from '../formRrule';
 import { MONTH_NAMES } from '../../ui/pickers';
 import { bySetPosValues, DAY_NAMES, summaryByDayValues } from '../components/Summary';
@@ -209,14 +210,15 @@ export function RepeatEnd({ rule, change, language }: SubFormProps & { language?
         testLabel="repeatUntilPicker"
         isVisible={picking}
         mode="date"
-        date={until ?? new Date()}
+        date={deviceWallClock(until ? moment(until) : moment())}
         locale={language ?? undefined}
         cancelTextIOS={t('actions.cancel')}
         confirmTextIOS={t('actions.confirm')}
         headerTextIOS={t('calendar.rdv.repeat.calendar.pickDay')}
         onConfirm={(date) => {
           setPicking(false);
-          change({ until: date, count: null });
+          // The picker answers on the device's clock; the end is that day in the business's zone.
+          change({ until: moment({ year: date.getFullYear(), month: date.getMonth(), date: date.getDate() }).toDate(), count: null });
         }}
         onCancel={() => setPicking(false)}
       />

@@ -159,6 +159,27 @@ describe('Repeat: editing', () => {
     expect([rule.get('until'), rule.get('count')]).toEqual([null, null]);
   });
 
+  it('a picked end is the day picked, whatever the hour on the device and the business\'s zone', () => {
+    // Late in the device's evening it is already the next day in a zone far east.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 1, 23, 30));
+    moment.tz.setDefault('Pacific/Kiritimati');
+    try {
+      const { saved } = open(stored({ freq: 'DAILY', count: 2 }));
+      press('repeatEnd-2');
+      type('repeatUntilPicker-input', '2027-03-05');
+      press('repeatUntilPicker-confirm');
+      expect(screen.getByTestId('repeatUntil').textContent).toBe('05 mars 2027');
+      expect(serializeRrule(saved())?.until).toBe('2027-03-05');
+      // Opened again, the picker starts on that day.
+      fireEvent.click(screen.getByTestId('repeatUntil'));
+      expect((screen.getByTestId('repeatUntilPicker-input') as HTMLInputElement).value).toBe('2027-03-05');
+    } finally {
+      moment.tz.setDefault();
+      vi.useRealTimers();
+    }
+  });
+
   it('a stored rule with a count and an until opens on the date', () => {
     open(stored({ freq: 'DAILY', count: 1, until: '2027-02-01' }));
     expect(screen.getByTestId('repeatEnd-2').getAttribute('aria-selected')).toBe('true');
