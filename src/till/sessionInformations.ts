@@ -12,10 +12,5 @@ export function sessionInformationsReducer(
   state: SessionInformationsState = initialSessionInformationsState,
   act: AnyAction,
 ): SessionInformationsState {
-  switch (act.type) {
-    case ADDED_DISCOUNTED_STOCK_PRODUCT:
-      return state.set('discount', act.payload?.discount);
-    default:
-      return state;
-  }
+  return addedDiscountedStockProduct.match(act) ? state.set('discount', act.payload.discount) : state;
 }

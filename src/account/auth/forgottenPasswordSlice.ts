@@ -43,7 +43,7 @@ export function forgottenPasswordReducer(
     case PASSWORD_RESET_FAILED:
       return state
         .set('pending', false)
-        .set('error', action.payload?.code as AuthErrorCode | undefined)
+        .set('error', passwordResetFailed.match(action) ? action.payload.code : undefined)
         .set('success', false);
     case PASSWORD_RESET_SUCCEEDED:
       return state.set('pending', false).set('error', null).set('success', true);

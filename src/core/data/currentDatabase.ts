@@ -30,7 +30,7 @@ export function currentDatabaseReducer(state: CurrentDatabaseState = initialCurr
   switch (act.type) {
     case CURRENT_DATABASE_WAS_RESOLVED: {
       console.log(act.type, state, act.payload);
-      const database = (act.payload?.database ?? null) as string | null;
+      const database = (currentDatabaseWasResolved.match(act) ? act.payload.database : undefined) ?? null;
       return { currentDatabaseIs: state.currentDatabaseIs ?? database, currentDatabaseShouldBe: database };
     }
     case USER_WAS_SIGNED_OUT:

@@ -15,12 +15,7 @@ export const TESSARO_ENV_WAS_SET = 'TESSARO_ENV_WAS_SET';
 export const tessaroEnvWasSet = action<{ env: string | undefined }>(TESSARO_ENV_WAS_SET, ['env']);
 
 export function tessaroEnvReducer(state: TessaroEnvState = initialState, act: AnyAction): TessaroEnvState {
-  switch (act.type) {
-    case TESSARO_ENV_WAS_SET:
-      return state.set('env', act.payload?.env as string | undefined);
-    default:
-      return state;
-  }
+  return tessaroEnvWasSet.match(act) ? state.set('env', act.payload.env) : state;
 }
 
 export const getTessaroEnv = (state: RootState): string | undefined => state.tessaroEnv.get('env');

@@ -17,7 +17,7 @@ export const maintenanceModeHasChanged = action<{ maintenanceMode: unknown }>(MA
 export function maintenanceModeReducer(state: MaintenanceModeState = MAINTENANCE_OFF, act: AnyAction): MaintenanceModeState {
   switch (act.type) {
     case MAINTENANCE_MODE_HAS_CHANGED: {
-      const mode = act.payload?.maintenanceMode;
+      const mode = maintenanceModeHasChanged.match(act) ? act.payload.maintenanceMode : undefined;
       if (MODES.includes(mode)) return mode as MaintenanceModeState;
       // An unknown mode leaves the one in force.
       console.warn('UNKNOWN_MAINTENANCE_MODE_ERROR', mode);

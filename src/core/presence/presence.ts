@@ -17,15 +17,11 @@ export const WINDOW_WAS_FOCUSED = 'WINDOW_WAS_FOCUSED';
 export const windowWasFocused = action(WINDOW_WAS_FOCUSED);
 
 export function presenceReducer(state: PresenceState = initialState, act: AnyAction): PresenceState {
-  switch (act.type) {
-    case PRESENCE_STATUS_CHANGED:
-      // Anything but true is offline; every offline report moves the time it was lost.
-      return act.payload?.isPresent === true
-        ? state.set('isPresent', true).set('lostPresenceAt', null)
-        : state.set('isPresent', false).set('lostPresenceAt', moment());
-    default:
-      return state;
-  }
+  if (!presenceStatusChanged.match(act)) return state;
+  // Anything but true is offline; every offline report moves the time it was lost.
+  return act.payload.isPresent === true
+    ? state.set('isPresent', true).set('lostPresenceAt', null)
+    : state.set('isPresent', false).set('lostPresenceAt', moment());
 }
 
 /** The raw report: undefined until the first one. */

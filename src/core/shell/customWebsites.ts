@@ -11,12 +11,7 @@ export const CUSTOM_WEBSITES_HAVE_LOADED = 'CUSTOM_WEBSITES_HAVE_LOADED';
 export const customWebsitesHaveLoaded = action<{ hasWebsites: unknown }>(CUSTOM_WEBSITES_HAVE_LOADED, ['hasWebsites']);
 
 export function customWebsitesReducer(state: CustomWebsitesState = initialState, act: AnyAction): CustomWebsitesState {
-  switch (act.type) {
-    case CUSTOM_WEBSITES_HAVE_LOADED:
-      return state.set('hasWebsites', Boolean(act.payload?.hasWebsites));
-    default:
-      return state;
-  }
+  return customWebsitesHaveLoaded.match(act) ? state.set('hasWebsites', Boolean(act.payload.hasWebsites)) : state;
 }
 
 export const businessHasWebsites = (state: RootState): boolean => state.customWebsites.get('hasWebsites') === true;

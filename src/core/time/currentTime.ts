@@ -19,7 +19,7 @@ export function currentTimeReducer(state: CurrentTimeState | undefined, act: Any
   if (state === undefined) return initialState();
   switch (act.type) {
     case CURRENT_TIME_HAS_CHANGED: {
-      const time = act.payload?.time as Moment | undefined;
+      const time: unknown = currentTimeHasChanged.match(act) ? act.payload.time : undefined;
       if (!moment.isMoment(time) || !time.isValid()) return state;
       const storedTime = state.get('time') as Moment;
       // Same minute in the same zone offset: keep the object, so nothing redraws.
