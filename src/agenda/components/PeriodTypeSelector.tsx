@@ -28,8 +28,14 @@ export const periodTypeIcon = (periodType: string): IconComponent => PERIOD_TYPE
 /** A drop-down's slide: to 0 when open, to `closed` when closed, in 300 ms. */
 export function useDropDownOffset(isOpen: boolean, closed: number): Animated.Value {
   const offset = useRef(new Animated.Value(closed)).current;
+  // Where the last slide went (the value starts closed): a mount closed slides nowhere, and on
+  // the web each frame of a slide draws the panel again, in the middle of the agenda's first draw.
+  const target = useRef(closed);
   useEffect(() => {
-    Animated.timing(offset, { toValue: isOpen ? 0 : closed, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: rendersNatively() }).start();
+    const toValue = isOpen ? 0 : closed;
+    if (toValue === target.current) return;
+    target.current = toValue;
+    Animated.timing(offset, { toValue, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: rendersNatively() }).start();
   }, [isOpen, closed, offset]);
   return offset;
 }

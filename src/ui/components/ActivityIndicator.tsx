@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
-import { nativePlatformName } from '../../platform/nativePlatform';
+import { nativePlatformName, rendersNatively } from '../../platform/nativePlatform';
 
 // Measured once: the bar keeps this width after a rotation.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -12,8 +12,18 @@ export const PROGRESS_TIMINGS = { pause: 200, grow: 1000, fade: 500 } as const;
 export function ActivityIndicator() {
   const opacity = useRef(new Animated.Value(0)).current;
   const width = useRef(new Animated.Value(0)).current;
+  const bar = useRef<View>(null);
 
   useEffect(() => {
+    // On the web an animated view is drawn again by React at every frame; the bar's element
+    // takes the two values itself instead (the loop still runs on the script thread).
+    const node = rendersNatively() ? null : (bar.current as unknown as HTMLElement | null);
+    const follows: [Animated.Value, string][] = node?.style
+      ? [
+          [opacity, opacity.addListener(({ value }) => void (node.style.opacity = String(value)))],
+          [width, width.addListener(({ value }) => void (node.style.width = `${value}px`))],
+        ]
+      : [];
     const timing = (value: Animated.Value, toValue: number, duration: number) =>
       Animated.timing(value, { toValue, duration, easing: Easing.linear, useNativeDriver: false });
     let current: Animated.CompositeAnimation | null = null;
@@ -38,12 +48,17 @@ export function ActivityIndicator() {
     return () => {
       stopped = true;
       current?.stop();
+      for (const [value, id] of follows) value.removeListener(id);
     };
   }, [opacity, width]);
 
   return (
     <View style={styles.strip} testID="activity-indicator">
-      <Animated.View testID="activity-indicator-bar" style={[styles.bar, { opacity, width }]} />
+      {rendersNatively() ? (
+        <Animated.View testID="activity-indicator-bar" style={[styles.bar, { opacity, width }]} />
+      ) : (
+        <View ref={bar} testID="activity-indicator-bar" style={[styles.bar, styles.start]} />
+      )}
     </View>
   );
 }
@@ -62,4 +77,5 @@ const styles = StyleSheet.create({
     ...(nativePlatformName() === 'android' ? { elevation: 11 } : {}),
   },
   bar: { height: 5, backgroundColor: colors.green600 },
+  start: { opacity: 0, width: 0 },
 });

@@ -8,10 +8,13 @@ import { colors } from '../theme';
 import { useLaunchingState } from '../../core/shell/LaunchingContext';
 
 export const SPLASH_DURATION_MS = 2500;
+// The value under which the layer fades (from 1 at this value to 0 at 0).
+const FADE_FROM = 0.2;
 
 export function SplashScreen() {
   const { isLaunching, setIsLaunching } = useLaunchingState();
   const progress = useRef(new Animated.Value(1)).current;
+  const layer = useRef<View>(null);
 
   useEffect(() => {
     setIsLaunching(true);
@@ -19,6 +22,20 @@ export function SplashScreen() {
 
   useEffect(() => {
     if (!isLaunching) return undefined;
+    // On the web an animated view is drawn again by React at every frame, over the sign-in
+    // and the agenda's first draw: the layer's element takes its opacity from the value
+    // itself, and only when it changes (the first 2000 ms it does not).
+    const node = rendersNatively() ? null : (layer.current as unknown as HTMLElement | null);
+    let shown = 1;
+    if (node?.style) node.style.opacity = '1';
+    const follow = node?.style
+      ? progress.addListener(({ value }) => {
+          const next = Math.min(1, Math.max(0, value / FADE_FROM));
+          if (next === shown) return;
+          shown = next;
+          node.style.opacity = String(next);
+        })
+      : undefined;
     progress.setValue(1);
     const animation = Animated.timing(progress, {
       toValue: 0,
@@ -29,14 +46,25 @@ export function SplashScreen() {
     animation.start(({ finished }) => {
       if (finished) setIsLaunching(false);
     });
-    return () => animation.stop();
+    return () => {
+      animation.stop();
+      if (follow !== undefined) progress.removeListener(follow);
+    };
   }, [isLaunching, progress, setIsLaunching]);
 
   if (!isLaunching) return null;
-  const opacity = progress.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] });
+  const content = isIOS() ? <IOSSplash /> : <Logo width={128} height={12} />;
+  if (!rendersNatively()) {
+    return (
+      <View ref={layer} testID="splash-screen" style={styles.layer}>
+        {content}
+      </View>
+    );
+  }
+  const opacity = progress.interpolate({ inputRange: [0, FADE_FROM, 1], outputRange: [0, 1, 1] });
   return (
     <Animated.View testID="splash-screen" style={[styles.layer, { opacity }]}>
-      {isIOS() ? <IOSSplash /> : <Logo width={128} height={12} />}
+      {content}
     </Animated.View>
   );
 }
