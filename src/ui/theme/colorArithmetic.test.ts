@@ -29,6 +29,8 @@ const readable = [
   '#abc', '#ABCD', '#12345678', '#fff0',
   'rgb(13, 13, 13)', 'rgba(206, 212, 218, 0.3)', 'rgb(300, -4, 12.5)', 'RGBA(1 2 3 / 50%)', 'rgb(10%, 50%, 99.5%)', 'rgba(1, 2, 3, 1.7)',
   'transparent', 'Transparent',
+  // A colour typed by name in the back office.
+  'red', 'Teal', 'rebeccapurple', 'LightGoldenRodYellow', 'white',
 ];
 
 const WHITE_TEXT = '#FFFFFF';
@@ -83,7 +85,7 @@ describe('colour arithmetic', () => {
   });
 
   // No stored colour is written so: the library's other notations are not read.
-  it.each(['red', 'hsl(120, 50%, 50%)', 'hwb(0 0% 0%)'])('refuses %j, which the library would read', (text) => {
+  it.each(['hsl(120, 50%, 50%)', 'hwb(0 0% 0%)'])('refuses %j, which the library would read', (text) => {
     expect(() => Color(text)).not.toThrow();
     expect(() => readColor(text)).toThrow();
   });

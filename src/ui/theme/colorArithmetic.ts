@@ -3,7 +3,9 @@
 // general colour library gives for these operations (the same conversions, clamping and
 // rounding, each value kept in the model the library keeps it in), at a fraction of its
 // size in the first load. It reads hexadecimal and rgb() texts, the forms colours are
-// stored in; any other text throws, as an unreadable one does in the library.
+// stored in, and the CSS colour keywords; any other text throws, as an unreadable one does
+// in the library.
+import COLOR_NAMES from 'color-name';
 
 type Model = 'rgb' | 'hsl';
 type Channels = readonly [number, number, number];
@@ -159,10 +161,12 @@ function channelsOf(text: string): [number, number, number, number] | null {
     const percent = (i: number) => Math.round(Number.parseFloat(match![i]) * 2.55);
     return [percent(1), percent(2), percent(3), alphaOf(match[4], match[5])];
   }
-  return text.toLowerCase() === 'transparent' ? [0, 0, 0, 0] : null;
+  const keyword = text.toLowerCase();
+  if (keyword === 'transparent') return [0, 0, 0, 0];
+  return Object.hasOwn(COLOR_NAMES, keyword) ? [...COLOR_NAMES[keyword], 1] : null;
 }
 
-/** A colour from its hexadecimal ("#RGB", "#RRGGBB", with or without alpha) or rgb() text. */
+/** A colour from its hexadecimal ("#RGB", "#RRGGBB", with or without alpha), rgb() or keyword text. */
 export function readColor(text: string): ColorValue {
   const channels = channelsOf(text);
   if (channels === null) throw new Error(`Unreadable colour "${text}"`);
