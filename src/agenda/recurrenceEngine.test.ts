@@ -8,7 +8,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const LOADED_MACHINE_WAIT = { timeout: 5000 };
 
 const ANNA = 'cal-anna';
-const DAY = moment().format('YYYY-MM-DD');
+// Today in the demo salon's zone, which the agenda draws (the device's date can differ).
+const DAY = moment.tz('Europe/Paris').format('YYYY-MM-DD');
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const drain = async () => {
   for (let i = 0; i < 20; i += 1) await settle();

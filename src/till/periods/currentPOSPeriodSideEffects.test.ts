@@ -19,6 +19,8 @@ const changes = () => t.actions.filter((a) => a.type === 'CURRENT_POS_PERIOD_HAS
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The salon's zone, as the app sets it once the business is loaded: its "today" is the seed's.
+  moment.tz.setDefault('Europe/Paris');
   local = createInProcessBackend({ seed: true });
   appsAtPathCache().clear();
   appsAtPathCache().set(BUSINESS, null);
@@ -32,6 +34,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
+  moment.tz.setDefault();
   setGatewayFetch();
   await local.close();
 });
