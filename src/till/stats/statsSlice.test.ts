@@ -4,6 +4,7 @@ import { recordOf, toImmutable } from '../../core/records';
 import moment from 'moment-timezone';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AnyAction } from '../../core/action';
+import { defaultSettingsHaveLoaded } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import { setDateLocale } from '../../localization/dateLocale';
 import {
@@ -65,6 +66,27 @@ describe('navigating between periods', () => {
     ['byYear', '2027-01-31', ['2026', '2027', '2028']],
   ])('the swiper keys of %s around %s', (type, day, keys) => {
     expect(getStatsSwiperKeys({ stats: at(day, type) } as unknown as RootState)).toEqual(keys);
+  });
+});
+
+describe("the business's today", () => {
+  it('once the business is loaded, the day shown is today in its zone, not on the clock the store was made with', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 23:30 in UTC is already the next day in Paris.
+    vi.setSystemTime(Date.UTC(2027, 0, 1, 23, 30));
+    try {
+      const made = initialStatsState(moment.tz('UTC'));
+      expect(made.get('id')).toBe(initialStatsState(moment.tz('2027-01-01', 'UTC')).get('id'));
+      moment.tz.setDefault('Europe/Paris');
+      const loaded = statsReducer(made, defaultSettingsHaveLoaded({ businessId: 'b', calendarIds: [] }));
+      expect(loaded.get('id')).toBe(initialStatsState(moment.tz('2027-01-02', 'Europe/Paris')).get('id'));
+      expect(loaded.get('day').format('YYYY-MM-DD')).toBe('2027-01-02');
+      // Loaded again the same day: nothing changes.
+      expect(statsReducer(loaded, defaultSettingsHaveLoaded({ businessId: 'b', calendarIds: [] }))).toBe(loaded);
+    } finally {
+      moment.tz.setDefault();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { recordMapOf, toImmutable, type RecordMap } from '../../core/records';
 import moment, { type Moment } from 'moment-timezone';
 import { createSelector } from 'reselect';
 import { action, type AnyAction } from '../../core/action';
-import { userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
+import { defaultSettingsHaveLoaded, userWasSignedOut, userChangedBusiness } from '../../core/session/sessionEvents';
 import type { RootState } from '../../core/store/rootReducer';
 import { provideStatsPeriod } from '../../agenda';
 import { ACCOUNTING_PERIOD_FORMATS, ACCOUNTING_PERIOD_UNITS, type AccountingPeriodType } from '../vocabulary/tillVocabulary';
@@ -116,6 +116,13 @@ function typeSelected(state: StatsState, payload: { visibleAccountingPeriodType?
 export function statsReducer(state: StatsState | undefined, act: AnyAction): StatsState {
   if (state === undefined) return initialStatsState();
   if (userWasSignedOut.match(act) || userChangedBusiness.match(act)) return initialStatsState();
+  if (defaultSettingsHaveLoaded.match(act)) {
+    // The business's zone is in force from here: today is its today, which the device's
+    // clock, read when the store was made, may not have been (just after midnight there).
+    const now = moment();
+    const id = accountingPeriodId(now, state.get('type'));
+    return id === state.get('id') ? state : state.merge({ day: now, id });
+  }
   if (userLoadStats.match(act)) return state.merge({ isLoading: true, loadError: null });
   if (currentPOSLoaded.match(act)) {
     const given = act.payload.currentPOS;
