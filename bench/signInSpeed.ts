@@ -36,6 +36,9 @@ async function signIn(browser: Browser, url: string, throttle: number, boxes: nu
     await page.getByTestId('connect-screen').waitFor();
     await page.getByTestId('connect-input-email').fill(DEMO_EMAIL_DEFAULT);
     await page.getByTestId('connect-input-password').fill(DEMO_PASSWORD_DEFAULT);
+    // The driver's own page script comes with its first wait in the page: put in here, so that
+    // its evaluation (some 20 ms at 4x) does not land in the timed sign-in.
+    await page.waitForFunction(() => true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     // Timed in the page: the press, the first frame with the agenda screen, the first frame
     // with every box of the day (no named functions in here: the runner would rename them).

@@ -1,6 +1,6 @@
 // What the first load leaves for later, as a user meets it: the German texts fetched when
 // German is set (a start with German stored draws no French and no raw key first), the
-// recurrence engine fetched beside the sign-in (the first day is drawn with its series), and a
+// recurrence engine fetched while the sign-in screen waits (the first day is drawn with its series), and a
 // screen off the way to the agenda showing its loading view until its code has come.
 // Each held chunk is let through only once the test has seen what waits for it.
 import { test } from 'node:test';
@@ -93,9 +93,11 @@ test('a start with German stored draws German from its first frame, and the firs
   const lines = texts.flatMap((text) => text.split('\n').map((line) => line.trim()));
   assert.deepEqual(lines.filter((line) => line === fr.auth.connect.trim() || line === fr.auth.email || RAW_KEY.test(line)), []);
 
-  // The sign-in asks for the engine; the day is drawn once its series can be read, all at once.
+  // The sign-in screen asked for the engine (held here); the day is drawn once its series
+  // can be read, all at once.
+  await waitUntil('the engine is asked for while the sign-in screen waits', () => engine.held() === 1);
   await signInInGerman(page);
-  assert.equal(engine.held(), 1, 'the engine was asked for with the sign-in');
+  assert.equal(engine.held(), 1, 'the engine was asked for once');
   await page.waitForTimeout(500);
   assert.equal(await page.locator('[data-testid="calendar-vevent"]').count(), 0);
   await served.app.screenshot('first-load-agenda-waiting-for-engine-de');

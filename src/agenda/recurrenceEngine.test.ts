@@ -47,15 +47,24 @@ afterEach(() => {
 
 // Fresh modules are read and run again for each test: slow on a loaded machine.
 describe('the recurrence engine', { timeout: 30_000 }, () => {
-  it('is fetched when a sign-in is asked for or a session comes back, once', async () => {
+  it.each([
+    ['signed out, once the page is idle', 'signedOut'],
+    ['with a sign-in or a session coming back', 'signIn'],
+  ])('is fetched %s, once', async (_name, start) => {
     const gate = gatedEngine();
     const { createTestStore } = await import('../core/store/testStore');
     const { recurrenceEnginePrefetch } = await import('./recurringVeventsSideEffects');
-    const { userWasAuthenticated } = await import('../core/session/sessionEvents');
+    const { userWasAuthenticated, userWasSignedOut } = await import('../core/session/sessionEvents');
     const t = createTestStore();
     t.run(recurrenceEnginePrefetch);
     await drain();
     expect(gate.fetches).toBe(0);
+    if (start === 'signedOut') {
+      t.dispatch(userWasSignedOut());
+      // The sign-in screen draws first: nothing is fetched in the turn that signs out.
+      expect(gate.fetches).toBe(0);
+      await vi.waitFor(() => expect(gate.fetches).toBe(1), LOADED_MACHINE_WAIT);
+    }
     t.dispatch({ type: 'USER_REQUESTED_SIGN_IN', payload: { email: 'a@b.c', password: 'x' } });
     t.dispatch(userWasAuthenticated({ uid: 'u', profile: {}, acls: {}, isAdmin: false }));
     await drain();

@@ -1,5 +1,7 @@
-// The recurrence engine (the rrule library) is not in the first load. It is fetched as a
-// sign-in starts or a session comes back, beside the sign-in's own round trips, and the
+// The recurrence engine (the rrule library) is not in the first load. It is fetched once the
+// sign-in screen is up and the page idle (a person types for seconds: it is there before the
+// press, and its script does not run in the middle of the sign-in's round trips), and at the
+// latest as a sign-in starts or a session comes back; the
 // repeating blocks enter the store only once it is there (`recurrenceEngineLoaded`), so
 // that the first day drawn has its occurrences and no selector reads a rule without it.
 import type * as RruleLibrary from 'rrule';
@@ -24,6 +26,17 @@ export function recurrenceEngine(): RecurrenceEngine {
 /** Starts fetching the engine (once), without waiting for it. */
 export function prefetchRecurrenceEngine(): void {
   engine.load().catch(() => undefined);
+}
+
+type Idle = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/** Resolves once the page has drawn and has time to spare (at the latest after a second). */
+export function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = globalThis as Idle;
+    if (idle.requestIdleCallback) idle.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
 }
 
 export const loadRecurrenceEngine = (): Promise<RecurrenceEngine> => engine.load();

@@ -11,8 +11,8 @@ import { getRef, knownRef, unwatchNode, watchNode, type DbRef } from '../core/da
 import { waitAnimationFrame } from '../core/data/monitorNode';
 import { currentBusinessId } from '../core/session/sessionEvents';
 import { USER_REQUESTED_SIGN_IN, visibleCalendars } from '../account';
-import { DEFAULT_SETTINGS_HAVE_LOADED, USER_WAS_AUTHENTICATED } from '../core/session/sessionEvents';
-import { prefetchRecurrenceEngine, recurrenceEngineLoaded } from './recurrenceEngine';
+import { DEFAULT_SETTINGS_HAVE_LOADED, USER_WAS_AUTHENTICATED, USER_WAS_SIGNED_OUT } from '../core/session/sessionEvents';
+import { pageIdle, prefetchRecurrenceEngine, recurrenceEngineLoaded } from './recurrenceEngine';
 import { RECURRING_VEVENTS_HAVE_LOADED, recurringVeventsHaveLoaded } from './slices/recurringVevents';
 import { agendaWatchWasRefused } from './slices/vevents';
 import { findBlockUnder, loadSiblings, SESSION_ENDS, stillCurrent, type FindArgs, type SiblingKind } from './veventsSideEffects';
@@ -111,8 +111,17 @@ export function* loadRecurringVeventsSiblings(act: AnyAction): Generator<unknown
   yield call(loadSiblings, Object.keys(vevents), RECURRING_SIBLINGS);
 }
 
-/** The engine is fetched while the sign-in and the first reads run, not after them. */
+function* prefetchWhenIdle(): Generator {
+  yield call(pageIdle);
+  prefetchRecurrenceEngine();
+}
+
+/**
+ * The engine is fetched while the sign-in screen waits for the person (signed out, once the
+ * page is idle), and at the latest with the sign-in and the first reads, not after them.
+ */
 export function* recurrenceEnginePrefetch(): Generator {
+  yield takeLatest(USER_WAS_SIGNED_OUT, prefetchWhenIdle);
   yield takeEvery([USER_REQUESTED_SIGN_IN, USER_WAS_AUTHENTICATED, ...RECURRING_MONITOR_TRIGGERS], prefetchRecurrenceEngine);
 }
 
